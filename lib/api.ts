@@ -1,0 +1,118 @@
+import type { Property, SearchPage } from './records';
+
+/** Origin of the public web site, a build setting. */
+export const SITE = (process.env.EXPO_PUBLIC_SITE || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+export const API = `${SITE}/api/v1`;
+
+/** The one failure of the service clients: a French sentence shown to the user as it is. */
+export class ApiError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export type Call = {
+  method?: string;
+  body?: string | Uint8Array<ArrayBuffer>;
+  headers?: Record<string, string>;
+};
+
+export type Reply = { status: number; body: unknown };
+
+/** Sends one request. No answer at all is the offline error; an empty or non-JSON body is `{}`. */
+export async function exchange(path: string, init: Call): Promise<Reply> {
+  let response: Response;
+  try {
+    response = await fetch(API + path, init);
+  } catch {
+    throw new ApiError('Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+  }
+  const text = await response.text().catch(() => '');
+  let body: unknown = {};
+  try {
+    if (text) body = JSON.parse(text);
+  } catch {
+    // An unreadable body counts as empty; the status alone decides.
+  }
+  return { status: response.status, body };
+}
+
+/** The body of a success, or the service's own error text as an ApiError. */
+export function outcome<T>({ status, body }: Reply): T {
+  if (status >= 200 && status < 300) return body as T;
+  const error = (body as { error?: unknown } | null)?.error;
+  throw new ApiError(
+    typeof error === 'string' && error ? error : 'Le service est momentanément indisponible.',
+  );
+}
+
+// The public calls: both JSON headers on every request, never a token.
+async function request<T>(path: string, init: Call = {}): Promise<T> {
+  const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  return outcome<T>(await exchange(path, { ...init, headers: { ...headers, ...init.headers } }));
+}
+
+export type SearchParams = {
+  transaction: string;
+  page?: number;
+  type?: string;
+  province?: string;
+  city?: string;
+  commune?: string;
+  q?: string;
+  sort?: string;
+  minPrice?: number;
+  maxPrice?: number;
+  bedroomsMin?: number;
+};
+
+/** The query of a search, in the service's order, HTML-form encoded. */
+export function searchQuery(p: SearchParams): string {
+  const query = new URLSearchParams();
+  query.append('transaction', p.transaction);
+  query.append('limit', '20');
+  query.append('page', String(p.page ?? 1));
+  const texts: [string, string | undefined][] = [
+    ['type', p.type],
+    ['province', p.province],
+    ['city', p.city],
+    ['commune', p.commune?.trim()],
+    ['q', p.q?.trim()],
+    ['sort', p.sort],
+  ];
+  for (const [name, value] of texts) if (value) query.append(name, value);
+  const numbers: [string, number | undefined][] = [
+    ['min_price', p.minPrice],
+    ['max_price', p.maxPrice],
+    ['bedrooms_min', p.bedroomsMin],
+  ];
+  for (const [name, value] of numbers) if (value) query.append(name, String(value));
+  return query.toString();
+}
+
+export function searchProperties(params: SearchParams): Promise<SearchPage> {
+  return request(`/properties?${searchQuery(params)}`);
+}
+
+export function getProperty(id: string): Promise<Property> {
+  return request(`/properties/${encodeURIComponent(id)}`);
+}
+
+export function requestVisit(id: string, visit: { name: string; phone: string }): Promise<unknown> {
+  return request(`/properties/${encodeURIComponent(id)}/visit-request`, {
+    method: 'POST',
+    body: JSON.stringify({ name: visit.name.trim(), phone: visit.phone.trim() }),
+  });
+}
+
+export function reportProperty(id: string, reason: string, details?: string): Promise<unknown> {
+  return request(`/properties/${encodeURIComponent(id)}/report`, {
+    method: 'POST',
+    body: JSON.stringify(details ? { reason, details } : { reason }),
+  });
+}
+
+export function listingUrl(id: string): string {
+  return `${SITE}/annonce/${id}`;
+}

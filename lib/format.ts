@@ -1,0 +1,51 @@
+const WEEK_MS = 604800000;
+
+const amountFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
+const dateFormat = new Intl.DateTimeFormat('fr-FR', {
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+/** "1 500 $", "250 000 FC": whole amount, fr-FR grouping with plain spaces. */
+export function formatAmount(amount: number, currency: string): string {
+  // Halves away from zero; `|| 0` keeps a tiny negative from showing as "-0".
+  const whole = Math.sign(amount) * Math.round(Math.abs(amount)) || 0;
+  const text = amountFormat.format(whole).replace(/[\u202F\u00A0]/g, ' ');
+  return `${text} ${currency === 'USD' ? '$' : 'FC'}`;
+}
+
+export function formatPrice(amount: number, currency: string, transaction: string): string {
+  const text = formatAmount(amount, currency);
+  return transaction === 'RENT' ? `${text} / mois` : text;
+}
+
+/** Published less than seven days ago (a date in the future counts as new). */
+export function isNew(publishedAt?: string | null, now: number = Date.now()): boolean {
+  if (!publishedAt) return false;
+  const time = Date.parse(publishedAt);
+  return !Number.isNaN(time) && now - time < WEEK_MS;
+}
+
+type Located = { neighborhood?: string | null; commune?: string | null; city?: string | null };
+
+/** Neighbourhood, commune and city, without empties or repeats ("Gombe, Kinshasa"). */
+export function place({ neighborhood, commune, city }: Located): string {
+  const parts: string[] = [];
+  for (const part of [neighborhood, commune, city]) {
+    const text = part?.trim();
+    if (text && !parts.includes(text)) parts.push(text);
+  }
+  return parts.join(', ');
+}
+
+/** "5 janv. 2026"; empty for no date or one that cannot be read. */
+export function shortDate(date?: string | null): string {
+  if (!date) return '';
+  const time = Date.parse(date);
+  return Number.isNaN(time) ? '' : dateFormat.format(time);
+}
+
+export function digits(text: string): string {
+  return text.replace(/\D/g, '');
+}

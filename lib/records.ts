@@ -1,0 +1,125 @@
+// The records the service sends, kept as plain data and read by member name.
+
+export type PropertySummary = {
+  id: string;
+  title: string;
+  price: number;
+  currency: string;
+  transaction_type: string;
+  property_type: string;
+  cover_url?: string | null;
+  is_featured: boolean;
+  published_at?: string | null;
+  neighborhood?: string | null;
+  commune?: string | null;
+  city?: string | null;
+  bedrooms?: number | null;
+  bathrooms?: number | null;
+  surface_m2?: number | null;
+  furnished?: boolean | null;
+  agency_name?: string | null;
+  agency_verified: boolean;
+};
+
+export type SearchPage = {
+  items: PropertySummary[];
+  total: number;
+};
+
+export type Amenity = { key: string; label: string };
+
+export type Property = Omit<PropertySummary, 'cover_url' | 'agency_name' | 'agency_verified'> & {
+  reference: string;
+  photos: string[];
+  available: boolean;
+  message?: string | null;
+  contact?: { whatsapp?: string | null; phone?: string | null } | null;
+  deposit_months?: number | null;
+  deposit_amount?: number | null;
+  description?: string | null;
+  amenities?: Amenity[] | null;
+  // Always sent by the service, but a missing list counts as empty.
+  conditions?: string[];
+  agency?: { name: string; verified: boolean; logo_url?: string | null } | null;
+  agent?: { name: string; title: string } | null;
+  notice: string;
+};
+
+export type OwnListing = {
+  id: string;
+  reference: string;
+  status: string;
+  title: string;
+  price: number;
+  currency: string;
+  transaction_type: string;
+  last_reason?: string | null;
+  views_count: number;
+  visits: number;
+  expires_at?: string | null;
+  property_type: string;
+  province_slug: string;
+  city_slug: string;
+  commune_label?: string | null;
+  neighborhood_label?: string | null;
+  address_hint?: string | null;
+  bedrooms?: number | null;
+  bathrooms?: number | null;
+  surface_m2?: number | null;
+  furnished: boolean;
+  amenities?: string[] | null;
+  deposit_months?: number | null;
+  description?: string | null;
+  owner_conditions?: string | null;
+};
+
+export type Photo = { id: string; url: string };
+
+export type PhotoList = { items: Photo[]; max: number };
+
+export type Me = {
+  user: {
+    full_name: string;
+    role: string;
+    phone: string;
+    email?: string | null;
+    photo_url?: string | null;
+  };
+  agency?: {
+    name: string;
+    logo_url?: string | null;
+    status: string;
+    is_platform_owned: boolean;
+  } | null;
+};
+
+export type Visit = {
+  id: string;
+  status: string;
+  name: string;
+  phone: string;
+  reference: string;
+  title: string;
+  created_at: string;
+  wanted_date?: string | null;
+  message?: string | null;
+};
+
+export type NotificationItem = {
+  id: string;
+  title: string;
+  body?: string | null;
+  read_at?: string | null;
+  created_at: string;
+};
+
+export type NotificationList = { unread: number; items: NotificationItem[] };
+
+export type City = {
+  // Sent back unchanged as a listing's city_id, whatever its type.
+  id: number | string;
+  slug: string;
+  name: string;
+  province: string;
+  province_slug: string;
+};

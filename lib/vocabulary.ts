@@ -1,0 +1,118 @@
+import { colors } from '@/ui/theme';
+
+export type BadgeLook = { label: string; color: string; background: string };
+
+function own<T extends object>(table: T, key: string): key is Extract<keyof T, string> {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+export const TYPES = {
+  HOUSE: 'Maison',
+  VILLA: 'Villa',
+  APARTMENT: 'Appartement',
+  FURNISHED_APARTMENT: 'Appartement meublé',
+  LAND: 'Terrain',
+  OFFICE: 'Bureau',
+  SHOP: 'Commerce',
+  BUILDING: 'Immeuble',
+  WAREHOUSE: 'Entrepôt',
+  PROJECT: 'Projet',
+  OTHER: 'Autre',
+} as const;
+
+export type PropertyType = keyof typeof TYPES;
+
+export const REPORT_REASONS = {
+  SCAM: 'Arnaque ou fraude',
+  WRONG_INFO: 'Informations fausses',
+  DUPLICATE: 'Annonce en double',
+  UNAVAILABLE: 'Bien plus disponible',
+  INAPPROPRIATE: 'Contenu inapproprié',
+  OTHER: 'Autre',
+} as const;
+
+export type ReportReason = keyof typeof REPORT_REASONS;
+
+const grey = { color: '#4A5563', background: '#ECEFF3' };
+const amber = { color: '#9A5B00', background: '#FDF1DC' };
+const blue = { color: '#0C447C', background: '#E8F0F8' };
+const green = { color: '#1E6B2A', background: '#E5F4E7' };
+const red = { color: '#A62E22', background: '#FBE7E5' };
+const violet = { color: '#5B3B8C', background: '#EFE8F8' };
+
+export const STATUS = {
+  DRAFT: { label: 'Brouillon', ...grey },
+  AWAITING_PAYMENT: { label: 'Paiement en attente', ...amber },
+  PENDING_MODERATION: { label: 'En vérification', ...blue },
+  ACTIVE: { label: 'En ligne', ...green },
+  REJECTED: { label: 'Refusée', ...red },
+  EXPIRED: { label: 'Expirée', ...grey },
+  SOLD: { label: 'Vendue', ...violet },
+  RENTED: { label: 'Louée', ...violet },
+  WITHDRAWN: { label: 'Retirée', ...grey },
+  SUSPENDED: { label: 'Suspendue', ...red },
+} as const satisfies Record<string, BadgeLook>;
+
+export const VISIT_STATUS = {
+  REQUESTED: { label: 'Nouvelle', ...amber },
+  CONFIRMED: { label: 'Confirmée', ...blue },
+  DONE: { label: 'Effectuée', ...green },
+  CANCELLED: { label: 'Annulée', ...grey },
+} as const satisfies Record<string, BadgeLook>;
+
+export const ROLE_LABELS = {
+  client: 'Client',
+  owner: 'Propriétaire',
+  agency: 'Agence immobilière',
+  promoter: 'Promoteur',
+  admin: 'Administrateur',
+  support: 'Équipe KVM',
+} as const;
+
+export const PUBLISHER_ROLES: readonly string[] = [
+  'owner',
+  'agency',
+  'promoter',
+  'admin',
+  'support',
+];
+
+export const AMENITIES = [
+  { key: 'WATER', label: 'Eau courante' },
+  { key: 'ELECTRICITY', label: 'Électricité' },
+  { key: 'TILES', label: 'Carreaux' },
+  { key: 'CEILING', label: 'Plafond' },
+  { key: 'INDOOR_TOILET', label: 'Toilettes intérieures' },
+  { key: 'FENCED', label: 'Parcelle clôturée' },
+  { key: 'PAVED', label: 'Cour pavée' },
+  { key: 'PARKING', label: 'Parking' },
+  { key: 'TANK', label: 'Citerne ou forage' },
+  { key: 'GENERATOR', label: 'Groupe électrogène' },
+  { key: 'SOLAR', label: 'Panneaux solaires' },
+  { key: 'AIR_CONDITIONING', label: 'Climatisation' },
+  { key: 'GUARD', label: 'Gardien' },
+] as const;
+
+/** The label of a property type; a key the app does not know is shown as it is. */
+export function typeLabel(key: string): string {
+  return own(TYPES, key) ? TYPES[key] : key;
+}
+
+/** The badge of a listing status; an unknown status shows its key in muted colours. */
+export function statusBadge(key: string): BadgeLook {
+  return own(STATUS, key) ? STATUS[key] : unknownBadge(key);
+}
+
+/** The badge of a visit request status, with the same fallback as `statusBadge`. */
+export function visitStatusBadge(key: string): BadgeLook {
+  return own(VISIT_STATUS, key) ? VISIT_STATUS[key] : unknownBadge(key);
+}
+
+/** The label of an account role, or undefined for a role outside the table. */
+export function roleLabel(role: string): string | undefined {
+  return own(ROLE_LABELS, role) ? ROLE_LABELS[role] : undefined;
+}
+
+function unknownBadge(key: string): BadgeLook {
+  return { label: key, color: colors.muted, background: colors.field };
+}
