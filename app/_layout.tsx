@@ -2,6 +2,7 @@ import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AlertHost } from '@/ui/alert';
 import { colors } from '@/ui/theme';
 
 export default function RootLayout() {
@@ -19,6 +20,7 @@ export default function RootLayout() {
         <Stack.Screen name="agence/annonce" options={{ animation: 'slide_from_right' }} />
         <Stack.Screen name="agence/photos" options={{ animation: 'slide_from_right' }} />
       </Stack>
+      <AlertHost />
     </SafeAreaProvider>
   );
 }
