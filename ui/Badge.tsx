@@ -1,0 +1,16 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+type Props = { label: string; color: string; bg: string };
+
+export function Badge({ label, color, bg }: Props) {
+  return (
+    <View style={[styles.pill, { backgroundColor: bg }]}>
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  label: { fontSize: 12, fontWeight: '700' },
+});

@@ -1,0 +1,91 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { IconName } from './icon';
+import { colors } from './theme';
+
+export type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
+
+const looks: Record<ButtonVariant, { box: ViewStyle; ink: string }> = {
+  primary: { box: { backgroundColor: colors.primary }, ink: '#FFFFFF' },
+  accent: { box: { backgroundColor: colors.accent }, ink: '#1B1300' },
+  outline: {
+    box: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.primary },
+    ink: colors.primary,
+  },
+  danger: {
+    box: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.bad },
+    ink: colors.bad,
+  },
+  ghost: { box: { backgroundColor: 'transparent' }, ink: colors.primary },
+};
+
+type Props = {
+  label: string;
+  onPress: () => void;
+  icon?: IconName;
+  variant?: ButtonVariant;
+  loading?: boolean;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+export function Button({
+  label,
+  onPress,
+  icon,
+  variant = 'primary',
+  loading = false,
+  disabled = false,
+  style,
+}: Props) {
+  const look = looks[variant];
+  const off = disabled || loading;
+  return (
+    <Pressable
+      onPress={onPress}
+      disabled={off}
+      role="button"
+      accessibilityLabel={label}
+      aria-disabled={off}
+      aria-busy={loading}
+      style={({ pressed }) => [
+        styles.base,
+        look.box,
+        off ? styles.off : pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator color={look.ink} />
+      ) : (
+        <>
+          {icon ? <Ionicons name={icon} size={19} color={look.ink} /> : null}
+          <Text style={[styles.label, { color: look.ink }]}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  base: {
+    minHeight: 50,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  off: { opacity: 0.55 },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,62 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+export type SegmentedOption<T> = { value: T; label: string };
+
+type Props<T> = {
+  options: readonly SegmentedOption<T>[];
+  value: T;
+  onChange: (value: T) => void;
+};
+
+export function Segmented<T extends string | number | boolean | null>({
+  options,
+  value,
+  onChange,
+}: Props<T>) {
+  return (
+    <View style={styles.box} role="tablist">
+      {options.map((option) => {
+        // Strict equality on purpose: the string "1" does not select the number 1.
+        const selected = option.value === value;
+        return (
+          <Pressable
+            key={String(option.value)}
+            onPress={() => onChange(option.value)}
+            role="tab"
+            aria-selected={selected}
+            accessibilityLabel={option.label}
+            style={[styles.segment, selected && styles.selected]}
+          >
+            <Text numberOfLines={1} style={[styles.label, selected && styles.selectedLabel]}>
+              {option.label}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    padding: 3,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.field,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 42,
+    borderRadius: 9,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+  },
+  selected: { backgroundColor: colors.primary },
+  label: { fontSize: 14, fontWeight: '600', color: colors.muted },
+  selectedLabel: { color: '#FFFFFF' },
+});
