@@ -1,0 +1,92 @@
+import { digits, formatAmount, formatPrice, isNew, place, shortDate } from './format';
+import { statusBadge, typeLabel, visitStatusBadge } from './vocabulary';
+
+describe('amounts and prices', () => {
+  test.each([
+    [1500, 'USD', '1 500 $'],
+    [250000, 'CDF', '250 000 FC'],
+    [0, 'CDF', '0 FC'],
+    [0, 'EUR', '0 FC'],
+    [999, 'USD', '999 $'],
+    [1234.5, 'USD', '1 235 $'],
+    [1234567, 'CDF', '1 234 567 FC'],
+    [-2.5, 'USD', '-3 $'],
+    [-0.2, 'USD', '0 $'],
+  ])('%p %s gives %p', (amount, currency, text) => {
+    expect(formatAmount(amount, currency)).toBe(text);
+  });
+
+  test('a rental is priced per month, a sale is not', () => {
+    expect(formatPrice(350, 'USD', 'RENT')).toBe('350 $ / mois');
+    expect(formatPrice(85000, 'USD', 'SALE')).toBe('85 000 $');
+  });
+});
+
+describe('isNew', () => {
+  const now = Date.parse('2026-03-10T12:00:00Z');
+  const ago = (ms: number) => new Date(now - ms).toISOString();
+  const hour = 3600000;
+  test.each([
+    ['no date', null, false],
+    ['an unreadable date', 'hier', false],
+    ['exactly seven days old', ago(168 * hour), false],
+    ['six days and 23 hours old', ago(167 * hour), true],
+    ['published just now', ago(0), true],
+    ['a date in the future', ago(-48 * hour), true],
+  ])('%s', (_, date, expected) => {
+    expect(isNew(date, now)).toBe(expected);
+  });
+});
+
+describe('place', () => {
+  test.each([
+    [{ neighborhood: 'Golf', commune: 'Gombe', city: 'Kinshasa' }, 'Golf, Gombe, Kinshasa'],
+    [{ city: 'Kinshasa' }, 'Kinshasa'],
+    [{}, ''],
+    [{ neighborhood: null, commune: '', city: 'Goma' }, 'Goma'],
+    [{ neighborhood: 'Bel-Air', commune: 'Lubumbashi', city: 'Lubumbashi' }, 'Bel-Air, Lubumbashi'],
+    [{ neighborhood: 'Kinshasa', commune: 'Gombe', city: 'Kinshasa' }, 'Kinshasa, Gombe'],
+  ])('%p gives %p', (record, text) => {
+    expect(place(record)).toBe(text);
+  });
+});
+
+describe('shortDate', () => {
+  test.each([
+    [new Date(2026, 0, 5, 12).toISOString(), '5 janv. 2026'],
+    [new Date(2025, 11, 31, 9).toISOString(), '31 déc. 2025'],
+    [undefined, ''],
+    [null, ''],
+    ['pas une date', ''],
+  ])('%p gives %p', (date, text) => {
+    expect(shortDate(date)).toBe(text);
+  });
+});
+
+test('digits keeps only the decimal digits of a telephone number', () => {
+  expect(digits('+243 81-234 (56) 78')).toBe('243812345678');
+  expect(digits('')).toBe('');
+});
+
+describe('badges and labels for unknown keys', () => {
+  test('a known status has its own colours', () => {
+    expect(statusBadge('ACTIVE')).toEqual({
+      label: 'En ligne',
+      color: '#1E6B2A',
+      background: '#E5F4E7',
+    });
+    expect(visitStatusBadge('REQUESTED').label).toBe('Nouvelle');
+  });
+
+  test.each(['ARCHIVED', 'toString', ''])('status %p shows its key in muted colours', (key) => {
+    const muted = { label: key, color: '#64707D', background: '#F5F7FA' };
+    expect(statusBadge(key)).toEqual(muted);
+    expect(visitStatusBadge(key)).toEqual(muted);
+  });
+
+  test('an unknown type is shown as its key', () => {
+    expect(typeLabel('FURNISHED_APARTMENT')).toBe('Appartement meublé');
+    expect(typeLabel('CASTLE')).toBe('CASTLE');
+    expect(typeLabel('constructor')).toBe('constructor');
+  });
+});
