@@ -1,0 +1,70 @@
+import type { Property } from '@/lib/records';
+
+import { toSummary } from './summary';
+
+const base: Property = {
+  id: 'p1',
+  title: 'Villa à Ngaliema',
+  price: 1500,
+  currency: 'USD',
+  transaction_type: 'RENT',
+  property_type: 'VILLA',
+  is_featured: true,
+  published_at: '2026-12-20T10:00:00Z',
+  neighborhood: 'Binza',
+  commune: 'Ngaliema',
+  city: 'Kinshasa',
+  bedrooms: 0,
+  bathrooms: null,
+  surface_m2: 84.5,
+  furnished: false,
+  reference: 'KR-001',
+  photos: ['https://img/1.jpg', 'https://img/2.jpg'],
+  available: true,
+  conditions: [],
+  notice: 'Ne payez jamais avant la visite.',
+};
+
+describe('toSummary', () => {
+  test.each([
+    [
+      'photos and a verified agency',
+      base.photos,
+      { name: 'Agence Lumière', verified: true },
+      'https://img/1.jpg',
+      'Agence Lumière',
+      true,
+    ],
+    ['no photo', [], { name: 'Agence Lumière', verified: false }, null, 'Agence Lumière', false],
+    ['no agency', base.photos, null, 'https://img/1.jpg', null, false],
+    ['agency left out', base.photos, undefined, 'https://img/1.jpg', null, false],
+  ])('%s', (_, photos, agency, cover, agencyName, verified) => {
+    const summary = toSummary({ ...base, photos, agency });
+    expect(summary).toMatchObject({
+      cover_url: cover,
+      agency_name: agencyName,
+      agency_verified: verified,
+    });
+  });
+
+  test('copies every member of the listing unchanged', () => {
+    const summary = toSummary(base);
+    expect(summary).toMatchObject({
+      id: 'p1',
+      title: 'Villa à Ngaliema',
+      price: 1500,
+      currency: 'USD',
+      transaction_type: 'RENT',
+      property_type: 'VILLA',
+      is_featured: true,
+      published_at: '2026-12-20T10:00:00Z',
+      neighborhood: 'Binza',
+      commune: 'Ngaliema',
+      city: 'Kinshasa',
+      bedrooms: 0,
+      bathrooms: null,
+      surface_m2: 84.5,
+      furnished: false,
+    });
+  });
+});

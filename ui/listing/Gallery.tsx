@@ -1,0 +1,97 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useState } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+import { dotStates, pagePosition } from './pager';
+import { pagerRestProps } from './pagerRest';
+
+type Props = { photos: string[]; height: number };
+
+export function Gallery({ photos, height }: Props) {
+  const { width } = useWindowDimensions();
+  const [position, setPosition] = useState(0);
+  const count = photos.length;
+
+  if (count === 0) {
+    return (
+      <View style={[styles.placeholder, { width, height }]}>
+        <MaterialCommunityIcons name="home-outline" size={64} color={colors.muted} />
+      </View>
+    );
+  }
+
+  const dots = dotStates(count, position);
+  return (
+    <View style={{ width, height }}>
+      <FlatList
+        data={photos}
+        keyExtractor={(uri, index) => `${index}:${uri}`}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        {...pagerRestProps((x) => setPosition(pagePosition(x, width, count)))}
+        renderItem={({ item, index }) => (
+          <Image
+            source={{ uri: item }}
+            style={{ width, height }}
+            contentFit="cover"
+            transition={200}
+            accessible
+            accessibilityLabel={`Photo ${index + 1} sur ${count}`}
+          />
+        )}
+      />
+      <LinearGradient colors={['rgba(8,24,44,0.55)', 'transparent']} style={styles.shade} />
+      <View style={styles.counter}>
+        <Ionicons name="images-outline" size={14} color="#FFFFFF" />
+        <Text style={styles.counterText}>
+          {position + 1} / {count}
+        </Text>
+      </View>
+      {dots.length > 0 ? (
+        <View style={styles.dots} aria-hidden>
+          {dots.map((active, i) => (
+            <View key={i} testID="gallery-dot" style={[styles.dot, active && styles.dotActive]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: colors.line, alignItems: 'center', justifyContent: 'center' },
+  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110, pointerEvents: 'none' },
+  counter: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    right: 14,
+    bottom: 40,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+    borderRadius: 12,
+    backgroundColor: 'rgba(0,0,0,0.6)',
+  },
+  counterText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  dots: {
+    position: 'absolute',
+    pointerEvents: 'none',
+    left: 0,
+    right: 0,
+    bottom: 40,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 5,
+  },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.55)' },
+  dotActive: { width: 18, backgroundColor: '#FFFFFF' },
+});

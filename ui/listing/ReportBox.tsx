@@ -1,0 +1,149 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiError, reportProperty } from '@/lib/api';
+import { REPORT_REASONS } from '@/lib/vocabulary';
+import { colors } from '@/ui/theme';
+
+type Props = { id: string };
+
+export function ReportBox({ id }: Props) {
+  const [open, setOpen] = useState(false);
+  const [reason, setReason] = useState('');
+  const [details, setDetails] = useState('');
+  const { send, sent, error } = useReport(id);
+
+  if (sent) {
+    return (
+      <Text style={styles.thanks} aria-live="polite">
+        Merci : l’annonce sera vérifiée par notre équipe.
+      </Text>
+    );
+  }
+
+  if (!open) {
+    return (
+      <Pressable
+        onPress={() => setOpen(true)}
+        role="button"
+        accessibilityLabel="Signaler cette annonce"
+        hitSlop={12}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Ionicons name="flag-outline" size={17} color={colors.bad} />
+        <Text style={styles.linkText}>Signaler cette annonce</Text>
+      </Pressable>
+    );
+  }
+
+  const disabled = reason === '';
+  return (
+    <View style={styles.box}>
+      <View style={styles.chips} role="radiogroup">
+        {Object.entries(REPORT_REASONS).map(([key, label]) => {
+          const chosen = key === reason;
+          return (
+            <Pressable
+              key={key}
+              onPress={() => setReason(key)}
+              role="radio"
+              accessibilityLabel={label}
+              aria-checked={chosen}
+              hitSlop={4}
+              style={[styles.chip, chosen && styles.chipChosen]}
+            >
+              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      <TextInput
+        value={details}
+        onChangeText={setDetails}
+        placeholder="Précisions (facultatif)"
+        placeholderTextColor={colors.muted}
+        accessibilityLabel="Précisions (facultatif)"
+        multiline
+        textAlignVertical="top"
+        style={styles.details}
+      />
+      {error ? (
+        <Text style={styles.error} aria-live="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Pressable
+        onPress={() => send(reason, details.trim())}
+        disabled={disabled}
+        role="button"
+        accessibilityLabel="Envoyer le signalement"
+        aria-disabled={disabled}
+        style={({ pressed }) => [styles.send, disabled ? styles.off : pressed && styles.pressed]}
+      >
+        <Text style={styles.sendText}>Envoyer le signalement</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+// No busy state on purpose: each touch sends a report, and an earlier error stays until a
+// reply replaces it.
+function useReport(id: string) {
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function send(reason: string, details: string) {
+    try {
+      await reportProperty(id, reason, details === '' ? undefined : details);
+      setSent(true);
+    } catch (e) {
+      setError(e instanceof ApiError ? e.message : 'Erreur inattendue.');
+    }
+  }
+
+  return { send, sent, error };
+}
+
+const styles = StyleSheet.create({
+  link: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
+  linkText: { color: colors.bad, fontSize: 14, fontWeight: '600' },
+  box: { gap: 10 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+  },
+  chipChosen: { backgroundColor: colors.bad, borderColor: colors.bad },
+  chipText: { color: colors.text, fontSize: 13 },
+  chipTextChosen: { color: '#FFFFFF', fontWeight: '600' },
+  details: {
+    minHeight: 80,
+    padding: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.field,
+    fontSize: 14,
+    color: colors.text,
+  },
+  error: { color: colors.bad, fontSize: 14 },
+  send: {
+    minHeight: 46,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  sendText: { color: colors.bad, fontSize: 15, fontWeight: '700' },
+  off: { opacity: 0.5 },
+  pressed: { opacity: 0.8 },
+  thanks: { color: colors.ok, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,149 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { ApiError, requestVisit } from '@/lib/api';
+import type { IconName } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+
+type Props = { id: string };
+
+export function VisitForm({ id }: Props) {
+  const [name, setName] = useState('');
+  const [phone, setPhone] = useState('');
+  const { send, sending, sent, error } = useVisitRequest(id);
+
+  if (sent) {
+    return (
+      <View style={styles.sent} aria-live="polite">
+        <Ionicons name="checkmark-circle" size={22} color={colors.ok} />
+        <Text style={styles.sentText}>
+          Demande envoyée : l’agence vous rappelle pour fixer la visite.
+        </Text>
+      </View>
+    );
+  }
+
+  const ready = name.trim().length >= 2 && phone.trim().length >= 9;
+  const disabled = sending || !ready;
+  return (
+    <View style={styles.form}>
+      <InputRow icon="person-outline" placeholder="Votre nom" value={name} onChange={setName} />
+      <InputRow
+        icon="call-outline"
+        placeholder="Votre téléphone (ex. 0812345678)"
+        value={phone}
+        onChange={setPhone}
+        phonePad
+      />
+      {error ? (
+        <Text style={styles.error} aria-live="polite">
+          {error}
+        </Text>
+      ) : null}
+      <Pressable
+        onPress={() => send(name.trim(), phone.trim())}
+        disabled={disabled}
+        role="button"
+        accessibilityLabel={sending ? 'Envoi…' : 'Demander une visite'}
+        aria-disabled={disabled}
+        aria-busy={sending}
+        style={({ pressed }) => [styles.button, disabled ? styles.off : pressed && styles.pressed]}
+      >
+        <Ionicons name="calendar-outline" size={19} color="#FFFFFF" />
+        <Text style={styles.buttonText}>{sending ? 'Envoi…' : 'Demander une visite'}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function useVisitRequest(id: string) {
+  const [sending, setSending] = useState(false);
+  const [sent, setSent] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // The button is disabled on the next render only; a quick second tap must not send twice.
+  const busy = useRef(false);
+
+  async function send(name: string, phone: string) {
+    if (busy.current) return;
+    busy.current = true;
+    setSending(true);
+    setError(null);
+    try {
+      await requestVisit(id, { name, phone });
+      setSent(true);
+    } catch (e) {
+      setError(e instanceof ApiError ? e.message : 'Erreur inattendue.');
+    } finally {
+      busy.current = false;
+      setSending(false);
+    }
+  }
+
+  return { send, sending, sent, error };
+}
+
+type InputRowProps = {
+  icon: IconName;
+  placeholder: string;
+  value: string;
+  onChange: (text: string) => void;
+  phonePad?: boolean;
+};
+
+function InputRow({ icon, placeholder, value, onChange, phonePad = false }: InputRowProps) {
+  return (
+    <View style={styles.inputRow}>
+      <Ionicons name={icon} size={19} color={colors.muted} />
+      <TextInput
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={colors.muted}
+        accessibilityLabel={placeholder}
+        keyboardType={phonePad ? 'phone-pad' : 'default'}
+        autoComplete={phonePad ? 'tel' : 'name'}
+        autoCapitalize={phonePad ? 'none' : 'words'}
+        style={styles.input}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 10 },
+  inputRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.field,
+  },
+  input: { flex: 1, minHeight: 46, fontSize: 15, color: colors.text },
+  error: { color: colors.bad, fontSize: 14 },
+  button: {
+    minHeight: 50,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.primary,
+  },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  off: { opacity: 0.5 },
+  pressed: { opacity: 0.85 },
+  sent: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 14,
+    borderRadius: 12,
+    backgroundColor: '#E8F5E9',
+  },
+  sentText: { flex: 1, color: colors.ok, fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,34 @@
+import { dotStates, pagePosition } from './pager';
+
+describe('pagePosition', () => {
+  test.each([
+    [0, 400, 10, 0],
+    [400, 400, 10, 1],
+    [3190, 400, 10, 8],
+    [610, 400, 10, 2],
+    [-40, 400, 10, 0],
+    [5000, 400, 10, 9],
+    [0, 0, 10, 0],
+  ])('offset %d on pages %d wide of %d photos rests on %d', (x, width, count, expected) => {
+    expect(pagePosition(x, width, count)).toBe(expected);
+  });
+});
+
+describe('dotStates', () => {
+  const active = (flags: boolean[]) => flags.indexOf(true);
+
+  test.each([
+    [0, 0, 0, -1],
+    [1, 0, 0, -1],
+    [2, 1, 2, 1],
+    [8, 7, 8, 7],
+    [10, 0, 8, 0],
+    [10, 7, 8, 7],
+    [10, 8, 8, 7],
+    [10, 9, 8, 7],
+  ])('%d photos at %d: %d dots, active %d', (count, position, dots, expected) => {
+    const flags = dotStates(count, position);
+    expect(flags).toHaveLength(dots);
+    expect(active(flags)).toBe(expected);
+  });
+});
