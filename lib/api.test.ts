@@ -81,7 +81,7 @@ describe('catalogue client over HTTP', () => {
 
   beforeAll(async () => {
     service = await startHttpService();
-    api = loadAgainst(service.site, () => require('./api') as Api);
+    api = loadAgainst(service.site, () => jest.requireActual<Api>('./api'));
   });
   afterAll(() => service.close());
   beforeEach(() => {
@@ -167,7 +167,7 @@ describe('catalogue client over HTTP', () => {
   });
 
   test('a closed port counts as offline', async () => {
-    const offline = loadAgainst(await closedSite(), () => require('./api') as Api);
+    const offline = loadAgainst(await closedSite(), () => jest.requireActual<Api>('./api'));
     const error = await offline.searchProperties({ transaction: 'RENT' }).catch((e: unknown) => e);
     expect(error).toBeInstanceOf(offline.ApiError);
     expect((error as Error).message).toBe(

@@ -90,7 +90,8 @@ export function useRealFetch() {
     // undici reports resource timings on failures, which jest's node globals lack.
     const timing = performance as Performance & { markResourceTiming?: () => void };
     timing.markResourceTiming ??= () => {};
-    global.fetch = (require('undici') as typeof import('undici')).fetch as unknown as typeof fetch;
+    const undici = jest.requireActual<typeof import('undici')>('undici');
+    global.fetch = undici.fetch as unknown as typeof fetch;
   });
   afterAll(() => {
     global.fetch = original;
