@@ -14,9 +14,9 @@ export type AlertSeam = {
   AlertHost: () => ReactElement | null;
 };
 
-export const { showAlert, AlertHost } = {
+export const { showAlert, AlertHost }: AlertSeam = {
   showAlert(title, message, buttons) {
     Alert.alert(title, message, buttons);
   },
   AlertHost: () => null,
-} satisfies AlertSeam;
+};

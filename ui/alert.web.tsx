@@ -113,10 +113,10 @@ function AlertDialog({ alert }: { alert: PendingAlert }) {
   );
 }
 
-export const { showAlert, AlertHost } = {
+export const { showAlert, AlertHost }: AlertSeam = {
   showAlert: showWebAlert,
   AlertHost: WebAlertHost,
-} satisfies AlertSeam;
+};
 
 const styles = StyleSheet.create({
   backdrop: {
