@@ -1,0 +1,116 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from './icon';
+import { colors } from './theme';
+
+/** A titled card of menu rows; callers pass the title in capitals. */
+export function MenuSection({ title, children }: { title: string; children: ReactNode }) {
+  return (
+    <View style={styles.section}>
+      <Text role="heading" style={styles.title}>
+        {title}
+      </Text>
+      <View style={styles.card}>{children}</View>
+    </View>
+  );
+}
+
+type MenuRowProps = {
+  icon: IconName;
+  label: string;
+  hint?: string;
+  onPress?: () => void;
+  /** The bottom row of its section: no separator under it. */
+  last?: boolean;
+  danger?: boolean;
+  /** A feature not there yet: marked "Bientôt" and out of reach. */
+  soon?: boolean;
+};
+
+export function MenuRow({ icon, label, hint, onPress, last, danger, soon }: MenuRowProps) {
+  const ink = danger ? colors.bad : colors.primary;
+  const spoken = soon ? `${label}, bientôt disponible` : hint ? `${label}, ${hint}` : label;
+  return (
+    <Pressable
+      onPress={soon ? undefined : onPress}
+      disabled={soon}
+      role="button"
+      accessibilityLabel={spoken}
+      aria-disabled={!!soon}
+      style={({ pressed }) => [
+        styles.row,
+        !last && styles.separator,
+        pressed && !soon && styles.pressed,
+      ]}
+    >
+      <View style={styles.tile}>
+        <Ionicons name={icon} size={20} color={ink} style={soon && styles.faded} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={[styles.label, danger && styles.danger, soon && styles.soonLabel]}>
+          {label}
+        </Text>
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      </View>
+      {soon ? (
+        <View style={styles.pill}>
+          <Text style={styles.pillText}>Bientôt</Text>
+        </View>
+      ) : (
+        <Ionicons name="chevron-forward" size={18} color={colors.muted} />
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: { marginTop: 18 },
+  title: {
+    marginBottom: 8,
+    marginLeft: 4,
+    fontSize: 12,
+    fontWeight: '800',
+    letterSpacing: 0.8,
+    color: colors.muted,
+  },
+  card: {
+    overflow: 'hidden',
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+  },
+  row: {
+    minHeight: 56,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 10,
+    paddingHorizontal: 14,
+  },
+  separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
+  pressed: { backgroundColor: colors.field },
+  tile: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryLight,
+  },
+  faded: { opacity: 0.5 },
+  texts: { flex: 1 },
+  label: { fontSize: 15, fontWeight: '600', color: colors.text },
+  danger: { color: colors.bad },
+  soonLabel: { color: colors.muted },
+  hint: { marginTop: 2, fontSize: 13, color: colors.muted },
+  pill: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 999,
+    backgroundColor: colors.field,
+  },
+  pillText: { fontSize: 11, fontWeight: '700', color: colors.muted },
+});

@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+
+import { USE_NATIVE_DRIVER } from './motion';
+import { colors } from './theme';
+
+const SHOW_MS = 2000;
+const FADE_MS = 350;
+
+/** The brand greeting over everything at every start; a touch closes it early. */
+export function Welcome() {
+  const [shown, setShown] = useState(true);
+  const [opacity] = useState(() => new Animated.Value(1));
+  // A ref, not state: the timer and a touch may both ask in the same frame.
+  const closing = useRef(false);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => setShown(false));
+  }, [opacity]);
+
+  useEffect(() => {
+    const timer = setTimeout(close, SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [close]);
+
+  if (!shown) return null;
+  return (
+    <Animated.View style={[styles.cover, { opacity }]}>
+      <Pressable
+        onPress={close}
+        role="button"
+        accessibilityLabel="Bienvenue chez Kelvora Rovo. Ouvrir l'accueil"
+        style={styles.content}
+      >
+        <Image
+          source={require('../assets/logo.png')}
+          contentFit="contain"
+          style={styles.logo}
+          accessible={false}
+        />
+        <Text style={styles.title}>Bienvenue</Text>
+        <Text style={styles.brand}>Kelvora Rovo</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.primary,
+    // Above the update banner, whose raised look lifts it on Android.
+    zIndex: 100,
+    elevation: 100,
+  },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  logo: { width: 210, height: 170, borderRadius: 18, backgroundColor: '#F2F1ED' },
+  title: { marginTop: 28, fontSize: 34, fontWeight: '900', color: '#FFFFFF' },
+  brand: { marginTop: 6, fontSize: 18, fontWeight: '700', color: '#F5B145' },
+});
