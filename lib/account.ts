@@ -1,0 +1,190 @@
+import { ApiError, exchange, outcome, type Call } from './api';
+import { readFileBytes } from './fileBytes';
+import type { City, Me, NotificationList, OwnListing, PhotoList, Visit } from './records';
+import { currentToken, hasToken, saveToken } from './token';
+
+export type SignUpData = {
+  full_name: string;
+  phone: string;
+  email?: string | null;
+  password: string;
+  role: string;
+};
+
+export type AgencyData = { name: string; whatsapp?: string | null; email?: string | null };
+
+/** A listing as the editor saves it: every member present, empty texts as null. */
+export type ListingData = {
+  transaction_type: string;
+  property_type: string;
+  title: string;
+  description: string;
+  price: number;
+  currency: string;
+  city_id: City['id'];
+  commune_label: string | null;
+  neighborhood_label: string | null;
+  address_hint: string | null;
+  bedrooms: number | null;
+  bathrooms: number | null;
+  surface_m2: number | null;
+  furnished: boolean;
+  amenities: string[];
+  deposit_months: number | null;
+  owner_conditions: string | null;
+};
+
+export type CloseOutcome = 'SOLD' | 'RENTED' | 'WITHDRAWN';
+export type VisitDecision = 'CONFIRMED' | 'DONE' | 'CANCELLED';
+
+let onExpired: (() => void) | null = null;
+
+/** The session's way of hearing that the service ended it. */
+export function setExpiredHandler(handler: (() => void) | null): void {
+  onExpired = handler;
+}
+
+async function call<T>(path: string, init: Call = {}): Promise<T> {
+  const token = currentToken();
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (typeof init.body === 'string') headers['Content-Type'] = 'application/json';
+  if (token) headers.Authorization = `Bearer ${token}`;
+  const reply = await exchange(path, { ...init, headers: { ...headers, ...init.headers } });
+  // Judged on the token held now: a sign-out or sign-in meanwhile decides, not the one sent.
+  if (reply.status === 401 && hasToken()) {
+    await saveToken(null);
+    onExpired?.();
+    throw new ApiError('Votre session a expiré. Reconnectez-vous.');
+  }
+  return outcome<T>(reply);
+}
+
+function send<T>(method: string, path: string, body: object = {}): Promise<T> {
+  return call<T>(path, { method, body: JSON.stringify(body) });
+}
+
+const segment = encodeURIComponent;
+
+/** The trimmed text under `name`, or nothing when it is empty. */
+function optional(name: string, value?: string | null): Record<string, string> {
+  const text = value?.trim();
+  return text ? { [name]: text } : {};
+}
+
+export function login(login: string, password: string): Promise<{ token: string }> {
+  return send('POST', '/auth/login', { login, password });
+}
+
+export function register(data?: SignUpData): Promise<{ token: string }> {
+  if (!data) return send('POST', '/auth/register');
+  const { full_name, phone, email, password, role } = data;
+  return send('POST', '/auth/register', {
+    full_name: full_name.trim(),
+    phone: phone.trim(),
+    ...optional('email', email),
+    password,
+    role,
+  });
+}
+
+export function forgotPassword(email: string): Promise<{ message: string }> {
+  return send('POST', '/auth/forgot', { email });
+}
+
+export function getMe(): Promise<Me> {
+  return call('/account/me');
+}
+
+export async function changeEmail(email: string, password: string): Promise<void> {
+  await send('PUT', '/account/email', { email, password });
+}
+
+export async function createAgency(data?: AgencyData): Promise<void> {
+  const body = data
+    ? {
+        name: data.name.trim(),
+        ...optional('whatsapp', data.whatsapp),
+        ...optional('email', data.email),
+      }
+    : {};
+  await send('POST', '/account/agency', body);
+}
+
+export function myListings(): Promise<OwnListing[]> {
+  return call('/account/properties');
+}
+
+export function getListing(id: string): Promise<OwnListing> {
+  return call(`/account/properties/${segment(id)}`);
+}
+
+export function createListing(data?: ListingData): Promise<OwnListing> {
+  return send('POST', '/properties', data);
+}
+
+export async function updateListing(id: string, data: ListingData): Promise<void> {
+  await send('PATCH', `/properties/${segment(id)}`, data);
+}
+
+export function submitListing(id: string): Promise<{ status: string }> {
+  return send('POST', `/properties/${segment(id)}/submit`);
+}
+
+export async function closeListing(id: string, outcome: CloseOutcome): Promise<void> {
+  await send('POST', `/properties/${segment(id)}/close`, { outcome });
+}
+
+export async function reopenListing(id: string): Promise<void> {
+  await send('POST', `/account/properties/${segment(id)}/reopen`);
+}
+
+export function listPhotos(id: string): Promise<PhotoList> {
+  return call(`/photos/properties/${segment(id)}`);
+}
+
+/** Sends a JPEG already saved on the device; failing to read it is not an ApiError. */
+export async function uploadPhoto(id: string, uri: string): Promise<void> {
+  const body = await readFileBytes(uri);
+  await call(`/photos/properties/${segment(id)}`, {
+    method: 'POST',
+    body,
+    headers: { 'Content-Type': 'image/jpeg' },
+  });
+}
+
+export async function setCover(photoId: string): Promise<void> {
+  await send('POST', `/photos/${segment(photoId)}/cover`);
+}
+
+export async function deletePhoto(photoId: string): Promise<void> {
+  await call(`/photos/${segment(photoId)}`, { method: 'DELETE' });
+}
+
+export function myVisits(): Promise<Visit[]> {
+  return call('/visits');
+}
+
+export async function setVisitStatus(id: string, status: VisitDecision): Promise<void> {
+  await send('POST', `/visits/${segment(id)}/status`, { status });
+}
+
+export function notifications(): Promise<NotificationList> {
+  return call('/notifications');
+}
+
+export async function markAllRead(): Promise<void> {
+  await send('POST', '/notifications/read');
+}
+
+export function cities(): Promise<City[]> {
+  return call('/geo/cities');
+}
+
+export function communes(city: string): Promise<string[]> {
+  return call(`/geo/communes?city=${segment(city)}`);
+}
+
+export function neighborhoods(city: string, commune?: string): Promise<string[]> {
+  const also = commune ? `&commune=${segment(commune)}` : '';
+  return call(`/geo/neighborhoods?city=${segment(city)}${also}`);
+}
