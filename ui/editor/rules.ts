@@ -1,0 +1,194 @@
+import type { ListingData } from '@/lib/account';
+import type { City, OwnListing } from '@/lib/records';
+import { TYPES } from '@/lib/vocabulary';
+
+export type Transaction = 'RENT' | 'SALE';
+export type Currency = 'USD' | 'CDF';
+
+/** What the publisher typed or chose; everything else on the editor is derived from it. */
+export type ListingForm = {
+  transactionType: Transaction;
+  propertyType: string;
+  provinceSlug: string;
+  citySlug: string;
+  commune: string;
+  neighborhood: string;
+  address: string;
+  bedrooms: number | null;
+  bathrooms: number | null;
+  surface: string;
+  furnished: boolean;
+  amenities: string[];
+  price: string;
+  currency: Currency;
+  /** "" for no deposit, else "1" to "12" months. */
+  deposit: string;
+  title: string;
+  titleEdited: boolean;
+  description: string;
+  conditions: string;
+};
+
+export const EMPTY_FORM: ListingForm = {
+  transactionType: 'RENT',
+  propertyType: 'HOUSE',
+  provinceSlug: '',
+  citySlug: '',
+  commune: '',
+  neighborhood: '',
+  address: '',
+  bedrooms: null,
+  bathrooms: null,
+  surface: '',
+  furnished: false,
+  amenities: [],
+  price: '',
+  currency: 'USD',
+  deposit: '',
+  title: '',
+  titleEdited: false,
+  description: '',
+  conditions: '',
+};
+
+const PLAIN_NUMBER = /^(\d+\.?\d*|\.\d+)$/;
+
+/**
+ * A typed amount: spaces dropped, the first comma read as the decimal point; only a finite
+ * number above zero counts. Signs, exponents and hex are refused as the letters they are.
+ */
+export function readAmount(text: string): number | null {
+  const plain = text.replace(/\s/g, '').replace(',', '.');
+  if (!PLAIN_NUMBER.test(plain)) return null;
+  const value = Number(plain);
+  return Number.isFinite(value) && value > 0 ? value : null;
+}
+
+export function hasRooms(propertyType: string): boolean {
+  return propertyType !== 'LAND' && propertyType !== 'WAREHOUSE';
+}
+
+export type Province = { slug: string; name: string };
+
+/** Each province once, in the order of its first city. */
+export function provincesOf(cities: readonly City[]): Province[] {
+  const seen = new Map<string, Province>();
+  for (const city of cities) {
+    if (!seen.has(city.province_slug)) {
+      seen.set(city.province_slug, { slug: city.province_slug, name: city.province });
+    }
+  }
+  return [...seen.values()];
+}
+
+export function citiesOf(cities: readonly City[], provinceSlug: string): City[] {
+  return cities.filter((city) => city.province_slug === provinceSlug);
+}
+
+export function cityBySlug(cities: readonly City[], slug: string): City | undefined {
+  return cities.find((city) => city.slug === slug);
+}
+
+/** Ticking adds at the end, unticking removes: the order is the order of ticking. */
+export function toggled(list: readonly string[], key: string): string[] {
+  return list.includes(key) ? list.filter((k) => k !== key) : [...list, key];
+}
+
+/** Price times months for a rent with both; otherwise none. */
+export function depositTotal(form: ListingForm): number | null {
+  const price = readAmount(form.price);
+  const months = Number(form.deposit);
+  if (form.transactionType !== 'RENT' || price === null || !(months >= 1 && months <= 12)) {
+    return null;
+  }
+  return price * months;
+}
+
+type TitleInputs = Pick<
+  ListingForm,
+  'propertyType' | 'transactionType' | 'bedrooms' | 'neighborhood' | 'commune'
+> & { cityName?: string };
+
+/** "Maison 3 chambres à louer, Golf, Kinshasa". */
+export function proposeTitle(p: TitleInputs): string {
+  const head = [
+    Object.hasOwn(TYPES, p.propertyType) ? TYPES[p.propertyType as keyof typeof TYPES] : 'Bien',
+  ];
+  if (hasRooms(p.propertyType) && p.bedrooms !== null && p.bedrooms > 0) {
+    head.push(`${p.bedrooms} ${p.bedrooms > 1 ? 'chambres' : 'chambre'}`);
+  }
+  head.push(p.transactionType === 'RENT' ? 'à louer' : 'à vendre');
+  const area = p.neighborhood.trim() || p.commune.trim();
+  const place = [area, p.cityName ?? ''].filter(Boolean).join(', ');
+  return place ? `${head.join(' ')}, ${place}` : head.join(' ');
+}
+
+/** The sentence of the first failed check, or null when the form can be sent. */
+export function checkListing(form: ListingForm, title: string, city: City | undefined) {
+  if (!city) return 'Choisissez la ville du bien.';
+  if (readAmount(form.price) === null) {
+    return form.transactionType === 'RENT'
+      ? 'Indiquez le loyer mensuel.'
+      : 'Indiquez le prix de vente.';
+  }
+  if (title.trim().length < 5) return 'Le titre doit faire au moins 5 caractères.';
+  if (form.description.trim().length < 20) {
+    return 'Décrivez le bien en au moins 20 caractères (pièces, état, eau, courant…).';
+  }
+  return null;
+}
+
+function orNull(text: string): string | null {
+  const trimmed = text.trim();
+  return trimmed ? trimmed : null;
+}
+
+/** The listing data sent on create and update; call only after `checkListing` passed. */
+export function listingBody(form: ListingForm, title: string, city: City): ListingData {
+  const rooms = hasRooms(form.propertyType);
+  const isRent = form.transactionType === 'RENT';
+  return {
+    transaction_type: form.transactionType,
+    property_type: form.propertyType,
+    title: title.trim(),
+    description: form.description.trim(),
+    price: readAmount(form.price) ?? 0,
+    currency: form.currency,
+    city_id: city.id,
+    commune_label: orNull(form.commune),
+    neighborhood_label: orNull(form.neighborhood),
+    address_hint: orNull(form.address),
+    bedrooms: rooms ? form.bedrooms : null,
+    bathrooms: rooms ? form.bathrooms : null,
+    surface_m2: readAmount(form.surface),
+    furnished: form.furnished,
+    amenities: [...form.amenities],
+    deposit_months: isRent && form.deposit ? Number(form.deposit) : null,
+    owner_conditions: orNull(form.conditions),
+  };
+}
+
+/** The form as a saved draft fills it; its title counts as written by hand. */
+export function formFromListing(listing: OwnListing): ListingForm {
+  return {
+    transactionType: listing.transaction_type === 'SALE' ? 'SALE' : 'RENT',
+    propertyType: listing.property_type,
+    provinceSlug: listing.province_slug ?? '',
+    citySlug: listing.city_slug ?? '',
+    commune: listing.commune_label ?? '',
+    neighborhood: listing.neighborhood_label ?? '',
+    address: listing.address_hint ?? '',
+    bedrooms: listing.bedrooms ?? null,
+    bathrooms: listing.bathrooms ?? null,
+    surface: listing.surface_m2 ? String(listing.surface_m2) : '',
+    furnished: listing.furnished === true,
+    amenities: listing.amenities ?? [],
+    price: listing.price ? String(listing.price) : '',
+    currency: listing.currency === 'CDF' ? 'CDF' : 'USD',
+    deposit: listing.deposit_months ? String(listing.deposit_months) : '',
+    title: listing.title ?? '',
+    titleEdited: true,
+    description: listing.description ?? '',
+    conditions: listing.owner_conditions ?? '',
+  };
+}
