@@ -1,0 +1,187 @@
+import { act, renderHook } from '@testing-library/react-native';
+import * as SecureStore from 'expo-secure-store';
+
+import { FavoritesProvider, MAX_FAVORITES, useFavorites } from '../favorites';
+
+const KEY = 'kvm_favoris';
+const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const getItemAsync = SecureStore.getItemAsync as jest.Mock;
+const setItemAsync = SecureStore.setItemAsync as jest.Mock;
+
+const listOf = (count: number, prefix = 'p') =>
+  Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);
+
+const stored = () => JSON.parse(store.get(KEY) ?? 'null');
+
+/** Mounts a provider and lets its start-up read finish. */
+async function renderFavorites() {
+  const hook = renderHook(useFavorites, { wrapper: FavoritesProvider });
+  await act(async () => {});
+  return hook;
+}
+
+afterEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('loading the stored list', () => {
+  test.each([
+    ['nothing stored', undefined, []],
+    [
+      'texts mixed with numbers, nulls and objects',
+      '["a",1,null,"b",{"id":"x"},"c"]',
+      ['a', 'b', 'c'],
+    ],
+    ['45 texts', JSON.stringify(listOf(45)), listOf(40)],
+    ['a value that is not JSON', 'a,b,c', []],
+    ['a JSON object', '{"ids":["a"]}', []],
+    ['a JSON text', '"a"', []],
+  ])('%s', async (_, raw, expected) => {
+    if (raw !== undefined) store.set(KEY, raw);
+    const { result } = await renderFavorites();
+    expect(result.current.ids).toEqual(expected);
+    expect(result.current.full).toBe(expected.length >= MAX_FAVORITES);
+  });
+
+  test('a failing store read leaves the list empty', async () => {
+    getItemAsync.mockRejectedValueOnce(new Error('keychain locked'));
+    const { result } = await renderFavorites();
+    expect(result.current.ids).toEqual([]);
+  });
+
+  test('the list survives a restart of the provider', async () => {
+    const first = await renderFavorites();
+    act(() => {
+      first.result.current.toggle('a');
+      first.result.current.toggle('b');
+    });
+    first.unmount();
+
+    const second = await renderFavorites();
+    expect(second.result.current.ids).toEqual(['b', 'a']);
+  });
+});
+
+describe('changing the list', () => {
+  test('adding up to the limit, then a 41st is refused', async () => {
+    store.set(KEY, JSON.stringify(listOf(39)));
+    const { result } = await renderFavorites();
+    expect(result.current.full).toBe(false);
+
+    let added: boolean | undefined;
+    act(() => {
+      added = result.current.toggle('new');
+    });
+    expect(added).toBe(true);
+    expect(result.current.ids).toEqual(['new', ...listOf(39)]);
+    expect(result.current.full).toBe(true);
+    expect(stored()).toEqual(result.current.ids);
+
+    act(() => {
+      added = result.current.toggle('one-too-many');
+    });
+    expect(added).toBe(false);
+    expect(result.current.ids).toHaveLength(40);
+    expect(result.current.isFavorite('one-too-many')).toBe(false);
+
+    // A full list still lets one go.
+    act(() => {
+      added = result.current.toggle('p7');
+    });
+    expect(added).toBe(false);
+    expect(result.current.ids).not.toContain('p7');
+    expect(result.current.full).toBe(false);
+  });
+
+  test('toggle, remove and clear write the whole list each time', async () => {
+    store.set(KEY, '["a","b","c"]');
+    const { result } = await renderFavorites();
+
+    act(() => result.current.remove('b'));
+    expect(result.current.ids).toEqual(['a', 'c']);
+    expect(stored()).toEqual(['a', 'c']);
+
+    act(() => result.current.remove('absent'));
+    expect(result.current.ids).toEqual(['a', 'c']);
+    expect(setItemAsync).toHaveBeenCalledTimes(2);
+
+    act(() => {
+      result.current.toggle('a');
+    });
+    expect(result.current.ids).toEqual(['c']);
+
+    act(() => result.current.clear());
+    expect(result.current.ids).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+
+  test('a failed write keeps the held list, and the next write catches the device up', async () => {
+    const { result } = await renderFavorites();
+    setItemAsync.mockRejectedValueOnce(new Error('disk full'));
+
+    await act(async () => {
+      result.current.toggle('a');
+    });
+    expect(result.current.ids).toEqual(['a']);
+    expect(store.has(KEY)).toBe(false);
+
+    await act(async () => {
+      result.current.toggle('b');
+    });
+    expect(stored()).toEqual(['b', 'a']);
+  });
+
+  test('outside its provider the hook fails at once', () => {
+    const quiet = jest.spyOn(console, 'error').mockImplementation(() => {});
+    expect(() => renderHook(useFavorites)).toThrow(
+      'useFavorites doit être utilisé dans FavoritesProvider.',
+    );
+    quiet.mockRestore();
+  });
+});
+
+describe('changes made before the stored list is read', () => {
+  test('are replayed onto the stored list, and nothing is written before the read', async () => {
+    store.set(KEY, '["x","y","z"]');
+    let finishRead!: () => void;
+    getItemAsync.mockImplementationOnce(
+      (key: string) =>
+        new Promise((resolve) => {
+          finishRead = () => resolve(store.get(key) ?? null);
+        }),
+    );
+    const { result } = renderHook(useFavorites, { wrapper: FavoritesProvider });
+
+    act(() => {
+      result.current.toggle('new');
+      result.current.toggle('y');
+    });
+    // Before the read, "y" is not known to be there, so the second toggle adds it.
+    expect(result.current.ids).toEqual(['y', 'new']);
+    expect(setItemAsync).not.toHaveBeenCalled();
+
+    act(() => {
+      result.current.remove('z');
+    });
+    await act(async () => finishRead());
+
+    expect(result.current.ids).toEqual(['new', 'x', 'y']);
+    expect(stored()).toEqual(['new', 'x', 'y']);
+  });
+
+  test('an early clear empties the stored list too', async () => {
+    store.set(KEY, '["x","y"]');
+    let finishRead!: () => void;
+    getItemAsync.mockImplementationOnce(
+      (key: string) =>
+        new Promise((resolve) => {
+          finishRead = () => resolve(store.get(key) ?? null);
+        }),
+    );
+    const { result } = renderHook(useFavorites, { wrapper: FavoritesProvider });
+    act(() => result.current.clear());
+    await act(async () => finishRead());
+    expect(result.current.ids).toEqual([]);
+    expect(stored()).toEqual([]);
+  });
+});

@@ -1,0 +1,59 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+
+import { MAX_FAVORITES, useFavorite } from '@/state/favorites';
+
+import { showAlert } from './alert';
+import { colors } from './theme';
+import { toggleState } from './toggleState';
+
+type Props = {
+  id: string;
+  /** Placement and extra look from the caller, such as a position over a photo. */
+  style?: StyleProp<ViewStyle>;
+  size?: number;
+};
+
+export function FavoriteButton({ id, style, size = 22 }: Props) {
+  const { favorite, isFull, toggle } = useFavorite(id);
+
+  const onPress = () => {
+    if (favorite || !isFull()) {
+      toggle();
+      return;
+    }
+    showAlert(
+      'Favoris complets',
+      `Vous avez déjà ${MAX_FAVORITES} favoris. Retirez-en un pour en ajouter un autre.`,
+    );
+  };
+
+  return (
+    <Pressable
+      role="button"
+      aria-label={favorite ? 'Retirer des favoris' : 'Ajouter aux favoris'}
+      {...toggleState(favorite)}
+      hitSlop={6}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
+    >
+      <Ionicons
+        name={favorite ? 'heart' : 'heart-outline'}
+        size={size}
+        color={favorite ? colors.bad : colors.primary}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+});
