@@ -1,0 +1,136 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import type { ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFavorites } from '@/state/favorites';
+
+import { colors } from './theme';
+
+export const BOTTOM_BAR_HEIGHT = 62;
+
+type Screen = 'home' | 'favorites' | 'more';
+type Router = ReturnType<typeof useRouter>;
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+// Favourites and more open on top of home and replace each other, so at most one of them
+// ever sits above the home screen.
+function openTopLevel(router: Router, from: Screen, path: '/favoris' | '/plus') {
+  if (from === 'home') router.push(path);
+  else router.replace(path);
+}
+
+function goHome(router: Router) {
+  if (router.canGoBack()) router.dismissAll();
+  else router.replace('/');
+}
+
+export function BottomBar({ active }: { active: Screen }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const count = useFavorites().ids.length;
+
+  return (
+    <View
+      role="tablist"
+      style={[
+        styles.bar,
+        { height: BOTTOM_BAR_HEIGHT + insets.bottom, paddingBottom: insets.bottom },
+      ]}
+    >
+      <Tab
+        label="Accueil"
+        icon={active === 'home' ? 'home' : 'home-outline'}
+        active={active === 'home'}
+        onPress={() => goHome(router)}
+      />
+      <Tab
+        label="Favoris"
+        icon={active === 'favorites' ? 'heart' : 'heart-outline'}
+        active={active === 'favorites'}
+        count={count}
+        onPress={() => openTopLevel(router, active, '/favoris')}
+      />
+      <Tab
+        label="Publier"
+        icon="add-circle-outline"
+        active={false}
+        onPress={() => router.push('/agence')}
+      />
+      <Tab
+        label="Plus"
+        icon="ellipsis-horizontal"
+        active={active === 'more'}
+        onPress={() => openTopLevel(router, active, '/plus')}
+      />
+    </View>
+  );
+}
+
+type TabProps = {
+  label: string;
+  icon: IconName;
+  active: boolean;
+  count?: number;
+  onPress: () => void;
+};
+
+function Tab({ label, icon, active, count = 0, onPress }: TabProps) {
+  const tint = active ? colors.primary : colors.muted;
+  return (
+    <Pressable
+      role="tab"
+      aria-selected={active}
+      aria-label={count > 0 ? `${label}, ${count}` : label}
+      onPress={active ? undefined : onPress}
+      style={({ pressed }) => [styles.tab, pressed && !active && styles.pressed]}
+    >
+      <View>
+        <Ionicons name={icon} size={24} color={tint} />
+        {count > 0 ? (
+          <View style={styles.badge}>
+            <Text style={styles.badgeText}>{count > 9 ? '9+' : String(count)}</Text>
+          </View>
+        ) : null}
+      </View>
+      <Text style={[styles.label, { color: tint }, active && styles.activeLabel]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: colors.card,
+    borderTopWidth: 1,
+    borderTopColor: colors.line,
+  },
+  tab: {
+    flex: 1,
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 2,
+  },
+  pressed: { opacity: 0.7 },
+  label: { fontSize: 11, fontWeight: '500' },
+  activeLabel: { fontWeight: '700' },
+  badge: {
+    position: 'absolute',
+    top: -4,
+    right: -12,
+    minWidth: 18,
+    height: 18,
+    paddingHorizontal: 4,
+    borderRadius: 9,
+    backgroundColor: colors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badgeText: { fontSize: 10, fontWeight: '700', color: '#1B1300' },
+});
