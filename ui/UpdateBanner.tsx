@@ -1,0 +1,86 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { updates } from '@/lib/updates';
+
+import { BOTTOM_BAR_HEIGHT } from './BottomBar';
+import { colors, shadow } from './theme';
+
+const MESSAGE = 'Nouvelle version de l’application prête.';
+
+/** Offers to restart into an update downloaded while the app was away. */
+export function UpdateBanner() {
+  const enabled = updates.isEnabled();
+  const waiting = updates.useUpdateWaiting();
+  // Kept in memory only: a dismissal lasts until the next start, whatever arrives meanwhile.
+  const [dismissed, setDismissed] = useState(false);
+  const insets = useSafeAreaInsets();
+  const shown = enabled && waiting && !dismissed;
+
+  useEffect(() => {
+    if (!enabled) return;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void updates.downloadIfAvailable();
+    });
+    return () => subscription.remove();
+  }, [enabled]);
+
+  useEffect(() => {
+    if (shown) AccessibilityInfo.announceForAccessibility(MESSAGE);
+  }, [shown]);
+
+  if (!shown) return null;
+  return (
+    <View style={[styles.bar, shadow, { bottom: insets.bottom + BOTTOM_BAR_HEIGHT + 10 }]}>
+      <Ionicons name="sparkles-outline" size={20} color="#FFFFFF" />
+      <Text role="alert" style={styles.text}>
+        {MESSAGE}
+      </Text>
+      <Pressable
+        onPress={() => void updates.restart()}
+        role="button"
+        accessibilityLabel="Redémarrer"
+        style={({ pressed }) => [styles.restart, pressed && styles.pressed]}
+      >
+        <Text style={styles.restartText}>Redémarrer</Text>
+      </Pressable>
+      <Pressable
+        onPress={() => setDismissed(true)}
+        role="button"
+        accessibilityLabel="Plus tard"
+        hitSlop={10}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Ionicons name="close" size={24} color="#FFFFFF" />
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 12,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+  },
+  text: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  restart: {
+    minHeight: 44,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+  },
+  restartText: { color: '#1B1300', fontSize: 14, fontWeight: '800' },
+  pressed: { opacity: 0.85 },
+});
