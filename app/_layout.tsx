@@ -5,6 +5,8 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { FavoritesProvider } from '@/state/favorites';
 import { AlertHost } from '@/ui/alert';
 import { colors } from '@/ui/theme';
+import { UpdateBanner } from '@/ui/UpdateBanner';
+import { Welcome } from '@/ui/Welcome';
 
 export default function RootLayout() {
   return (
@@ -22,6 +24,8 @@ export default function RootLayout() {
           <Stack.Screen name="agence/annonce" options={{ animation: 'slide_from_right' }} />
           <Stack.Screen name="agence/photos" options={{ animation: 'slide_from_right' }} />
         </Stack>
+        <UpdateBanner />
+        <Welcome />
         <AlertHost />
       </FavoritesProvider>
     </SafeAreaProvider>
