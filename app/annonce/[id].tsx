@@ -1,9 +1,167 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useLocalSearchParams, useRouter } from 'expo-router';
+import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
+import {
+  ActivityIndicator,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Property } from '@/lib/records';
+import { FavoriteButton } from '@/ui/FavoriteButton';
+import { share } from '@/ui/listing/actions';
+import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
+import { Gallery } from '@/ui/listing/Gallery';
+import { MainBlock } from '@/ui/listing/MainBlock';
+import { Publisher } from '@/ui/listing/Publisher';
+import { ReportBox } from '@/ui/listing/ReportBox';
+import { RoundButton, round } from '@/ui/listing/RoundButton';
+import { Section } from '@/ui/listing/Section';
+import { useListing } from '@/ui/listing/useListing';
+import { VisitForm } from '@/ui/listing/VisitForm';
+import { colors } from '@/ui/theme';
 
 export default function Listing() {
+  const { id } = useLocalSearchParams<{ id: string }>();
+  const { listing, error } = useListing(id);
+
+  if (error) {
+    return (
+      <View style={styles.centred}>
+        <Ionicons name="cloud-offline-outline" size={48} color={colors.muted} />
+        <Text style={styles.error}>{error}</Text>
+        <TopBar />
+      </View>
+    );
+  }
+  if (!listing) {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <TopBar />
+      </View>
+    );
+  }
+  return <Shown p={listing} />;
+}
+
+function Shown({ p }: { p: Property }) {
+  const { width } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const contact = contactOf(p);
+  const amenities = p.amenities ?? [];
+  const conditions = p.conditions ?? [];
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Annonce</Text>
+    <View style={styles.screen}>
+      <StatusBar style="light" />
+      <ScrollView
+        contentContainerStyle={{ paddingBottom: insets.bottom + (contact ? 96 : 24) }}
+        showsVerticalScrollIndicator={false}
+      >
+        <Gallery photos={p.photos} height={Math.round(width * 0.82)} />
+        <MainBlock p={p} />
+        {p.description?.trim() ? (
+          <Section title="Description">
+            <Text style={styles.body}>{p.description}</Text>
+          </Section>
+        ) : null}
+        {amenities.length > 0 ? (
+          <Section title="Équipements">
+            <View style={styles.columns}>
+              {amenities.map((a) => (
+                <Checked key={a.key} text={a.label} half />
+              ))}
+            </View>
+          </Section>
+        ) : null}
+        {conditions.length > 0 ? (
+          <Section title="Conditions du propriétaire">
+            {conditions.map((c, i) => (
+              <Checked key={i} text={c} />
+            ))}
+          </Section>
+        ) : null}
+        {p.agency ? (
+          <Section title="Publié par">
+            <Publisher agency={p.agency} agent={p.agent} />
+          </Section>
+        ) : null}
+        {p.available ? (
+          <Section title="Visiter ce bien">
+            <VisitForm id={p.id} />
+          </Section>
+        ) : null}
+        <View style={styles.last}>
+          <View style={styles.notice}>
+            <Ionicons name="shield-checkmark-outline" size={18} color={colors.muted} />
+            <Text style={styles.noticeText}>{p.notice}</Text>
+          </View>
+          <ReportBox id={p.id} />
+        </View>
+      </ScrollView>
+      <TopBar>
+        <RoundButton icon="share-social-outline" label="Partager" onPress={() => share(p)} />
+        <FavoriteButton id={p.id} style={round.button} />
+      </TopBar>
+      {contact ? <ContactBar p={p} contact={contact} /> : null}
     </View>
   );
 }
+
+// Floats over every state: back on the left, the listing's own buttons on the right.
+function TopBar({ children }: { children?: ReactNode }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+  return (
+    <View style={[styles.topBar, { top: insets.top + 8 }]}>
+      <RoundButton icon="arrow-back" label="Retour" onPress={back} />
+      <View style={styles.actions}>{children}</View>
+    </View>
+  );
+}
+
+function Checked({ text, half = false }: { text: string; half?: boolean }) {
+  return (
+    <View style={[styles.checked, half && styles.half]}>
+      <Ionicons name="checkmark-circle" size={18} color={colors.ok} />
+      <Text style={styles.checkedText}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 12,
+    padding: 24,
+    backgroundColor: colors.bg,
+  },
+  error: { color: colors.bad, fontSize: 15, textAlign: 'center' },
+  topBar: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    pointerEvents: 'box-none',
+  },
+  actions: { flexDirection: 'row', gap: 10 },
+  body: { fontSize: 15, lineHeight: 22, color: colors.text },
+  columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
+  checked: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  half: { width: '50%', paddingRight: 8 },
+  checkedText: { flex: 1, fontSize: 14, color: colors.text },
+  last: { marginTop: 10, padding: 18, gap: 14, backgroundColor: colors.card },
+  notice: { flexDirection: 'row', gap: 8 },
+  noticeText: { flex: 1, fontSize: 12, lineHeight: 17, color: colors.muted },
+});

@@ -1,0 +1,327 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Alert, Dimensions, Linking, Share, Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import Listing from '@/app/annonce/[id]';
+import { listingUrl } from '@/lib/api';
+import type { Property } from '@/lib/records';
+
+import { otherScreens } from './support/screens';
+import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { property } from './support/records';
+
+let service: FakeService;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  service = installFakeService();
+  jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  jest.spyOn(Share, 'share').mockResolvedValue({ action: 'sharedAction' });
+  jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+const routes = {
+  ...otherScreens,
+  _layout: RootLayout,
+  index: () => <Text>Accueil</Text>,
+  'annonce/[id]': Listing,
+};
+
+async function open(listing: Partial<Property> = {}) {
+  const p = property({ id: 'p-1', ...listing });
+  service.on('GET /properties/:id', { body: p });
+  renderRouter(routes, { initialUrl: '/annonce/p-1' });
+  await screen.findByText(p.title);
+  return p;
+}
+
+const hidden = { includeHiddenElements: true };
+const photos = (n: number) => Array.from({ length: n }, (_, i) => `https://img.cd/${i + 1}.jpg`);
+
+describe('the gallery', () => {
+  test('no photos: the placeholder, no counter and no dots', async () => {
+    await open({ photos: [] });
+    expect(screen.queryByLabelText(/^Photo /)).toBeNull();
+    expect(screen.queryByText(/^\d+ \/ \d+$/)).toBeNull();
+    expect(screen.queryAllByTestId('gallery-dot', hidden)).toHaveLength(0);
+  });
+
+  test('one photo: 1 / 1 and no dots', async () => {
+    await open({ photos: photos(1) });
+    expect(screen.getByLabelText('Photo 1 sur 1')).toBeTruthy();
+    expect(screen.getByText('1 / 1')).toBeTruthy();
+    expect(screen.queryAllByTestId('gallery-dot', hidden)).toHaveLength(0);
+  });
+
+  test('ten photos: eight dots, and the eighth stays active on the ninth photo', async () => {
+    await open({ photos: photos(10) });
+    expect(screen.getByText('1 / 10')).toBeTruthy();
+    const active = () =>
+      screen.getAllByTestId('gallery-dot', hidden).findIndex((dot) => {
+        const style = [dot.props.style].flat(Infinity);
+        return style.some((s) => s && s.width === 18);
+      });
+    expect(screen.getAllByTestId('gallery-dot', hidden)).toHaveLength(8);
+    expect(active()).toBe(0);
+
+    const { width } = Dimensions.get('window');
+    fireEvent(screen.getByLabelText('Photo 1 sur 10'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 8 * width, y: 0 } },
+    });
+    expect(screen.getByText('9 / 10')).toBeTruthy();
+    expect(screen.getAllByTestId('gallery-dot', hidden)).toHaveLength(8);
+    expect(active()).toBe(7);
+  });
+});
+
+describe('the main block', () => {
+  test('bedrooms 0 and furnished false show, bathrooms null does not', async () => {
+    await open({ bedrooms: 0, furnished: false, bathrooms: null, surface_m2: 84.5 });
+    expect(screen.getByLabelText('0 Chambres')).toBeTruthy();
+    expect(screen.getByLabelText('Non Meublé')).toBeTruthy();
+    expect(screen.getByLabelText('85 m² Surface')).toBeTruthy();
+    expect(screen.queryByText('Salles de bain')).toBeNull();
+  });
+
+  test.each([
+    ['a rental of 2 months without amount', 'RENT', 2, 0, 'Garantie : 2 mois'],
+    ['a rental with an amount', 'RENT', 3, 4500, 'Garantie : 3 mois (4 500 $)'],
+  ])('deposit of %s', async (_, transaction_type, deposit_months, deposit_amount, line) => {
+    await open({ transaction_type, deposit_months, deposit_amount, currency: 'USD' });
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test('a sale with deposit months shows no deposit line', async () => {
+    await open({ transaction_type: 'SALE', deposit_months: 2, deposit_amount: 500 });
+    expect(screen.getByText('À vendre')).toBeTruthy();
+    expect(screen.queryByText(/Garantie/)).toBeNull();
+  });
+
+  test('tags, price, place and the sections of a full listing', async () => {
+    await open({ property_type: 'CASTLE', transaction_type: 'RENT', price: 350, currency: 'USD' });
+    for (const text of [
+      'À louer',
+      'CASTLE',
+      'KVM-2026-0101',
+      '350 $ / mois',
+      'Quartier Golf, Gombe, Kinshasa',
+      'Description',
+      'Eau courante',
+      'Conditions du propriétaire',
+      'Pas d’animaux',
+      'Publié par',
+      'Agence vérifiée',
+      'Patrick Mbala — Agent commercial',
+      'I',
+      'Visiter ce bien',
+      'Ne versez jamais d’argent avant d’avoir visité le bien.',
+    ]) {
+      expect(screen.getAllByText(text).length).toBeGreaterThan(0);
+    }
+  });
+
+  test('empty description, amenities, conditions and no agency leave their sections out', async () => {
+    await open({ description: '  ', amenities: null, conditions: undefined, agency: null });
+    for (const title of [
+      'Description',
+      'Équipements',
+      'Conditions du propriétaire',
+      'Publié par',
+    ]) {
+      expect(screen.queryByText(title)).toBeNull();
+    }
+  });
+});
+
+describe('contacting the publisher', () => {
+  test('only a telephone: call button, no WhatsApp, and the number dialled as given', async () => {
+    await open({ contact: { phone: '+243 81 234 5678', whatsapp: null } });
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+243 81 234 5678');
+  });
+
+  test('neither number: no contact bar', async () => {
+    await open({ contact: { phone: '', whatsapp: null } });
+    expect(screen.queryByRole('button', { name: 'Appeler' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+    expect(screen.getByText('Visiter ce bien')).toBeTruthy();
+  });
+
+  test('WhatsApp gets the digits of the number and the message percent-encoded', async () => {
+    await open({
+      reference: 'KVM-9',
+      title: 'Villa à Ngaliema',
+      contact: { phone: null, whatsapp: '+243 81-234 5678' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    const url = (Linking.openURL as jest.Mock).mock.calls[0][0] as string;
+    const [address, query] = url.split('?text=');
+    expect(address).toBe('https://wa.me/243812345678');
+    expect(query).toContain('int%C3%A9ress%C3%A9(e)%20par%20l%E2%80%99annonce%20KVM-9');
+    expect(decodeURIComponent(query)).toBe(
+      `Bonjour, je suis intéressé(e) par l’annonce KVM-9 : Villa à Ngaliema\n${listingUrl('p-1')}`,
+    );
+    expect(Alert.alert).not.toHaveBeenCalled();
+  });
+
+  test('WhatsApp that cannot be opened says so', async () => {
+    (Linking.openURL as jest.Mock).mockRejectedValue(new Error('no handler'));
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    await waitFor(() =>
+      expect(Alert.alert).toHaveBeenCalledWith(
+        'WhatsApp',
+        'Impossible d’ouvrir WhatsApp sur ce téléphone.',
+        undefined,
+      ),
+    );
+  });
+
+  test('sharing sends the title, price, city and link', async () => {
+    await open({ title: 'Villa', price: 1500, currency: 'USD', transaction_type: 'RENT' });
+    fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+    expect(Share.share).toHaveBeenCalledWith({
+      title: 'Villa',
+      message: `Villa — 1 500 $ / mois, Kinshasa\n${listingUrl('p-1')}`,
+    });
+  });
+});
+
+test('an unavailable listing: red box, no visit block nor contact bar, the rest still works', async () => {
+  await open({ available: false, message: 'Ce bien a été loué.' });
+  expect(screen.getByText('Ce bien a été loué.')).toBeTruthy();
+  expect(screen.queryByText('Visiter ce bien')).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Appeler' })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
+
+  fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+  expect(Share.share).toHaveBeenCalled();
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+  expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Signaler cette annonce' }));
+  expect(screen.getByRole('button', { name: 'Envoyer le signalement' })).toBeTruthy();
+});
+
+test('a failed load shows the back button, the cloud and the message only', async () => {
+  service.on('GET /properties/:id', { status: 404, body: { error: 'Annonce introuvable.' } });
+  renderRouter(routes, { initialUrl: '/annonce/p-1' });
+  expect(await screen.findByText('Annonce introuvable.')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
+});
+
+test('opened as the only screen, back replaces it with the home screen', async () => {
+  await open();
+  fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
+  expect(screen).toHavePathname('/');
+  expect(await screen.findByText('Accueil')).toBeTruthy();
+});
+
+describe('the visit form', () => {
+  const name = () => screen.getByLabelText('Votre nom');
+  const phone = () => screen.getByLabelText('Votre téléphone (ex. 0812345678)');
+  const button = () => screen.getByRole('button', { name: /Demander une visite|Envoi…/ });
+
+  test.each([
+    ['J', '0812345678', false],
+    ['Jo', '0812 3456', true],
+    ['  Jo  ', '  08123456  ', false],
+    [' J ', '0812345678', false],
+  ])('name %j and telephone %j: enabled %p', async (typedName, typedPhone, enabled) => {
+    await open();
+    fireEvent.changeText(name(), typedName);
+    fireEvent.changeText(phone(), typedPhone);
+    if (enabled) expect(button()).toBeEnabled();
+    else expect(button()).toBeDisabled();
+  });
+
+  test('sends the trimmed texts once, reads "Envoi…" meanwhile, then confirms', async () => {
+    const answer = deferred();
+    service.on('POST /properties/:id/visit-request', () => answer.promise);
+    await open();
+    fireEvent.changeText(name(), '  Jean Mukendi ');
+    fireEvent.changeText(phone(), ' 0812 345 678 ');
+    fireEvent.press(button());
+    fireEvent.press(button());
+    expect(await screen.findByText('Envoi…')).toBeTruthy();
+    expect(button()).toBeDisabled();
+    fireEvent.press(button());
+
+    await act(async () => answer.resolve({ status: 201, body: { id: 'v-1' } }));
+    const calls = service.callsTo('POST /properties/:id/visit-request');
+    expect(calls).toHaveLength(1);
+    expect(calls[0].params.id).toBe('p-1');
+    expect(calls[0].body).toEqual({ name: 'Jean Mukendi', phone: '0812 345 678' });
+    expect(
+      await screen.findByText('Demande envoyée : l’agence vous rappelle pour fixer la visite.'),
+    ).toBeTruthy();
+    expect(screen.queryByLabelText('Votre nom')).toBeNull();
+  });
+
+  test('a refusal shows the service’s text and keeps what was typed', async () => {
+    service.on('POST /properties/:id/visit-request', {
+      status: 422,
+      body: { error: 'Numéro de téléphone invalide.' },
+    });
+    await open();
+    fireEvent.changeText(name(), 'Jean');
+    fireEvent.changeText(phone(), '0812345678');
+    fireEvent.press(button());
+    expect(await screen.findByText('Numéro de téléphone invalide.')).toBeTruthy();
+    expect(screen.getByDisplayValue('Jean')).toBeTruthy();
+    expect(screen.getByDisplayValue('0812345678')).toBeTruthy();
+    expect(screen.getByText('Demander une visite')).toBeTruthy();
+    expect(button()).toBeEnabled();
+  });
+});
+
+describe('the report box', () => {
+  const send = () => screen.getByRole('button', { name: 'Envoyer le signalement' });
+
+  test('needs a reason; details of blanks send the reason alone', async () => {
+    service.on('POST /properties/:id/report', { status: 201, body: {} });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler cette annonce' }));
+    expect(send()).toBeDisabled();
+    fireEvent.press(screen.getByRole('radio', { name: 'Arnaque ou fraude' }));
+    expect(screen.getByRole('radio', { name: 'Arnaque ou fraude' })).toBeChecked();
+    fireEvent.changeText(screen.getByLabelText('Précisions (facultatif)'), '   ');
+    fireEvent.press(send());
+
+    expect(
+      await screen.findByText('Merci : l’annonce sera vérifiée par notre équipe.'),
+    ).toBeTruthy();
+    expect(service.callsTo('POST /properties/:id/report')[0].body).toEqual({ reason: 'SCAM' });
+    expect(screen.queryByRole('button', { name: 'Envoyer le signalement' })).toBeNull();
+  });
+
+  test('after a failure, a new reason is sent and the old message stays until the reply', async () => {
+    service.on('POST /properties/:id/report', { status: 503, body: {} });
+    await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Signaler cette annonce' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Informations fausses' }));
+    fireEvent.changeText(screen.getByLabelText('Précisions (facultatif)'), ' Prix faux ');
+    fireEvent.press(send());
+    expect(await screen.findByText('Le service est momentanément indisponible.')).toBeTruthy();
+
+    const answer = deferred();
+    service.on('POST /properties/:id/report', () => answer.promise);
+    fireEvent.press(screen.getByRole('radio', { name: 'Annonce en double' }));
+    fireEvent.press(send());
+    await waitFor(() => expect(service.callsTo('POST /properties/:id/report')).toHaveLength(2));
+    expect(screen.getByText('Le service est momentanément indisponible.')).toBeTruthy();
+    expect(send()).toBeEnabled();
+
+    await act(async () => answer.resolve({ status: 201, body: {} }));
+    expect(
+      await screen.findByText('Merci : l’annonce sera vérifiée par notre équipe.'),
+    ).toBeTruthy();
+    const [first, second] = service.callsTo('POST /properties/:id/report');
+    expect(first.body).toEqual({ reason: 'WRONG_INFO', details: 'Prix faux' });
+    expect(second.body).toEqual({ reason: 'DUPLICATE', details: 'Prix faux' });
+  });
+});

@@ -1,0 +1,95 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { formatPrice } from '@/lib/format';
+import { openLink } from '@/lib/links';
+import type { Property } from '@/lib/records';
+import { colors, shadow } from '@/ui/theme';
+
+import { openWhatsapp } from './actions';
+
+/** The publisher's numbers when the listing is still on offer and has at least one. */
+export function contactOf(p: Property): { phone: string; whatsapp: string } | null {
+  const phone = p.contact?.phone?.trim() ?? '';
+  const whatsapp = p.contact?.whatsapp?.trim() ?? '';
+  return p.available && (phone || whatsapp) ? { phone, whatsapp } : null;
+}
+
+type Props = { p: Property; contact: { phone: string; whatsapp: string } };
+
+export function ContactBar({ p, contact }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.bar, { paddingBottom: insets.bottom + 10 }]}>
+      <View style={styles.price}>
+        <Text style={styles.amount} numberOfLines={1}>
+          {formatPrice(p.price, p.currency, p.transaction_type)}
+        </Text>
+        <Text style={styles.reference}>{p.reference}</Text>
+      </View>
+      {contact.phone ? (
+        <Pressable
+          onPress={() => openLink(`tel:${p.contact?.phone}`)}
+          role="button"
+          accessibilityLabel="Appeler"
+          style={({ pressed }) => [styles.call, pressed && styles.pressed]}
+        >
+          <Ionicons name="call" size={22} color={colors.primary} />
+        </Pressable>
+      ) : null}
+      {contact.whatsapp ? (
+        <Pressable
+          onPress={() => openWhatsapp(p)}
+          role="button"
+          accessibilityLabel="WhatsApp"
+          style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}
+        >
+          <Ionicons name="logo-whatsapp" size={21} color="#FFFFFF" />
+          <Text style={styles.whatsappText}>WhatsApp</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    paddingTop: 10,
+    paddingHorizontal: 14,
+    backgroundColor: colors.card,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    ...shadow,
+  },
+  price: { flex: 1 },
+  amount: { fontSize: 17, fontWeight: '800', color: colors.primary },
+  reference: { fontSize: 12, color: colors.muted },
+  call: {
+    width: 52,
+    height: 52,
+    borderRadius: 14,
+    borderWidth: 1.5,
+    borderColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  whatsapp: {
+    height: 52,
+    paddingHorizontal: 16,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: colors.whatsapp,
+  },
+  whatsappText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  pressed: { opacity: 0.85 },
+});

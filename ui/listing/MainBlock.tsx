@@ -1,0 +1,129 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatAmount, place } from '@/lib/format';
+import type { Property } from '@/lib/records';
+import { typeLabel } from '@/lib/vocabulary';
+import { colors } from '@/ui/theme';
+
+import { deposit, facts, type FactIcon } from './facts';
+
+type Props = { p: Property };
+
+export function MainBlock({ p }: Props) {
+  const rental = p.transaction_type === 'RENT';
+  const tiles = facts(p);
+  const guarantee = deposit(p);
+  return (
+    <View style={styles.block}>
+      <View style={styles.tags}>
+        <Text style={[styles.tag, styles.transaction]}>{rental ? 'À louer' : 'À vendre'}</Text>
+        <Text style={[styles.tag, styles.type]}>{typeLabel(p.property_type)}</Text>
+        <Text style={[styles.tag, styles.reference]}>{p.reference}</Text>
+      </View>
+      <Text style={styles.priceRow}>
+        <Text style={styles.price}>{formatAmount(p.price, p.currency)}</Text>
+        {rental ? <Text style={styles.perMonth}> / mois</Text> : null}
+      </Text>
+      <Text style={styles.title} role="heading">
+        {p.title}
+      </Text>
+      <View style={styles.placeRow}>
+        <Ionicons name="location" size={16} color={colors.accentDark} />
+        <Text style={styles.place}>{place(p)}</Text>
+      </View>
+      {!p.available && p.message ? (
+        <View style={styles.gone}>
+          <Ionicons name="information-circle" size={20} color={colors.bad} />
+          <Text style={styles.goneText}>{p.message}</Text>
+        </View>
+      ) : null}
+      {tiles.length > 0 ? (
+        <View style={styles.tiles}>
+          {tiles.map((t) => (
+            <Spec key={t.label} icon={t.icon} value={t.value} label={t.label} />
+          ))}
+        </View>
+      ) : null}
+      {guarantee ? (
+        <View style={styles.deposit}>
+          <MaterialCommunityIcons name="shield-key-outline" size={19} color={colors.primary} />
+          <Text style={styles.depositText}>
+            Garantie : <Text style={styles.bold}>{guarantee.months}</Text>
+            {guarantee.amount ? ` (${guarantee.amount})` : ''}
+          </Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type SpecProps = { icon: FactIcon; value: string; label: string };
+
+function Spec({ icon, value, label }: SpecProps) {
+  return (
+    <View style={styles.spec} accessible accessibilityLabel={`${value} ${label}`}>
+      <View style={styles.specIcon}>
+        <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
+      </View>
+      <Text style={styles.specValue}>{value}</Text>
+      <Text style={styles.specLabel}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: {
+    marginTop: -26,
+    paddingHorizontal: 18,
+    paddingTop: 20,
+    paddingBottom: 18,
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    backgroundColor: colors.card,
+    gap: 10,
+  },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tag: {
+    overflow: 'hidden',
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+    borderRadius: 8,
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  transaction: { backgroundColor: colors.accent, color: '#1B1300' },
+  type: { backgroundColor: colors.primaryLight, color: colors.primary },
+  reference: { backgroundColor: colors.field, color: colors.muted },
+  priceRow: { marginTop: 2 },
+  price: { fontSize: 26, fontWeight: '900', color: colors.primary },
+  perMonth: { fontSize: 15, fontWeight: '600', color: colors.muted },
+  title: { fontSize: 19, fontWeight: '700', color: colors.text },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  place: { flex: 1, fontSize: 14, color: colors.muted },
+  gone: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FDECEA',
+  },
+  goneText: { flex: 1, color: colors.bad, fontSize: 14, fontWeight: '600' },
+  tiles: { flexDirection: 'row', marginTop: 6 },
+  spec: { flex: 1, alignItems: 'center', gap: 4 },
+  specIcon: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primaryLight,
+  },
+  specValue: { fontSize: 15, fontWeight: '800', color: colors.text },
+  specLabel: { fontSize: 12, color: colors.muted, textAlign: 'center' },
+  deposit: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  depositText: { flex: 1, fontSize: 14, color: colors.text },
+  bold: { fontWeight: '800' },
+});

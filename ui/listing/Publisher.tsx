@@ -1,0 +1,58 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { Property } from '@/lib/records';
+import { colors } from '@/ui/theme';
+
+type Props = {
+  agency: NonNullable<Property['agency']>;
+  agent: Property['agent'];
+};
+
+export function Publisher({ agency, agent }: Props) {
+  return (
+    <View style={styles.row}>
+      {agency.logo_url ? (
+        <Image
+          source={{ uri: agency.logo_url }}
+          style={styles.logo}
+          contentFit="contain"
+          transition={200}
+          accessible
+          accessibilityLabel={`Logo de ${agency.name}`}
+        />
+      ) : (
+        <View style={[styles.logo, styles.initial]}>
+          <Text style={styles.initialText}>{agency.name.charAt(0).toUpperCase()}</Text>
+        </View>
+      )}
+      <View style={styles.who}>
+        <Text style={styles.name}>{agency.name}</Text>
+        {agency.verified ? (
+          <View style={styles.verified}>
+            <MaterialCommunityIcons name="check-decagram" size={16} color={colors.ok} />
+            <Text style={styles.verifiedText}>Agence vérifiée</Text>
+          </View>
+        ) : null}
+        {agent ? (
+          <Text style={styles.agent}>
+            {agent.name} — {agent.title}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  logo: { width: 58, height: 58, borderRadius: 29, backgroundColor: colors.field },
+  initial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  initialText: { fontSize: 24, fontWeight: '800', color: colors.accent },
+  who: { flex: 1, gap: 3 },
+  name: { fontSize: 16, fontWeight: '800', color: colors.text },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  verifiedText: { fontSize: 13, fontWeight: '600', color: colors.ok },
+  agent: { fontSize: 13, color: colors.muted },
+});
