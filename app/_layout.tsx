@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FavoritesProvider } from '@/state/favorites';
+import { SessionProvider } from '@/state/session';
 import { AlertHost } from '@/ui/alert';
 import { colors } from '@/ui/theme';
 import { UpdateBanner } from '@/ui/UpdateBanner';
@@ -10,24 +11,28 @@ import { Welcome } from '@/ui/Welcome';
 
 export default function RootLayout() {
   return (
-    <SafeAreaProvider>
-      <FavoritesProvider>
-        <StatusBar style="dark" />
-        <Stack screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}>
-          <Stack.Screen name="index" />
-          <Stack.Screen name="annonce/[id]" options={{ animation: 'slide_from_right' }} />
-          <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
-          <Stack.Screen name="plus" options={{ animation: 'fade' }} />
-          <Stack.Screen name="parametres" options={{ animation: 'slide_from_right' }} />
-          <Stack.Screen name="agence/index" options={{ animation: 'slide_from_right' }} />
-          <Stack.Screen name="agence/connexion" options={{ animation: 'slide_from_bottom' }} />
-          <Stack.Screen name="agence/annonce" options={{ animation: 'slide_from_right' }} />
-          <Stack.Screen name="agence/photos" options={{ animation: 'slide_from_right' }} />
-        </Stack>
-        <UpdateBanner />
-        <Welcome />
-        <AlertHost />
-      </FavoritesProvider>
-    </SafeAreaProvider>
+    <SessionProvider>
+      <SafeAreaProvider>
+        <FavoritesProvider>
+          <StatusBar style="dark" />
+          <Stack
+            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+          >
+            <Stack.Screen name="index" />
+            <Stack.Screen name="annonce/[id]" options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
+            <Stack.Screen name="plus" options={{ animation: 'fade' }} />
+            <Stack.Screen name="parametres" options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name="agence/index" options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name="agence/connexion" options={{ animation: 'slide_from_bottom' }} />
+            <Stack.Screen name="agence/annonce" options={{ animation: 'slide_from_right' }} />
+            <Stack.Screen name="agence/photos" options={{ animation: 'slide_from_right' }} />
+          </Stack>
+          <UpdateBanner />
+          <Welcome />
+          <AlertHost />
+        </FavoritesProvider>
+      </SafeAreaProvider>
+    </SessionProvider>
   );
 }
