@@ -215,10 +215,13 @@ test('a failed load shows the back button, the cloud and the message only', asyn
 });
 
 test('opened as the only screen, back replaces it with the home screen', async () => {
-  await open();
+  service.on('GET /properties/:id', { body: property({ id: 'p-1' }) });
+  const app = renderRouter(routes, { initialUrl: '/annonce/p-1' });
+  await screen.findByText('Maison 3 chambres à Gombe');
   fireEvent.press(screen.getByRole('button', { name: 'Retour' }));
-  expect(screen).toHavePathname('/');
   expect(await screen.findByText('Accueil')).toBeTruthy();
+  expect(app.getPathname()).toBe('/');
+  expect(app.getRouterState()?.routes).toHaveLength(1);
 });
 
 describe('the visit form', () => {
