@@ -11,7 +11,7 @@ export type SignUpData = {
   role: string;
 };
 
-export type AgencyData = { name: string; whatsapp?: string | null; email?: string | null };
+type AgencyData = { name: string; whatsapp?: string | null; email?: string | null };
 
 /** A listing as the editor saves it: every member present, empty texts as null. */
 export type ListingData = {
@@ -34,8 +34,8 @@ export type ListingData = {
   owner_conditions: string | null;
 };
 
-export type CloseOutcome = 'SOLD' | 'RENTED' | 'WITHDRAWN';
-export type VisitDecision = 'CONFIRMED' | 'DONE' | 'CANCELLED';
+type CloseOutcome = 'SOLD' | 'RENTED' | 'WITHDRAWN';
+type VisitDecision = 'CONFIRMED' | 'DONE' | 'CANCELLED';
 
 let onExpired: (() => void) | null = null;
 

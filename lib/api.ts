@@ -18,7 +18,7 @@ export type Call = {
   headers?: Record<string, string>;
 };
 
-export type Reply = { status: number; body: unknown };
+type Reply = { status: number; body: unknown };
 
 /** Sends one request. No answer at all is the offline error; an empty or non-JSON body is `{}`. */
 export async function exchange(path: string, init: Call): Promise<Reply> {

@@ -26,7 +26,7 @@ export type SearchPage = {
   total: number;
 };
 
-export type Amenity = { key: string; label: string };
+type Amenity = { key: string; label: string };
 
 export type Property = Omit<PropertySummary, 'cover_url' | 'agency_name' | 'agency_verified'> & {
   reference: string;

@@ -1,6 +1,6 @@
 import { colors } from '@/ui/theme';
 
-export type BadgeLook = { label: string; color: string; background: string };
+type BadgeLook = { label: string; color: string; background: string };
 
 function own<T extends object>(table: T, key: string): key is Extract<keyof T, string> {
   return Object.prototype.hasOwnProperty.call(table, key);
@@ -20,8 +20,6 @@ export const TYPES = {
   OTHER: 'Autre',
 } as const;
 
-export type PropertyType = keyof typeof TYPES;
-
 export const REPORT_REASONS = {
   SCAM: 'Arnaque ou fraude',
   WRONG_INFO: 'Informations fausses',
@@ -30,8 +28,6 @@ export const REPORT_REASONS = {
   INAPPROPRIATE: 'Contenu inapproprié',
   OTHER: 'Autre',
 } as const;
-
-export type ReportReason = keyof typeof REPORT_REASONS;
 
 const grey = { color: '#4A5563', background: '#ECEFF3' };
 const amber = { color: '#9A5B00', background: '#FDF1DC' };

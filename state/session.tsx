@@ -13,7 +13,7 @@ import { ApiError } from '@/lib/api';
 import type { Me } from '@/lib/records';
 import { hasToken, loadToken, saveToken } from '@/lib/token';
 
-export type Session = {
+type Session = {
   /** Start-up has finished: the stored token was read and, if any, the account fetched. */
   ready: boolean;
   me: Me | null;
