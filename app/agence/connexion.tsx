@@ -1,9 +1,144 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SUPPORT_PHONE } from '@/lib/settings';
+import { Button } from '@/ui/Button';
+import { Field } from '@/ui/Field';
+import { Header } from '@/ui/Header';
+import { Notice } from '@/ui/Notice';
+import { Segmented } from '@/ui/Segmented';
+import { PasswordField } from '@/ui/agency/PasswordField';
+import { RoleTiles } from '@/ui/agency/RoleTiles';
+import { TermsRow } from '@/ui/agency/TermsRow';
+import type { Mode } from '@/ui/agency/connexionRules';
+import { useConnexionForm } from '@/ui/agency/useConnexionForm';
+import { colors } from '@/ui/theme';
+
+const MODES: { value: Mode; label: string }[] = [
+  { value: 'login', label: 'Connexion' },
+  { value: 'register', label: 'Inscription' },
+];
 
 export default function Connexion() {
+  const insets = useSafeAreaInsets();
+  const form = useConnexionForm();
+  const login = form.mode === 'login';
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Connexion</Text>
+    <View style={styles.screen}>
+      <Header title="Espace Agence" subtitle="Publiez et gérez vos annonces" />
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+      >
+        <View style={styles.hero}>
+          <View style={styles.logo}>
+            <Ionicons name="business" size={30} color="#FFFFFF" />
+          </View>
+          <Text style={styles.title} role="heading">
+            {login ? 'Bon retour' : 'Créer un compte annonceur'}
+          </Text>
+          <Text style={styles.lead}>
+            {login
+              ? 'Connectez-vous avec le même compte que sur le site.'
+              : 'Agences, propriétaires et promoteurs : publiez vos biens auprès de milliers de clients en RDC.'}
+          </Text>
+        </View>
+
+        <View style={styles.modes}>
+          <Segmented options={MODES} value={form.mode} onChange={form.setMode} />
+        </View>
+
+        {form.error ? <Notice tone="error" text={form.error} /> : null}
+        {form.success ? <Notice tone="ok" text={form.success} /> : null}
+
+        {login ? (
+          <Field
+            label="Téléphone ou e-mail"
+            value={form.identifier}
+            onChangeText={form.setIdentifier}
+            placeholder={`Ex. ${SUPPORT_PHONE}`}
+            autoCapitalize="none"
+            autoComplete="username"
+            keyboardType="email-address"
+          />
+        ) : (
+          <>
+            <RoleTiles value={form.role} onChange={form.setRole} />
+            <Field
+              label="Nom complet"
+              value={form.fullName}
+              onChangeText={form.setFullName}
+              placeholder="Prénom et nom"
+              autoComplete="name"
+            />
+            <Field
+              label="Téléphone"
+              value={form.phone}
+              onChangeText={form.setPhone}
+              placeholder={`Ex. ${SUPPORT_PHONE}`}
+              keyboardType="phone-pad"
+              autoComplete="tel"
+              hint="Il sert à vous connecter."
+            />
+            <Field
+              label="E-mail (facultatif)"
+              value={form.email}
+              onChangeText={form.setEmail}
+              placeholder="vous@exemple.com"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoComplete="email"
+              hint="Utile pour récupérer votre mot de passe."
+            />
+          </>
+        )}
+
+        <PasswordField
+          value={form.password}
+          onChangeText={form.setPassword}
+          shown={form.passwordShown}
+          onToggle={form.togglePassword}
+          isNew={!login}
+        />
+
+        {login ? null : <TermsRow accepted={form.termsAccepted} onToggle={form.toggleTerms} />}
+
+        <Button
+          label={login ? 'Se connecter' : 'Créer mon compte'}
+          icon={login ? 'log-in-outline' : 'person-add-outline'}
+          loading={form.busy}
+          onPress={form.submit}
+        />
+        {login ? (
+          <Button
+            label="Mot de passe oublié ?"
+            variant="ghost"
+            onPress={form.forgot}
+            style={styles.forgot}
+          />
+        ) : null}
+      </ScrollView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: 18 },
+  hero: { alignItems: 'center', marginTop: 8, marginBottom: 18 },
+  logo: {
+    width: 60,
+    height: 60,
+    borderRadius: 18,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 12,
+  },
+  title: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  lead: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 6, lineHeight: 20 },
+  modes: { marginBottom: 16 },
+  forgot: { marginTop: 6 },
+});

@@ -1,0 +1,198 @@
+import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { Linking } from 'react-native';
+
+import { SITE } from '@/lib/api';
+
+import { installFakeService, type FakeService } from './support/fakeService';
+import { me, notificationList } from './support/records';
+
+let service: FakeService;
+
+beforeEach(() => {
+  service = installFakeService()
+    .on('POST /auth/login', { body: { token: 'tok-login' } })
+    .on('POST /auth/register', { body: { token: 'tok-register' } })
+    .on('GET /account/me', { body: me() })
+    .on('GET /account/properties', { body: [] })
+    .on('GET /visits', { body: [] })
+    .on('GET /notifications', { body: notificationList([]) });
+});
+
+// Waits for the session's start-up too, so that it settles inside the test.
+async function open() {
+  const router = renderRouter('./app', { initialUrl: '/agence/connexion' });
+  await screen.findByLabelText('Mot de passe');
+  return router;
+}
+
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const storedToken = () => SecureStore.getItemAsync('kvm_token');
+
+async function toRegister() {
+  fireEvent.press(await screen.findByRole('tab', { name: 'Inscription' }));
+}
+
+describe('sign-in', () => {
+  test.each([
+    ['', 'secret'],
+    ['   ', 'secret'],
+    ['0812345678', ''],
+  ])('identifier %j with password %j is refused before sending', async (identifier, password) => {
+    await open();
+    type('Téléphone ou e-mail', identifier);
+    type('Mot de passe', password);
+    press('Se connecter');
+    expect(
+      await screen.findByText('Entrez votre téléphone (ou e-mail) et votre mot de passe.'),
+    ).toBeTruthy();
+    expect(service.callsTo('POST /auth/login')).toHaveLength(0);
+  });
+
+  test('sends the trimmed identifier and the password as typed, then lands on the dashboard', async () => {
+    const router = await open();
+    type('Téléphone ou e-mail', '  grace@immocongo.cd ');
+    type('Mot de passe', '  ');
+    press('Se connecter');
+    expect(await screen.findByText('Immo Congo Plus')).toBeTruthy();
+    expect(router.getPathname()).toBe('/agence');
+    expect(service.callsTo('POST /auth/login')[0].body).toEqual({
+      login: 'grace@immocongo.cd',
+      password: '  ',
+    });
+    expect(await storedToken()).toBe('tok-login');
+  });
+
+  test('a wrong password shows the service’s sentence and stores no token', async () => {
+    service.on('POST /auth/login', { status: 401, body: { error: 'Mot de passe incorrect.' } });
+    const router = await open();
+    type('Téléphone ou e-mail', '0812345678');
+    type('Mot de passe', 'mauvais');
+    press('Se connecter');
+    expect(await screen.findByText('Mot de passe incorrect.')).toBeTruthy();
+    expect(router.getPathname()).toBe('/agence/connexion');
+    expect(await storedToken()).toBeNull();
+    expect(service.callsTo('GET /account/me')).toHaveLength(0);
+    expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
+  });
+});
+
+describe('account creation', () => {
+  test('the checks run in order and stop at the first failure, sending nothing', async () => {
+    await open();
+    await toRegister();
+    const steps: [string, string, string][] = [
+      ['Nom complet', ' A ', 'Entrez votre nom complet.'],
+      ['Nom complet', 'Awa Ilunga', 'Entrez votre numéro de téléphone.'],
+      ['Téléphone', ' 0812345678 ', 'Mot de passe : 8 caractères minimum.'],
+      ['Mot de passe', 'abc def', 'Mot de passe : 8 caractères minimum.'],
+      ['Mot de passe', 'abc defg', 'Acceptez les conditions de la plateforme pour continuer.'],
+    ];
+    for (const [label, text, sentence] of steps) {
+      type(label, text);
+      press('Créer mon compte');
+      expect(await screen.findByText(sentence)).toBeTruthy();
+    }
+    expect(service.callsTo('POST /auth/register')).toHaveLength(0);
+  });
+
+  test('sends the body in order, without an empty e-mail, with the chosen role', async () => {
+    const router = await open();
+    await toRegister();
+    fireEvent.press(screen.getByRole('radio', { name: 'Propriétaire' }));
+    expect(screen.getByRole('radio', { name: 'Propriétaire' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Agence immobilière' })).not.toBeChecked();
+    type('Nom complet', '  Awa Ilunga ');
+    type('Téléphone', ' 0812345678 ');
+    type('E-mail (facultatif)', '   ');
+    type('Mot de passe', ' 12345678');
+    fireEvent.press(screen.getByRole('checkbox'));
+    press('Créer mon compte');
+    await waitFor(() => expect(router.getPathname()).toBe('/agence'));
+    const body = service.callsTo('POST /auth/register')[0].body as Record<string, string>;
+    expect(Object.keys(body)).toEqual(['full_name', 'phone', 'password', 'role']);
+    expect(body).toEqual({
+      full_name: 'Awa Ilunga',
+      phone: '0812345678',
+      password: ' 12345678',
+      role: 'owner',
+    });
+    expect(await storedToken()).toBe('tok-register');
+  });
+
+  test('the terms link opens the terms page and leaves the box as it was', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    await open();
+    await toRegister();
+    fireEvent.press(screen.getByText('conditions de la plateforme'));
+    expect(openURL).toHaveBeenCalledWith(`${SITE}/conditions`);
+    expect(screen.getByRole('checkbox')).not.toBeChecked();
+    fireEvent.press(screen.getByRole('checkbox'));
+    expect(screen.getByRole('checkbox')).toBeChecked();
+  });
+});
+
+describe('password reset and modes', () => {
+  test('a telephone identifier without a register e-mail asks for the address', async () => {
+    await open();
+    type('Téléphone ou e-mail', '0812345678');
+    press('Mot de passe oublié ?');
+    expect(
+      await screen.findByText(
+        'Entrez l’adresse e-mail de votre compte dans le champ ci-dessus, puis touchez « Mot de passe oublié ».',
+      ),
+    ).toBeTruthy();
+    expect(service.callsTo('POST /auth/forgot')).toHaveLength(0);
+  });
+
+  test.each([
+    [' grace@immocongo.cd ', '', 'grace@immocongo.cd'],
+    ['0812345678', ' awa@exemple.cd ', 'awa@exemple.cd'],
+    ['grace@immocongo.cd', 'awa@exemple.cd', 'grace@immocongo.cd'],
+  ])('identifier %j and register e-mail %j reset %j', async (identifier, email, address) => {
+    service.on('POST /auth/forgot', { body: { message: 'Un e-mail vous a été envoyé.' } });
+    await open();
+    if (email) {
+      await toRegister();
+      type('E-mail (facultatif)', email);
+      fireEvent.press(screen.getByRole('tab', { name: 'Connexion' }));
+    }
+    type('Téléphone ou e-mail', identifier);
+    press('Mot de passe oublié ?');
+    expect(await screen.findByText('Un e-mail vous a été envoyé.')).toBeTruthy();
+    expect(service.callsTo('POST /auth/forgot').map((c) => c.body)).toEqual([{ email: address }]);
+  });
+
+  test('switching the mode clears both notices and keeps every text', async () => {
+    service.on('POST /auth/forgot', { body: { message: 'Un e-mail vous a été envoyé.' } });
+    await open();
+    type('Téléphone ou e-mail', 'grace@immocongo.cd');
+    press('Mot de passe oublié ?');
+    await screen.findByText('Un e-mail vous a été envoyé.');
+    press('Se connecter');
+    await screen.findByText('Entrez votre téléphone (ou e-mail) et votre mot de passe.');
+
+    await toRegister();
+    expect(screen.queryByText('Un e-mail vous a été envoyé.')).toBeNull();
+    expect(
+      screen.queryByText('Entrez votre téléphone (ou e-mail) et votre mot de passe.'),
+    ).toBeNull();
+    type('Nom complet', 'Awa Ilunga');
+    fireEvent.press(screen.getByRole('tab', { name: 'Connexion' }));
+    expect(screen.getByLabelText('Téléphone ou e-mail').props.value).toBe('grace@immocongo.cd');
+    await toRegister();
+    expect(screen.getByLabelText('Nom complet').props.value).toBe('Awa Ilunga');
+  });
+
+  test('the password control shows and hides the password', async () => {
+    await open();
+    const input = () => screen.getByLabelText('Mot de passe');
+    expect(input().props.secureTextEntry).toBe(true);
+    press('Afficher le mot de passe');
+    expect(input().props.secureTextEntry).toBe(false);
+    press('Masquer le mot de passe');
+    expect(input().props.secureTextEntry).toBe(true);
+  });
+});

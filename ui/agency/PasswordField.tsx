@@ -1,0 +1,54 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Field } from '@/ui/Field';
+import { colors } from '@/ui/theme';
+
+type Props = {
+  value: string;
+  onChangeText: (text: string) => void;
+  shown: boolean;
+  onToggle: () => void;
+  isNew: boolean;
+};
+
+export function PasswordField({ value, onChangeText, shown, onToggle, isNew }: Props) {
+  return (
+    <View>
+      <Field
+        label="Mot de passe"
+        value={value}
+        onChangeText={onChangeText}
+        secureTextEntry={!shown}
+        placeholder={isNew ? '8 caractères minimum' : 'Votre mot de passe'}
+        autoCapitalize="none"
+        autoComplete={isNew ? 'new-password' : 'current-password'}
+        style={styles.input}
+      />
+      <Pressable
+        onPress={onToggle}
+        hitSlop={8}
+        role="button"
+        accessibilityLabel={shown ? 'Masquer le mot de passe' : 'Afficher le mot de passe'}
+        style={styles.toggle}
+      >
+        <Ionicons name={shown ? 'eye-off-outline' : 'eye-outline'} size={21} color={colors.muted} />
+      </Pressable>
+    </View>
+  );
+}
+
+// The field has neither hint nor error here, so its input is its last 50 points above the
+// field's 14 of bottom margin: the toggle lies over the input's right end.
+const styles = StyleSheet.create({
+  input: { paddingRight: 48 },
+  toggle: {
+    position: 'absolute',
+    right: 0,
+    bottom: 14,
+    width: 44,
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+});

@@ -1,0 +1,61 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+
+import type { Role } from './connexionRules';
+
+const ROLES: { value: Role; label: string; icon: IconName }[] = [
+  { value: 'agency', label: 'Agence immobilière', icon: 'business-outline' },
+  { value: 'owner', label: 'Propriétaire', icon: 'home-outline' },
+  { value: 'promoter', label: 'Promoteur', icon: 'construct-outline' },
+];
+
+type Props = { value: Role; onChange: (role: Role) => void };
+
+export function RoleTiles({ value, onChange }: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={styles.label}>Vous êtes</Text>
+      <View style={styles.row} role="radiogroup" aria-label="Vous êtes">
+        {ROLES.map((role) => {
+          const selected = role.value === value;
+          const ink = selected ? colors.primary : colors.muted;
+          return (
+            <Pressable
+              key={role.value}
+              onPress={() => onChange(role.value)}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={role.label}
+              style={[styles.tile, selected ? styles.selected : styles.idle]}
+            >
+              <Ionicons name={role.icon} size={22} color={ink} />
+              <Text style={[styles.tileLabel, { color: ink }]}>{role.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  row: { flexDirection: 'row', gap: 8 },
+  tile: {
+    flex: 1,
+    minHeight: 76,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    padding: 8,
+  },
+  selected: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
+  idle: { borderColor: colors.line, backgroundColor: colors.card },
+  tileLabel: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,113 @@
+import { useRouter } from 'expo-router';
+import { useRef, useState } from 'react';
+
+import { forgotPassword } from '@/lib/account';
+import { useSession } from '@/state/session';
+
+import {
+  loginProblem,
+  registerBody,
+  registerProblem,
+  resetAddress,
+  type Mode,
+  type Role,
+} from './connexionRules';
+import { errorText } from './errorText';
+
+export function useConnexionForm() {
+  const router = useRouter();
+  const { signIn, signUp } = useSession();
+
+  const [mode, setModeState] = useState<Mode>('login');
+  const [identifier, setIdentifier] = useState('');
+  const [password, setPassword] = useState('');
+  const [passwordShown, setPasswordShown] = useState(false);
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [email, setEmail] = useState('');
+  const [role, setRole] = useState<Role>('agency');
+  const [termsAccepted, setTermsAccepted] = useState(false);
+  const [busy, setBusy] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [success, setSuccess] = useState<string | null>(null);
+  // Guards against a second touch landing before the busy button has redrawn.
+  const running = useRef(false);
+
+  const setMode = (next: Mode) => {
+    setModeState(next);
+    setError(null);
+    setSuccess(null);
+  };
+
+  const run = async (operation: () => Promise<void>) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setError(null);
+    setSuccess(null);
+    try {
+      await operation();
+      router.replace('/agence');
+    } catch (e) {
+      setError(errorText(e, 'Erreur inattendue. Réessayez.'));
+    } finally {
+      running.current = false;
+      setBusy(false);
+    }
+  };
+
+  const submit = () => {
+    if (mode === 'login') {
+      const problem = loginProblem(identifier, password);
+      if (problem) return setError(problem);
+      return run(() => signIn(identifier.trim(), password));
+    }
+    const form = { fullName, phone, email, password, role, termsAccepted };
+    const problem = registerProblem(form);
+    if (problem) return setError(problem);
+    return run(() => signUp(registerBody(form)));
+  };
+
+  const forgot = async () => {
+    const address = resetAddress(identifier, email);
+    if (!address) {
+      setError(
+        'Entrez l’adresse e-mail de votre compte dans le champ ci-dessus, puis touchez « Mot de passe oublié ».',
+      );
+      return;
+    }
+    setError(null);
+    try {
+      const { message } = await forgotPassword(address);
+      setSuccess(message);
+    } catch (e) {
+      setError(errorText(e, 'Erreur inattendue.'));
+    }
+  };
+
+  return {
+    mode,
+    setMode,
+    identifier,
+    setIdentifier,
+    password,
+    setPassword,
+    passwordShown,
+    togglePassword: () => setPasswordShown((shown) => !shown),
+    fullName,
+    setFullName,
+    phone,
+    setPhone,
+    email,
+    setEmail,
+    role,
+    setRole,
+    termsAccepted,
+    toggleTerms: () => setTermsAccepted((accepted) => !accepted),
+    busy,
+    error,
+    success,
+    submit,
+    forgot,
+  };
+}
