@@ -1,0 +1,214 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { memo, type ComponentProps } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatAmount, formatPrice, isNew, place } from '@/lib/format';
+import type { PropertySummary } from '@/lib/records';
+import { typeLabel } from '@/lib/vocabulary';
+
+import { FavoriteButton } from './FavoriteButton';
+import { colors, shadow } from './theme';
+
+type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+type Fact = { icon: FactIcon; value: string; label: string };
+
+// Zero counts as absent on the card; furnished only shows beside at least one other fact.
+function factsOf(p: PropertySummary): Fact[] {
+  const facts: Fact[] = [];
+  if (p.bedrooms) facts.push({ icon: 'bed-outline', value: String(p.bedrooms), label: 'ch.' });
+  if (p.bathrooms) facts.push({ icon: 'shower', value: String(p.bathrooms), label: 'sdb' });
+  if (p.surface_m2) {
+    facts.push({ icon: 'vector-square', value: String(Math.round(p.surface_m2)), label: 'm²' });
+  }
+  if (facts.length > 0 && p.furnished === true) {
+    facts.push({ icon: 'sofa-outline', value: '', label: 'Meublé' });
+  }
+  return facts;
+}
+
+function PropertyCardView({ p }: { p: PropertySummary }) {
+  const router = useRouter();
+  const rental = p.transaction_type === 'RENT';
+  const where = place(p);
+  const facts = factsOf(p);
+  const agency = p.agency_name?.trim();
+  const spoken = [p.title, formatPrice(p.price, p.currency, p.transaction_type), where]
+    .filter(Boolean)
+    .join(', ');
+
+  return (
+    <View style={styles.card}>
+      <Pressable
+        role="button"
+        aria-label={spoken}
+        onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: p.id } })}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <View style={styles.photo}>
+          {p.cover_url ? (
+            <Image
+              source={{ uri: p.cover_url }}
+              contentFit="cover"
+              transition={200}
+              style={StyleSheet.absoluteFill}
+            />
+          ) : (
+            <View style={styles.placeholder}>
+              <MaterialCommunityIcons name="home-outline" size={48} color={colors.muted} />
+            </View>
+          )}
+          <View style={styles.badges}>
+            {p.is_featured ? <Text style={[styles.badge, styles.featured]}>En vedette</Text> : null}
+            {isNew(p.published_at) ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
+          </View>
+          <View style={styles.priceTag}>
+            <Text style={styles.price}>{formatAmount(p.price, p.currency)}</Text>
+            {rental ? <Text style={styles.perMonth}> / mois</Text> : null}
+          </View>
+        </View>
+
+        <View style={styles.body}>
+          <View style={styles.typeRow}>
+            <Text style={styles.type} numberOfLines={1}>
+              {typeLabel(p.property_type).toUpperCase()}
+            </Text>
+            <Text style={styles.transaction}>{rental ? 'À LOUER' : 'À VENDRE'}</Text>
+          </View>
+          <Text style={styles.title} numberOfLines={2}>
+            {p.title}
+          </Text>
+          {where ? (
+            <View style={styles.placeRow}>
+              <Ionicons name="location-outline" size={15} color={colors.accentDark} />
+              <Text style={styles.place} numberOfLines={1}>
+                {where}
+              </Text>
+            </View>
+          ) : null}
+        </View>
+
+        {facts.length > 0 ? (
+          <View style={[styles.rule, styles.facts]}>
+            {facts.map((fact) => (
+              <Feature key={fact.label} {...fact} />
+            ))}
+          </View>
+        ) : null}
+
+        {agency ? (
+          <View style={[styles.rule, styles.agency]}>
+            <View style={styles.agencyMark}>
+              <Text style={styles.agencyInitial}>{Array.from(agency)[0].toUpperCase()}</Text>
+            </View>
+            <Text style={styles.agencyName} numberOfLines={1}>
+              {agency}
+            </Text>
+            {p.agency_verified ? (
+              <View style={styles.verified}>
+                <MaterialCommunityIcons name="check-decagram" size={16} color={colors.ok} />
+                <Text style={styles.verifiedText}>Vérifiée</Text>
+              </View>
+            ) : null}
+          </View>
+        ) : null}
+      </Pressable>
+
+      {/* A sibling of the card's button, so a touch on it never opens the listing. */}
+      <FavoriteButton id={p.id} style={[styles.heart, shadow]} />
+    </View>
+  );
+}
+
+function Feature({ icon, value, label }: Fact) {
+  return (
+    <View role="group" aria-label={value ? `${value} ${label}` : label} style={styles.feature}>
+      <MaterialCommunityIcons name={icon} size={18} color={colors.primary} />
+      {value ? <Text style={styles.featureValue}>{value}</Text> : null}
+      <Text style={styles.featureLabel}>{label}</Text>
+    </View>
+  );
+}
+
+// Lists hand the same summary objects back on every draw, so a card redraws only when its
+// listing changes; the heart follows the favourites on its own.
+export const PropertyCard = memo(PropertyCardView);
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.92 },
+  photo: { width: '100%', aspectRatio: 4 / 3, backgroundColor: colors.line },
+  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  badges: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: 6 },
+  badge: {
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+    fontSize: 12,
+    fontWeight: '700',
+  },
+  featured: { backgroundColor: colors.accent, color: '#1B1300' },
+  new: { backgroundColor: colors.primary, color: '#FFFFFF' },
+  heart: { position: 'absolute', top: 10, right: 10 },
+  priceTag: {
+    position: 'absolute',
+    left: 12,
+    bottom: 12,
+    flexDirection: 'row',
+    alignItems: 'baseline',
+    backgroundColor: colors.primary,
+    borderRadius: 8,
+    paddingHorizontal: 10,
+    paddingVertical: 5,
+  },
+  price: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
+  perMonth: { color: '#FFFFFF', fontSize: 12 },
+  body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12, gap: 6 },
+  typeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  type: { flexShrink: 1, fontSize: 12, fontWeight: '700', letterSpacing: 0.5, color: colors.muted },
+  transaction: {
+    fontSize: 11,
+    fontWeight: '800',
+    color: colors.primary,
+    backgroundColor: colors.primaryLight,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 6,
+    overflow: 'hidden',
+  },
+  title: { fontSize: 16, fontWeight: '700', lineHeight: 21, color: colors.text },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  place: { flex: 1, fontSize: 13, color: colors.muted },
+  rule: {
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: colors.line,
+    marginHorizontal: 14,
+    paddingVertical: 10,
+  },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  featureValue: { fontSize: 14, fontWeight: '700', color: colors.text },
+  featureLabel: { fontSize: 13, color: colors.muted },
+  agency: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  agencyMark: {
+    width: 28,
+    height: 28,
+    borderRadius: 14,
+    backgroundColor: colors.primary,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  agencyInitial: { color: colors.accent, fontSize: 13, fontWeight: '800' },
+  agencyName: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.text },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  verifiedText: { fontSize: 12, fontWeight: '700', color: colors.ok },
+});
