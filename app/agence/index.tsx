@@ -1,9 +1,203 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, useRouter } from 'expo-router';
+import { useState } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { setVisitStatus } from '@/lib/account';
+import type { NotificationItem, OwnListing, Visit } from '@/lib/records';
+import { useSession } from '@/state/session';
+import { Button } from '@/ui/Button';
+import { Notice } from '@/ui/Notice';
+import { Segmented } from '@/ui/Segmented';
+import { AlertRow } from '@/ui/agency/AlertRow';
+import { CounterTiles } from '@/ui/agency/CounterTiles';
+import { CreateAgency } from '@/ui/agency/CreateAgency';
+import { EmptyTab } from '@/ui/agency/EmptyTab';
+import { ListingRow } from '@/ui/agency/ListingRow';
+import { ListingSheet } from '@/ui/agency/ListingSheet';
+import { ProfileBand } from '@/ui/agency/ProfileBand';
+import { VisitRow } from '@/ui/agency/VisitRow';
+import {
+  awaitsVerification,
+  counters,
+  isPublisher,
+  needsAgency,
+  tabOptions,
+} from '@/ui/agency/dashboardRules';
+import { useDashboard } from '@/ui/agency/useDashboard';
+import { showAlert } from '@/ui/alert';
+import { colors, shadow } from '@/ui/theme';
+
+type Row =
+  | { kind: 'listing'; item: OwnListing }
+  | { kind: 'visit'; item: Visit }
+  | { kind: 'alert'; item: NotificationItem };
 
 export default function Dashboard() {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { ready, me, signOut, refresh: refreshSession } = useSession();
+  const board = useDashboard(me);
+  const [selected, setSelected] = useState<OwnListing | null>(null);
+  const [leaving, setLeaving] = useState(false);
+
+  const confirmSignOut = () =>
+    showAlert('Se déconnecter ?', undefined, [
+      { text: 'Annuler', style: 'cancel' },
+      {
+        text: 'Déconnexion',
+        style: 'destructive',
+        onPress: async () => {
+          // Signed out, the screen would send itself to the sign-in form; it goes home instead.
+          setLeaving(true);
+          await signOut();
+          router.replace('/');
+        },
+      },
+    ]);
+
+  if (!ready || leaving) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  if (!me) return <Redirect href="/agence/connexion" />;
+
+  const band = <ProfileBand me={me} onSignOut={confirmSignOut} />;
+
+  if (!isPublisher(me)) {
+    return (
+      <ScrollView
+        style={styles.screen}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
+      >
+        {band}
+        <View style={styles.body}>
+          <Notice text="Votre compte est un compte client : vous pouvez chercher des biens et demander des visites sans vous connecter. Pour publier des annonces, créez un compte agence, propriétaire ou promoteur." />
+          <Button
+            label="Retour aux annonces"
+            icon="home-outline"
+            onPress={() => router.replace('/')}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  const agencyNeeded = needsAgency(me);
+  const rows: Row[] =
+    board.tab === 'listings'
+      ? board.listings.map((item) => ({ kind: 'listing', item }))
+      : board.tab === 'visits'
+        ? board.visits.map((item) => ({ kind: 'visit', item }))
+        : board.alerts.items.map((item) => ({ kind: 'alert', item }));
+
+  const header = (
+    <View style={styles.header}>
+      {band}
+      <CounterTiles counters={counters(board.listings, board.visits)} />
+      <View style={styles.body}>
+        {board.error ? <Notice tone="error" text={board.error} /> : null}
+        {agencyNeeded ? <CreateAgency onDone={refreshSession} /> : null}
+        {awaitsVerification(me) ? (
+          <Notice text="Votre agence est en attente de vérification par Kelvora Rovo. Vous pouvez déjà préparer vos annonces." />
+        ) : null}
+        <Segmented
+          options={tabOptions(board.listings, board.visits, board.alerts)}
+          value={board.tab}
+          onChange={board.openTab}
+        />
+      </View>
+    </View>
+  );
+
+  const renderRow = ({ item: row }: { item: Row }) => (
+    <View style={styles.body}>{rowContent(row)}</View>
+  );
+
+  const rowContent = (row: Row) => {
+    switch (row.kind) {
+      case 'listing':
+        return <ListingRow l={row.item} onPress={() => setSelected(row.item)} />;
+      case 'visit':
+        return (
+          <VisitRow
+            v={row.item}
+            onStatus={(status, done) => board.act(() => setVisitStatus(row.item.id, status), done)}
+          />
+        );
+      case 'alert':
+        return <AlertRow n={row.item} />;
+    }
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Espace publication</Text>
+    <View style={styles.screen}>
+      <FlatList
+        data={rows}
+        keyExtractor={(row) => `${row.kind}:${row.item.id}`}
+        renderItem={renderRow}
+        ListHeaderComponent={header}
+        ListEmptyComponent={<EmptyTab tab={board.tab} pending={board.firstLoadPending} />}
+        contentContainerStyle={{ paddingBottom: insets.bottom + 110 }}
+        refreshControl={
+          <RefreshControl
+            refreshing={board.refreshing}
+            onRefresh={board.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      />
+      {agencyNeeded ? null : (
+        <Pressable
+          onPress={() => router.push('/agence/annonce')}
+          role="button"
+          accessibilityLabel="Nouvelle annonce"
+          style={({ pressed }) => [
+            styles.fab,
+            { bottom: insets.bottom + 20 },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Ionicons name="add" size={22} color="#1B1300" />
+          <Text style={styles.fabText}>Nouvelle annonce</Text>
+        </Pressable>
+      )}
+      <ListingSheet listing={selected} onClose={() => setSelected(null)} act={board.act} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  header: { marginBottom: 12 },
+  body: { paddingHorizontal: 14 },
+  fab: {
+    position: 'absolute',
+    right: 16,
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 18,
+    borderRadius: 999,
+    backgroundColor: colors.accent,
+    ...shadow,
+  },
+  pressed: { opacity: 0.85 },
+  fabText: { fontSize: 15, fontWeight: '800', color: '#1B1300' },
+});

@@ -1,0 +1,417 @@
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+import { Alert, Linking, RefreshControl, Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import Dashboard from '@/app/agence/index';
+import type { Me } from '@/lib/records';
+import { WHATSAPP_URL } from '@/lib/settings';
+
+import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { me, notification, notificationList, ownListing, visit } from './support/records';
+
+let service: FakeService;
+let alert: jest.SpyInstance;
+let openURL: jest.SpyInstance;
+
+beforeEach(async () => {
+  await SecureStore.setItemAsync('kvm_token', 'tok');
+  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+  service = installFakeService()
+    .on('GET /account/me', { body: me() })
+    .on('GET /account/properties', { body: [] })
+    .on('GET /visits', { body: [] })
+    .on('GET /notifications', { body: notificationList([]) });
+});
+
+afterEach(() => jest.restoreAllMocks());
+
+function signedInAs(account: Me) {
+  service.on('GET /account/me', { body: account });
+}
+
+async function open() {
+  const router = renderRouter('./app', { initialUrl: '/agence' });
+  await screen.findByText('Espace Agence');
+  return router;
+}
+
+/** Presses the button of the last alert shown, the way the platform would. */
+function answerAlert(title: string, button: string) {
+  const call = alert.mock.calls.findLast((c) => c[0] === title);
+  if (!call) throw new Error(`no alert titled ${title}`);
+  const found = (call[2] ?? []).find((b: { text: string }) => b.text === button);
+  return act(async () => found.onPress?.());
+}
+
+const alertsTitled = (title: string) => alert.mock.calls.filter((c) => c[0] === title);
+const loads = () => service.callsTo('GET /account/properties').length;
+
+describe('who is signed in', () => {
+  test('nobody: the sign-in form replaces the dashboard', async () => {
+    await SecureStore.deleteItemAsync('kvm_token');
+    const router = renderRouter('./app', { initialUrl: '/agence' });
+    await screen.findByText('Bon retour');
+    expect(router.getPathname()).toBe('/agence/connexion');
+  });
+
+  test('a client sees the band, its role and the client notice, and nothing is requested', async () => {
+    signedInAs(
+      me({ user: { ...me().user, role: 'client', full_name: '  jean  paul mbeki' }, agency: null }),
+    );
+    const router = await open();
+    expect(screen.getByText('JP')).toBeTruthy();
+    expect(screen.getByText('Client')).toBeTruthy();
+    expect(screen.getByText(/Votre compte est un compte client/)).toBeTruthy();
+    expect(screen.queryByRole('tab')).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Nouvelle annonce' })).toBeNull();
+    expect(service.calls.map((c) => `${c.method} ${c.path}`)).toEqual(['GET /account/me']);
+    const [, home] = screen.getAllByRole('button', { name: 'Retour aux annonces' });
+    fireEvent.press(home);
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+  });
+
+  test('a one-word name gives one initial; an owner without agency sees its role and the button', async () => {
+    signedInAs(me({ user: { ...me().user, role: 'owner', full_name: 'mbeki' }, agency: null }));
+    await open();
+    expect(screen.getByText('M')).toBeTruthy();
+    expect(screen.getByText('Propriétaire')).toBeTruthy();
+    expect(await screen.findByRole('button', { name: 'Nouvelle annonce' })).toBeTruthy();
+    expect(screen.queryByText('Créez votre agence')).toBeNull();
+  });
+
+  test.each([
+    [{ status: 'VERIFIED', is_platform_owned: false }, true, false],
+    [{ status: 'PENDING', is_platform_owned: false }, false, true],
+    [{ status: 'PENDING', is_platform_owned: true }, false, false],
+  ])('agency %j: pill %s, waiting notice %s', async (state, pill, waiting) => {
+    signedInAs(me({ agency: { name: 'Immo Congo Plus', logo_url: null, ...state } }));
+    await open();
+    await screen.findByText('Aucune annonce pour l’instant');
+    expect(!!screen.queryByText('Vérifiée')).toBe(pill);
+    expect(!!screen.queryByText(/en attente de vérification/)).toBe(waiting);
+  });
+});
+
+describe('agency creation', () => {
+  test('an agency account without agency creates one, then gets the full dashboard', async () => {
+    const without = me({ agency: null });
+    signedInAs(without);
+    service.on('POST /account/agency', () => {
+      service.on('GET /account/me', {
+        body: {
+          ...without,
+          agency: {
+            name: 'Fleuve Immo',
+            logo_url: null,
+            status: 'PENDING',
+            is_platform_owned: false,
+          },
+        },
+      });
+      return { status: 201, body: {} };
+    });
+    await open();
+    expect(await screen.findByText('Créez votre agence')).toBeTruthy();
+    expect(screen.getAllByRole('tab')).toHaveLength(3);
+    expect(screen.getByText('Visites à traiter')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Nouvelle annonce' })).toBeNull();
+
+    fireEvent.changeText(screen.getByLabelText('Nom de l’agence'), ' F ');
+    fireEvent.press(screen.getByRole('button', { name: 'Créer l’agence' }));
+    expect(await screen.findByText('Entrez le nom de votre agence.')).toBeTruthy();
+    expect(service.callsTo('POST /account/agency')).toHaveLength(0);
+
+    fireEvent.changeText(screen.getByLabelText('Nom de l’agence'), '  Fleuve Immo ');
+    fireEvent.press(screen.getByRole('button', { name: 'Créer l’agence' }));
+    expect(await screen.findByRole('button', { name: 'Nouvelle annonce' })).toBeTruthy();
+    expect(screen.queryByText('Créez votre agence')).toBeNull();
+    expect(screen.getByText(/en attente de vérification/)).toBeTruthy();
+    expect(service.callsTo('POST /account/agency')[0].body).toEqual({ name: 'Fleuve Immo' });
+    await waitFor(() => expect(loads()).toBe(2));
+  });
+
+  test('a refused creation keeps the texts and shows the sentence in the card', async () => {
+    signedInAs(me({ agency: null }));
+    service.on('POST /account/agency', {
+      status: 422,
+      body: { error: 'Numéro WhatsApp invalide.' },
+    });
+    await open();
+    fireEvent.changeText(await screen.findByLabelText('Nom de l’agence'), 'Fleuve Immo');
+    fireEvent.changeText(screen.getByLabelText('WhatsApp de l’agence'), ' 12 ');
+    fireEvent.press(screen.getByRole('button', { name: 'Créer l’agence' }));
+    expect(await screen.findByText('Numéro WhatsApp invalide.')).toBeTruthy();
+    expect(screen.getByLabelText('Nom de l’agence').props.value).toBe('Fleuve Immo');
+    expect(service.callsTo('POST /account/agency')[0].body).toEqual({
+      name: 'Fleuve Immo',
+      whatsapp: '12',
+    });
+  });
+});
+
+describe('lists, counters and tabs', () => {
+  test('counters and tab counts come from the lists; the alerts tab marks read once', async () => {
+    service
+      .on('GET /account/properties', {
+        body: [
+          ownListing({ id: 'a', status: 'ACTIVE', title: 'Villa à Ngaliema' }),
+          ownListing({ id: 'b', status: 'DRAFT' }),
+          ownListing({ id: 'c', status: 'AWAITING_PAYMENT' }),
+        ],
+      })
+      .on('GET /visits', { body: [visit({ id: 'v1' }), visit({ id: 'v2', status: 'DONE' })] })
+      .on('GET /notifications', {
+        body: notificationList([
+          notification({ id: 'n1' }),
+          notification({ id: 'n2', title: 'Visite demandée' }),
+          notification({ id: 'n3', title: 'Annonce refusée' }),
+        ]),
+      })
+      .on('POST /notifications/read', { body: {} });
+    await open();
+    await screen.findByText('Villa à Ngaliema');
+    for (const [label, count] of [
+      ['En ligne', 1],
+      ['En vérification', 1],
+      ['Brouillons', 1],
+      ['Visites à traiter', 1],
+    ] as const) {
+      expect(screen.getByLabelText(`${label} : ${count}`)).toBeTruthy();
+    }
+    expect(screen.getByRole('tab', { name: 'Annonces (3)' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Visites (2)' })).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'Alertes (3)' }));
+    expect(await screen.findByRole('tab', { name: 'Alertes' })).toBeSelected();
+    expect(screen.getAllByLabelText('Non lue')).toHaveLength(3);
+    fireEvent.press(screen.getByRole('tab', { name: 'Visites (2)' }));
+    fireEvent.press(screen.getByRole('tab', { name: 'Alertes' }));
+    expect(service.callsTo('POST /notifications/read')).toHaveLength(1);
+  });
+
+  test('a failed load shows its sentence and applies none of the three answers', async () => {
+    let round = 0;
+    service
+      .on('GET /account/properties', () => ({
+        body: [ownListing({ title: round === 0 ? 'Première version' : 'Seconde version' })],
+      }))
+      .on('GET /visits', () =>
+        round === 0 ? { body: [] } : { status: 500, body: { error: 'Service en panne.' } },
+      );
+    await open();
+    expect(await screen.findByText('Première version')).toBeTruthy();
+
+    round = 1;
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Service en panne.')).toBeTruthy();
+    expect(screen.getByText('Première version')).toBeTruthy();
+    expect(screen.queryByText('Seconde version')).toBeNull();
+  });
+
+  test('an older load that ends after a newer one is dropped', async () => {
+    const first = deferred();
+    let round = 0;
+    service.on('GET /account/properties', () => {
+      round += 1;
+      return round === 1
+        ? first.promise
+        : { body: [ownListing({ id: 'new', title: 'Liste récente' })] };
+    });
+    await open();
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    expect(await screen.findByText('Liste récente')).toBeTruthy();
+    await act(async () =>
+      first.resolve({ body: [ownListing({ id: 'old', title: 'Liste ancienne' })] }),
+    );
+    expect(screen.queryByText('Liste ancienne')).toBeNull();
+    expect(screen.getByText('Liste récente')).toBeTruthy();
+    expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('listing actions', () => {
+  async function openSheetOf(title: string) {
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}`) }));
+  }
+
+  test('an active rental is marked let after confirmation, told, and reloaded', async () => {
+    service
+      .on('GET /account/properties', {
+        body: [
+          ownListing({
+            id: 'l-1',
+            status: 'ACTIVE',
+            transaction_type: 'RENT',
+            title: 'Studio à Bandal',
+          }),
+        ],
+      })
+      .on('POST /properties/:id/close', { body: {} });
+    await open();
+    await openSheetOf('Studio à Bandal');
+    fireEvent.press(screen.getByRole('button', { name: 'Marquer comme louée' }));
+    expect(alertsTitled('Bien loué ?')[0][1]).toBe(
+      'L’annonce restera visible 60 jours avec la mention « plus disponible », sans vos contacts.',
+    );
+    await answerAlert('Bien loué ?', 'Confirmer');
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(service.callsTo('POST /properties/:id/close')[0]).toMatchObject({
+      params: { id: 'l-1' },
+      body: { outcome: 'RENTED' },
+    });
+    expect(alertsTitled('C’est fait')).toEqual([
+      ['C’est fait', 'L’annonce est marquée comme louée.', undefined],
+    ]);
+  });
+
+  test('"Annuler" of a confirmation changes nothing', async () => {
+    service.on('GET /account/properties', {
+      body: [ownListing({ status: 'ACTIVE', transaction_type: 'SALE', title: 'Terrain à Maluku' })],
+    });
+    await open();
+    await openSheetOf('Terrain à Maluku');
+    fireEvent.press(screen.getByRole('button', { name: 'Marquer comme vendue' }));
+    expect(alertsTitled('Bien vendu ?')).toHaveLength(1);
+    await answerAlert('Bien vendu ?', 'Annuler');
+    expect(service.calls.filter((c) => c.method === 'POST')).toHaveLength(0);
+  });
+
+  test('a refused withdrawal says "Impossible" with the reason and does not reload', async () => {
+    service
+      .on('GET /account/properties', {
+        body: [ownListing({ status: 'PENDING_MODERATION', title: 'Bureau à Gombe' })],
+      })
+      .on('POST /properties/:id/close', { status: 409, body: { error: 'Annonce déjà retirée.' } });
+    await open();
+    await openSheetOf('Bureau à Gombe');
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer l’annonce' }));
+    await answerAlert('Retirer cette annonce ?', 'Confirmer');
+    await waitFor(() =>
+      expect(alertsTitled('Impossible')).toEqual([['Impossible', 'Annonce déjà retirée.']]),
+    );
+    expect(service.callsTo('POST /properties/:id/close')[0].body).toEqual({ outcome: 'WITHDRAWN' });
+    expect(loads()).toBe(1);
+  });
+
+  test('an expired session during an action sends the user to the sign-in form', async () => {
+    service
+      .on('GET /account/properties', {
+        body: [ownListing({ status: 'DRAFT', title: 'Maison à Kintambo' })],
+      })
+      .on('POST /properties/:id/close', { status: 401, body: { error: 'Jeton invalide.' } });
+    const router = await open();
+    await openSheetOf('Maison à Kintambo');
+    fireEvent.press(screen.getByRole('button', { name: 'Retirer l’annonce' }));
+    await answerAlert('Retirer cette annonce ?', 'Confirmer');
+    await waitFor(() => expect(router.getPathname()).toBe('/agence/connexion'));
+    expect(alertsTitled('Impossible')).toEqual([
+      ['Impossible', 'Votre session a expiré. Reconnectez-vous.'],
+    ]);
+    expect(await SecureStore.getItemAsync('kvm_token')).toBeNull();
+  });
+
+  test('"Corriger et renvoyer" reopens the listing and then opens the editor on it', async () => {
+    service
+      .on('GET /account/properties', {
+        body: [
+          ownListing({
+            id: 'l-9',
+            status: 'REJECTED',
+            title: 'Duplex à Lemba',
+            last_reason: 'Photos floues',
+          }),
+        ],
+      })
+      .on('POST /account/properties/:id/reopen', { body: {} });
+    const OTHER_ROUTES = [
+      'index',
+      'annonce/[id]',
+      'favoris',
+      'plus',
+      'parametres',
+      'agence/connexion',
+      'agence/photos',
+    ];
+    // The editor stands in as a stub: what matters here is that it is opened, and on which listing.
+    const router = renderRouter(
+      {
+        ...Object.fromEntries(OTHER_ROUTES.map((name) => [name, () => null])),
+        _layout: RootLayout,
+        'agence/index': Dashboard,
+        'agence/annonce': () => <Text>Éditeur</Text>,
+      },
+      { initialUrl: '/agence' },
+    );
+    expect(await screen.findByText('Motif du refus : Photos floues')).toBeTruthy();
+    await openSheetOf('Duplex à Lemba');
+    fireEvent.press(screen.getByRole('button', { name: 'Corriger et renvoyer' }));
+    expect(await screen.findByText('Éditeur')).toBeTruthy();
+    expect(router.getPathname()).toBe('/agence/annonce');
+    expect(router.getSearchParams()).toEqual({ id: 'l-9' });
+    expect(service.callsTo('POST /account/properties/:id/reopen')[0].params).toEqual({ id: 'l-9' });
+    expect(alertsTitled('C’est fait')).toHaveLength(0);
+  });
+});
+
+describe('visit requests', () => {
+  const openVisits = async () => {
+    await open();
+    fireEvent.press(await screen.findByRole('tab', { name: /^Visites/ }));
+  };
+
+  test('"Annuler" on a new request cancels it at once and tells so', async () => {
+    service
+      .on('GET /visits', { body: [visit({ id: 'v-7', status: 'REQUESTED' })] })
+      .on('POST /visits/:id/status', { body: {} });
+    await openVisits();
+    fireEvent.press(await screen.findByRole('button', { name: 'Annuler' }));
+    await waitFor(() =>
+      expect(alertsTitled('C’est fait')).toEqual([['C’est fait', 'Visite annulée.', undefined]]),
+    );
+    expect(service.callsTo('POST /visits/:id/status')[0]).toMatchObject({
+      params: { id: 'v-7' },
+      body: { status: 'CANCELLED' },
+    });
+    await waitFor(() => expect(service.callsTo('GET /visits')).toHaveLength(2));
+  });
+
+  test('a finished request offers only the contact buttons', async () => {
+    service.on('GET /visits', { body: [visit({ status: 'DONE', name: 'Jean Mukendi' })] });
+    await openVisits();
+    const row = within(await screen.findByText('Jean Mukendi').then((t) => t.parent!.parent!));
+    expect(row.queryByRole('button', { name: 'Annuler' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Confirmer' })).toBeNull();
+    expect(screen.getByRole('button', { name: 'Appeler Jean Mukendi' })).toBeTruthy();
+  });
+
+  test('the call link keeps the stored number; WhatsApp gets digits and the encoded name', async () => {
+    service.on('GET /visits', {
+      body: [visit({ name: 'Chloé Ngalula', phone: '+243 81-234 5678', reference: 'KVM-7' })],
+    });
+    await openVisits();
+    fireEvent.press(await screen.findByRole('button', { name: 'Appeler Chloé Ngalula' }));
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Chloé Ngalula' }));
+    expect(openURL.mock.calls).toEqual([
+      ['tel:+243 81-234 5678'],
+      [
+        `${WHATSAPP_URL}/243812345678?text=Bonjour%20Chlo%C3%A9%20Ngalula%2C%20Kelvora%20Rovo%20concernant%20votre%20demande%20de%20visite%20(r%C3%A9f.%20KVM-7).`,
+      ],
+    ]);
+  });
+});
+
+describe('sign-out', () => {
+  test('asks first, then signs out and goes home', async () => {
+    const router = await open();
+    fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
+    expect(alertsTitled('Se déconnecter ?')[0][2].map((b: { text: string }) => b.text)).toEqual([
+      'Annuler',
+      'Déconnexion',
+    ]);
+    await answerAlert('Se déconnecter ?', 'Déconnexion');
+    await waitFor(() => expect(router.getPathname()).toBe('/'));
+    expect(await SecureStore.getItemAsync('kvm_token')).toBeNull();
+  });
+});

@@ -1,0 +1,48 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+
+import type { Tab } from './dashboardRules';
+
+const FACES: Record<Tab, { icon: IconName; title: string; text: string }> = {
+  listings: {
+    icon: 'home-outline',
+    title: 'Aucune annonce pour l’instant',
+    text: 'Touchez « Nouvelle annonce » pour publier votre premier bien.',
+  },
+  visits: {
+    icon: 'calendar-outline',
+    title: 'Aucune demande de visite',
+    text: 'Les demandes des clients pour vos annonces apparaîtront ici.',
+  },
+  alerts: {
+    icon: 'notifications-outline',
+    title: 'Aucune alerte',
+    text: 'Vous serez averti ici des nouvelles visites et des décisions sur vos annonces.',
+  },
+};
+
+type Props = { tab: Tab; pending: boolean };
+
+export function EmptyTab({ tab, pending }: Props) {
+  if (pending) {
+    return <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+  }
+  const face = FACES[tab];
+  return (
+    <View style={styles.face}>
+      <Ionicons name={face.icon} size={40} color={colors.line} />
+      <Text style={styles.title}>{face.title}</Text>
+      <Text style={styles.text}>{face.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  spinner: { marginTop: 30 },
+  face: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: 20, gap: 6 },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { fontSize: 14, color: colors.muted, textAlign: 'center', lineHeight: 20 },
+});

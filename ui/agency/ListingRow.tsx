@@ -1,0 +1,67 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { formatPrice, shortDate } from '@/lib/format';
+import type { OwnListing } from '@/lib/records';
+import { statusBadge } from '@/lib/vocabulary';
+import { Badge } from '@/ui/Badge';
+import { colors } from '@/ui/theme';
+
+import { Meta } from './Meta';
+
+type Props = { l: OwnListing; onPress: () => void };
+
+export function ListingRow({ l, onPress }: Props) {
+  const badge = statusBadge(l.status);
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel={`${l.title}, ${badge.label}`}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Badge label={badge.label} color={badge.color} bg={badge.background} />
+        <Text style={styles.ref}>{`Réf. ${l.reference}`}</Text>
+      </View>
+      <Text style={styles.title} numberOfLines={2}>
+        {l.title}
+      </Text>
+      <Text style={styles.price}>{formatPrice(l.price, l.currency, l.transaction_type)}</Text>
+      {l.status === 'REJECTED' && l.last_reason ? (
+        <Text style={styles.bad}>{`Motif du refus : ${l.last_reason}`}</Text>
+      ) : null}
+      {l.status === 'AWAITING_PAYMENT' ? (
+        <Text style={styles.bad}>Paiement de la publication (5 $) à régler.</Text>
+      ) : null}
+      <View style={styles.facts}>
+        <Meta icon="eye-outline" text={`${l.views_count} vues`} />
+        <Meta icon="calendar-outline" text={`${l.visits} visites`} />
+        {l.status === 'ACTIVE' && l.expires_at ? (
+          <Meta icon="hourglass-outline" text={`jusqu’au ${shortDate(l.expires_at)}`} />
+        ) : null}
+        <Ionicons name="ellipsis-horizontal" size={18} color={colors.muted} style={styles.more} />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: 14,
+    gap: 6,
+    marginBottom: 10,
+  },
+  pressed: { opacity: 0.9 },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  ref: { fontSize: 12, color: colors.muted },
+  title: { fontSize: 16, fontWeight: '700', color: colors.text },
+  price: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  bad: { fontSize: 13, color: colors.bad },
+  facts: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 2 },
+  more: { marginLeft: 'auto' },
+});

@@ -1,0 +1,86 @@
+import { useRouter } from 'expo-router';
+
+import { closeListing, reopenListing } from '@/lib/account';
+import { listingUrl } from '@/lib/api';
+import { openLink } from '@/lib/links';
+import type { OwnListing } from '@/lib/records';
+import { statusBadge } from '@/lib/vocabulary';
+import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
+import { showAlert } from '@/ui/alert';
+
+import { closeWording, listingActions, type ListingActionKind } from './listingActions';
+
+type Props = {
+  listing: OwnListing | null;
+  onClose: () => void;
+  act: (operation: () => Promise<unknown>, done?: string) => Promise<void>;
+};
+
+/** The action sheet of one of the publisher's listings; open while a listing is given. */
+export function ListingSheet({ listing, onClose, act }: Props) {
+  const router = useRouter();
+
+  const handler = (l: OwnListing, kind: ListingActionKind) => {
+    const { id } = l;
+    switch (kind) {
+      case 'edit':
+        return () => router.push({ pathname: '/agence/annonce', params: { id } });
+      case 'photos':
+        return () => router.push({ pathname: '/agence/photos', params: { id } });
+      case 'reopen':
+        return () =>
+          act(async () => {
+            await reopenListing(id);
+            router.push({ pathname: '/agence/annonce', params: { id } });
+          });
+      case 'view':
+        return () => router.push({ pathname: '/annonce/[id]', params: { id } });
+      case 'site':
+        return () => openLink(listingUrl(id));
+      case 'close': {
+        const wording = closeWording(l.transaction_type);
+        return () =>
+          showAlert(
+            wording.title,
+            'L’annonce restera visible 60 jours avec la mention « plus disponible », sans vos contacts.',
+            [
+              { text: 'Annuler', style: 'cancel' },
+              {
+                text: 'Confirmer',
+                onPress: () => act(() => closeListing(id, wording.outcome), wording.done),
+              },
+            ],
+          );
+      }
+      case 'withdraw':
+        return () =>
+          showAlert('Retirer cette annonce ?', 'Elle ne sera plus visible du public.', [
+            { text: 'Annuler', style: 'cancel' },
+            {
+              text: 'Confirmer',
+              style: 'destructive',
+              onPress: () => act(() => closeListing(id, 'WITHDRAWN'), 'Annonce retirée.'),
+            },
+          ]);
+    }
+  };
+
+  const actions: SheetAction[] = listing
+    ? listingActions(listing.status, listing.transaction_type).map((a) => ({
+        label: a.label,
+        icon: a.icon,
+        danger: a.danger,
+        onPress: handler(listing, a.kind),
+      }))
+    : [];
+
+  return (
+    <ActionSheet
+      visible={!!listing}
+      onClose={onClose}
+      title={listing?.title ?? ''}
+      subtitle={listing ? `Réf. ${listing.reference} · ${statusBadge(listing.status).label}` : ''}
+      actions={actions}
+    />
+  );
+}

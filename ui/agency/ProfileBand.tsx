@@ -1,0 +1,105 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import type { Me } from '@/lib/records';
+import { roleLabel } from '@/lib/vocabulary';
+import { colors } from '@/ui/theme';
+
+import { initials } from './dashboardRules';
+
+type Props = { me: Me; onSignOut: () => void };
+
+export function ProfileBand({ me, onSignOut }: Props) {
+  const insets = useSafeAreaInsets();
+  const router = useRouter();
+  const { user, agency } = me;
+  const picture = agency?.logo_url || user.photo_url;
+
+  const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
+
+  return (
+    <View style={[styles.band, { paddingTop: insets.top + 10 }]}>
+      <View style={styles.top}>
+        <Pressable
+          onPress={back}
+          hitSlop={8}
+          role="button"
+          accessibilityLabel="Retour aux annonces"
+          style={styles.control}
+        >
+          <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
+        </Pressable>
+        <Text style={styles.heading} role="heading">
+          Espace Agence
+        </Text>
+        <Pressable
+          onPress={onSignOut}
+          hitSlop={8}
+          role="button"
+          accessibilityLabel="Se déconnecter"
+          style={styles.control}
+        >
+          <Ionicons name="log-out-outline" size={22} color="#FFFFFF" />
+        </Pressable>
+      </View>
+      <View style={styles.profile}>
+        {picture ? (
+          <Image source={{ uri: picture }} contentFit="cover" style={styles.avatar} />
+        ) : (
+          <View style={[styles.avatar, styles.initialsBox]}>
+            <Text style={styles.initials}>{initials(user.full_name)}</Text>
+          </View>
+        )}
+        <View style={styles.who}>
+          <Text style={styles.name} numberOfLines={1}>
+            {agency ? agency.name || user.full_name : user.full_name}
+          </Text>
+          <Text style={styles.sub} numberOfLines={1}>
+            {agency ? user.full_name : roleLabel(user.role)}
+          </Text>
+          {agency?.status === 'VERIFIED' ? (
+            <View style={styles.pill}>
+              <Ionicons name="shield-checkmark" size={13} color="#FFFFFF" />
+              <Text style={styles.pillText}>Vérifiée</Text>
+            </View>
+          ) : null}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  band: {
+    backgroundColor: colors.primary,
+    borderBottomLeftRadius: 24,
+    borderBottomRightRadius: 24,
+    paddingHorizontal: 14,
+    paddingBottom: 44,
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+  heading: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
+  avatar: { width: 56, height: 56, borderRadius: 16 },
+  initialsBox: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
+  initials: { fontSize: 20, fontWeight: '800', color: '#1B1300' },
+  who: { flex: 1, gap: 2 },
+  name: { fontSize: 18, fontWeight: '800', color: '#FFFFFF' },
+  sub: { fontSize: 13, color: '#FFFFFF', opacity: 0.85 },
+  pill: {
+    alignSelf: 'flex-start',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: colors.ok,
+    borderRadius: 999,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    marginTop: 3,
+  },
+  pillText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
+});

@@ -1,0 +1,151 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { shortDate } from '@/lib/format';
+import { openLink } from '@/lib/links';
+import type { Visit } from '@/lib/records';
+import { visitStatusBadge } from '@/lib/vocabulary';
+import { whatsappLink } from '@/lib/whatsapp';
+import { Badge } from '@/ui/Badge';
+import type { IconName } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+
+import { Meta } from './Meta';
+import { visitMoves, type VisitMove } from './visitMoves';
+
+const WHATSAPP_INK = '#128C4A';
+
+type Props = { v: Visit; onStatus: (status: VisitMove['to'], done: string) => void };
+
+export function VisitRow({ v, onStatus }: Props) {
+  const badge = visitStatusBadge(v.status);
+  const moves = visitMoves(v.status);
+  const chat = () =>
+    openLink(
+      whatsappLink(
+        v.phone,
+        `Bonjour ${v.name}, Kelvora Rovo concernant votre demande de visite (réf. ${v.reference}).`,
+      ),
+    );
+
+  return (
+    <View style={styles.card}>
+      <View style={styles.top}>
+        <Badge label={badge.label} color={badge.color} bg={badge.background} />
+        <Text style={styles.muted}>{shortDate(v.created_at)}</Text>
+      </View>
+      <Text style={styles.name}>{v.name}</Text>
+      <Text style={styles.muted} numberOfLines={1}>
+        {`Réf. ${v.reference} · ${v.title}`}
+      </Text>
+      {v.wanted_date ? (
+        <Meta icon="calendar-outline" text={`Date souhaitée : ${shortDate(v.wanted_date)}`} />
+      ) : null}
+      {v.message ? (
+        <Text style={styles.message} numberOfLines={3}>
+          {v.message}
+        </Text>
+      ) : null}
+      <View style={styles.buttons}>
+        <Contact
+          label="Appeler"
+          a11y={`Appeler ${v.name}`}
+          icon="call-outline"
+          ink={colors.primary}
+          border={colors.primary}
+          onPress={() => openLink(`tel:${v.phone}`)}
+        />
+        <Contact
+          label="WhatsApp"
+          a11y={`WhatsApp ${v.name}`}
+          icon="logo-whatsapp"
+          ink={WHATSAPP_INK}
+          border={colors.whatsapp}
+          onPress={chat}
+        />
+      </View>
+      {moves.length > 0 ? (
+        <View style={styles.buttons}>
+          {moves.map((move, i) => (
+            <Pressable
+              key={move.to}
+              role="button"
+              accessibilityLabel={move.label}
+              onPress={() => onStatus(move.to, move.done)}
+              style={({ pressed }) => [
+                styles.button,
+                i === 0 ? styles.forward : styles.cancel,
+                pressed && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.buttonLabel, { color: i === 0 ? '#FFFFFF' : colors.bad }]}>
+                {move.label}
+              </Text>
+            </Pressable>
+          ))}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+type ContactProps = {
+  label: string;
+  a11y: string;
+  icon: IconName;
+  ink: string;
+  border: string;
+  onPress: () => void;
+};
+
+function Contact({ label, a11y, icon, ink, border, onPress }: ContactProps) {
+  return (
+    <Pressable
+      role="button"
+      accessibilityLabel={a11y}
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, { borderColor: border }, pressed && styles.pressed]}
+    >
+      <Ionicons name={icon} size={18} color={ink} />
+      <Text style={[styles.buttonLabel, { color: ink }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: colors.line,
+    padding: 14,
+    gap: 6,
+    marginBottom: 10,
+  },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  name: { fontSize: 16, fontWeight: '700', color: colors.text },
+  muted: { fontSize: 13, color: colors.muted },
+  message: {
+    fontSize: 14,
+    color: colors.text,
+    backgroundColor: colors.field,
+    borderRadius: 10,
+    padding: 10,
+  },
+  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  button: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 12,
+    borderWidth: 1.5,
+    borderColor: colors.line,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  forward: { backgroundColor: colors.primary, borderColor: colors.primary },
+  cancel: { backgroundColor: colors.card, borderColor: colors.bad },
+  pressed: { opacity: 0.85 },
+  buttonLabel: { fontSize: 14, fontWeight: '700' },
+});

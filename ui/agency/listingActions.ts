@@ -1,0 +1,64 @@
+import type { IconName } from '@/ui/icon';
+
+export type ListingActionKind =
+  'edit' | 'photos' | 'reopen' | 'view' | 'site' | 'close' | 'withdraw';
+
+export type ListingAction = {
+  kind: ListingActionKind;
+  label: string;
+  icon: IconName;
+  danger?: true;
+};
+
+const FINISHED = ['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'];
+
+/** The actions the sheet offers for a listing, built step by step from its status. */
+export function listingActions(status: string, transaction: string): ListingAction[] {
+  const actions: ListingAction[] = [];
+  if (status === 'DRAFT') {
+    actions.push(
+      { kind: 'edit', label: 'Modifier l’annonce', icon: 'create-outline' },
+      { kind: 'photos', label: 'Photos et envoi', icon: 'images-outline' },
+    );
+  }
+  if (status === 'REJECTED' || status === 'AWAITING_PAYMENT') {
+    actions.push({ kind: 'reopen', label: 'Corriger et renvoyer', icon: 'refresh-outline' });
+  }
+  if (status === 'ACTIVE' || status === 'SOLD' || status === 'RENTED') {
+    actions.push(
+      { kind: 'view', label: 'Voir l’annonce', icon: 'eye-outline' },
+      { kind: 'site', label: 'Ouvrir sur le site', icon: 'globe-outline' },
+    );
+  }
+  if (status === 'ACTIVE') {
+    actions.push({
+      kind: 'close',
+      label: transaction === 'RENT' ? 'Marquer comme louée' : 'Marquer comme vendue',
+      icon: 'checkmark-done-outline',
+    });
+  }
+  if (!FINISHED.includes(status)) {
+    actions.push({
+      kind: 'withdraw',
+      label: 'Retirer l’annonce',
+      icon: 'trash-outline',
+      danger: true,
+    });
+  }
+  return actions;
+}
+
+/** How closing a listing is asked, sent and told: a rental is let, anything else is sold. */
+export function closeWording(transaction: string) {
+  return transaction === 'RENT'
+    ? {
+        title: 'Bien loué ?',
+        outcome: 'RENTED' as const,
+        done: 'L’annonce est marquée comme louée.',
+      }
+    : {
+        title: 'Bien vendu ?',
+        outcome: 'SOLD' as const,
+        done: 'L’annonce est marquée comme vendue.',
+      };
+}

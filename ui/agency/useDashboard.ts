@@ -1,0 +1,95 @@
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useRef, useState } from 'react';
+
+import { markAllRead, myListings, myVisits, notifications } from '@/lib/account';
+import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
+import { showAlert } from '@/ui/alert';
+
+import { isPublisher, type Tab } from './dashboardRules';
+import { errorText } from './errorText';
+
+const NO_ALERTS: NotificationList = { unread: 0, items: [] };
+
+/** The dashboard's lists and operations for the signed-in account `me`. */
+export function useDashboard(me: Me | null) {
+  const [tab, setTab] = useState<Tab>('listings');
+  const [listings, setListings] = useState<OwnListing[]>([]);
+  const [visits, setVisits] = useState<Visit[]>([]);
+  const [alerts, setAlerts] = useState<NotificationList>(NO_ALERTS);
+  const [firstLoadPending, setFirstLoadPending] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Loads overlap (focus, pull, an action, a new account): only the latest one started may
+  // write, so an older answer never replaces a newer one.
+  const generation = useRef(0);
+  const marking = useRef(false);
+
+  // A new account record (a sign-in, the refresh after creating an agency) makes a new loadAll,
+  // which the focus effect then runs.
+  const loadAll = useCallback(async () => {
+    if (!isPublisher(me)) return;
+    const mine = ++generation.current;
+    setError(null);
+    try {
+      const [l, v, n] = await Promise.all([myListings(), myVisits(), notifications()]);
+      if (mine !== generation.current) return;
+      setListings(l);
+      setVisits(v);
+      setAlerts(n);
+    } catch (e) {
+      if (mine !== generation.current) return;
+      setError(errorText(e, 'Erreur inattendue.'));
+    }
+    setFirstLoadPending(false);
+    setRefreshing(false);
+  }, [me]);
+
+  useFocusEffect(
+    useCallback(() => {
+      loadAll();
+    }, [loadAll]),
+  );
+
+  const refresh = () => {
+    setRefreshing(true);
+    loadAll();
+  };
+
+  const openTab = async (next: Tab) => {
+    setTab(next);
+    if (next !== 'alerts' || alerts.unread <= 0 || marking.current) return;
+    marking.current = true;
+    try {
+      await markAllRead();
+      setAlerts((current) => ({ ...current, unread: 0 }));
+    } catch {
+      // The count stays; the next opening tries again.
+    } finally {
+      marking.current = false;
+    }
+  };
+
+  const act = async (operation: () => Promise<unknown>, done?: string) => {
+    try {
+      await operation();
+    } catch (e) {
+      showAlert('Impossible', errorText(e, 'Erreur inattendue.'));
+      return;
+    }
+    if (done) showAlert('C’est fait', done);
+    await loadAll();
+  };
+
+  return {
+    tab,
+    openTab,
+    listings,
+    visits,
+    alerts,
+    firstLoadPending,
+    refreshing,
+    error,
+    refresh,
+    act,
+  };
+}
