@@ -1,9 +1,136 @@
-import { Text, View } from 'react-native';
+import Constants from 'expo-constants';
+import { useRouter } from 'expo-router';
+import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { SITE } from '@/lib/api';
+import { openLink } from '@/lib/links';
+import { SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
+import { whatsappLink } from '@/lib/whatsapp';
+import { useSession } from '@/state/session';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
+import { MenuRow, MenuSection } from '@/ui/MenuRow';
+import { colors } from '@/ui/theme';
+
+function shareApp() {
+  // Whether the user shared or dismissed the sheet changes nothing here.
+  Share.share({
+    message: `Kelvora Rovo : les annonces immobilières de RDC.\n${SITE}/application`,
+  }).catch(() => undefined);
+}
 
 export default function Plus() {
+  const { me } = useSession();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const version = Constants.expoConfig?.version;
+  const site = (path: string) => () => openLink(SITE + path);
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Plus</Text>
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
+        <Text role="heading" style={styles.title}>
+          Plus
+        </Text>
+      </View>
+      <ScrollView
+        contentContainerStyle={[
+          styles.content,
+          { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + 24 },
+        ]}
+      >
+        <MenuSection title="ANNONCEURS">
+          <MenuRow
+            icon="business-outline"
+            label="Mon espace"
+            hint={
+              me
+                ? me.agency?.name || me.user.full_name
+                : 'Agents et propriétaires : gérer vos annonces'
+            }
+            onPress={() => router.push(me ? '/agence' : '/agence/connexion')}
+          />
+          <MenuRow
+            icon="add-circle-outline"
+            label="Publier une annonce"
+            last
+            onPress={() => router.push(me ? '/agence/annonce' : '/agence/connexion')}
+          />
+        </MenuSection>
+
+        <MenuSection title="AIDE">
+          <MenuRow
+            icon="call-outline"
+            label="Nous appeler"
+            hint={SUPPORT_PHONE}
+            onPress={() => openLink(`tel:${SUPPORT_PHONE}`)}
+          />
+          <MenuRow
+            icon="logo-whatsapp"
+            label="Nous écrire sur WhatsApp"
+            onPress={() => openLink(whatsappLink(SUPPORT_WHATSAPP, 'Bonjour Kelvora Rovo,'))}
+          />
+          <MenuRow
+            icon="chatbubble-ellipses-outline"
+            label="Contactez-nous"
+            hint="Formulaire et adresses"
+            onPress={site('/contact')}
+          />
+          <MenuRow icon="flag-outline" label="Signaler un problème" onPress={site('/signaler')} />
+          <MenuRow
+            icon="information-circle-outline"
+            label="À propos de Kelvora Rovo"
+            last
+            onPress={site('/a-propos')}
+          />
+        </MenuSection>
+
+        <MenuSection title="INFORMATIONS LÉGALES">
+          <MenuRow
+            icon="document-text-outline"
+            label="Conditions générales"
+            onPress={site('/conditions')}
+          />
+          <MenuRow
+            icon="lock-closed-outline"
+            label="Politique de confidentialité"
+            last
+            onPress={site('/confidentialite')}
+          />
+        </MenuSection>
+
+        <MenuSection title="APPLICATION">
+          <MenuRow
+            icon="settings-outline"
+            label="Paramètres"
+            hint="Profil, couleur, numéro, notifications"
+            onPress={() => router.push('/parametres')}
+          />
+          <MenuRow
+            icon="share-social-outline"
+            label="Partager l’application"
+            last
+            onPress={shareApp}
+          />
+        </MenuSection>
+
+        {version ? <Text style={styles.version}>Version {version}</Text> : null}
+      </ScrollView>
+      <BottomBar active="more" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    paddingHorizontal: 20,
+    paddingBottom: 14,
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  title: { fontSize: 28, fontWeight: '800', color: colors.text },
+  content: { paddingHorizontal: 16 },
+  version: { marginTop: 24, textAlign: 'center', fontSize: 13, color: colors.muted },
+});
