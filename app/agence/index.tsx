@@ -75,16 +75,17 @@ export default function Dashboard() {
   }
   if (!me) return <Redirect href="/agence/connexion" />;
 
-  const band = <ProfileBand me={me} onSignOut={confirmSignOut} />;
+  const publisher = isPublisher(me);
+  const band = <ProfileBand me={me} onSignOut={confirmSignOut} raised={publisher} />;
 
-  if (!isPublisher(me)) {
+  if (!publisher) {
     return (
       <ScrollView
         style={styles.screen}
         contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
       >
         {band}
-        <View style={styles.body}>
+        <View style={[styles.body, styles.clientBody]}>
           <Notice text="Votre compte est un compte client : vous pouvez chercher des biens et demander des visites sans vous connecter. Pour publier des annonces, créez un compte agence, propriétaire ou promoteur." />
           <Button
             label="Retour aux annonces"
@@ -186,6 +187,7 @@ const styles = StyleSheet.create({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   header: { marginBottom: 12 },
   body: { paddingHorizontal: 14 },
+  clientBody: { marginTop: 14 },
   fab: {
     position: 'absolute',
     right: 16,

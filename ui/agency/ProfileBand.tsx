@@ -10,9 +10,10 @@ import { colors } from '@/ui/theme';
 
 import { initials } from './dashboardRules';
 
-type Props = { me: Me; onSignOut: () => void };
+// `raised`: the counter tiles ride over the band's lower edge, which leaves room for them.
+type Props = { me: Me; onSignOut: () => void; raised: boolean };
 
-export function ProfileBand({ me, onSignOut }: Props) {
+export function ProfileBand({ me, onSignOut, raised }: Props) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { user, agency } = me;
@@ -21,7 +22,7 @@ export function ProfileBand({ me, onSignOut }: Props) {
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   return (
-    <View style={[styles.band, { paddingTop: insets.top + 10 }]}>
+    <View style={[styles.band, { paddingTop: insets.top + 10, paddingBottom: raised ? 44 : 18 }]}>
       <View style={styles.top}>
         <Pressable
           onPress={back}
@@ -78,7 +79,6 @@ const styles = StyleSheet.create({
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
     paddingHorizontal: 14,
-    paddingBottom: 44,
   },
   top: { flexDirection: 'row', alignItems: 'center' },
   control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
