@@ -1,9 +1,70 @@
-import { Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useFavorites } from '@/state/favorites';
+import { BottomBar, BOTTOM_BAR_HEIGHT } from '@/ui/BottomBar';
+import { EmptyFavorites } from '@/ui/favorites/EmptyFavorites';
+import { GoneRow } from '@/ui/favorites/GoneRow';
+import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';
+import { PropertyCard } from '@/ui/PropertyCard';
+import { colors } from '@/ui/theme';
 
 export default function Favoris() {
+  const insets = useSafeAreaInsets();
+  const { ids, remove } = useFavorites();
+  const { entries, refreshing, refresh } = useFavoriteEntries(ids);
+  // Favourites with nothing fetched for them yet: the first load, or the stored list arriving
+  // after the screen opened. Later loads keep their entries on screen.
+  const waiting = ids.length > 0 && entries.length === 0;
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Mes favoris</Text>
+    <View style={styles.screen}>
+      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
+        <Text style={styles.title} role="heading">
+          Favoris
+        </Text>
+        <Text style={styles.subtitle}>Enregistrés sur ce téléphone, sans compte.</Text>
+      </View>
+      {waiting ? (
+        <View style={styles.loading}>
+          <ActivityIndicator size="large" color={colors.primary} />
+        </View>
+      ) : (
+        <FlatList
+          data={entries}
+          keyExtractor={(entry) => entry.id}
+          renderItem={({ item }) =>
+            item.summary && item.available ? (
+              <PropertyCard p={item.summary} />
+            ) : (
+              <GoneRow entry={item} onRemove={remove} />
+            )
+          }
+          ListEmptyComponent={EmptyFavorites}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          contentContainerStyle={[
+            styles.list,
+            { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + 24 },
+          ]}
+        />
+      )}
+      <BottomBar active="favorites" />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  header: {
+    paddingHorizontal: 18,
+    paddingBottom: 14,
+    backgroundColor: colors.card,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  title: { fontSize: 26, fontWeight: '900', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: 13, color: colors.muted },
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { padding: 14, gap: 14 },
+});

@@ -1,0 +1,26 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useRouter } from 'expo-router';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/theme';
+
+export function EmptyFavorites() {
+  const router = useRouter();
+  const browse = () => (router.canGoBack() ? router.dismissAll() : router.replace('/'));
+  return (
+    <View style={styles.empty}>
+      <Ionicons name="heart-outline" size={52} color={colors.muted} />
+      <Text style={styles.title}>Aucun favori pour l’instant</Text>
+      <Text style={styles.text}>Touchez le cœur sur une annonce pour la retrouver ici.</Text>
+      <Button label="Voir les annonces" onPress={browse} style={styles.button} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { alignItems: 'center', gap: 10, paddingHorizontal: 28, paddingTop: 56 },
+  title: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  text: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  button: { marginTop: 8, alignSelf: 'stretch' },
+});
