@@ -63,6 +63,8 @@ function Shown({ p }: { p: Property }) {
       <ScrollView
         contentContainerStyle={{ paddingBottom: insets.bottom + (contact ? 96 : 24) }}
         showsVerticalScrollIndicator={false}
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
       >
         <Gallery photos={p.photos} height={Math.round(width * 0.82)} />
         <MainBlock p={p} />
