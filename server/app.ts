@@ -1,0 +1,163 @@
+// The local listings service: a Fastify app over a SQLite store, started in-process by tests
+// and by `npm run service`.
+import cors from '@fastify/cors';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { setTimeout as sleep } from 'node:timers/promises';
+import { type Context } from './context';
+import { BAD_GATEWAY_PAGE, Faults } from './faults';
+import { openMedia } from './media';
+import { Refusal } from './refusal';
+import { catalogueRoutes } from './routes/catalogue';
+import { geographyRoutes } from './routes/geography';
+import { siteRoutes } from './routes/site';
+import { seed } from './seed';
+import { settingsFromEnv, type Settings } from './settings';
+import { IN_MEMORY, openStore } from './store';
+
+const JSON_LIMIT = 64 * 1024;
+export const PHOTO_LIMIT = 10 * 1024 * 1024;
+const FAULTS_PATH = '/__faults';
+
+const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
+
+function errorAnswer(error: FastifyError, url: string): [number, string] {
+  if (error instanceof Refusal) return [error.status, error.message];
+  switch (error.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return [
+        413,
+        url.includes('/photos/')
+          ? 'La photo dépasse la taille maximale de 10 Mo.'
+          : 'Les données envoyées sont trop volumineuses.',
+      ];
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return [400, 'Les données envoyées ne sont pas du JSON valide.'];
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return [415, 'Ce type de contenu n’est pas accepté.'];
+  }
+  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
+    return [error.statusCode, 'La requête est invalide.'];
+  return [500, 'Le service a rencontré une erreur. Réessayez dans un instant.'];
+}
+
+export async function buildApp(ctx: Context): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT });
+  const allowed = new Set(ctx.settings.origins);
+  await app.register(cors, {
+    origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    maxAge: 600,
+  });
+
+  const json = app.getDefaultJsonParser('error', 'remove');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
+    body === '' ? done(null, undefined) : json(request, String(body), done),
+  );
+  // Every other body arrives as bytes; each route says which kinds it takes.
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const [status, message] = errorAnswer(error, request.url);
+    if (status >= 500) console.error(error);
+    return reply.code(status).send({ error: message });
+  });
+  app.setNotFoundHandler((_request, reply) =>
+    reply.code(404).send({ error: 'Cette adresse n’existe pas sur le service.' }),
+  );
+
+  if (ctx.settings.latencyMs > 0) {
+    app.addHook('onRequest', async (request) => {
+      if (!request.url.startsWith(FAULTS_PATH)) await sleep(ctx.settings.latencyMs);
+    });
+  }
+
+  if (ctx.settings.faults) {
+    app.addHook('onRequest', async (request, reply) => {
+      if (request.url.startsWith(FAULTS_PATH) || request.method === 'OPTIONS') return;
+      const rule = ctx.faults.take(request.method, request.url.split('?')[0]);
+      if (!rule) return;
+      if (rule.delayMs > 0) await sleep(rule.delayMs);
+      if (rule.action === 'close') {
+        reply.hijack();
+        request.raw.socket.destroy();
+        return;
+      }
+      if (rule.action === 'html502')
+        return reply.code(502).type('text/html; charset=utf-8').send(BAD_GATEWAY_PAGE);
+      if (rule.action === 'status') return reply.code(rule.status).send(rule.body);
+    });
+    app.register(async (control) => {
+      control.addHook('onRequest', async (request) => {
+        if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+          throw new Refusal(404, 'Cette adresse n’existe pas sur le service.');
+      });
+      control.get(FAULTS_PATH, async () => ({ faults: ctx.faults.list() }));
+      control.post(FAULTS_PATH, async (request, reply) =>
+        reply.code(201).send(ctx.faults.add(request.body)),
+      );
+      control.delete(FAULTS_PATH, async (_request, reply) => {
+        ctx.faults.clear();
+        return reply.code(204).send();
+      });
+    });
+  }
+
+  app.register(
+    async (api) => {
+      catalogueRoutes(api, ctx);
+      geographyRoutes(api);
+    },
+    { prefix: '/api/v1' },
+  );
+  app.register(async (site) => siteRoutes(site, ctx));
+  return app;
+}
+
+export type ServiceOptions = Partial<Settings> & {
+  /** The clock in milliseconds; the demo data is dated from its first reading. */
+  now?: () => number;
+};
+
+export type RunningService = {
+  url: string;
+  close(): Promise<void>;
+};
+
+/** Opens the store (seeding it when new) and listens; `port: 0` takes a free port. */
+export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
+  const { now = Date.now, ...overrides } = options;
+  const settings: Settings = {
+    ...settingsFromEnv({} as NodeJS.ProcessEnv),
+    data: IN_MEMORY,
+    ...overrides,
+  };
+  const { db, fresh } = openStore(settings.data);
+  const media = openMedia(settings.data);
+  const ctx: Context = { db, media, settings, faults: new Faults(), now };
+  try {
+    if (fresh) {
+      await seed(db, media, {
+        now: now(),
+        demoPassword: settings.demoPassword,
+        writePictures: settings.data !== IN_MEMORY,
+      });
+    }
+    const app = await buildApp(ctx);
+    await app.listen({ port: settings.port, host: settings.host });
+    const address = app.server.address();
+    const port = typeof address === 'object' && address ? address.port : settings.port;
+    const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
+    return {
+      url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+      async close() {
+        await app.close();
+        db.close();
+      },
+    };
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+}

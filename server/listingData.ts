@@ -1,0 +1,232 @@
+// The listing data that publishers send, its checks, and how it is written to the store.
+import { cityById, fold } from './geo';
+import type { PropertyRow } from './records';
+import { invalid } from './refusal';
+import type { Db } from './store';
+import {
+  AMENITY_KEYS,
+  CURRENCIES,
+  PROPERTY_TYPES,
+  ROOMLESS_TYPES,
+  TRANSACTIONS,
+} from './vocabulary';
+
+export type ListingFields = {
+  transaction_type: string;
+  property_type: string;
+  title: string;
+  description: string;
+  price: number;
+  currency: string;
+  city_id: number;
+  commune_label: string | null;
+  neighborhood_label: string | null;
+  address_hint: string | null;
+  bedrooms: number | null;
+  bathrooms: number | null;
+  surface_m2: number | null;
+  furnished: boolean;
+  amenities: string[];
+  deposit_months: number | null;
+  owner_conditions: string | null;
+};
+
+type Body = Record<string, unknown>;
+
+function optionalText(body: Body, key: string, max: number, label: string): string | null {
+  const value = body[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'string') throw invalid(`${label} doit être un texte.`);
+  const text = value.trim();
+  if (text.length > max) throw invalid(`${label} ne doit pas dépasser ${max} caractères.`);
+  return text || null;
+}
+
+function count(body: Body, key: string, label: string): number | null {
+  const value = body[key];
+  if (value === null || value === undefined) return null;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 99)
+    throw invalid(`Le nombre de ${label} doit être un nombre entier entre 0 et 99.`);
+  return value;
+}
+
+/**
+ * Checks a listing body member by member; `base` (the stored listing) fills the members that an
+ * update leaves out.
+ */
+export function checkListing(input: Body, base?: ListingFields): ListingFields {
+  const body: Body = { ...base, ...input };
+  const transaction = body.transaction_type;
+  if (typeof transaction !== 'string' || !(TRANSACTIONS as readonly string[]).includes(transaction))
+    throw invalid('Choisissez s’il s’agit d’une location ou d’une vente.');
+  const type = body.property_type;
+  if (typeof type !== 'string' || !(type in PROPERTY_TYPES))
+    throw invalid('Choisissez le type de bien.');
+  const title = typeof body.title === 'string' ? body.title.trim() : '';
+  if (title.length < 5) throw invalid('Le titre doit faire au moins 5 caractères.');
+  if (title.length > 120) throw invalid('Le titre ne doit pas dépasser 120 caractères.');
+  const description = typeof body.description === 'string' ? body.description.trim() : '';
+  if (description.length < 20)
+    throw invalid('Décrivez le bien en au moins 20 caractères (pièces, état, eau, courant…).');
+  if (description.length > 5000)
+    throw invalid('La description ne doit pas dépasser 5 000 caractères.');
+  const price = body.price;
+  if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > 1e12)
+    throw invalid(
+      transaction === 'RENT' ? 'Indiquez le loyer mensuel.' : 'Indiquez le prix de vente.',
+    );
+  const currency = body.currency;
+  if (typeof currency !== 'string' || !(CURRENCIES as readonly string[]).includes(currency))
+    throw invalid('Choisissez la devise : dollars (USD) ou francs congolais (CDF).');
+  const cityId =
+    typeof body.city_id === 'string' && /^\d{1,6}$/.test(body.city_id)
+      ? Number(body.city_id)
+      : body.city_id;
+  if (typeof cityId !== 'number' || !Number.isInteger(cityId) || !cityById(cityId))
+    throw invalid('Choisissez la ville du bien.');
+  const rooms = !ROOMLESS_TYPES.includes(type);
+  const bedrooms = count(body, 'bedrooms', 'chambres');
+  const bathrooms = count(body, 'bathrooms', 'salles de bain');
+  const surface = body.surface_m2;
+  if (
+    surface !== null &&
+    surface !== undefined &&
+    (typeof surface !== 'number' || !Number.isFinite(surface) || surface <= 0 || surface > 1e7)
+  )
+    throw invalid('La surface doit être un nombre supérieur à zéro.');
+  const furnished = body.furnished ?? false;
+  if (typeof furnished !== 'boolean') throw invalid('Indiquez si le bien est meublé.');
+  const amenities = body.amenities ?? [];
+  if (
+    !Array.isArray(amenities) ||
+    amenities.some((k) => typeof k !== 'string' || !AMENITY_KEYS.includes(k))
+  )
+    throw invalid('Un des équipements choisis est inconnu.');
+  const deposit = body.deposit_months;
+  if (
+    deposit !== null &&
+    deposit !== undefined &&
+    (typeof deposit !== 'number' || !Number.isInteger(deposit) || deposit < 1 || deposit > 12)
+  )
+    throw invalid('La garantie doit être comprise entre 1 et 12 mois de loyer.');
+  return {
+    transaction_type: transaction,
+    property_type: type,
+    title,
+    description,
+    price,
+    currency,
+    city_id: cityId,
+    commune_label: optionalText(body, 'commune_label', 80, 'La commune'),
+    neighborhood_label: optionalText(body, 'neighborhood_label', 80, 'Le quartier'),
+    address_hint: optionalText(body, 'address_hint', 300, 'L’indication d’adresse'),
+    bedrooms: rooms ? bedrooms : null,
+    bathrooms: rooms ? bathrooms : null,
+    surface_m2: typeof surface === 'number' ? surface : null,
+    furnished,
+    amenities: [...new Set(amenities as string[])],
+    deposit_months: transaction === 'RENT' && typeof deposit === 'number' ? deposit : null,
+    owner_conditions: optionalText(body, 'owner_conditions', 3000, 'Les conditions'),
+  };
+}
+
+function searchText(fields: ListingFields): string {
+  const city = cityById(fields.city_id);
+  return fold(
+    [
+      fields.title,
+      fields.description,
+      fields.neighborhood_label,
+      fields.commune_label,
+      city?.name,
+      city?.province,
+    ]
+      .filter(Boolean)
+      .join(' \n '),
+  );
+}
+
+function columns(fields: ListingFields) {
+  return {
+    ...fields,
+    furnished: fields.furnished ? 1 : 0,
+    amenities: JSON.stringify(fields.amenities),
+    commune_key: fields.commune_label ? fold(fields.commune_label) : null,
+    search_text: searchText(fields),
+  };
+}
+
+export const reference = (id: number) => `KR-${10000 + id}`;
+
+export type ListingExtras = {
+  status: string;
+  is_featured?: boolean;
+  views_count?: number;
+  last_reason?: string | null;
+  created_at: string;
+  published_at?: string | null;
+  expires_at?: string | null;
+  closed_at?: string | null;
+};
+
+export function insertListing(
+  db: Db,
+  userId: number,
+  fields: ListingFields,
+  extras: ListingExtras,
+) {
+  const row = {
+    ...columns(fields),
+    user_id: userId,
+    status: extras.status,
+    is_featured: extras.is_featured ? 1 : 0,
+    views_count: extras.views_count ?? 0,
+    last_reason: extras.last_reason ?? null,
+    created_at: extras.created_at,
+    updated_at: extras.created_at,
+    published_at: extras.published_at ?? null,
+    expires_at: extras.expires_at ?? null,
+    closed_at: extras.closed_at ?? null,
+  };
+  const names = Object.keys(row);
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO properties (reference, ${names.join(', ')})
+       VALUES ('pending-' || hex(randomblob(8)), ${names.map((n) => `@${n}`).join(', ')})`,
+    )
+    .run(row);
+  const id = Number(lastInsertRowid);
+  db.prepare('UPDATE properties SET reference = ? WHERE id = ?').run(reference(id), id);
+  return id;
+}
+
+export function updateListing(db: Db, id: number, fields: ListingFields, now: string) {
+  const row = columns(fields);
+  const names = Object.keys(row);
+  db.prepare(
+    `UPDATE properties SET ${names.map((n) => `${n} = @${n}`).join(', ')}, updated_at = @now
+     WHERE id = @id`,
+  ).run({ ...row, now, id });
+}
+
+export function fieldsOf(row: PropertyRow): ListingFields {
+  return {
+    transaction_type: row.transaction_type,
+    property_type: row.property_type,
+    title: row.title,
+    description: row.description,
+    price: row.price,
+    currency: row.currency,
+    city_id: row.city_id,
+    commune_label: row.commune_label,
+    neighborhood_label: row.neighborhood_label,
+    address_hint: row.address_hint,
+    bedrooms: row.bedrooms,
+    bathrooms: row.bathrooms,
+    surface_m2: row.surface_m2,
+    furnished: row.furnished === 1,
+    amenities: JSON.parse(row.amenities) as string[],
+    deposit_months: row.deposit_months,
+    owner_conditions: row.owner_conditions,
+  };
+}

@@ -1,0 +1,190 @@
+// Rows of the store and the records the app reads from them.
+import { cityById } from './geo';
+import { AMENITY_LABELS } from './vocabulary';
+
+export type PropertyRow = {
+  id: number;
+  reference: string;
+  user_id: number;
+  status: string;
+  transaction_type: string;
+  property_type: string;
+  title: string;
+  description: string;
+  price: number;
+  currency: string;
+  city_id: number;
+  commune_label: string | null;
+  neighborhood_label: string | null;
+  address_hint: string | null;
+  bedrooms: number | null;
+  bathrooms: number | null;
+  surface_m2: number | null;
+  furnished: number;
+  amenities: string;
+  deposit_months: number | null;
+  owner_conditions: string | null;
+  is_featured: number;
+  views_count: number;
+  last_reason: string | null;
+  created_at: string;
+  updated_at: string;
+  published_at: string | null;
+  expires_at: string | null;
+  closed_at: string | null;
+};
+
+/** A listing row with its publisher, its agency and its cover, as the queries below give it. */
+export type ListingRow = PropertyRow & {
+  user_name: string;
+  user_role: string;
+  user_phone: string;
+  agency_name: string | null;
+  agency_status: string | null;
+  agency_platform: number | null;
+  agency_logo: string | null;
+  agency_whatsapp: string | null;
+  cover_file: string | null;
+  visits_count: number;
+};
+
+export const LISTING_SELECT = `
+SELECT p.*, u.full_name AS user_name, u.role AS user_role, u.phone AS user_phone,
+  a.name AS agency_name, a.status AS agency_status, a.is_platform_owned AS agency_platform,
+  a.logo_url AS agency_logo, a.whatsapp AS agency_whatsapp,
+  (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
+    AS cover_file,
+  (SELECT COUNT(*) FROM visits v WHERE v.property_id = p.id) AS visits_count
+FROM properties p
+JOIN users u ON u.id = p.user_id
+LEFT JOIN agencies a ON a.user_id = p.user_id`;
+
+export const mediaUrl = (origin: string, file: string) => `${origin}/media/${file}`;
+
+const verified = (row: ListingRow) =>
+  row.agency_name !== null && (row.agency_status === 'VERIFIED' || row.agency_platform === 1);
+
+function place(row: PropertyRow) {
+  return {
+    neighborhood: row.neighborhood_label,
+    commune: row.commune_label,
+    city: cityById(row.city_id)?.name ?? null,
+  };
+}
+
+function facts(row: PropertyRow) {
+  return {
+    id: String(row.id),
+    title: row.title,
+    price: row.price,
+    currency: row.currency,
+    transaction_type: row.transaction_type,
+    property_type: row.property_type,
+    is_featured: row.is_featured === 1,
+    published_at: row.published_at,
+    ...place(row),
+    bedrooms: row.bedrooms,
+    bathrooms: row.bathrooms,
+    surface_m2: row.surface_m2,
+    furnished: row.furnished === 1,
+  };
+}
+
+export function summaryOf(row: ListingRow, origin: string) {
+  return {
+    ...facts(row),
+    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    agency_name: row.agency_name,
+    agency_verified: verified(row),
+  };
+}
+
+const amenityKeys = (row: PropertyRow): string[] => {
+  const keys: unknown = JSON.parse(row.amenities);
+  return Array.isArray(keys) ? keys.filter((k): k is string => typeof k === 'string') : [];
+};
+
+const AGENT_TITLES: Record<string, string> = {
+  agency: 'Agent immobilier',
+  owner: 'Propriétaire',
+  promoter: 'Promoteur immobilier',
+  admin: 'Équipe Kelvora Rovo',
+  support: 'Équipe Kelvora Rovo',
+};
+
+export const SAFETY_NOTICE =
+  'Ne versez jamais d’argent avant d’avoir visité le bien et vérifié les documents du vendeur ou du bailleur. Kelvora Rovo ne demande aucun paiement pour une visite.';
+
+function closedMessage(row: PropertyRow): string {
+  return row.status === 'RENTED'
+    ? 'Ce bien a déjà été loué : il n’est plus disponible.'
+    : 'Ce bien a déjà été vendu : il n’est plus disponible.';
+}
+
+export function propertyOf(row: ListingRow, photos: string[], origin: string) {
+  const available = row.status === 'ACTIVE';
+  const keys = amenityKeys(row);
+  return {
+    ...facts(row),
+    reference: row.reference,
+    photos: photos.map((file) => mediaUrl(origin, file)),
+    available,
+    message: available ? null : closedMessage(row),
+    contact: available
+      ? { whatsapp: row.agency_whatsapp ?? row.user_phone, phone: row.user_phone }
+      : null,
+    deposit_months: row.deposit_months,
+    deposit_amount:
+      row.transaction_type === 'RENT' && row.deposit_months
+        ? Math.round(row.price * row.deposit_months * 100) / 100
+        : null,
+    description: row.description,
+    amenities: AMENITY_LABELS.filter(([key]) => keys.includes(key)).map(([key, label]) => ({
+      key,
+      label,
+    })),
+    conditions: (row.owner_conditions ?? '')
+      .split(/\r?\n/)
+      .map((line) => line.trim())
+      .filter(Boolean),
+    agency: row.agency_name
+      ? { name: row.agency_name, verified: verified(row), logo_url: row.agency_logo }
+      : null,
+    agent: { name: row.user_name, title: AGENT_TITLES[row.user_role] ?? 'Annonceur' },
+    notice: SAFETY_NOTICE,
+  };
+}
+
+export function ownListingOf(row: ListingRow, origin: string) {
+  const city = cityById(row.city_id);
+  return {
+    id: String(row.id),
+    reference: row.reference,
+    status: row.status,
+    title: row.title,
+    price: row.price,
+    currency: row.currency,
+    transaction_type: row.transaction_type,
+    property_type: row.property_type,
+    last_reason: row.last_reason,
+    views_count: row.views_count,
+    visits: row.visits_count,
+    expires_at: row.status === 'ACTIVE' ? row.expires_at : null,
+    published_at: row.published_at,
+    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    city_id: row.city_id,
+    province_slug: city?.province_slug ?? '',
+    city_slug: city?.slug ?? '',
+    commune_label: row.commune_label,
+    neighborhood_label: row.neighborhood_label,
+    address_hint: row.address_hint,
+    bedrooms: row.bedrooms,
+    bathrooms: row.bathrooms,
+    surface_m2: row.surface_m2,
+    furnished: row.furnished === 1,
+    amenities: amenityKeys(row),
+    deposit_months: row.deposit_months,
+    description: row.description,
+    owner_conditions: row.owner_conditions,
+  };
+}

@@ -1,0 +1,222 @@
+// The public catalogue: search, a listing in full, visit requests and reports.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  expireListings,
+  idParam,
+  isoNow,
+  jsonBody,
+  notify,
+  originOf,
+  text,
+  type Context,
+} from '../context';
+import { CITIES, cityBySlug, fold } from '../geo';
+import { LISTING_SELECT, propertyOf, summaryOf, type ListingRow } from '../records';
+import { conflict, invalid, notFound } from '../refusal';
+import { PROPERTY_TYPES, REPORT_REASONS, TRANSACTIONS } from '../vocabulary';
+
+const DAY = 86_400_000;
+/** Sold and rented listings stay readable this long, without their contacts. */
+export const CLOSED_VISIBLE_DAYS = 60;
+
+export function queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string')
+    throw invalid(`Le paramètre « ${name} » est donné plusieurs fois.`);
+  return value.trim() === '' ? undefined : value.trim();
+}
+
+function queryNumber(
+  request: FastifyRequest,
+  name: string,
+  { integer, min, max }: { integer: boolean; min: number; max: number },
+): number | undefined {
+  const raw = queryText(request, name);
+  if (raw === undefined) return undefined;
+  const value = Number(raw);
+  if (
+    !Number.isFinite(value) ||
+    (integer && !Number.isInteger(value)) ||
+    value < min ||
+    value > max
+  )
+    throw invalid(`Le paramètre « ${name} » est invalide.`);
+  return value;
+}
+
+const SORTS: Record<string, string> = {
+  recent: 'p.published_at DESC, p.id DESC',
+  price_asc: 'p.price ASC, p.id ASC',
+  price_desc: 'p.price DESC, p.id DESC',
+};
+const DEFAULT_SORT = 'p.is_featured DESC, p.published_at DESC, p.id DESC';
+
+function search(ctx: Context, request: FastifyRequest) {
+  const where = ["p.status = 'ACTIVE'"];
+  const params: Record<string, string | number> = {};
+  const transaction = queryText(request, 'transaction');
+  if (transaction !== undefined) {
+    if (!(TRANSACTIONS as readonly string[]).includes(transaction))
+      throw invalid('Le paramètre « transaction » doit valoir RENT ou SALE.');
+    where.push('p.transaction_type = @transaction');
+    params.transaction = transaction;
+  }
+  const limit = Math.min(
+    50,
+    queryNumber(request, 'limit', { integer: true, min: 1, max: 1e6 }) ?? 20,
+  );
+  const page = queryNumber(request, 'page', { integer: true, min: 1, max: 100_000 }) ?? 1;
+  const type = queryText(request, 'type');
+  if (type !== undefined) {
+    if (!(type in PROPERTY_TYPES)) throw invalid('Type de bien inconnu.');
+    where.push('p.property_type = @type');
+    params.type = type;
+  }
+  const province = queryText(request, 'province');
+  if (province !== undefined) {
+    const ids = CITIES.filter((c) => c.province_slug === province).map((c) => c.id);
+    where.push(ids.length ? `p.city_id IN (${ids.join(', ')})` : '0');
+  }
+  const city = queryText(request, 'city');
+  if (city !== undefined) {
+    where.push('p.city_id = @city');
+    params.city = cityBySlug(city)?.id ?? 0;
+  }
+  const commune = queryText(request, 'commune');
+  if (commune !== undefined) {
+    where.push('p.commune_key = @commune');
+    params.commune = fold(commune);
+  }
+  const words = fold(queryText(request, 'q') ?? '')
+    .split(' ')
+    .filter(Boolean)
+    .slice(0, 8);
+  words.forEach((word, k) => {
+    where.push(`p.search_text LIKE @q${k} ESCAPE '\\'`);
+    params[`q${k}`] = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+  });
+  const sort = queryText(request, 'sort');
+  if (sort !== undefined && !(sort in SORTS)) throw invalid('Ordre de tri inconnu.');
+  const range = { integer: false, min: 0, max: 1e13 };
+  const minPrice = queryNumber(request, 'min_price', range);
+  if (minPrice !== undefined) {
+    where.push('p.price >= @min_price');
+    params.min_price = minPrice;
+  }
+  const maxPrice = queryNumber(request, 'max_price', range);
+  if (maxPrice !== undefined) {
+    where.push('p.price <= @max_price');
+    params.max_price = maxPrice;
+  }
+  const bedrooms = queryNumber(request, 'bedrooms_min', { integer: true, min: 0, max: 99 });
+  if (bedrooms !== undefined) {
+    where.push('p.bedrooms >= @bedrooms_min');
+    params.bedrooms_min = bedrooms;
+  }
+
+  expireListings(ctx);
+  const filter = where.join(' AND ');
+  const { total } = ctx.db
+    .prepare(`SELECT COUNT(*) AS total FROM properties p WHERE ${filter}`)
+    .get(params) as { total: number };
+  const rows = ctx.db
+    .prepare(
+      `${LISTING_SELECT} WHERE ${filter} ORDER BY ${sort ? SORTS[sort] : DEFAULT_SORT}
+       LIMIT @limit OFFSET @offset`,
+    )
+    .all({ ...params, limit, offset: (page - 1) * limit }) as ListingRow[];
+  const origin = originOf(ctx, request);
+  return { items: rows.map((row) => summaryOf(row, origin)), total, page, limit };
+}
+
+/** A listing the public may read: online, or sold or rented not long ago. */
+export function publicListing(ctx: Context, id: number): ListingRow {
+  expireListings(ctx);
+  const row = ctx.db.prepare(`${LISTING_SELECT} WHERE p.id = ?`).get(id) as ListingRow | undefined;
+  const since = isoNow(ctx, -CLOSED_VISIBLE_DAYS * DAY);
+  const visible =
+    row &&
+    (row.status === 'ACTIVE' ||
+      (['SOLD', 'RENTED'].includes(row.status) && (row.closed_at ?? '') > since));
+  if (!visible) throw notFound();
+  return row;
+}
+
+export function photoFiles(ctx: Context, propertyId: number): string[] {
+  return (
+    ctx.db
+      .prepare('SELECT file FROM photos WHERE property_id = ? ORDER BY position, id')
+      .all(propertyId) as { file: string }[]
+  ).map((p) => p.file);
+}
+
+const PHONE = /^[0-9+() .-]+$/;
+
+export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
+  app.get('/properties', async (request) => search(ctx, request));
+
+  app.get('/properties/:id', async (request) => {
+    const row = publicListing(ctx, idParam(request));
+    if (row.status === 'ACTIVE') {
+      ctx.db
+        .prepare('UPDATE properties SET views_count = views_count + 1 WHERE id = ?')
+        .run(row.id);
+    }
+    return propertyOf(row, photoFiles(ctx, row.id), originOf(ctx, request));
+  });
+
+  app.post('/properties/:id/visit-request', async (request, reply) => {
+    const row = publicListing(ctx, idParam(request));
+    const body = jsonBody(request);
+    const name = text(body, 'name');
+    const phone = text(body, 'phone');
+    if (name.length < 2 || name.length > 100)
+      throw invalid('Entrez votre nom (au moins 2 caractères).');
+    if (
+      phone.length < 9 ||
+      phone.length > 30 ||
+      !PHONE.test(phone) ||
+      phone.replace(/\D/g, '').length < 9
+    )
+      throw invalid('Entrez un numéro de téléphone valide (au moins 9 chiffres).');
+    const wanted = text(body, 'wanted_date');
+    if (wanted && (!/^\d{4}-\d{2}-\d{2}/.test(wanted) || Number.isNaN(Date.parse(wanted))))
+      throw invalid('La date souhaitée est invalide.');
+    const message = text(body, 'message');
+    if (message.length > 1000) throw invalid('Le message ne doit pas dépasser 1 000 caractères.');
+    if (row.status !== 'ACTIVE')
+      throw conflict('Ce bien n’est plus disponible : il ne peut plus être visité.');
+    const now = isoNow(ctx);
+    const { lastInsertRowid } = ctx.db
+      .prepare(
+        `INSERT INTO visits (property_id, name, phone, wanted_date, message, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 'REQUESTED', ?, ?)`,
+      )
+      .run(row.id, name, phone, wanted || null, message || null, now, now);
+    notify(
+      ctx,
+      row.user_id,
+      'Nouvelle demande de visite',
+      `${name} souhaite visiter « ${row.title} » (réf. ${row.reference}).`,
+    );
+    return reply.code(201).send({ id: String(lastInsertRowid), status: 'REQUESTED' });
+  });
+
+  app.post('/properties/:id/report', async (request, reply) => {
+    const row = publicListing(ctx, idParam(request));
+    const body = jsonBody(request);
+    const reason = body.reason;
+    if (typeof reason !== 'string' || !REPORT_REASONS.includes(reason))
+      throw invalid('Choisissez le motif du signalement.');
+    if (body.details !== undefined && body.details !== null && typeof body.details !== 'string')
+      throw invalid('Les précisions doivent être un texte.');
+    const details = text(body, 'details');
+    if (details.length > 2000)
+      throw invalid('Les précisions ne doivent pas dépasser 2 000 caractères.');
+    const { lastInsertRowid } = ctx.db
+      .prepare('INSERT INTO reports (property_id, reason, details, created_at) VALUES (?, ?, ?, ?)')
+      .run(row.id, reason, details || null, isoNow(ctx));
+    return reply.code(201).send({ id: String(lastInsertRowid) });
+  });
+}

@@ -1,0 +1,27 @@
+import type { FastifyInstance } from 'fastify';
+import { CITIES, communesOf, neighborhoodsOf } from '../geo';
+import { invalid, notFound } from '../refusal';
+import { queryText } from './catalogue';
+
+function cityOf(query: string | undefined): string {
+  if (!query) throw invalid('Indiquez la ville.');
+  return query;
+}
+
+const unknownCity = () => notFound('Cette ville est inconnue.');
+
+export function geographyRoutes(app: FastifyInstance) {
+  app.get('/geo/cities', async () => CITIES);
+
+  app.get('/geo/communes', async (request) => {
+    const list = communesOf(cityOf(queryText(request, 'city')));
+    if (!list) throw unknownCity();
+    return list;
+  });
+
+  app.get('/geo/neighborhoods', async (request) => {
+    const list = neighborhoodsOf(cityOf(queryText(request, 'city')), queryText(request, 'commune'));
+    if (!list) throw unknownCity();
+    return list;
+  });
+}

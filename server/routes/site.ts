@@ -1,0 +1,205 @@
+// The public web site's pages that the app links to, and the media files.
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import { idParam, originOf, type Context } from '../context';
+import { cityById } from '../geo';
+import { isMediaName } from '../media';
+import { drawPicture } from '../pictures';
+import { mediaUrl, type ListingRow } from '../records';
+import { notFound, Refusal } from '../refusal';
+import { PROPERTY_TYPES } from '../vocabulary';
+import { photoFiles, publicListing } from './catalogue';
+
+export function escapeHtml(value: unknown): string {
+  return String(value ?? '').replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
+  );
+}
+
+function formatAmount(amount: number, currency: string): string {
+  const grouped = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 })
+    .format(Math.round(amount))
+    .replace(/[\u202f\u00a0]/g, ' ');
+  return `${grouped} ${currency === 'USD' ? '$' : 'FC'}`;
+}
+
+const NAV: [string, string][] = [
+  ['/', 'Annonces'],
+  ['/application', 'L’application'],
+  ['/a-propos', 'À propos'],
+  ['/contact', 'Contact'],
+];
+
+const FOOT: [string, string][] = [
+  ['/conditions', 'Conditions d’utilisation'],
+  ['/confidentialite', 'Confidentialité'],
+  ['/signaler', 'Signaler une annonce'],
+];
+
+const links = (items: [string, string][]) =>
+  items.map(([href, label]) => `<a href="${href}">${escapeHtml(label)}</a>`).join(' · ');
+
+function page(title: string, body: string): string {
+  return `<!DOCTYPE html>
+<html lang="fr">
+<head>
+<meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>${escapeHtml(title)} · Kelvora Rovo</title>
+<style>
+body{font-family:system-ui,sans-serif;margin:0;color:#1d2733;background:#f6f7f9;line-height:1.5}
+header,footer{background:#0c447c;color:#fff;padding:12px 20px}
+header a,footer a{color:#fff}
+main{max-width:760px;margin:0 auto;padding:20px;background:#fff}
+.price{color:#0c447c;font-size:1.4em;font-weight:700}
+.photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:8px}
+.photos img{width:100%;border-radius:8px}
+.notice{background:#fbe7e5;color:#a62e22;padding:10px;border-radius:8px}
+</style>
+</head>
+<body>
+<header><strong>Kelvora Rovo</strong> · ${links(NAV)}</header>
+<main>
+${body}
+</main>
+<footer>${links(FOOT)}</footer>
+</body>
+</html>
+`;
+}
+
+function html(reply: FastifyReply, status: number, content: string) {
+  return reply
+    .code(status)
+    .type('text/html; charset=utf-8')
+    .header(
+      'Content-Security-Policy',
+      "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'",
+    )
+    .send(content);
+}
+
+function listingPage(row: ListingRow, photos: string[], origin: string): string {
+  const city = cityById(row.city_id);
+  const placeLine = [row.neighborhood_label, row.commune_label, city?.name]
+    .filter((p, i, all): p is string => !!p && all.indexOf(p) === i)
+    .join(', ');
+  const facts = [
+    PROPERTY_TYPES[row.property_type] ?? row.property_type,
+    row.transaction_type === 'RENT' ? 'À louer' : 'À vendre',
+    row.bedrooms !== null ? `${row.bedrooms} chambre(s)` : null,
+    row.bathrooms !== null ? `${row.bathrooms} salle(s) de bain` : null,
+    row.surface_m2 ? `${Math.round(row.surface_m2)} m²` : null,
+  ].filter(Boolean);
+  const conditions = (row.owner_conditions ?? '')
+    .split(/\r?\n/)
+    .map((l) => l.trim())
+    .filter(Boolean);
+  const price = `${formatAmount(row.price, row.currency)}${row.transaction_type === 'RENT' ? ' / mois' : ''}`;
+  return page(
+    row.title,
+    `<p>Réf. ${escapeHtml(row.reference)}</p>
+<h1>${escapeHtml(row.title)}</h1>
+<p class="price">${escapeHtml(price)}</p>
+<p>${escapeHtml(placeLine)}</p>
+${row.status === 'ACTIVE' ? '' : `<p class="notice">Ce bien n’est plus disponible : il a été ${row.status === 'RENTED' ? 'loué' : 'vendu'}.</p>`}
+<p>${facts.map(escapeHtml).join(' · ')}</p>
+<div class="photos">${photos
+      .slice(0, 6)
+      .map((file) => `<img src="${escapeHtml(mediaUrl(origin, file))}" alt="Photo du bien">`)
+      .join('')}</div>
+<h2>Description</h2>
+<p>${escapeHtml(row.description).replace(/\r?\n/g, '<br>')}</p>
+${conditions.length ? `<h2>Conditions</h2><ul>${conditions.map((c) => `<li>${escapeHtml(c)}</li>`).join('')}</ul>` : ''}
+<p>Publié par ${escapeHtml(row.agency_name ?? row.user_name)}. Pour contacter l’annonceur ou demander une visite, ouvrez l’annonce dans <a href="/application">l’application Kelvora Rovo</a>.</p>`,
+  );
+}
+
+const PAGES: Record<string, [string, string]> = {
+  '/conditions': [
+    'Conditions d’utilisation',
+    `<h1>Conditions d’utilisation</h1>
+<p>Kelvora Rovo met en relation les personnes qui cherchent un bien immobilier en RDC et les agences, propriétaires et promoteurs qui le proposent. La consultation des annonces est gratuite et ne demande aucun compte.</p>
+<h2>Annonceurs</h2>
+<p>Chaque annonce est vérifiée par notre équipe avant sa mise en ligne, pour 30 jours. L’annonceur s’engage à publier des informations exactes, des photos du bien lui-même et un prix réel. Une annonce trompeuse peut être refusée ou suspendue.</p>
+<h2>Visiteurs</h2>
+<p>Ne versez jamais d’argent avant d’avoir visité le bien et vérifié les documents du vendeur ou du bailleur. Kelvora Rovo ne demande aucun paiement pour une visite.</p>`,
+  ],
+  '/contact': [
+    'Contact',
+    `<h1>Nous contacter</h1>
+<p>Notre équipe répond du lundi au samedi, de 8 h à 18 h (heure de Kinshasa).</p>
+<p>Écrivez-nous sur WhatsApp ou appelez le service client depuis l’application, rubrique « Plus ».</p>`,
+  ],
+  '/signaler': [
+    'Signaler une annonce',
+    `<h1>Signaler une annonce</h1>
+<p>Une annonce vous semble fausse, en double ou frauduleuse ? Ouvrez-la dans l’application et touchez « Signaler cette annonce » au bas de la page, puis choisissez un motif. Notre équipe vérifie chaque signalement.</p>
+<p>En cas d’arnaque, ne versez aucune somme et prévenez-nous au plus vite.</p>`,
+  ],
+  '/a-propos': [
+    'À propos',
+    `<h1>À propos de Kelvora Rovo</h1>
+<p>Kelvora Rovo est la plateforme des petites annonces immobilières de la République démocratique du Congo : maisons, appartements, terrains, bureaux et commerces, à louer ou à vendre, de Kinshasa à Lubumbashi, Goma ou Bukavu.</p>
+<p>Les agences sont vérifiées par notre équipe, et chaque annonce est contrôlée avant d’être mise en ligne.</p>`,
+  ],
+  '/confidentialite': [
+    'Confidentialité',
+    `<h1>Politique de confidentialité</h1>
+<p>Sans compte, l’application ne conserve sur votre téléphone que la liste de vos favoris. Une demande de visite transmet votre nom et votre numéro de téléphone à l’annonceur concerné, et à lui seul.</p>
+<p>Les comptes des annonceurs sont protégés par un mot de passe que nous ne conservons jamais en clair. Pour supprimer votre compte ou vos données, contactez-nous.</p>`,
+  ],
+  '/application': [
+    'L’application',
+    `<h1>L’application Kelvora Rovo</h1>
+<p>Cherchez un bien par ville, commune, type et prix, gardez vos favoris, contactez l’annonceur par WhatsApp ou par téléphone et demandez une visite, le tout sans créer de compte.</p>
+<p>Agences, propriétaires et promoteurs : publiez vos annonces depuis l’« Espace Agence » de l’application.</p>`,
+  ],
+};
+
+export function siteRoutes(app: FastifyInstance, ctx: Context) {
+  app.get('/annonce/:id', async (request, reply) => {
+    try {
+      const row = publicListing(ctx, idParam(request));
+      return html(reply, 200, listingPage(row, photoFiles(ctx, row.id), originOf(ctx, request)));
+    } catch (error) {
+      if (!(error instanceof Refusal) || error.status !== 404) throw error;
+      return html(
+        reply,
+        404,
+        page(
+          'Annonce introuvable',
+          '<h1>Annonce introuvable</h1><p>Cette annonce n’existe pas ou n’est plus en ligne.</p><p><a href="/">Voir les annonces</a></p>',
+        ),
+      );
+    }
+  });
+
+  for (const [path, [title, body]] of Object.entries(PAGES)) {
+    app.get(path, async (_request, reply) => html(reply, 200, page(title, body)));
+  }
+
+  app.get('/', async (_request, reply) =>
+    html(
+      reply,
+      200,
+      page(
+        'Annonces immobilières en RDC',
+        `<h1>Annonces immobilières en RDC</h1><p>Maisons, appartements, terrains et bureaux à louer ou à vendre. Cherchez et contactez les annonceurs depuis <a href="/application">l’application Kelvora Rovo</a>.</p>`,
+      ),
+    ),
+  );
+
+  app.get('/media/:name', async (request, reply) => {
+    const { name } = request.params as { name: string };
+    const bytes = isMediaName(name) ? (ctx.media.get(name) ?? drawPicture(name)) : undefined;
+    if (!bytes) throw notFound('Cette photo n’existe pas.');
+    const etag = `"${name}"`;
+    reply
+      .header('Cache-Control', 'public, max-age=31536000, immutable')
+      .header('ETag', etag)
+      .header('X-Content-Type-Options', 'nosniff');
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    return reply.type('image/jpeg').send(bytes);
+  });
+}

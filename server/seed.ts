@@ -1,0 +1,815 @@
+// The demo data: publishers and their accounts, some 150 listings online across the country,
+// and listings of the demo accounts in every status. The same at every start (seeded random);
+// dates are set relative to the moment of seeding.
+import { CITIES, cityBySlug, communesOf, neighborhoodsOf } from './geo';
+import { insertListing, type ListingFields } from './listingData';
+import type { Media } from './media';
+import { hashPassword } from './passwords';
+import { drawPicture, pictureName, pictureNames, SCENE_COUNTS, type Scene } from './pictures';
+import { Random } from './random';
+import { phoneKey, emailKey } from './identity';
+import type { Db } from './store';
+import { AMENITY_KEYS, PROPERTY_TYPES, ROOMLESS_TYPES } from './vocabulary';
+
+const DAY = 86_400_000;
+
+export type DemoAccount = {
+  key: string;
+  full_name: string;
+  role: string;
+  phone: string;
+  email: string;
+  agency?: { name: string; status: string; is_platform_owned?: boolean; whatsapp: string };
+};
+
+export const DEMO_ACCOUNTS: DemoAccount[] = [
+  {
+    key: 'agency',
+    full_name: 'Grace Mbuyi',
+    role: 'agency',
+    phone: '0810000001',
+    email: 'agence@kelvora.test',
+    agency: { name: 'Horizon Immobilier', status: 'VERIFIED', whatsapp: '+243810000001' },
+  },
+  {
+    key: 'agency-new',
+    full_name: 'Patrick Ilunga',
+    role: 'agency',
+    phone: '0810000002',
+    email: 'nouvelle-agence@kelvora.test',
+  },
+  {
+    key: 'agency-pending',
+    full_name: 'Sarah Kabongo',
+    role: 'agency',
+    phone: '0810000003',
+    email: 'agence-attente@kelvora.test',
+    agency: { name: 'Kivu Habitat', status: 'PENDING', whatsapp: '+243810000003' },
+  },
+  {
+    key: 'owner',
+    full_name: 'Jean-Pierre Mukendi',
+    role: 'owner',
+    phone: '0810000004',
+    email: 'proprietaire@kelvora.test',
+  },
+  {
+    key: 'promoter',
+    full_name: 'Aline Tshibanda',
+    role: 'promoter',
+    phone: '0810000005',
+    email: 'promoteur@kelvora.test',
+  },
+  {
+    key: 'client',
+    full_name: 'Didier Lukusa',
+    role: 'client',
+    phone: '0810000006',
+    email: 'client@kelvora.test',
+  },
+  {
+    key: 'admin',
+    full_name: 'Espérance Kalala',
+    role: 'admin',
+    phone: '0810000007',
+    email: 'admin@kelvora.test',
+  },
+  {
+    key: 'support',
+    full_name: 'Équipe Kelvora Rovo',
+    role: 'support',
+    phone: '0810000008',
+    email: 'support@kelvora.test',
+    agency: {
+      name: 'Kelvora Rovo Immobilier',
+      status: 'VERIFIED',
+      is_platform_owned: true,
+      whatsapp: '+243810000008',
+    },
+  },
+];
+
+/** Publishers without a password: their listings fill the catalogue, nobody signs in as them. */
+const PUBLISHERS: {
+  name: string;
+  role: string;
+  city: string;
+  agency?: string;
+  pending?: boolean;
+}[] = [
+  { name: 'Junior Mputu', role: 'agency', city: 'kinshasa', agency: 'Gombe Prestige Immobilier' },
+  { name: 'Nadine Nsimba', role: 'agency', city: 'kinshasa', agency: 'Fleuve Congo Immo' },
+  {
+    name: 'Olivier Makengo',
+    role: 'agency',
+    city: 'kinshasa',
+    agency: 'Limete Services Immobiliers',
+    pending: true,
+  },
+  { name: 'Béatrice Kasongo', role: 'agency', city: 'lubumbashi', agency: 'Katanga Maisons' },
+  { name: 'Christian Ngoy', role: 'agency', city: 'kolwezi', agency: 'Lualaba Home Services' },
+  { name: 'Esther Bahati', role: 'agency', city: 'bukavu', agency: 'Grands Lacs Immobilier' },
+  { name: 'Daniel Amani', role: 'agency', city: 'goma', agency: 'Volcans Immobilier' },
+  {
+    name: 'Ruth Lokwa',
+    role: 'agency',
+    city: 'kisangani',
+    agency: 'Tshopo Logements',
+    pending: true,
+  },
+  { name: 'Joseph Kanku', role: 'agency', city: 'mbuji-mayi', agency: 'Kasaï Immo Plus' },
+  { name: 'Pascal Nzuzi', role: 'agency', city: 'matadi', agency: 'Bas-Fleuve Habitat' },
+  { name: 'Mireille Mwamba', role: 'owner', city: 'kinshasa' },
+  { name: 'Albert Tshilombo', role: 'owner', city: 'lubumbashi' },
+  { name: 'Cécile Kapinga', role: 'owner', city: 'kananga' },
+  { name: 'Fiston Kabeya', role: 'owner', city: 'likasi' },
+  { name: 'Gloria Mutombo', role: 'owner', city: 'boma' },
+  { name: 'Cité du Fleuve Développement', role: 'promoter', city: 'kinshasa' },
+];
+
+/** How many online listings each city gets beside the demo accounts' (150 in all with them). */
+const CITY_SHARE: Record<string, number> = {
+  kinshasa: 57,
+  lubumbashi: 20,
+  goma: 11,
+  bukavu: 9,
+  kolwezi: 10,
+  likasi: 6,
+  matadi: 7,
+  boma: 4,
+  kisangani: 8,
+  'mbuji-mayi': 6,
+  kananga: 5,
+};
+
+/** Where most of the offer is, so that those communes show plenty of listings. */
+const POPULAR_COMMUNES: Record<string, string[]> = {
+  kinshasa: ['Gombe', 'Ngaliema', 'Limete', 'Lemba', 'Kintambo', 'Mont-Ngafula', 'Bandalungwa'],
+  lubumbashi: ['Lubumbashi', 'Kampemba', 'Annexe'],
+};
+
+const TYPE_WEIGHTS: [string, number][] = [
+  ['HOUSE', 30],
+  ['APARTMENT', 20],
+  ['VILLA', 10],
+  ['FURNISHED_APARTMENT', 10],
+  ['LAND', 12],
+  ['OFFICE', 6],
+  ['SHOP', 5],
+  ['BUILDING', 3],
+  ['WAREHOUSE', 3],
+  ['PROJECT', 2],
+  ['OTHER', 2],
+];
+
+const SCENES: Record<string, Scene[]> = {
+  HOUSE: ['house', 'house', 'interior'],
+  VILLA: ['villa', 'house', 'interior'],
+  APARTMENT: ['building', 'interior'],
+  FURNISHED_APARTMENT: ['interior', 'building'],
+  LAND: ['land'],
+  OFFICE: ['office', 'interior'],
+  SHOP: ['shop'],
+  BUILDING: ['building', 'office'],
+  WAREHOUSE: ['warehouse'],
+  PROJECT: ['villa', 'building', 'house'],
+  OTHER: ['house', 'warehouse'],
+};
+
+/** Price ranges in dollars: monthly rent, then sale. */
+const PRICES: Record<string, [[number, number], [number, number]]> = {
+  HOUSE: [
+    [150, 2500],
+    [25_000, 450_000],
+  ],
+  VILLA: [
+    [1500, 8000],
+    [250_000, 1_800_000],
+  ],
+  APARTMENT: [
+    [200, 3000],
+    [60_000, 600_000],
+  ],
+  FURNISHED_APARTMENT: [
+    [600, 4000],
+    [80_000, 700_000],
+  ],
+  LAND: [
+    [100, 1000],
+    [5000, 350_000],
+  ],
+  OFFICE: [
+    [500, 6000],
+    [150_000, 2_000_000],
+  ],
+  SHOP: [
+    [200, 3000],
+    [30_000, 400_000],
+  ],
+  BUILDING: [
+    [3000, 20_000],
+    [400_000, 5_000_000],
+  ],
+  WAREHOUSE: [
+    [800, 8000],
+    [150_000, 2_500_000],
+  ],
+  PROJECT: [
+    [1000, 5000],
+    [45_000, 300_000],
+  ],
+  OTHER: [
+    [100, 1000],
+    [10_000, 100_000],
+  ],
+};
+
+const DOLLAR_IN_FRANCS = 2800;
+
+const CONDITIONS_RENT = [
+  'Garantie payable à la signature du contrat.',
+  'Loyer payable d’avance chaque mois.',
+  'Contrat d’un an minimum.',
+  'Pas d’animaux.',
+  'Réservé à une famille ou à un couple.',
+  'Commission d’agence : un mois de loyer.',
+  'Visite sur rendez-vous uniquement.',
+];
+const CONDITIONS_SALE = [
+  'Certificat d’enregistrement disponible.',
+  'Paiement en deux tranches possible.',
+  'Prix légèrement négociable.',
+  'Frais de mutation à la charge de l’acheteur.',
+  'Visite sur rendez-vous uniquement.',
+];
+
+const OPENINGS: Record<string, string[]> = {
+  HOUSE: ['Belle maison', 'Maison spacieuse', 'Maison familiale', 'Jolie maison'],
+  VILLA: ['Villa moderne', 'Superbe villa', 'Villa de standing'],
+  APARTMENT: ['Appartement lumineux', 'Bel appartement', 'Appartement neuf'],
+  FURNISHED_APARTMENT: ['Appartement meublé', 'Studio meublé tout confort'],
+  LAND: ['Terrain', 'Parcelle', 'Terrain constructible'],
+  OFFICE: ['Bureaux', 'Plateau de bureaux'],
+  SHOP: ['Local commercial', 'Boutique'],
+  BUILDING: ['Immeuble de rapport', 'Immeuble'],
+  WAREHOUSE: ['Entrepôt', 'Dépôt sécurisé'],
+  PROJECT: ['Projet résidentiel', 'Maisons sur plan'],
+  OTHER: ['Bien atypique', 'Propriété'],
+};
+
+const STATES = [
+  'en très bon état',
+  'récemment rénové',
+  'bien entretenu',
+  'aux finitions soignées',
+  'dans un quartier calme',
+];
+
+function weighted(rnd: Random, table: [string, number][]): string {
+  let roll = rnd.next() * table.reduce((sum, [, w]) => sum + w, 0);
+  for (const [key, weight] of table) {
+    roll -= weight;
+    if (roll < 0) return key;
+  }
+  return table[0][0];
+}
+
+function priceOf(rnd: Random, type: string, transaction: string, currency: string): number {
+  const [low, high] = PRICES[type][transaction === 'RENT' ? 0 : 1];
+  const dollars = low + (high - low) * rnd.next() ** 2;
+  const step = transaction === 'RENT' ? 10 : 1000;
+  const rounded = Math.max(step, Math.round(dollars / step) * step);
+  if (currency === 'USD') return rounded;
+  const francStep = transaction === 'RENT' ? 5000 : 100_000;
+  return Math.round((rounded * DOLLAR_IN_FRANCS) / francStep) * francStep;
+}
+
+function describe(
+  rnd: Random,
+  f: Omit<ListingFields, 'title' | 'description'>,
+  cityName: string,
+): { title: string; description: string } {
+  const label = PROPERTY_TYPES[f.property_type];
+  const where = f.neighborhood_label ?? f.commune_label ?? cityName;
+  const rooms =
+    f.bedrooms && f.bedrooms > 0 ? ` ${f.bedrooms} chambre${f.bedrooms > 1 ? 's' : ''}` : '';
+  const deal = f.transaction_type === 'RENT' ? 'à louer' : 'à vendre';
+  const title = rnd.chance(0.5)
+    ? `${label}${rooms} ${deal}, ${[where, cityName].filter((p, i, all) => all.indexOf(p) === i).join(', ')}`
+    : `${rnd.pick(OPENINGS[f.property_type])}${rooms} ${deal} à ${where}`;
+  const parts = [
+    `${rnd.pick(OPENINGS[f.property_type])} ${rnd.pick(STATES)}, situé${f.property_type === 'HOUSE' || f.property_type === 'VILLA' ? 'e' : ''} à ${where} (${f.commune_label ?? cityName}).`,
+  ];
+  if (f.bedrooms) {
+    parts.push(
+      `${f.bedrooms} chambre${f.bedrooms > 1 ? 's' : ''}, salon, salle à manger, cuisine${f.bathrooms ? ` et ${f.bathrooms} salle${f.bathrooms > 1 ? 's' : ''} de bain` : ''}.`,
+    );
+  }
+  if (f.surface_m2) parts.push(`Surface d’environ ${f.surface_m2} m².`);
+  if (f.amenities.includes('WATER') && f.amenities.includes('ELECTRICITY'))
+    parts.push('Eau de la REGIDESO et courant de la SNEL.');
+  if (f.amenities.includes('GENERATOR') || f.amenities.includes('SOLAR'))
+    parts.push('Énergie de secours pour les coupures.');
+  if (f.amenities.includes('PARKING')) parts.push('Parking dans la parcelle.');
+  parts.push(
+    f.transaction_type === 'RENT'
+      ? 'Disponible immédiatement, visite sur rendez-vous.'
+      : 'Documents en règle, visite sur rendez-vous.',
+  );
+  return { title: title.slice(0, 120), description: parts.join(' ') };
+}
+
+function randomFields(
+  rnd: Random,
+  citySlug: string,
+  type: string,
+  transaction: string,
+): ListingFields {
+  const city = cityBySlug(citySlug)!;
+  const popular = POPULAR_COMMUNES[citySlug];
+  const commune = popular && rnd.chance(0.6) ? rnd.pick(popular) : rnd.pick(communesOf(citySlug)!);
+  const hoods = neighborhoodsOf(citySlug, commune)!;
+  const neighborhood = hoods.length && rnd.chance(0.85) ? rnd.pick(hoods) : null;
+  const currency = rnd.chance(0.75) ? 'USD' : 'CDF';
+  const rooms = !ROOMLESS_TYPES.includes(type) && !['OFFICE', 'SHOP', 'BUILDING'].includes(type);
+  const bedroomRange: Record<string, [number, number]> = {
+    HOUSE: [2, 6],
+    VILLA: [4, 8],
+    APARTMENT: [1, 4],
+    FURNISHED_APARTMENT: [1, 3],
+    PROJECT: [2, 4],
+    OTHER: [1, 3],
+  };
+  const bedrooms = rooms ? rnd.int(...bedroomRange[type]) : null;
+  const surfaceRange: Record<string, [number, number]> = {
+    HOUSE: [120, 600],
+    VILLA: [300, 1500],
+    APARTMENT: [60, 220],
+    FURNISHED_APARTMENT: [40, 160],
+    LAND: [300, 5000],
+    OFFICE: [50, 800],
+    SHOP: [20, 300],
+    BUILDING: [400, 3000],
+    WAREHOUSE: [300, 4000],
+    PROJECT: [150, 400],
+    OTHER: [50, 500],
+  };
+  const amenities = AMENITY_KEYS.filter(() => rnd.chance(type === 'LAND' ? 0.2 : 0.5));
+  const conditionsPool = transaction === 'RENT' ? CONDITIONS_RENT : CONDITIONS_SALE;
+  const base = {
+    transaction_type: transaction,
+    property_type: type,
+    price: priceOf(rnd, type, transaction, currency),
+    currency,
+    city_id: city.id,
+    commune_label: commune,
+    neighborhood_label: neighborhood,
+    address_hint: rnd.chance(0.5)
+      ? rnd.pick([
+          'Derrière l’église catholique',
+          'Près du marché',
+          'À 100 m de la route principale',
+          'En face de l’école primaire',
+          'Non loin du rond-point',
+        ])
+      : null,
+    bedrooms,
+    bathrooms: bedrooms === null ? null : rnd.int(1, Math.max(1, bedrooms - 1)),
+    surface_m2: rnd.chance(0.85) ? rnd.int(...surfaceRange[type]) : null,
+    furnished: type === 'FURNISHED_APARTMENT' || (rooms && rnd.chance(0.1)),
+    amenities,
+    deposit_months: transaction === 'RENT' && rnd.chance(0.7) ? rnd.pick([1, 2, 3, 3, 6]) : null,
+    owner_conditions: rnd.chance(0.6) ? rnd.some(conditionsPool, rnd.int(1, 3)).join('\n') : null,
+  };
+  return { ...base, ...describe(rnd, base, city.name) };
+}
+
+type Context = {
+  db: Db;
+  rnd: Random;
+  now: number;
+  iso: (offsetMs: number) => string;
+};
+
+function addPhotos(ctx: Context, propertyId: number, type: string, count: number) {
+  const scenes = SCENES[type];
+  const start = ctx.rnd.int(0, 7);
+  const insert = ctx.db.prepare(
+    'INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)',
+  );
+  for (let position = 0; position < count; position++) {
+    const scene = scenes[position % scenes.length];
+    const index = (start + Math.floor(position / scenes.length)) % SCENE_COUNTS[scene];
+    insert.run(propertyId, pictureName(scene, index), position, ctx.iso(0));
+  }
+}
+
+function addUser(
+  db: Db,
+  user: { full_name: string; role: string; phone: string; email: string | null },
+  passwordHash: string | null,
+  created: string,
+): number {
+  const { lastInsertRowid } = db
+    .prepare(
+      `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
+    .run(
+      user.full_name,
+      user.role,
+      user.phone,
+      phoneKey(user.phone),
+      user.email,
+      user.email ? emailKey(user.email) : null,
+      passwordHash,
+      created,
+    );
+  return Number(lastInsertRowid);
+}
+
+function addAgency(
+  db: Db,
+  userId: number,
+  agency: { name: string; status: string; is_platform_owned?: boolean; whatsapp: string | null },
+  created: string,
+) {
+  db.prepare(
+    `INSERT INTO agencies (user_id, name, whatsapp, status, is_platform_owned, created_at)
+     VALUES (?, ?, ?, ?, ?, ?)`,
+  ).run(
+    userId,
+    agency.name,
+    agency.whatsapp,
+    agency.status,
+    agency.is_platform_owned ? 1 : 0,
+    created,
+  );
+}
+
+type Plan = {
+  type: string;
+  transaction: string;
+  city: string;
+  status: string;
+  photos: number;
+  lastReason?: string;
+  ageDays?: number;
+};
+
+/** The demo accounts' own listings, one or more in every status. */
+export const DEMO_LISTINGS: Record<string, Plan[]> = {
+  agency: [
+    { type: 'HOUSE', transaction: 'RENT', city: 'kinshasa', status: 'DRAFT', photos: 2 },
+    { type: 'APARTMENT', transaction: 'SALE', city: 'kinshasa', status: 'DRAFT', photos: 0 },
+    {
+      type: 'VILLA',
+      transaction: 'RENT',
+      city: 'kinshasa',
+      status: 'PENDING_MODERATION',
+      photos: 3,
+    },
+    {
+      type: 'OFFICE',
+      transaction: 'RENT',
+      city: 'kinshasa',
+      status: 'AWAITING_PAYMENT',
+      photos: 1,
+    },
+    {
+      type: 'HOUSE',
+      transaction: 'SALE',
+      city: 'kinshasa',
+      status: 'REJECTED',
+      photos: 1,
+      lastReason: 'Les photos ne montrent pas le bien annoncé. Ajoutez des photos de la maison.',
+    },
+    {
+      type: 'HOUSE',
+      transaction: 'RENT',
+      city: 'kinshasa',
+      status: 'ACTIVE',
+      photos: 4,
+      ageDays: 2,
+    },
+    {
+      type: 'APARTMENT',
+      transaction: 'RENT',
+      city: 'kinshasa',
+      status: 'ACTIVE',
+      photos: 3,
+      ageDays: 10,
+    },
+    {
+      type: 'LAND',
+      transaction: 'SALE',
+      city: 'kinshasa',
+      status: 'ACTIVE',
+      photos: 2,
+      ageDays: 20,
+    },
+    {
+      type: 'APARTMENT',
+      transaction: 'RENT',
+      city: 'kinshasa',
+      status: 'EXPIRED',
+      photos: 2,
+      ageDays: 40,
+    },
+    {
+      type: 'HOUSE',
+      transaction: 'SALE',
+      city: 'kinshasa',
+      status: 'SOLD',
+      photos: 3,
+      ageDays: 25,
+    },
+    {
+      type: 'FURNISHED_APARTMENT',
+      transaction: 'RENT',
+      city: 'kinshasa',
+      status: 'RENTED',
+      photos: 3,
+      ageDays: 18,
+    },
+    {
+      type: 'SHOP',
+      transaction: 'RENT',
+      city: 'kinshasa',
+      status: 'WITHDRAWN',
+      photos: 1,
+      ageDays: 15,
+    },
+    {
+      type: 'HOUSE',
+      transaction: 'RENT',
+      city: 'kinshasa',
+      status: 'SUSPENDED',
+      photos: 1,
+      ageDays: 12,
+    },
+  ],
+  'agency-pending': [
+    { type: 'HOUSE', transaction: 'RENT', city: 'goma', status: 'DRAFT', photos: 2 },
+    { type: 'APARTMENT', transaction: 'RENT', city: 'goma', status: 'AWAITING_PAYMENT', photos: 2 },
+  ],
+  owner: [
+    {
+      type: 'HOUSE',
+      transaction: 'RENT',
+      city: 'lubumbashi',
+      status: 'ACTIVE',
+      photos: 3,
+      ageDays: 4,
+    },
+    {
+      type: 'LAND',
+      transaction: 'SALE',
+      city: 'lubumbashi',
+      status: 'ACTIVE',
+      photos: 1,
+      ageDays: 16,
+    },
+    { type: 'HOUSE', transaction: 'SALE', city: 'lubumbashi', status: 'DRAFT', photos: 0 },
+    {
+      type: 'APARTMENT',
+      transaction: 'RENT',
+      city: 'lubumbashi',
+      status: 'AWAITING_PAYMENT',
+      photos: 2,
+    },
+    {
+      type: 'HOUSE',
+      transaction: 'RENT',
+      city: 'lubumbashi',
+      status: 'PENDING_MODERATION',
+      photos: 2,
+    },
+    {
+      type: 'VILLA',
+      transaction: 'SALE',
+      city: 'lubumbashi',
+      status: 'REJECTED',
+      photos: 2,
+      lastReason: 'Le prix indiqué ne correspond pas au bien décrit.',
+    },
+  ],
+  promoter: [
+    {
+      type: 'PROJECT',
+      transaction: 'SALE',
+      city: 'kinshasa',
+      status: 'ACTIVE',
+      photos: 3,
+      ageDays: 3,
+    },
+    {
+      type: 'PROJECT',
+      transaction: 'SALE',
+      city: 'kinshasa',
+      status: 'ACTIVE',
+      photos: 2,
+      ageDays: 14,
+    },
+    { type: 'BUILDING', transaction: 'SALE', city: 'kinshasa', status: 'DRAFT', photos: 1 },
+  ],
+};
+
+function datesFor(ctx: Context, plan: Plan) {
+  const age = (plan.ageDays ?? ctx.rnd.int(1, 6)) * DAY + ctx.rnd.int(0, DAY / 2);
+  const created = ctx.iso(-age - 3 * DAY);
+  if (['DRAFT', 'AWAITING_PAYMENT', 'PENDING_MODERATION', 'REJECTED'].includes(plan.status))
+    return { created_at: created };
+  const published = -age;
+  return {
+    created_at: created,
+    published_at: ctx.iso(published),
+    expires_at: ctx.iso(published + 30 * DAY),
+    closed_at: ['SOLD', 'RENTED', 'WITHDRAWN'].includes(plan.status)
+      ? ctx.iso(published + Math.min(age - DAY, 10 * DAY))
+      : null,
+  };
+}
+
+function addPlanned(ctx: Context, userId: number, plan: Plan): number {
+  const fields = randomFields(ctx.rnd, plan.city, plan.type, plan.transaction);
+  const id = insertListing(ctx.db, userId, fields, {
+    status: plan.status,
+    last_reason: plan.lastReason ?? null,
+    views_count: plan.status === 'DRAFT' ? 0 : ctx.rnd.int(5, 400),
+    ...datesFor(ctx, plan),
+  });
+  addPhotos(ctx, id, plan.type, plan.photos);
+  return id;
+}
+
+const VISITORS = [
+  'Mamie Kabila',
+  'Trésor Mbala',
+  'Éric Kalonji',
+  'Sylvie Mwanza',
+  'Hervé Luzolo',
+  'Chantal Ngalula',
+  'Benjamin Kibonge',
+  'Nathalie Ilunga',
+];
+
+function addVisits(ctx: Context, propertyIds: number[], statuses: string[]) {
+  const insert = ctx.db.prepare(
+    `INSERT INTO visits (property_id, name, phone, wanted_date, message, status, created_at, updated_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  statuses.forEach((status, k) => {
+    const created = ctx.iso(-(k + 1) * 7 * 3_600_000);
+    insert.run(
+      propertyIds[k % propertyIds.length],
+      VISITORS[k % VISITORS.length],
+      `+243 8${ctx.rnd.int(1, 9)} ${ctx.rnd.int(100, 999)} ${ctx.rnd.int(1000, 9999)}`,
+      k % 2 === 0 ? ctx.iso((k + 2) * DAY).slice(0, 10) : null,
+      k % 3 === 0 ? 'Bonjour, je suis intéressé. Je peux passer en fin d’après-midi.' : null,
+      status,
+      created,
+      created,
+    );
+  });
+}
+
+function addAlerts(ctx: Context, userId: number, alerts: [string, string, boolean][]) {
+  const insert = ctx.db.prepare(
+    'INSERT INTO notifications (user_id, title, body, read_at, created_at) VALUES (?, ?, ?, ?, ?)',
+  );
+  alerts.forEach(([title, body, read], k) => {
+    const created = ctx.iso(-(alerts.length - k) * 9 * 3_600_000);
+    insert.run(userId, title, body, read ? created : null, created);
+  });
+}
+
+export async function seed(
+  db: Db,
+  media: Media,
+  options: { now: number; demoPassword: string; writePictures: boolean },
+) {
+  const rnd = new Random(20260105);
+  const ctx: Context = {
+    db,
+    rnd,
+    now: options.now,
+    iso: (offset) => new Date(options.now + offset).toISOString(),
+  };
+  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(options.demoPassword)));
+  if (options.writePictures) for (const name of pictureNames()) media.put(name, drawPicture(name)!);
+
+  db.transaction(() => {
+    const since = ctx.iso(-400 * DAY);
+    const demoIds = new Map<string, number>();
+    DEMO_ACCOUNTS.forEach((account, k) => {
+      const id = addUser(db, account, hashes[k], since);
+      demoIds.set(account.key, id);
+      if (account.agency) addAgency(db, id, account.agency, since);
+    });
+
+    const publishers = PUBLISHERS.map((p, k) => {
+      const phone = `+243 99${String(k).padStart(2, '0')} ${String(100000 + k * 7919).slice(-6)}`;
+      const id = addUser(db, { full_name: p.name, role: p.role, phone, email: null }, null, since);
+      if (p.agency)
+        addAgency(
+          db,
+          id,
+          { name: p.agency, status: p.pending ? 'PENDING' : 'VERIFIED', whatsapp: phone },
+          since,
+        );
+      return { ...p, id };
+    });
+
+    const demoListings = new Map<string, number[]>();
+    for (const [key, plans] of Object.entries(DEMO_LISTINGS)) {
+      demoListings.set(
+        key,
+        plans.map((plan) => addPlanned(ctx, demoIds.get(key)!, plan)),
+      );
+    }
+
+    const platform = demoIds.get('support')!;
+    const cities = Object.entries(CITY_SHARE).flatMap(([city, n]) => Array<string>(n).fill(city));
+    const combos = TYPE_WEIGHTS.flatMap(([type]) => [
+      [type, 'RENT'],
+      [type, 'SALE'],
+    ]);
+    for (let k = 0; k < cities.length; k++) {
+      const city = cities[k];
+      const [type, transaction] =
+        k < combos.length
+          ? combos[k]
+          : (() => {
+              const t = weighted(rnd, TYPE_WEIGHTS);
+              const sale =
+                t === 'LAND' || t === 'PROJECT'
+                  ? rnd.chance(0.9)
+                  : t === 'FURNISHED_APARTMENT'
+                    ? rnd.chance(0.1)
+                    : rnd.chance(0.4);
+              return [t, sale ? 'SALE' : 'RENT'];
+            })();
+      const local = publishers.filter((p) => p.city === city);
+      const owner = local.length && rnd.chance(0.85) ? rnd.pick(local).id : platform;
+      const ageDays = k % 6 === 0 ? rnd.int(0, 5) : rnd.int(7, 27);
+      const id = addPlanned(ctx, owner, {
+        type,
+        transaction,
+        city,
+        status: 'ACTIVE',
+        photos: k % 12 === 5 ? 0 : rnd.int(1, 6),
+        ageDays,
+      });
+      if (rnd.chance(0.12))
+        db.prepare('UPDATE properties SET is_featured = 1 WHERE id = ?').run(id);
+    }
+    for (let k = 0; k < 10; k++) {
+      const city = rnd.pick(CITIES).slug;
+      const sold = k % 2 === 0;
+      const local = publishers.filter((p) => p.city === city);
+      addPlanned(ctx, local.length ? rnd.pick(local).id : platform, {
+        type: sold
+          ? rnd.pick(['HOUSE', 'LAND', 'APARTMENT'])
+          : rnd.pick(['HOUSE', 'APARTMENT', 'SHOP']),
+        transaction: sold ? 'SALE' : 'RENT',
+        city,
+        status: sold ? 'SOLD' : 'RENTED',
+        photos: rnd.int(1, 4),
+        ageDays: rnd.int(12, 40),
+      });
+    }
+
+    const agencyActive = demoListings
+      .get('agency')!
+      .filter((_, k) => DEMO_LISTINGS.agency[k].status === 'ACTIVE');
+    addVisits(ctx, agencyActive, [
+      'REQUESTED',
+      'REQUESTED',
+      'CONFIRMED',
+      'REQUESTED',
+      'DONE',
+      'CANCELLED',
+    ]);
+    const ownerActive = demoListings
+      .get('owner')!
+      .filter((_, k) => DEMO_LISTINGS.owner[k].status === 'ACTIVE');
+    addVisits(ctx, ownerActive, ['REQUESTED', 'CONFIRMED']);
+
+    addAlerts(ctx, demoIds.get('agency')!, [
+      [
+        'Annonce refusée',
+        'Les photos ne montrent pas le bien annoncé. Ajoutez des photos de la maison.',
+        true,
+      ],
+      ['Annonce en ligne', 'Votre annonce est en ligne pour 30 jours.', true],
+      ['Nouvelle demande de visite', 'Mamie Kabila souhaite visiter votre maison.', false],
+      ['Nouvelle demande de visite', 'Trésor Mbala souhaite visiter votre appartement.', false],
+      ['Nouvelle demande de visite', 'Hervé Luzolo souhaite visiter votre maison.', false],
+    ]);
+    addAlerts(ctx, demoIds.get('owner')!, [
+      ['Annonce en ligne', 'Votre annonce est en ligne pour 30 jours.', true],
+      ['Nouvelle demande de visite', 'Éric Kalonji souhaite visiter votre maison.', false],
+    ]);
+  })();
+}

@@ -1,0 +1,125 @@
+import Database from 'better-sqlite3';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+export type Db = Database.Database;
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS users (
+  id INTEGER PRIMARY KEY,
+  full_name TEXT NOT NULL,
+  role TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  phone_key TEXT NOT NULL UNIQUE,
+  email TEXT,
+  email_key TEXT UNIQUE,
+  password_hash TEXT,
+  photo_url TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS agencies (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL UNIQUE REFERENCES users(id),
+  name TEXT NOT NULL,
+  whatsapp TEXT,
+  email TEXT,
+  status TEXT NOT NULL,
+  is_platform_owned INTEGER NOT NULL DEFAULT 0,
+  logo_url TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS tokens (
+  hash TEXT PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  expires_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS properties (
+  id INTEGER PRIMARY KEY,
+  reference TEXT NOT NULL UNIQUE,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  status TEXT NOT NULL,
+  transaction_type TEXT NOT NULL,
+  property_type TEXT NOT NULL,
+  title TEXT NOT NULL,
+  description TEXT NOT NULL,
+  price REAL NOT NULL,
+  currency TEXT NOT NULL,
+  city_id INTEGER NOT NULL,
+  commune_label TEXT,
+  commune_key TEXT,
+  neighborhood_label TEXT,
+  address_hint TEXT,
+  bedrooms INTEGER,
+  bathrooms INTEGER,
+  surface_m2 REAL,
+  furnished INTEGER NOT NULL DEFAULT 0,
+  amenities TEXT NOT NULL DEFAULT '[]',
+  deposit_months INTEGER,
+  owner_conditions TEXT,
+  is_featured INTEGER NOT NULL DEFAULT 0,
+  views_count INTEGER NOT NULL DEFAULT 0,
+  last_reason TEXT,
+  search_text TEXT NOT NULL DEFAULT '',
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL,
+  published_at TEXT,
+  expires_at TEXT,
+  closed_at TEXT
+);
+CREATE INDEX IF NOT EXISTS properties_online ON properties(status, transaction_type);
+CREATE INDEX IF NOT EXISTS properties_owner ON properties(user_id);
+CREATE TABLE IF NOT EXISTS photos (
+  id INTEGER PRIMARY KEY,
+  property_id INTEGER NOT NULL REFERENCES properties(id),
+  file TEXT NOT NULL,
+  position INTEGER NOT NULL,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS photos_property ON photos(property_id, position);
+CREATE TABLE IF NOT EXISTS visits (
+  id INTEGER PRIMARY KEY,
+  property_id INTEGER NOT NULL REFERENCES properties(id),
+  name TEXT NOT NULL,
+  phone TEXT NOT NULL,
+  wanted_date TEXT,
+  message TEXT,
+  status TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  updated_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS visits_property ON visits(property_id);
+CREATE TABLE IF NOT EXISTS reports (
+  id INTEGER PRIMARY KEY,
+  property_id INTEGER NOT NULL REFERENCES properties(id),
+  reason TEXT NOT NULL,
+  details TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE IF NOT EXISTS notifications (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id),
+  title TEXT NOT NULL,
+  body TEXT,
+  read_at TEXT,
+  created_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
+`;
+
+export const IN_MEMORY = ':memory:';
+
+/** Opens the store and creates its tables; tells whether it was empty (and needs its seed). */
+export function openStore(data: string): { db: Db; fresh: boolean } {
+  let db: Db;
+  if (data === IN_MEMORY) {
+    db = new Database(IN_MEMORY);
+  } else {
+    mkdirSync(data, { recursive: true });
+    db = new Database(join(data, 'kelvora.sqlite'));
+    db.pragma('journal_mode = WAL');
+  }
+  db.pragma('foreign_keys = ON');
+  db.exec(SCHEMA);
+  const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+  return { db, fresh: n === 0 };
+}
