@@ -1,9 +1,207 @@
-import { Text, View } from 'react-native';
+import { useRouter } from 'expo-router';
+import { useRef } from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { forgotPassword } from '@/lib/account';
+import type { Me } from '@/lib/records';
+import { roleLabel } from '@/lib/vocabulary';
+import { useFavorites } from '@/state/favorites';
+import { useSession } from '@/state/session';
+import { errorText } from '@/ui/agency/errorText';
+import { showAlert } from '@/ui/alert';
+import { Button } from '@/ui/Button';
+import { Card } from '@/ui/Card';
+import { Field } from '@/ui/Field';
+import { Header } from '@/ui/Header';
+import { MenuRow, MenuSection } from '@/ui/MenuRow';
+import { Notice } from '@/ui/Notice';
+import { useEmailChange } from '@/ui/settings/useEmailChange';
+import { colors } from '@/ui/theme';
 
 export default function Parametres() {
+  const { me, signOut } = useSession();
+  const { ids, clear } = useFavorites();
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const form = useEmailChange();
+  const resetPassword = useResetPassword(me);
+
+  function confirmClear() {
+    showAlert(
+      'Effacer les favoris ?',
+      'Les annonces enregistrées sur ce téléphone seront retirées.',
+      [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Effacer', style: 'destructive', onPress: clear },
+      ],
+    );
+  }
+
+  function logout() {
+    showAlert('Se déconnecter ?', undefined, [
+      { text: 'Annuler', style: 'cancel' },
+      {
+        text: 'Déconnexion',
+        style: 'destructive',
+        onPress: async () => {
+          await signOut();
+          router.replace('/');
+        },
+      },
+    ]);
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Paramètres</Text>
+    <View style={styles.screen}>
+      <Header title="Paramètres" />
+      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        >
+          {form.success ? <Notice tone="ok" text={form.success} /> : null}
+
+          {me ? (
+            <>
+              <MenuSection title="MON COMPTE">
+                <Profile me={me} />
+                <MenuRow
+                  icon="mail-outline"
+                  label={me.user.email ? 'Modifier mon e-mail' : 'Ajouter un e-mail'}
+                  onPress={form.toggle}
+                />
+                <MenuRow
+                  icon="key-outline"
+                  label="Changer le mot de passe"
+                  hint="Un lien vous est envoyé par e-mail"
+                  onPress={resetPassword}
+                />
+                <MenuRow icon="phone-portrait-outline" label="Changer de numéro" soon />
+                <MenuRow icon="person-circle-outline" label="Nom et photo de profil" soon last />
+              </MenuSection>
+              {form.open ? (
+                <Card style={styles.form}>
+                  {form.error ? <Notice tone="error" text={form.error} /> : null}
+                  <Field
+                    label="Nouvel e-mail"
+                    value={form.email}
+                    onChangeText={form.setEmail}
+                    keyboardType="email-address"
+                    autoCapitalize="none"
+                    autoComplete="email"
+                    textContentType="emailAddress"
+                  />
+                  <Field
+                    label="Mot de passe actuel"
+                    value={form.password}
+                    onChangeText={form.setPassword}
+                    secureTextEntry
+                    autoCapitalize="none"
+                    autoComplete="current-password"
+                  />
+                  <Button
+                    label="Enregistrer"
+                    icon="checkmark"
+                    loading={form.saving}
+                    onPress={form.save}
+                  />
+                </Card>
+              ) : null}
+            </>
+          ) : (
+            <MenuSection title="MON COMPTE">
+              <MenuRow
+                icon="log-in-outline"
+                label="Se connecter"
+                hint="Réservé aux agents, propriétaires et promoteurs. Les clients n’ont pas besoin de compte."
+                last
+                onPress={() => router.push('/agence/connexion')}
+              />
+            </MenuSection>
+          )}
+
+          <MenuSection title="APPARENCE">
+            <MenuRow icon="color-palette-outline" label="Couleur de l’application" soon />
+            <MenuRow icon="moon-outline" label="Thème clair ou sombre" soon last />
+          </MenuSection>
+
+          <MenuSection title="PRÉFÉRENCES">
+            <MenuRow icon="language-outline" label="Langue" hint="Français" soon />
+            <MenuRow icon="cash-outline" label="Devise affichée" soon />
+            <MenuRow icon="location-outline" label="Ville par défaut" soon />
+            <MenuRow icon="notifications-outline" label="Notifications" soon last />
+          </MenuSection>
+
+          <MenuSection title="DONNÉES">
+            <MenuRow
+              icon="heart-dislike-outline"
+              label="Effacer mes favoris"
+              hint={`${ids.length} enregistré${ids.length > 1 ? 's' : ''} sur ce téléphone`}
+              last
+              onPress={confirmClear}
+            />
+          </MenuSection>
+
+          {me ? (
+            <MenuSection title="SESSION">
+              <MenuRow icon="log-out-outline" label="Se déconnecter" danger last onPress={logout} />
+            </MenuSection>
+          ) : null}
+        </ScrollView>
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+function Profile({ me }: { me: Me }) {
+  // A role outside the vocabulary has no label: the line then holds the agency alone.
+  const roleLine = [roleLabel(me.user.role), me.agency?.name].filter(Boolean).join(' · ');
+  return (
+    <View style={styles.profile}>
+      <Text style={styles.name}>{me.user.full_name}</Text>
+      {roleLine ? <Text style={styles.line}>{roleLine}</Text> : null}
+      <Text style={styles.line}>Téléphone : {me.user.phone}</Text>
+      <Text style={styles.line}>E-mail : {me.user.email || 'non renseigné'}</Text>
+    </View>
+  );
+}
+
+/** "Changer le mot de passe": the link goes to the account's e-mail, which it must have. */
+function useResetPassword(me: Me | null | undefined) {
+  const asking = useRef(false);
+  return async () => {
+    const email = me?.user.email;
+    if (!email) {
+      showAlert(
+        'Mot de passe',
+        'Ajoutez d’abord un e-mail à votre compte : le lien pour changer de mot de passe vous est envoyé par e-mail.',
+      );
+      return;
+    }
+    if (asking.current) return;
+    asking.current = true;
+    try {
+      const answer = await forgotPassword(email);
+      showAlert('E-mail envoyé', answer.message);
+    } catch (failure) {
+      showAlert('Impossible', errorText(failure, 'Erreur inattendue.'));
+    } finally {
+      asking.current = false;
+    }
+  };
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  content: { padding: 16 },
+  profile: {
+    padding: 16,
+    gap: 4,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: colors.line,
+  },
+  name: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 2 },
+  line: { fontSize: 14, color: colors.muted },
+  form: { marginTop: 12 },
+});
