@@ -1,9 +1,298 @@
-import { Text, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useRef } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  ScrollView,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { TYPES } from '@/lib/vocabulary';
+import { useSession } from '@/state/session';
+import { Button } from '@/ui/Button';
+import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
+import { EditorSheets, depositLabel } from '@/ui/editor/EditorSheets';
+import { RoomsRow } from '@/ui/editor/RoomsRow';
+import { SuggestionChips } from '@/ui/editor/SuggestionChips';
+import { depositTotal, hasRooms, provincesOf } from '@/ui/editor/rules';
+import { useListingEditor } from '@/ui/editor/useListingEditor';
+import { Field } from '@/ui/Field';
+import { Header } from '@/ui/Header';
+import { Notice } from '@/ui/Notice';
+import { Segmented } from '@/ui/Segmented';
+import { SelectField } from '@/ui/SelectField';
+import { ui } from '@/ui/styles';
+import { colors } from '@/ui/theme';
+
+// The locale's own grouping, narrow no-break space included.
+const totalFormat = new Intl.NumberFormat('fr-FR');
 
 export default function ListingEditor() {
+  const { ready, me } = useSession();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' && params.id ? params.id : undefined;
+
+  if (!ready) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.primary} size="large" />
+      </View>
+    );
+  }
+  if (!me) return <Redirect href="/agence/connexion" />;
+  return <EditorForm id={id} account={me.user.phone} />;
+}
+
+function EditorForm({ id, account }: { id?: string; account: string }) {
+  const insets = useSafeAreaInsets();
+  const scroll = useRef<ScrollView>(null);
+  const editor = useListingEditor(id, account);
+  const { form, update, city } = editor;
+  const rooms = hasRooms(form.propertyType);
+  const isRent = form.transactionType === 'RENT';
+  const total = depositTotal(form);
+  const province = provincesOf(editor.cities).find((p) => p.slug === form.provinceSlug);
+
+  const save = async () => {
+    // The notice sits at the top of the form: bring it into view when the save is refused.
+    if (!(await editor.save())) scroll.current?.scrollTo({ y: 0, animated: true });
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Annonce</Text>
+    <View style={styles.screen}>
+      <Header
+        title={id ? 'Modifier l’annonce' : 'Nouvelle annonce'}
+        subtitle="Étape 1 sur 2 · Informations"
+      />
+      {editor.loading ? (
+        <ActivityIndicator color={colors.primary} style={styles.loading} />
+      ) : (
+        <KeyboardAvoidingView behavior="padding" style={styles.screen}>
+          <ScrollView
+            ref={scroll}
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 40 }]}
+          >
+            {editor.error ? <Notice text={editor.error} tone="error" /> : null}
+
+            <Text style={ui.section}>LE BIEN</Text>
+            <Segmented
+              options={[
+                { value: 'RENT', label: 'À louer' },
+                { value: 'SALE', label: 'À vendre' },
+              ]}
+              value={form.transactionType}
+              onChange={(transactionType) => update({ transactionType })}
+            />
+            <View style={styles.gap} />
+            <SelectField
+              label="Type de bien"
+              value={TYPES[form.propertyType as keyof typeof TYPES]}
+              placeholder="Choisir"
+              onPress={() => editor.setSheet('type')}
+            />
+            {rooms ? (
+              <>
+                <RoomsRow
+                  label="Chambres"
+                  value={form.bedrooms}
+                  onChange={(bedrooms) => update({ bedrooms })}
+                />
+                <RoomsRow
+                  label="Salles de bain / toilettes"
+                  value={form.bathrooms}
+                  onChange={(bathrooms) => update({ bathrooms })}
+                />
+              </>
+            ) : null}
+            <Field
+              label="Surface en m² (facultatif)"
+              value={form.surface}
+              onChangeText={(surface) => update({ surface })}
+              keyboardType="decimal-pad"
+              placeholder="Ex. 120"
+            />
+            {form.propertyType !== 'LAND' ? (
+              <View style={styles.switchRow}>
+                <Text style={styles.switchLabel}>Meublé</Text>
+                <Switch
+                  value={form.furnished}
+                  onValueChange={(furnished) => update({ furnished })}
+                  accessibilityLabel="Meublé"
+                  role="switch"
+                  aria-checked={form.furnished}
+                  trackColor={{ true: colors.primary, false: colors.line }}
+                  thumbColor={colors.card}
+                />
+              </View>
+            ) : null}
+
+            <Text style={ui.section}>ÉQUIPEMENTS</Text>
+            <Text style={styles.help}>
+              Cochez ce qui est présent : la liste s’affiche sur l’annonce.
+            </Text>
+            <AmenitiesGrid ticked={form.amenities} onToggle={editor.toggleAmenity} />
+
+            <Text style={ui.section}>EMPLACEMENT</Text>
+            <SelectField
+              label="Province"
+              value={province?.name}
+              placeholder="Choisir la province"
+              onPress={() => editor.setSheet('province')}
+            />
+            <SelectField
+              label="Ville"
+              value={city?.name}
+              placeholder="Choisir la ville"
+              onPress={() => editor.setSheet('city')}
+            />
+            <Field
+              label="Commune"
+              value={form.commune}
+              onChangeText={(commune) => update({ commune })}
+              placeholder="Ex. Manika"
+            />
+            <SuggestionChips
+              label="Communes proposées"
+              names={editor.communes}
+              current={form.commune}
+              onPick={(commune) => update({ commune })}
+            />
+            <Field
+              label="Quartier"
+              value={form.neighborhood}
+              onChangeText={(neighborhood) => update({ neighborhood })}
+              placeholder="Ex. Latin, RVA, Golf…"
+            />
+            <SuggestionChips
+              label="Quartiers proposés"
+              names={editor.neighborhoods}
+              current={form.neighborhood}
+              onPick={(neighborhood) => update({ neighborhood })}
+            />
+            <Field
+              label="Avenue / repère (facultatif)"
+              value={form.address}
+              onChangeText={(address) => update({ address })}
+              placeholder="Ex. Av. Kapenda, près de l’église"
+              hint="L’adresse exacte n’est pas publiée : donnez un repère."
+            />
+
+            <Text style={ui.section}>PRIX</Text>
+            <View style={styles.priceRow}>
+              <View style={styles.price}>
+                <Field
+                  label={isRent ? 'Loyer par mois' : 'Prix de vente'}
+                  value={form.price}
+                  onChangeText={(price) => update({ price })}
+                  keyboardType="decimal-pad"
+                  placeholder="Ex. 350"
+                />
+              </View>
+              <View style={styles.currency}>
+                <Text style={styles.currencyLabel}>Devise</Text>
+                <Segmented
+                  options={[
+                    { value: 'USD', label: '$' },
+                    { value: 'CDF', label: 'FC' },
+                  ]}
+                  value={form.currency}
+                  onChange={(currency) => update({ currency })}
+                />
+              </View>
+            </View>
+            {isRent ? (
+              <>
+                <SelectField
+                  label="Garantie"
+                  value={depositLabel(form.deposit)}
+                  placeholder="Pas de garantie"
+                  onPress={() => editor.setSheet('deposit')}
+                />
+                {total !== null ? (
+                  <Text style={styles.help}>
+                    {`Soit ${totalFormat.format(total)} ${form.currency === 'USD' ? '$' : 'FC'} de garantie.`}
+                  </Text>
+                ) : null}
+              </>
+            ) : null}
+
+            <Text style={ui.section}>ANNONCE</Text>
+            <Field
+              label="Titre"
+              value={editor.title}
+              onChangeText={editor.editTitle}
+              maxLength={150}
+              hint={
+                form.titleEdited ? undefined : 'Proposé automatiquement : vous pouvez le modifier.'
+              }
+            />
+            <Field
+              label="Description"
+              value={form.description}
+              onChangeText={(description) => update({ description })}
+              multiline
+              maxLength={5000}
+              placeholder="Ex. Maison de 3 chambres, salon, cuisine, eau et courant, carreaux, plafond, parcelle clôturée et pavée, 4 familles dans la parcelle. Pas de parking."
+            />
+            <Field
+              label="Conditions du propriétaire (facultatif)"
+              value={form.conditions}
+              onChangeText={(conditions) => update({ conditions })}
+              multiline
+              maxLength={2000}
+              placeholder={
+                'Une condition par ligne, par ex. :\nPas d’animaux\nContrat d’un an minimum'
+              }
+              hint="Chaque ligne s’affiche comme une condition sur l’annonce."
+            />
+
+            <Button
+              label="Enregistrer et ajouter les photos"
+              icon="images-outline"
+              onPress={save}
+              loading={editor.saving}
+              style={styles.saveButton}
+            />
+            <View style={styles.foot}>
+              <Ionicons name="lock-closed-outline" size={16} color={colors.muted} />
+              <Text style={styles.footText}>
+                L’annonce reste un brouillon tant que vous ne l’envoyez pas pour vérification.
+              </Text>
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      )}
+      <EditorSheets editor={editor} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  loading: { marginTop: 40 },
+  column: { padding: 16 },
+  gap: { height: 14 },
+  switchRow: {
+    minHeight: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 6,
+  },
+  switchLabel: { fontSize: 15, fontWeight: '600', color: colors.text },
+  help: { fontSize: 14, color: colors.muted, marginBottom: 12, lineHeight: 20 },
+  priceRow: { flexDirection: 'row', gap: 12 },
+  price: { flex: 1 },
+  currency: { width: 120 },
+  currencyLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  saveButton: { marginTop: 8 },
+  foot: { flexDirection: 'row', gap: 8, alignItems: 'center', marginTop: 16 },
+  footText: { flex: 1, fontSize: 13, color: colors.muted, lineHeight: 18 },
+});

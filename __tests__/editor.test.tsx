@@ -1,0 +1,322 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
+
+import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { cities, me, ownListing } from './support/records';
+
+let service: FakeService;
+let app: ReturnType<typeof renderRouter>;
+
+beforeEach(async () => {
+  service = installFakeService()
+    .on('GET /account/me', { body: me() })
+    .on('GET /geo/cities', { body: cities() })
+    .on('GET /geo/communes', { body: ['Gombe', 'Lemba', 'Limete'] })
+    .on('GET /geo/neighborhoods', { body: ['Golf', 'Righini'] })
+    .on('POST /properties', { status: 201, body: ownListing({ id: 'new-1' }) })
+    .on('PATCH /properties/:id', { body: {} });
+  await SecureStore.setItemAsync('kvm_token', 'token-1');
+});
+
+async function open(url = '/agence/annonce') {
+  app = renderRouter('./app', { initialUrl: url });
+  await screen.findByText('LE BIEN');
+}
+
+const press = (label: string) => fireEvent.press(screen.getByLabelText(label));
+const type = (label: string, text: string) =>
+  fireEvent.changeText(screen.getByLabelText(label), text);
+const titleField = () => screen.getByLabelText('Titre');
+const sentBody = (route: string) => service.callsTo(route).at(-1)?.body as Record<string, unknown>;
+
+async function pick(field: string, option: string) {
+  press(field);
+  fireEvent.press(await screen.findByText(option));
+}
+
+async function fillRequired() {
+  type('Loyer par mois', '350');
+  type('Description', 'Maison lumineuse, eau et courant, parcelle clôturée.');
+}
+
+test('a signed-out visitor is sent to the sign-in screen', async () => {
+  await SecureStore.deleteItemAsync('kvm_token');
+  app = renderRouter('./app', { initialUrl: '/agence/annonce' });
+  await waitFor(() => expect(app.getPathname()).toBe('/agence/connexion'));
+});
+
+describe('a new listing', () => {
+  test('selects the first city and proposes a title until the publisher writes one', async () => {
+    await open();
+    expect(screen.getByText('Nouvelle annonce')).toBeTruthy();
+    await waitFor(() => expect(titleField().props.value).toBe('Maison à louer, Kinshasa'));
+    expect(screen.getByText('Proposé automatiquement : vous pouvez le modifier.')).toBeTruthy();
+
+    press('Chambres : 3');
+    type('Commune', 'Lemba');
+    type('Quartier', 'Golf');
+    expect(titleField().props.value).toBe('Maison 3 chambres à louer, Golf, Kinshasa');
+
+    type('Titre', 'Belle maison');
+    press('Chambres : 6');
+    expect(titleField().props.value).toBe('Belle maison');
+    type('Titre', '');
+    type('Quartier', 'Righini');
+    expect(titleField().props.value).toBe('');
+    expect(screen.queryByText('Proposé automatiquement : vous pouvez le modifier.')).toBeNull();
+  });
+
+  test('the checks stop at the first failure, in order', async () => {
+    await open();
+    const save = () => press('Enregistrer et ajouter les photos');
+    const notice = (text: string) => expect(screen.getByText(text)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'À vendre' }));
+    type('Prix de vente', '0');
+    save();
+    notice('Indiquez le prix de vente.');
+    fireEvent.press(screen.getByRole('tab', { name: 'À louer' }));
+    type('Loyer par mois', 'abc');
+    save();
+    notice('Indiquez le loyer mensuel.');
+    type('Loyer par mois', '1 200,50');
+    type('Titre', '  Abcd ');
+    save();
+    notice('Le titre doit faire au moins 5 caractères.');
+    type('Titre', ' Abcde ');
+    type('Description', 'Trop court.');
+    save();
+    notice('Décrivez le bien en au moins 20 caractères (pièces, état, eau, courant…).');
+    expect(service.callsTo('POST /properties')).toHaveLength(0);
+
+    type('Description', 'Maison lumineuse, eau et courant, parcelle clôturée.');
+    save();
+    await waitFor(() => expect(app.getPathname()).toBe('/agence/photos'));
+    expect(app.getSearchParams()).toEqual({ id: 'new-1' });
+    expect(sentBody('POST /properties')).toMatchObject({ title: 'Abcde', price: 1200.5 });
+  });
+
+  test('without a city list the save stops at the city', async () => {
+    service.on('GET /geo/cities', { body: [] });
+    await open();
+    await fillRequired();
+    press('Enregistrer et ajouter les photos');
+    expect(screen.getByText('Choisissez la ville du bien.')).toBeTruthy();
+  });
+
+  test('a rent → sale → rent keeps its deposit, and a sale sends none', async () => {
+    await open();
+    await fillRequired();
+    await pick('Garantie', '3 mois');
+    // The locale's own grouping space is kept.
+    expect(screen.getByText('Soit 1\u202f050 $ de garantie.')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'À vendre' }));
+    expect(screen.queryByLabelText('Garantie')).toBeNull();
+    fireEvent.press(screen.getByRole('tab', { name: 'À louer' }));
+    expect(screen.getByText('3 mois')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('tab', { name: 'À vendre' }));
+    type('Prix de vente', '90 000');
+    press('Enregistrer et ajouter les photos');
+    await waitFor(() => expect(service.callsTo('POST /properties')).toHaveLength(1));
+    expect(sentBody('POST /properties')).toMatchObject({
+      transaction_type: 'SALE',
+      price: 90000,
+      deposit_months: null,
+    });
+  });
+
+  test('a house with 2 bedrooms turned into land sends no rooms and keeps them held', async () => {
+    await open();
+    await fillRequired();
+    press('Chambres : 2');
+    press('Salles de bain / toilettes : 1');
+    fireEvent(screen.getByLabelText('Meublé'), 'valueChange', true);
+
+    await pick('Type de bien', 'Terrain');
+    expect(screen.queryByLabelText('Chambres : 2')).toBeNull();
+    expect(screen.queryByLabelText('Meublé')).toBeNull();
+    expect(titleField().props.value).toBe('Terrain à louer, Kinshasa');
+
+    await pick('Type de bien', 'Maison');
+    expect(screen.getByLabelText('Chambres : 2')).toBeChecked();
+    await pick('Type de bien', 'Terrain');
+    press('Enregistrer et ajouter les photos');
+    await waitFor(() => expect(service.callsTo('POST /properties')).toHaveLength(1));
+    expect(sentBody('POST /properties')).toMatchObject({
+      property_type: 'LAND',
+      bedrooms: null,
+      bathrooms: null,
+      furnished: true,
+    });
+  });
+
+  test('the body sent on create', async () => {
+    await open();
+    await pick('Province', 'Haut-Katanga');
+    expect(screen.getByText('Lubumbashi')).toBeTruthy();
+    await pick('Ville', 'Likasi');
+    type('Commune', ' Lemba ');
+    press('Chambres : 3');
+    press('Chambres : 3'); // a second touch clears the choice
+    type('Surface en m² (facultatif)', '120,5');
+    press('Parking');
+    press('Eau courante');
+    fireEvent.press(screen.getByRole('tab', { name: 'FC' }));
+    await fillRequired();
+    type('Conditions du propriétaire (facultatif)', ' Pas d’animaux\nContrat d’un an minimum ');
+    press('Enregistrer et ajouter les photos');
+
+    await waitFor(() => expect(service.callsTo('POST /properties')).toHaveLength(1));
+    expect(sentBody('POST /properties')).toEqual({
+      transaction_type: 'RENT',
+      property_type: 'HOUSE',
+      title: 'Maison à louer, Lemba, Likasi',
+      description: 'Maison lumineuse, eau et courant, parcelle clôturée.',
+      price: 350,
+      currency: 'CDF',
+      city_id: 3,
+      commune_label: 'Lemba',
+      neighborhood_label: null,
+      address_hint: null,
+      bedrooms: null,
+      bathrooms: null,
+      surface_m2: 120.5,
+      furnished: false,
+      amenities: ['PARKING', 'WATER'],
+      deposit_months: null,
+      owner_conditions: 'Pas d’animaux\nContrat d’un an minimum',
+    });
+  });
+
+  test('a failed save shows the service’s sentence and keeps what was typed', async () => {
+    service.on('POST /properties', { status: 422, body: { error: 'Titre refusé.' } });
+    await open();
+    await fillRequired();
+    press('Enregistrer et ajouter les photos');
+    expect(await screen.findByText('Titre refusé.')).toBeTruthy();
+    expect(screen.getByLabelText('Loyer par mois').props.value).toBe('350');
+    expect(app.getPathname()).toBe('/agence/annonce');
+  });
+});
+
+describe('the place', () => {
+  test('picking a province selects its first city and empties the commune and neighbourhood', async () => {
+    await open();
+    type('Commune', 'Lemba');
+    type('Quartier', 'Golf');
+    await pick('Province', 'Haut-Katanga');
+    expect(screen.getByLabelText('Commune').props.value).toBe('');
+    expect(screen.getByLabelText('Quartier').props.value).toBe('');
+    expect(within(screen.getByLabelText('Ville')).getByText('Lubumbashi')).toBeTruthy();
+    await waitFor(() =>
+      expect(service.callsTo('GET /geo/communes').at(-1)?.query.get('city')).toBe('lubumbashi'),
+    );
+  });
+
+  test('suggestions show as at most 40 chips, the typed one highlighted ignoring case', async () => {
+    const many = Array.from({ length: 45 }, (_, i) => `Commune ${i + 1}`);
+    service.on('GET /geo/communes', { body: many });
+    await open();
+    expect(await screen.findByLabelText('Commune 40')).toBeTruthy();
+    expect(screen.queryByLabelText('Commune 41')).toBeNull();
+
+    type('Commune', '  commune 7 ');
+    expect(screen.getByLabelText('Commune 7')).toBeChecked();
+    await waitFor(() =>
+      expect(service.callsTo('GET /geo/neighborhoods').at(-1)?.query.get('commune')).toBe(
+        'commune 7',
+      ),
+    );
+    press('Commune 12');
+    expect(screen.getByLabelText('Commune').props.value).toBe('Commune 12');
+  });
+
+  test('an answer for a commune no longer typed is dropped', async () => {
+    const late = deferred();
+    service.on('GET /geo/neighborhoods', (req) => {
+      const commune = req.query.get('commune');
+      return commune === 'Lemba'
+        ? late.promise
+        : { body: [`Quartier de ${commune ?? 'la ville'}`] };
+    });
+    await open();
+    type('Commune', 'Lemba');
+    type('Commune', 'Limete');
+    expect(await screen.findByLabelText('Quartier de Limete')).toBeTruthy();
+    await act(async () => {
+      late.resolve({ body: ['Quartier de Lemba'] });
+      // The router's test harness runs fake timers: this lets the late answer arrive.
+      await jest.advanceTimersByTimeAsync(50);
+    });
+    expect(screen.queryByLabelText('Quartier de Lemba')).toBeNull();
+    expect(screen.getByLabelText('Quartier de Limete')).toBeTruthy();
+  });
+});
+
+describe('a saved draft', () => {
+  const draft = ownListing({
+    id: 'l-201',
+    title: 'Villa avec piscine',
+    property_type: 'VILLA',
+    bedrooms: 8,
+    bathrooms: 3,
+  });
+
+  test('loads with its own title and 8 bedrooms, and sends them back as an update', async () => {
+    service.on('GET /account/properties/:id', { body: draft });
+    await open('/agence/annonce?id=l-201');
+    expect(screen.getByText('Modifier l’annonce')).toBeTruthy();
+    expect(titleField().props.value).toBe('Villa avec piscine');
+    for (const n of [0, 1, 2, 3, 4, 5, 6]) {
+      expect(screen.getByLabelText(`Chambres : ${n}`)).not.toBeChecked();
+    }
+    type('Quartier', 'Golf');
+    expect(titleField().props.value).toBe('Villa avec piscine');
+
+    press('Enregistrer et ajouter les photos');
+    await waitFor(() => expect(app.getPathname()).toBe('/agence/photos'));
+    expect(app.getSearchParams()).toEqual({ id: 'l-201' });
+    expect(service.callsTo('PATCH /properties/:id')[0].path).toBe('/properties/l-201');
+    expect(sentBody('PATCH /properties/:id')).toEqual({
+      transaction_type: 'RENT',
+      property_type: 'VILLA',
+      title: 'Villa avec piscine',
+      description: 'Appartement lumineux au deuxième étage.',
+      price: 600,
+      currency: 'USD',
+      city_id: 1,
+      commune_label: 'Limete',
+      neighborhood_label: 'Golf',
+      address_hint: 'Près de l’échangeur',
+      bedrooms: 8,
+      bathrooms: 3,
+      surface_m2: 90,
+      furnished: false,
+      amenities: ['WATER', 'ELECTRICITY'],
+      deposit_months: 2,
+      owner_conditions: null,
+    });
+  });
+
+  test('a listing that is no longer a draft says so and stays editable', async () => {
+    service.on('GET /account/properties/:id', { body: { ...draft, status: 'ACTIVE' } });
+    await open('/agence/annonce?id=l-201');
+    expect(
+      screen.getByText('Cette annonce n’est plus un brouillon : elle ne peut plus être modifiée.'),
+    ).toBeTruthy();
+    type('Titre', 'Villa rénovée');
+    expect(titleField().props.value).toBe('Villa rénovée');
+  });
+
+  test('a listing that cannot be loaded shows the service’s sentence', async () => {
+    service.on('GET /account/properties/:id', {
+      status: 404,
+      body: { error: 'Annonce introuvable.' },
+    });
+    await open('/agence/annonce?id=l-404');
+    expect(screen.getByText('Annonce introuvable.')).toBeTruthy();
+  });
+});

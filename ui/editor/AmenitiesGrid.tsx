@@ -1,0 +1,52 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { AMENITIES } from '@/lib/vocabulary';
+import { colors } from '@/ui/theme';
+
+type Props = {
+  ticked: readonly string[];
+  onToggle: (key: string) => void;
+};
+
+export function AmenitiesGrid({ ticked, onToggle }: Props) {
+  return (
+    <View style={styles.grid}>
+      {AMENITIES.map(({ key, label }) => {
+        const checked = ticked.includes(key);
+        return (
+          <Pressable
+            key={key}
+            onPress={() => onToggle(key)}
+            role="checkbox"
+            aria-checked={checked}
+            accessibilityLabel={label}
+            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
+          >
+            <Ionicons
+              name={checked ? 'checkbox' : 'square-outline'}
+              size={22}
+              color={checked ? colors.primary : colors.muted}
+            />
+            <Text style={styles.label}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
+  cell: {
+    width: '50%',
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingRight: 8,
+    borderRadius: 8,
+  },
+  pressed: { backgroundColor: colors.field },
+  label: { flex: 1, fontSize: 14, color: colors.text },
+});

@@ -1,0 +1,63 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { fieldStyles } from '@/ui/Field';
+import { colors } from '@/ui/theme';
+
+const CHOICES = [0, 1, 2, 3, 4, 5, 6];
+
+type Props = {
+  label: string;
+  value: number | null;
+  onChange: (value: number | null) => void;
+};
+
+/** Seven choices, 0 to "6+"; touching the chosen one clears it. */
+export function RoomsRow({ label, value, onChange }: Props) {
+  return (
+    <View style={styles.wrap}>
+      <Text style={fieldStyles.label}>{label}</Text>
+      <View style={styles.row} role="radiogroup" accessibilityLabel={label}>
+        {CHOICES.map((count) => {
+          const selected = value === count;
+          return (
+            <Pressable
+              key={count}
+              onPress={() => onChange(selected ? null : count)}
+              role="radio"
+              aria-checked={selected}
+              accessibilityLabel={`${label} : ${count}`}
+              style={({ pressed }) => [
+                styles.choice,
+                selected && styles.selected,
+                pressed && !selected && styles.pressed,
+              ]}
+            >
+              <Text style={[styles.text, selected && styles.selectedText]}>
+                {count === 6 ? '6+' : count}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrap: { marginBottom: 14 },
+  row: { flexDirection: 'row', gap: 6 },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.field,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  selected: { backgroundColor: colors.primary, borderColor: colors.primary },
+  pressed: { backgroundColor: colors.line },
+  text: { fontSize: 15, fontWeight: '700', color: colors.text },
+  selectedText: { color: '#FFFFFF' },
+});

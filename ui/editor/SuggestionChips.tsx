@@ -1,0 +1,68 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+const MAX_CHIPS = 40;
+
+type Props = {
+  label: string;
+  names: readonly string[];
+  current: string;
+  onPick: (name: string) => void;
+};
+
+/** The first 40 suggestions; the one equal to the typed text (ignoring case) is highlighted. */
+export function SuggestionChips({ label, names, current, onPick }: Props) {
+  if (names.length === 0) return null;
+  const typed = current.trim().toLocaleLowerCase('fr-FR');
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      keyboardShouldPersistTaps="handled"
+      style={styles.strip}
+      contentContainerStyle={styles.row}
+      role="radiogroup"
+      accessibilityLabel={label}
+    >
+      {names.slice(0, MAX_CHIPS).map((name) => {
+        const on = name.toLocaleLowerCase('fr-FR') === typed;
+        return (
+          <Pressable
+            key={name}
+            onPress={() => onPick(name)}
+            role="radio"
+            aria-checked={on}
+            accessibilityLabel={name}
+            hitSlop={{ top: 6, bottom: 6 }}
+            style={({ pressed }) => [
+              styles.chip,
+              on && styles.on,
+              pressed && !on && styles.pressed,
+            ]}
+          >
+            <Text style={[styles.text, on && styles.onText]}>{name}</Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  strip: { marginTop: -6, marginBottom: 14 },
+  row: { gap: 8 },
+  chip: {
+    minHeight: 34,
+    paddingHorizontal: 14,
+    borderRadius: 17,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    justifyContent: 'center',
+  },
+  on: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
+  pressed: { backgroundColor: colors.field },
+  text: { fontSize: 14, color: colors.text },
+  onText: { color: colors.primary, fontWeight: '700' },
+});
