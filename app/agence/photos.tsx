@@ -1,9 +1,138 @@
-import { Text, View } from 'react-native';
+import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useSession } from '@/state/session';
+import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
+import { Button } from '@/ui/Button';
+import { Header } from '@/ui/Header';
+import { Notice } from '@/ui/Notice';
+import { AddTiles } from '@/ui/photos/AddTiles';
+import { PhotoGrid } from '@/ui/photos/PhotoGrid';
+import { ResultView } from '@/ui/photos/ResultView';
+import { usePhotos } from '@/ui/photos/usePhotos';
+import { colors } from '@/ui/theme';
 
 export default function Photos() {
+  const { ready, me } = useSession();
+  const params = useLocalSearchParams<{ id?: string }>();
+  const id = typeof params.id === 'string' && params.id ? params.id : undefined;
+
+  if (!ready) {
+    return (
+      <View style={styles.center}>
+        <ActivityIndicator color={colors.primary} size="large" />
+      </View>
+    );
+  }
+  if (!me) return <Redirect href="/agence/connexion" />;
+  if (!id) return <Redirect href="/agence" />;
+  return <PhotoManager id={id} account={me.user.phone} />;
+}
+
+function PhotoManager({ id, account }: { id: string; account: string }) {
+  const router = useRouter();
+  const insets = useSafeAreaInsets();
+  const manager = usePhotos(id, account);
+  const { photos, max, progress, selected } = manager;
+  const toDashboard = () => router.replace('/agence');
+
+  if (manager.status !== null) {
+    return (
+      <View style={styles.screen}>
+        <Header title="Annonce envoyée" onBack={toDashboard} />
+        <ResultView status={manager.status} onDone={toDashboard} />
+      </View>
+    );
+  }
+
+  const actions: SheetAction[] = [];
+  if (selected && photos[0]?.id !== selected.id) {
+    actions.push({
+      label: 'Mettre en couverture',
+      icon: 'star-outline',
+      onPress: () => manager.makeCover(selected),
+    });
+  }
+  if (selected) {
+    actions.push({
+      label: 'Supprimer la photo',
+      icon: 'trash-outline',
+      danger: true,
+      onPress: () => manager.remove(selected),
+    });
+  }
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Photos</Text>
+    <View style={styles.screen}>
+      <Header
+        title="Photos de l’annonce"
+        subtitle="Étape 2 sur 2 · Photos et envoi"
+        onBack={toDashboard}
+      />
+      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 40 }]}>
+        {manager.error ? <Notice text={manager.error} tone="error" /> : null}
+        <Notice
+          text={`De 1 à ${max} photos. La première est la photo de couverture : touchez une photo pour la changer ou la supprimer.`}
+        />
+        <AddTiles
+          full={manager.free === 0}
+          busy={progress !== null}
+          onCamera={manager.takePhoto}
+          onGallery={manager.pickFromGallery}
+        />
+        {progress ? (
+          <View style={styles.progress} aria-busy>
+            <ActivityIndicator color={colors.primary} />
+            <Text style={styles.progressText}>
+              {`Envoi des photos : ${progress.done} / ${progress.total}`}
+            </Text>
+          </View>
+        ) : null}
+        <Text style={styles.count}>{`${photos.length} / ${max} photos`}</Text>
+        {manager.loading ? (
+          <ActivityIndicator color={colors.primary} style={styles.loading} />
+        ) : (
+          <PhotoGrid photos={photos} onSelect={manager.setSelected} />
+        )}
+        <Button
+          label="Envoyer pour vérification"
+          icon="paper-plane-outline"
+          onPress={manager.submit}
+          loading={manager.submitting}
+          disabled={progress !== null || photos.length === 0}
+        />
+        <Button
+          label="Modifier les informations"
+          icon="create-outline"
+          variant="outline"
+          onPress={() => router.replace({ pathname: '/agence/annonce', params: { id } })}
+          style={styles.next}
+        />
+        <Button
+          label="Enregistrer en brouillon"
+          variant="ghost"
+          onPress={toDashboard}
+          style={styles.next}
+        />
+      </ScrollView>
+      <ActionSheet
+        title="Photo"
+        visible={selected !== null}
+        actions={actions}
+        onClose={() => manager.setSelected(null)}
+      />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
+  column: { padding: 16 },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  progressText: { fontSize: 14, fontWeight: '600', color: colors.primary },
+  count: { fontSize: 14, fontWeight: '700', color: colors.muted, marginBottom: 10 },
+  loading: { marginVertical: 24 },
+  next: { marginTop: 10 },
+});

@@ -1,0 +1,72 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { IconName } from '@/ui/icon';
+import { colors } from '@/ui/theme';
+
+type Props = {
+  full: boolean;
+  busy: boolean;
+  onCamera: () => void;
+  onGallery: () => void;
+};
+
+/** The two ways to add pictures; dimmed once the listing holds its maximum. */
+export function AddTiles({ full, busy, onCamera, onGallery }: Props) {
+  const off = full || busy;
+  return (
+    <View style={styles.row}>
+      <Tile label="Prendre une photo" icon="camera-outline" {...{ off, full }} onPress={onCamera} />
+      <Tile
+        label="Choisir dans la galerie"
+        icon="images-outline"
+        {...{ off, full }}
+        onPress={onGallery}
+      />
+    </View>
+  );
+}
+
+type TileProps = {
+  label: string;
+  icon: IconName;
+  off: boolean;
+  full: boolean;
+  onPress: () => void;
+};
+
+function Tile(props: TileProps) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      disabled={props.off}
+      role="button"
+      accessibilityLabel={props.label}
+      aria-disabled={props.off}
+      style={({ pressed }) => [styles.tile, props.full ? styles.dimmed : pressed && styles.pressed]}
+    >
+      <Ionicons name={props.icon} size={30} color={colors.primary} />
+      <Text style={styles.label}>{props.label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12, marginBottom: 14 },
+  dimmed: { opacity: 0.5 },
+  tile: {
+    flex: 1,
+    minHeight: 110,
+    borderRadius: 16,
+    borderWidth: 1.5,
+    borderStyle: 'dashed',
+    borderColor: colors.primary,
+    backgroundColor: colors.primaryLight,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    padding: 12,
+  },
+  pressed: { opacity: 0.85 },
+  label: { fontSize: 14, fontWeight: '700', color: colors.primary, textAlign: 'center' },
+});

@@ -1,0 +1,63 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+
+import type { Photo } from '@/lib/records';
+import { colors } from '@/ui/theme';
+
+import { tileSide } from './rules';
+
+type Props = {
+  photos: readonly Photo[];
+  onSelect: (photo: Photo) => void;
+};
+
+/** Three square tiles to a row, in the service's order; the first is the cover. */
+export function PhotoGrid({ photos, onSelect }: Props) {
+  const side = tileSide(useWindowDimensions().width);
+  return (
+    <View style={styles.grid}>
+      {photos.map((photo, index) => (
+        <Pressable
+          key={photo.id}
+          onPress={() => onSelect(photo)}
+          role="button"
+          accessibilityLabel={index === 0 ? 'Photo de couverture' : `Photo ${index + 1}`}
+          style={({ pressed }) => [
+            styles.tile,
+            { width: side, height: side },
+            pressed && styles.pressed,
+          ]}
+        >
+          <Image
+            source={{ uri: photo.url }}
+            contentFit="cover"
+            transition={200}
+            style={styles.image}
+          />
+          {index === 0 ? (
+            <View style={styles.badge}>
+              <Text style={styles.badgeText}>Couverture</Text>
+            </View>
+          ) : null}
+        </Pressable>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 16 },
+  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.line },
+  pressed: { opacity: 0.85 },
+  image: { width: '100%', height: '100%' },
+  badge: {
+    position: 'absolute',
+    left: 6,
+    bottom: 6,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    borderRadius: 10,
+    backgroundColor: colors.accent,
+  },
+  badgeText: { fontSize: 11, fontWeight: '800', color: '#1B1300' },
+});

@@ -1,0 +1,60 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Button } from '@/ui/Button';
+import { colors } from '@/ui/theme';
+
+type Props = { status: string; onDone: () => void };
+
+/** What happens next, by the status the submission returned. */
+export function ResultView({ status, onDone }: Props) {
+  const payment = status === 'AWAITING_PAYMENT';
+  return (
+    <View style={styles.body}>
+      <View style={[styles.badge, { backgroundColor: payment ? colors.accent : colors.ok }]}>
+        <Ionicons
+          name={payment ? 'card-outline' : 'checkmark'}
+          size={40}
+          color={payment ? '#1B1300' : '#FFFFFF'}
+        />
+      </View>
+      <Text style={styles.title} role="heading">
+        {payment ? 'Paiement de la publication' : 'Merci ! Votre annonce est en vérification'}
+      </Text>
+      <Text style={styles.text}>
+        {payment
+          ? 'Votre annonce sera vérifiée dès le paiement de la publication (5 $ pour 30 jours). Notre équipe vous contacte pour le règlement par Mobile Money.'
+          : 'Notre équipe la contrôle rapidement. Vous recevrez une alerte dès qu’elle sera en ligne.'}
+      </Text>
+      <Button
+        label="Retour à mes annonces"
+        icon="list-outline"
+        onPress={onDone}
+        style={styles.button}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  body: { padding: 24, alignItems: 'center' },
+  badge: {
+    width: 84,
+    height: 84,
+    borderRadius: 42,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 24,
+    marginBottom: 20,
+  },
+  title: { fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  text: {
+    fontSize: 15,
+    lineHeight: 22,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: 10,
+    marginBottom: 24,
+  },
+  button: { alignSelf: 'stretch' },
+});

@@ -1,0 +1,147 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { deletePhoto, listPhotos, setCover, submitListing, uploadPhoto } from '@/lib/account';
+import { ApiError } from '@/lib/api';
+import { fromCamera, fromGallery, shrink, type PickedImage } from '@/lib/images';
+import type { Photo } from '@/lib/records';
+import { showAlert } from '@/ui/alert';
+
+import { DEFAULT_MAX_PHOTOS, failureSummary, freeSlots, keepFree } from './rules';
+
+export type Progress = { done: number; total: number };
+
+function messageOf(e: unknown): string {
+  return e instanceof ApiError ? e.message : 'Erreur inattendue.';
+}
+
+/**
+ * The photos of one listing as the service lists them, the upload of picked pictures one at a
+ * time, the cover and delete actions, and the submission. `account` keys the reload on a change
+ * of the signed-in account.
+ */
+export function usePhotos(id: string, account: string) {
+  const [photos, setPhotos] = useState<Photo[]>([]);
+  const [max, setMax] = useState(DEFAULT_MAX_PHOTOS);
+  const [loading, setLoading] = useState(true);
+  const [progress, setProgress] = useState<Progress | null>(null);
+  const [submitting, setSubmitting] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  const [selected, setSelected] = useState<Photo | null>(null);
+  const [status, setStatus] = useState<string | null>(null);
+  // Refs, not state: a second touch can land before the screen redraws.
+  const uploading = useRef(false);
+  const sending = useRef(false);
+  const generation = useRef(0);
+
+  const free = freeSlots(max, photos.length);
+
+  // Only the latest reload is applied, so a slow answer cannot bring back a deleted photo.
+  const reload = useCallback(async () => {
+    const mine = ++generation.current;
+    try {
+      const list = await listPhotos(id);
+      if (mine !== generation.current) return;
+      setPhotos(list.items);
+      setMax(list.max);
+    } catch (e) {
+      if (mine === generation.current) setError(messageOf(e));
+    } finally {
+      if (mine === generation.current) setLoading(false);
+    }
+  }, [id]);
+
+  useEffect(() => {
+    // reload sets state only once the service has answered.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    reload();
+  }, [reload, account]);
+
+  const upload = async (batch: readonly PickedImage[]) => {
+    const kept = keepFree(batch, free);
+    if (kept.length === 0 || uploading.current) return;
+    uploading.current = true;
+    setError(null);
+    setProgress({ done: 0, total: kept.length });
+    let failures = 0;
+    let lastMessage = '';
+    for (const [index, image] of kept.entries()) {
+      try {
+        const file = await shrink(image.uri, image.width, image.height);
+        await uploadPhoto(id, file);
+      } catch (e) {
+        failures += 1;
+        lastMessage = e instanceof ApiError ? e.message : 'Image illisible.';
+      }
+      setProgress({ done: index + 1, total: kept.length });
+    }
+    setProgress(null);
+    if (failures > 0) setError(failureSummary(failures, lastMessage));
+    uploading.current = false;
+    await reload();
+  };
+
+  const takePhoto = async () => {
+    if (free === 0 || uploading.current) return;
+    const shot = await fromCamera();
+    if (shot === 'denied') {
+      showAlert(
+        'Appareil photo',
+        'Autorisez l’appareil photo dans les réglages du téléphone pour prendre les photos du bien.',
+      );
+    } else if (shot) {
+      await upload([shot]);
+    }
+  };
+
+  const pickFromGallery = async () => {
+    if (free === 0 || uploading.current) return;
+    await upload(await fromGallery(free));
+  };
+
+  const act = async (run: () => Promise<unknown>) => {
+    try {
+      await run();
+    } catch (e) {
+      showAlert('Impossible', messageOf(e));
+      return;
+    }
+    await reload();
+  };
+
+  const submit = async () => {
+    if (sending.current) return;
+    setError(null);
+    if (photos.length === 0) {
+      setError('Ajoutez au moins une photo avant d’envoyer l’annonce.');
+      return;
+    }
+    sending.current = true;
+    setSubmitting(true);
+    try {
+      setStatus((await submitListing(id)).status);
+    } catch (e) {
+      setError(messageOf(e));
+    } finally {
+      sending.current = false;
+      setSubmitting(false);
+    }
+  };
+
+  return {
+    photos,
+    max,
+    free,
+    loading,
+    progress,
+    submitting,
+    error,
+    selected,
+    setSelected,
+    status,
+    takePhoto,
+    pickFromGallery,
+    makeCover: (photo: Photo) => act(() => setCover(photo.id)),
+    remove: (photo: Photo) => act(() => deletePhoto(photo.id)),
+    submit,
+  };
+}
