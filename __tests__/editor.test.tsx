@@ -7,6 +7,8 @@ import { cities, me, ownListing } from './support/records';
 
 let service: FakeService;
 let app: ReturnType<typeof renderRouter>;
+// The screens in the app's stack, bottom first.
+const stack = () => (app.getRouterState()?.routes[0]?.state?.routes ?? []).map((r) => r.name);
 
 beforeEach(async () => {
   service = installFakeService()
@@ -94,6 +96,7 @@ describe('a new listing', () => {
     save();
     await waitFor(() => expect(app.getPathname()).toBe('/agence/photos'));
     expect(app.getSearchParams()).toEqual({ id: 'new-1' });
+    expect(stack()).toEqual(['agence/photos']);
     expect(sentBody('POST /properties')).toMatchObject({ title: 'Abcde', price: 1200.5 });
   });
 

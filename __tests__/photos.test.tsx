@@ -52,6 +52,8 @@ const picker = jest.mocked(ImagePicker);
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
 let service: FakeService;
 let app: ReturnType<typeof renderRouter>;
+// The screens in the app's stack, bottom first.
+const stack = () => (app.getRouterState()?.routes[0]?.state?.routes ?? []).map((r) => r.name);
 
 const photos = (count: number) =>
   Array.from({ length: count }, (_, i) =>
@@ -181,6 +183,15 @@ describe('adding photos', () => {
     await waitFor(() => expect(uploads()).toHaveLength(1));
     expect(uploadedText(0)).toBe('jpeg 1600x1200 q0.78');
   });
+});
+
+test('the other ways out replace the screen', async () => {
+  service.on('GET /geo/cities', { body: [] }).on('GET /account/properties/:id', { status: 404 });
+  await open();
+  fireEvent.press(screen.getByLabelText('Modifier les informations'));
+  await waitFor(() => expect(app.getPathname()).toBe('/agence/annonce'));
+  expect(app.getSearchParams()).toEqual({ id: 'l-201' });
+  expect(stack()).toEqual(['agence/annonce']);
 });
 
 describe('the photo sheet', () => {

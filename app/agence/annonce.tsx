@@ -12,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { TYPES } from '@/lib/vocabulary';
+import { typeLabel } from '@/lib/vocabulary';
 import { useSession } from '@/state/session';
 import { Button } from '@/ui/Button';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
@@ -92,7 +92,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             <View style={styles.gap} />
             <SelectField
               label="Type de bien"
-              value={TYPES[form.propertyType as keyof typeof TYPES]}
+              value={typeLabel(form.propertyType)}
               placeholder="Choisir"
               onPress={() => editor.setSheet('type')}
             />
