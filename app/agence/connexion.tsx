@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -24,11 +25,18 @@ export default function Connexion() {
   const insets = useSafeAreaInsets();
   const form = useConnexionForm();
   const login = form.mode === 'login';
+  const scroll = useRef<ScrollView>(null);
+
+  // The notices sit at the top of the form: bring them into view when one appears.
+  useEffect(() => {
+    if (form.error || form.success) scroll.current?.scrollTo({ y: 0, animated: true });
+  }, [form.error, form.success]);
 
   return (
     <View style={styles.screen}>
       <Header title="Espace Agence" subtitle="Publiez et gérez vos annonces" />
       <ScrollView
+        ref={scroll}
         keyboardShouldPersistTaps="handled"
         contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
       >
