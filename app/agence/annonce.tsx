@@ -16,10 +16,11 @@ import { typeLabel } from '@/lib/vocabulary';
 import { useSession } from '@/state/session';
 import { Button } from '@/ui/Button';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
-import { EditorSheets, depositLabel } from '@/ui/editor/EditorSheets';
+import { EditorSheets } from '@/ui/editor/EditorSheets';
+import { PriceSection } from '@/ui/editor/PriceSection';
 import { RoomsRow } from '@/ui/editor/RoomsRow';
 import { SuggestionChips } from '@/ui/editor/SuggestionChips';
-import { depositTotal, hasRooms, provincesOf } from '@/ui/editor/rules';
+import { hasRooms, provincesOf } from '@/ui/editor/rules';
 import { useListingEditor } from '@/ui/editor/useListingEditor';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
@@ -28,9 +29,6 @@ import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
 import { ui } from '@/ui/styles';
 import { colors } from '@/ui/theme';
-
-// The locale's own grouping, narrow no-break space included.
-const totalFormat = new Intl.NumberFormat('fr-FR');
 
 export default function ListingEditor() {
   const { ready, me } = useSession();
@@ -54,8 +52,6 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
   const editor = useListingEditor(id, account);
   const { form, update, city } = editor;
   const rooms = hasRooms(form.propertyType);
-  const isRent = form.transactionType === 'RENT';
-  const total = depositTotal(form);
   const province = provincesOf(editor.cities).find((p) => p.slug === form.provinceSlug);
 
   const save = async () => {
@@ -184,43 +180,11 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             />
 
             <Text style={ui.section}>PRIX</Text>
-            <View style={styles.priceRow}>
-              <View style={styles.price}>
-                <Field
-                  label={isRent ? 'Loyer par mois' : 'Prix de vente'}
-                  value={form.price}
-                  onChangeText={(price) => update({ price })}
-                  keyboardType="decimal-pad"
-                  placeholder="Ex. 350"
-                />
-              </View>
-              <View style={styles.currency}>
-                <Text style={styles.currencyLabel}>Devise</Text>
-                <Segmented
-                  options={[
-                    { value: 'USD', label: '$' },
-                    { value: 'CDF', label: 'FC' },
-                  ]}
-                  value={form.currency}
-                  onChange={(currency) => update({ currency })}
-                />
-              </View>
-            </View>
-            {isRent ? (
-              <>
-                <SelectField
-                  label="Garantie"
-                  value={depositLabel(form.deposit)}
-                  placeholder="Pas de garantie"
-                  onPress={() => editor.setSheet('deposit')}
-                />
-                {total !== null ? (
-                  <Text style={styles.help}>
-                    {`Soit ${totalFormat.format(total)} ${form.currency === 'USD' ? '$' : 'FC'} de garantie.`}
-                  </Text>
-                ) : null}
-              </>
-            ) : null}
+            <PriceSection
+              form={form}
+              update={update}
+              onDeposit={() => editor.setSheet('deposit')}
+            />
 
             <Text style={ui.section}>ANNONCE</Text>
             <Field
@@ -288,10 +252,6 @@ const styles = StyleSheet.create({
   },
   switchLabel: { fontSize: 15, fontWeight: '600', color: colors.text },
   help: { fontSize: 14, color: colors.muted, marginBottom: 12, lineHeight: 20 },
-  priceRow: { flexDirection: 'row', gap: 12 },
-  price: { flex: 1 },
-  currency: { width: 120 },
-  currencyLabel: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
   saveButton: { marginTop: 8 },
   foot: { flexDirection: 'row', gap: 8, alignItems: 'center', marginTop: 16 },
   footText: { flex: 1, fontSize: 13, color: colors.muted, lineHeight: 18 },

@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Field, fieldStyles } from '@/ui/Field';
+import { Segmented } from '@/ui/Segmented';
+import { SelectField } from '@/ui/SelectField';
+import { colors } from '@/ui/theme';
+
+import { depositLabel } from './EditorSheets';
+import { depositTotal, type ListingForm } from './rules';
+
+// The locale's own grouping, narrow no-break space included.
+const totalFormat = new Intl.NumberFormat('fr-FR');
+
+type Props = {
+  form: ListingForm;
+  update: (patch: Partial<ListingForm>) => void;
+  onDeposit: () => void;
+};
+
+/** Price and currency side by side; for a rent, the deposit and what it amounts to. */
+export function PriceSection({ form, update, onDeposit }: Props) {
+  const isRent = form.transactionType === 'RENT';
+  const total = depositTotal(form);
+  return (
+    <>
+      <View style={styles.row}>
+        <View style={styles.price}>
+          <Field
+            label={isRent ? 'Loyer par mois' : 'Prix de vente'}
+            value={form.price}
+            onChangeText={(price) => update({ price })}
+            keyboardType="decimal-pad"
+            placeholder="Ex. 350"
+          />
+        </View>
+        <View style={styles.currency}>
+          <Text style={fieldStyles.label}>Devise</Text>
+          <Segmented
+            options={[
+              { value: 'USD', label: '$' },
+              { value: 'CDF', label: 'FC' },
+            ]}
+            value={form.currency}
+            onChange={(currency) => update({ currency })}
+          />
+        </View>
+      </View>
+      {isRent ? (
+        <>
+          <SelectField
+            label="Garantie"
+            value={depositLabel(form.deposit)}
+            placeholder="Pas de garantie"
+            onPress={onDeposit}
+          />
+          {total !== null ? (
+            <Text style={styles.total}>
+              {`Soit ${totalFormat.format(total)} ${form.currency === 'USD' ? '$' : 'FC'} de garantie.`}
+            </Text>
+          ) : null}
+        </>
+      ) : null}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', gap: 12 },
+  price: { flex: 1 },
+  currency: { width: 120 },
+  total: { fontSize: 14, color: colors.muted, marginTop: -4, marginBottom: 12, lineHeight: 20 },
+});
