@@ -60,7 +60,11 @@ export default function Parametres() {
           keyboardShouldPersistTaps="handled"
           contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
         >
-          {form.success ? <Notice tone="ok" text={form.success} /> : null}
+          {form.success ? (
+            <View style={styles.notice}>
+              <Notice tone="ok" text={form.success} />
+            </View>
+          ) : null}
 
           {me ? (
             <>
@@ -194,7 +198,8 @@ function useResetPassword(me: Me | null | undefined) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  content: { padding: 16 },
+  content: { paddingHorizontal: 16 },
+  notice: { marginTop: 16 },
   profile: {
     padding: 16,
     gap: 4,
