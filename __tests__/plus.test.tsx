@@ -7,7 +7,7 @@ import RootLayout from '@/app/_layout';
 import Plus from '@/app/plus';
 import { SITE } from '@/lib/api';
 import type { Me } from '@/lib/records';
-import { SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
+import { SUPPORT_PHONE, SUPPORT_WHATSAPP, WHATSAPP_URL } from '@/lib/settings';
 
 import { installFakeService, type FakeService } from './support/fakeService';
 import { me } from './support/records';
@@ -103,7 +103,7 @@ describe('outside links', () => {
     ['Nous appeler', `tel:${SUPPORT_PHONE}`],
     [
       'Nous écrire sur WhatsApp',
-      `https://wa.me/${SUPPORT_WHATSAPP}?text=Bonjour%20Kelvora%20Rovo%2C`,
+      `${WHATSAPP_URL}/${SUPPORT_WHATSAPP}?text=Bonjour%20Kelvora%20Rovo%2C`,
     ],
     ['Contactez-nous', `${SITE}/contact`],
     ['Signaler un problème', `${SITE}/signaler`],
