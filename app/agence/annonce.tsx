@@ -122,6 +122,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
                   accessibilityLabel="Meublé"
                   role="switch"
                   aria-checked={form.furnished}
+                  hitSlop={8}
                   trackColor={{ true: colors.primary, false: colors.line }}
                   thumbColor={colors.card}
                 />

@@ -26,6 +26,8 @@ export function RoomsRow({ label, value, onChange }: Props) {
               role="radio"
               aria-checked={selected}
               accessibilityLabel={`${label} : ${count}`}
+              // Seven to a row can leave a choice under 44 wide on a narrow phone.
+              hitSlop={{ left: 3, right: 3 }}
               style={({ pressed }) => [
                 styles.choice,
                 selected && styles.selected,
