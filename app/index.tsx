@@ -1,9 +1,121 @@
-import { Text, View } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { BottomBar, BOTTOM_BAR_HEIGHT } from '@/ui/BottomBar';
+import { labelOf, SORT_OPTIONS, type Shortcut, type Tx } from '@/ui/home/filters';
+import { Hero } from '@/ui/home/Hero';
+import { ResultRow } from '@/ui/home/ResultRow';
+import { buildRows, countLabel, type Row } from '@/ui/home/results';
+import { ResultsBar } from '@/ui/home/ResultsBar';
+import { SearchCard } from '@/ui/home/SearchCard';
+import { SearchSheets } from '@/ui/home/SearchSheets';
+import { Shortcuts } from '@/ui/home/Shortcuts';
+import { useResults } from '@/ui/home/useResults';
+import { useSearchForm } from '@/ui/home/useSearchForm';
+import { colors } from '@/ui/theme';
+
+// Fixed distances from the top of the list: past the form, and past the project shortcuts.
+const RESULTS_OFFSET = 560;
+const SHORTCUT_OFFSET = 820;
 
 export default function Home() {
+  const insets = useSafeAreaInsets();
+  const form = useSearchForm();
+  const { filters, setMode } = form;
+  const { results, loading, refreshing, error, hero, refresh, loadMore } = useResults(filters);
+  const list = useRef<FlatList<Row>>(null);
+
+  const scrollTo = (offset: number) => list.current?.scrollToOffset({ offset, animated: true });
+
+  const rows = useMemo(
+    () => buildRows(filters.mode, results, loading),
+    [filters.mode, results, loading],
+  );
+
+  const openSection = useCallback(
+    (tx: Tx) => {
+      setMode(tx);
+      list.current?.scrollToOffset({ offset: RESULTS_OFFSET, animated: true });
+    },
+    [setMode],
+  );
+
+  const renderRow = useCallback<ListRenderItem<Row>>(
+    ({ item }) => <ResultRow row={item} onMore={openSection} />,
+    [openSection],
+  );
+
+  const search = () => {
+    form.search();
+    scrollTo(RESULTS_OFFSET);
+  };
+
+  const applyShortcut = (shortcut: Shortcut) => {
+    form.applyShortcut(shortcut);
+    scrollTo(SHORTCUT_OFFSET);
+  };
+
   return (
-    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text accessibilityRole="header">Kelvora Rovo</Text>
+    <View style={styles.screen}>
+      <FlatList
+        ref={list}
+        testID="home-list"
+        data={rows}
+        keyExtractor={keyOf}
+        renderItem={renderRow}
+        keyboardShouldPersistTaps="handled"
+        ListHeaderComponent={
+          <>
+            <Hero picture={hero} />
+            <SearchCard form={form} onSearch={search} />
+            <Shortcuts onPick={applyShortcut} />
+            <ResultsBar
+              count={countLabel(filters.mode, results, loading)}
+              sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
+              onSort={() => form.open('sort')}
+              error={error}
+            />
+          </>
+        }
+        ListFooterComponent={
+          loading ? (
+            <ActivityIndicator
+              size="large"
+              color={colors.primary}
+              accessibilityLabel="Chargement"
+              style={styles.spinner}
+            />
+          ) : null
+        }
+        contentContainerStyle={{ paddingBottom: insets.bottom + BOTTOM_BAR_HEIGHT + 24 }}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={refresh}
+            tintColor={colors.primary}
+            colors={[colors.primary]}
+          />
+        }
+        onEndReached={loadMore}
+        onEndReachedThreshold={0.4}
+      />
+      <SearchSheets form={form} />
+      <BottomBar active="home" />
     </View>
   );
 }
+
+const keyOf = (row: Row) => row.key;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg },
+  spinner: { marginVertical: 24 },
+});

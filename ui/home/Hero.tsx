@@ -1,0 +1,71 @@
+import { Image } from 'expo-image';
+import { LinearGradient } from 'expo-linear-gradient';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { colors } from '@/ui/theme';
+
+/** The blue block at the top; the picture behind it only tints the blue. */
+export function Hero({ picture }: { picture?: string }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={styles.hero}>
+      {picture ? (
+        <Image
+          testID="hero-picture"
+          source={{ uri: picture }}
+          contentFit="cover"
+          transition={300}
+          style={StyleSheet.absoluteFill}
+        />
+      ) : null}
+      <LinearGradient
+        colors={['rgba(8,50,92,0.96)', 'rgba(12,68,124,0.86)']}
+        style={[styles.content, { paddingTop: insets.top + 14 }]}
+      >
+        <View style={styles.brand}>
+          <View
+            style={styles.logoTile}
+            accessible
+            role="img"
+            accessibilityLabel="Logo Kelvora Rovo"
+          >
+            <Image source={require('@/assets/logo.png')} contentFit="contain" style={styles.logo} />
+          </View>
+          <View>
+            <Text style={styles.name}>Kelvora</Text>
+            <Text style={styles.tagline}>ROVO · RDC</Text>
+          </View>
+        </View>
+        <Text role="heading" style={styles.title}>
+          Trouvez. Visitez. Emménagez.
+        </Text>
+        <Text style={styles.line}>
+          Maisons, appartements, terrains et bureaux à louer ou à vendre en RDC.
+        </Text>
+      </LinearGradient>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  hero: {
+    backgroundColor: colors.primary,
+    borderBottomLeftRadius: 28,
+    borderBottomRightRadius: 28,
+    overflow: 'hidden',
+  },
+  // The search card overlaps the lower part of the hero, hence the deep bottom padding.
+  content: { paddingHorizontal: 20, paddingBottom: 72 },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  logoTile: {
+    backgroundColor: '#F2F1ED',
+    borderRadius: 12,
+    padding: 4,
+  },
+  logo: { width: 54, height: 44 },
+  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
+  tagline: { color: colors.accent, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
+  title: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 22 },
+  line: { color: 'rgba(255,255,255,0.85)', fontSize: 15, lineHeight: 21, marginTop: 8 },
+});

@@ -1,0 +1,118 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { PropertyCard } from '@/ui/PropertyCard';
+import { colors } from '@/ui/theme';
+
+import type { Tx } from './filters';
+import { SECTIONS, type Row } from './results';
+
+type Props = { row: Row; onMore: (tx: Tx) => void };
+
+function ResultRowView({ row, onMore }: Props) {
+  const section = SECTIONS[row.tx];
+  switch (row.kind) {
+    case 'head':
+      return (
+        <View style={[styles.head, { backgroundColor: section.bg }]} role="heading">
+          <View style={styles.headIcon}>
+            <Ionicons name={section.icon} size={22} color={section.bg} />
+          </View>
+          <View style={styles.headTexts}>
+            <Text style={[styles.headTitle, { color: section.fg }]}>{section.title}</Text>
+            <Text style={[styles.headHint, { color: section.fg }]} numberOfLines={1}>
+              {section.hint}
+            </Text>
+          </View>
+          <Text style={[styles.headTotal, { color: section.fg }]}>{row.total}</Text>
+        </View>
+      );
+    case 'item':
+      return (
+        <View style={styles.item}>
+          <PropertyCard p={row.p} />
+        </View>
+      );
+    case 'more': {
+      const label = `Voir les ${row.total} annonces ${section.words}`;
+      return (
+        <Pressable
+          onPress={() => onMore(row.tx)}
+          role="button"
+          accessibilityLabel={label}
+          style={({ pressed }) => [
+            styles.more,
+            { borderColor: section.bg },
+            pressed && styles.morePressed,
+          ]}
+        >
+          <Text style={[styles.moreText, { color: section.link }]}>{label}</Text>
+          <Ionicons name="arrow-forward" size={18} color={section.link} />
+        </Pressable>
+      );
+    }
+    case 'none':
+      return (
+        <View style={styles.none}>
+          <MaterialCommunityIcons name="home-search-outline" size={36} color={colors.muted} />
+          <Text style={styles.noneText}>
+            {`Aucune annonce ${section.words} pour cette recherche. Essayez une autre commune ou élargissez le prix.`}
+          </Text>
+        </View>
+      );
+  }
+}
+
+// Rows are rebuilt on every change; a row whose content is the same is not drawn again.
+function sameRow(a: Props, b: Props): boolean {
+  if (a.onMore !== b.onMore || a.row.key !== b.row.key || a.row.kind !== b.row.kind) return false;
+  if (a.row.kind === 'item' && b.row.kind === 'item') return a.row.p === b.row.p;
+  if (a.row.kind === 'none') return true;
+  return 'total' in a.row && 'total' in b.row && a.row.total === b.row.total;
+}
+
+export const ResultRow = memo(ResultRowView, sameRow);
+
+const styles = StyleSheet.create({
+  head: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 12,
+    padding: 14,
+    borderRadius: 18,
+  },
+  headIcon: {
+    width: 42,
+    height: 42,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  headTexts: { flex: 1 },
+  headTitle: { fontSize: 20, fontWeight: '900' },
+  headHint: { fontSize: 13, marginTop: 2, opacity: 0.9 },
+  headTotal: { fontSize: 26, fontWeight: '900' },
+  item: { paddingHorizontal: 16, marginBottom: 14 },
+  more: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    marginHorizontal: 16,
+    marginBottom: 20,
+    borderWidth: 1.5,
+    borderRadius: 14,
+    backgroundColor: colors.card,
+  },
+  morePressed: { opacity: 0.8 },
+  moreText: { fontSize: 15, fontWeight: '800' },
+  none: { alignItems: 'center', gap: 10, paddingHorizontal: 32, paddingVertical: 24 },
+  noneText: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
+});

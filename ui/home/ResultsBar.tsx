@@ -1,0 +1,56 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+/** The count of what was found, the sort button, and the error of the last failed load. */
+export function ResultsBar(props: {
+  count: string;
+  sortLabel: string;
+  onSort: () => void;
+  error?: string;
+}) {
+  return (
+    <View style={styles.box}>
+      <View style={styles.bar}>
+        <Text style={styles.count} role="status">
+          {props.count}
+        </Text>
+        <Pressable
+          onPress={props.onSort}
+          role="button"
+          accessibilityLabel="Trier"
+          hitSlop={8}
+          style={styles.sort}
+        >
+          <Ionicons name="swap-vertical" size={18} color={colors.primary} />
+          <Text style={styles.sortText}>{props.sortLabel}</Text>
+          <Ionicons name="chevron-down" size={16} color={colors.primary} />
+        </Pressable>
+      </View>
+      {props.error ? (
+        <View style={styles.error} role="alert">
+          <Ionicons name="cloud-offline-outline" size={20} color={colors.bad} />
+          <Text style={styles.errorText}>{props.error}</Text>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 16, marginTop: 24, marginBottom: 12, gap: 10 },
+  bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  count: { fontSize: 16, fontWeight: '800', color: colors.text },
+  sort: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36 },
+  sortText: { fontSize: 14, fontWeight: '700', color: colors.primary },
+  error: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    padding: 12,
+    borderRadius: 12,
+    backgroundColor: '#FDECEA',
+  },
+  errorText: { flex: 1, fontSize: 14, color: colors.bad },
+});

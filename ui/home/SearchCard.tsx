@@ -1,0 +1,240 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps, ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { typeLabel } from '@/lib/vocabulary';
+import { colors, shadow } from '@/ui/theme';
+
+import { BEDROOM_CHOICES, labelOf, provinceOptions, TRANSACTION_OPTIONS } from './filters';
+import type { SearchForm } from './useSearchForm';
+
+type IconName = ComponentProps<typeof Ionicons>['name'];
+
+/** The white card of the home screen: transaction, place, type, price, bedrooms. */
+export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () => void }) {
+  const { filters, cities, communes } = form;
+  const city = cities.find((c) => c.slug === filters.city);
+  return (
+    <View style={styles.card}>
+      <View style={styles.toggle} role="tablist">
+        {TRANSACTION_OPTIONS.map(([mode, label]) => {
+          const selected = filters.mode === mode;
+          return (
+            <Pressable
+              key={mode}
+              onPress={() => form.setMode(mode)}
+              role="tab"
+              aria-selected={selected}
+              accessibilityLabel={label}
+              style={[styles.segment, selected && styles.segmentOn]}
+            >
+              <Text style={[styles.segmentText, selected && styles.textOn]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <PickerField
+        icon="map-outline"
+        name="Province"
+        value={filters.province ? labelOf(provinceOptions(cities), filters.province) : undefined}
+        onPress={() => form.open('province')}
+      />
+      {filters.province ? (
+        <PickerField
+          icon="business-outline"
+          name="Ville"
+          value={city?.name}
+          onPress={() => form.open('city')}
+        />
+      ) : null}
+      {filters.city && communes.length > 0 ? (
+        <PickerField
+          icon="location-outline"
+          name="Commune"
+          value={filters.commune || undefined}
+          onPress={() => form.open('commune')}
+        />
+      ) : null}
+      <PickerField
+        icon="home-outline"
+        name="Type de bien"
+        value={filters.type ? typeLabel(filters.type) : undefined}
+        onPress={() => form.open('type')}
+      />
+
+      <View style={styles.prices}>
+        <PriceField
+          value={form.typedMin}
+          onChangeText={form.setTypedMin}
+          placeholder="Prix min ($)"
+          label="Prix minimum en dollars"
+        />
+        <PriceField
+          value={form.typedMax}
+          onChangeText={form.setTypedMax}
+          placeholder="Prix max ($)"
+          label="Prix maximum en dollars"
+        />
+      </View>
+
+      <View style={styles.bedroomsHead}>
+        <MaterialCommunityIcons name="bed-outline" size={18} color={colors.muted} />
+        <Text style={styles.bedroomsTitle}>Chambres</Text>
+      </View>
+      <View style={styles.choices} role="radiogroup">
+        {BEDROOM_CHOICES.map((n) => {
+          const checked = filters.bedrooms === n;
+          return (
+            <Pressable
+              key={n}
+              onPress={() => form.update({ bedrooms: n })}
+              role="radio"
+              aria-checked={checked}
+              accessibilityLabel={n === 0 ? 'Toutes' : `${n} chambres ou plus`}
+              style={[styles.choice, checked && styles.segmentOn]}
+            >
+              <Text style={[styles.choiceText, checked && styles.textOn]}>
+                {n === 0 ? 'Tout' : `${n}+`}
+              </Text>
+            </Pressable>
+          );
+        })}
+      </View>
+
+      <Pressable
+        onPress={onSearch}
+        role="button"
+        accessibilityLabel="Rechercher"
+        style={({ pressed }) => [styles.search, pressed && styles.searchPressed]}
+      >
+        <Ionicons name="search" size={20} color={SEARCH_TEXT} />
+        <Text style={styles.searchText}>Rechercher</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+function FieldRow({ icon, children }: { icon: IconName; children: ReactNode }) {
+  return (
+    <>
+      <Ionicons name={icon} size={18} color={colors.muted} />
+      {children}
+    </>
+  );
+}
+
+function PickerField(props: { icon: IconName; name: string; value?: string; onPress: () => void }) {
+  return (
+    <Pressable
+      onPress={props.onPress}
+      role="button"
+      accessibilityLabel={props.name}
+      style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
+    >
+      <FieldRow icon={props.icon}>
+        <Text numberOfLines={1} style={[styles.fieldText, !props.value && styles.placeholder]}>
+          {props.value ?? props.name}
+        </Text>
+        <Ionicons name="chevron-down" size={18} color={colors.muted} />
+      </FieldRow>
+    </Pressable>
+  );
+}
+
+function PriceField(props: {
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  label: string;
+}) {
+  return (
+    <View style={[styles.field, styles.priceField]}>
+      <FieldRow icon="cash-outline">
+        <TextInput
+          value={props.value}
+          onChangeText={props.onChangeText}
+          placeholder={props.placeholder}
+          placeholderTextColor={colors.muted}
+          accessibilityLabel={props.label}
+          keyboardType="numeric"
+          style={styles.input}
+        />
+      </FieldRow>
+    </View>
+  );
+}
+
+const SEARCH_TEXT = '#2B1A00';
+
+const styles = StyleSheet.create({
+  card: {
+    marginHorizontal: 16,
+    marginTop: -56,
+    padding: 14,
+    gap: 10,
+    borderRadius: 20,
+    backgroundColor: colors.card,
+    ...shadow,
+  },
+  toggle: {
+    flexDirection: 'row',
+    padding: 3,
+    borderRadius: 12,
+    backgroundColor: colors.field,
+  },
+  segment: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+  },
+  segmentOn: { backgroundColor: colors.primary },
+  segmentText: { fontSize: 15, fontWeight: '700', color: colors.text },
+  textOn: { color: '#FFFFFF' },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 48,
+    paddingHorizontal: 12,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.field,
+  },
+  fieldPressed: { borderColor: colors.primary },
+  fieldText: { flex: 1, fontSize: 15, color: colors.text },
+  placeholder: { color: colors.muted },
+  prices: { flexDirection: 'row', gap: 10 },
+  priceField: { flex: 1, paddingRight: 4 },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 15, color: colors.text },
+  bedroomsHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  bedroomsTitle: { fontSize: 14, fontWeight: '700', color: colors.text },
+  choices: { flexDirection: 'row', gap: 8 },
+  choice: {
+    flex: 1,
+    minHeight: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.field,
+  },
+  choiceText: { fontSize: 15, fontWeight: '700', color: colors.text },
+  search: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 50,
+    marginTop: 4,
+    borderRadius: 14,
+    backgroundColor: colors.accent,
+  },
+  searchPressed: { backgroundColor: colors.accentDark },
+  searchText: { fontSize: 16, fontWeight: '800', color: SEARCH_TEXT },
+});

@@ -1,0 +1,69 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors, shadow } from '@/ui/theme';
+
+import { SHORTCUTS, type Shortcut } from './filters';
+
+/** "Quel est votre projet ?": four ready-made searches in two columns. */
+export function Shortcuts({ onPick }: { onPick: (shortcut: Shortcut) => void }) {
+  return (
+    <View style={styles.box}>
+      <Text role="heading" style={styles.heading}>
+        Quel est votre projet ?
+      </Text>
+      <View style={styles.grid}>
+        {SHORTCUTS.map((shortcut) => (
+          <Pressable
+            key={shortcut.label}
+            onPress={() => onPick(shortcut)}
+            role="button"
+            accessibilityLabel={`${shortcut.label} : ${shortcut.hint}`}
+            style={({ pressed }) => [styles.tile, pressed && styles.pressed]}
+          >
+            <View style={[styles.square, shortcut.warm ? styles.warm : styles.cool]}>
+              <Ionicons
+                name={shortcut.icon}
+                size={20}
+                color={shortcut.warm ? '#7A4A00' : colors.primary}
+              />
+            </View>
+            <Text style={styles.label} numberOfLines={1}>
+              {shortcut.label}
+            </Text>
+            <Text style={styles.hint} numberOfLines={1}>
+              {shortcut.hint}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { paddingHorizontal: 16, marginTop: 22 },
+  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 12 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  tile: {
+    width: '48.5%',
+    minHeight: 96,
+    padding: 12,
+    borderRadius: 16,
+    backgroundColor: colors.card,
+    ...shadow,
+  },
+  pressed: { opacity: 0.85 },
+  square: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginBottom: 10,
+  },
+  warm: { backgroundColor: '#FDF1DC' },
+  cool: { backgroundColor: colors.primaryLight },
+  label: { fontSize: 15, fontWeight: '700', color: colors.text },
+  hint: { fontSize: 12, color: colors.muted, marginTop: 2 },
+});

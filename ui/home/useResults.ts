@@ -1,0 +1,83 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { ApiError, searchProperties } from '@/lib/api';
+
+import { displayed, searchParams, type Filters, type Tx } from './filters';
+import { EMPTY_RESULTS, firstCover, pageToAppend, type ResultsByTx } from './results';
+
+type LoadMode = 'replace' | 'refresh' | 'append';
+
+/**
+ * The results of the home search: a fresh search whenever the filters object changes, pages
+ * appended on demand, pull-to-refresh. Loads may overlap; only the latest one started applies
+ * its replies and clears the flags.
+ */
+export function useResults(filters: Filters) {
+  const [results, setResults] = useState<ResultsByTx>({ RENT: EMPTY_RESULTS, SALE: EMPTY_RESULTS });
+  const [loading, setLoading] = useState(false);
+  const [refreshing, setRefreshing] = useState(false);
+  const [error, setError] = useState<string>();
+  const [hero, setHero] = useState<string>();
+  const generation = useRef(0);
+  // Mirrors `loading` so that two end-of-list notices before a redraw ask for one page only.
+  const busy = useRef(false);
+
+  const loadResults = useCallback(
+    async (mode: LoadMode, current: Filters, append?: { tx: Tx; page: number }) => {
+      const mine = ++generation.current;
+      if (mode === 'refresh') {
+        setRefreshing(true);
+      } else {
+        busy.current = true;
+        setLoading(true);
+      }
+      setError(undefined);
+      const txs = append ? [append.tx] : displayed(current.mode);
+      const page = append?.page ?? 1;
+      try {
+        // Both transactions in one round trip.
+        const pages = await Promise.all(
+          txs.map((tx) => searchProperties(searchParams(current, tx, page))),
+        );
+        if (mine !== generation.current) return;
+        setResults((old) => {
+          const next = { ...old };
+          txs.forEach((tx, i) => {
+            const { items, total } = pages[i];
+            next[tx] = append
+              ? { items: [...old[tx].items, ...items], total, page: old[tx].page + 1 }
+              : { items, total, page: 1 };
+          });
+          return next;
+        });
+        const cover = firstCover(pages);
+        if (cover) setHero((held) => held ?? cover);
+      } catch (e) {
+        if (mine !== generation.current) return;
+        setError(e instanceof ApiError ? e.message : 'Erreur inattendue.');
+      } finally {
+        if (mine === generation.current) {
+          busy.current = false;
+          setLoading(false);
+          setRefreshing(false);
+        }
+      }
+    },
+    [],
+  );
+
+  useEffect(() => {
+    // A search is the screen following its filters; its flags show at once by design.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    loadResults('replace', filters);
+  }, [filters, loadResults]);
+
+  const refresh = useCallback(() => loadResults('refresh', filters), [filters, loadResults]);
+
+  const loadMore = useCallback(() => {
+    const tx = pageToAppend(filters.mode, results, busy.current);
+    if (tx) loadResults('append', filters, { tx, page: results[tx].page + 1 });
+  }, [filters, results, loadResults]);
+
+  return { results, loading, refreshing, error, hero, refresh, loadMore };
+}

@@ -1,0 +1,121 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { cities as loadCities, communes as loadCommunes } from '@/lib/account';
+import type { City } from '@/lib/records';
+
+import {
+  changed,
+  fromShortcut,
+  INITIAL_FILTERS,
+  priceRange,
+  type Filters,
+  type Mode,
+  type Shortcut,
+  type Sort,
+} from './filters';
+
+export type Sheet = 'type' | 'province' | 'city' | 'commune' | 'sort';
+
+/** Delay between the province sheet closing and the city sheet opening by itself. */
+const CHAIN_DELAY = 400;
+
+/** Cities once, and the communes of the chosen city; failures leave the lists empty. */
+function useGeography(city: string) {
+  const [cities, setCities] = useState<City[]>([]);
+  const [communes, setCommunes] = useState<{ city: string; names: string[] }>();
+
+  useEffect(() => {
+    let live = true;
+    loadCities().then(
+      (list) => live && setCities(list),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!city) return;
+    // An answer for a city no longer chosen is dropped.
+    let live = true;
+    loadCommunes(city).then(
+      (names) => live && setCommunes({ city, names }),
+      () => undefined,
+    );
+    return () => {
+      live = false;
+    };
+  }, [city]);
+
+  return { cities, communes: communes?.city === city ? communes.names : [] };
+}
+
+/** The home screen's filters, what is typed in the price fields, and which sheet is open. */
+export function useSearchForm() {
+  const [filters, setFilters] = useState<Filters>(INITIAL_FILTERS);
+  const [typedMin, setTypedMin] = useState('');
+  const [typedMax, setTypedMax] = useState('');
+  const [sheet, setSheet] = useState<Sheet>();
+  const chain = useRef(false);
+  const chainTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
+  const { cities, communes } = useGeography(filters.city);
+
+  useEffect(() => () => clearTimeout(chainTimer.current), []);
+
+  const update = useCallback((patch: Partial<Filters>) => {
+    setFilters((old) => changed(old, patch));
+  }, []);
+
+  const setMode = useCallback((mode: Mode) => update({ mode }), [update]);
+
+  const select = (name: Sheet, value: string) => {
+    if (name === 'type') update({ type: value });
+    if (name === 'province') {
+      update({ province: value, city: '', commune: '' });
+      chain.current = value !== '';
+    }
+    if (name === 'city') update({ city: value, commune: '' });
+    if (name === 'commune') update({ commune: value });
+    if (name === 'sort') update({ sort: value as Sort });
+  };
+
+  const close = (name: Sheet) => {
+    setSheet(undefined);
+    if (name !== 'province' || !chain.current) return;
+    chain.current = false;
+    clearTimeout(chainTimer.current);
+    chainTimer.current = setTimeout(() => setSheet('city'), CHAIN_DELAY);
+  };
+
+  const search = () => {
+    const price = priceRange(typedMin, typedMax);
+    setFilters((old) => ({ ...old, price }));
+  };
+
+  const applyShortcut = (shortcut: Shortcut) => {
+    setFilters((old) => fromShortcut(old, shortcut));
+    setTypedMin('');
+    setTypedMax('');
+  };
+
+  return {
+    filters,
+    cities,
+    communes,
+    typedMin,
+    typedMax,
+    setTypedMin,
+    setTypedMax,
+    sheet,
+    open: setSheet,
+    select,
+    close,
+    setMode,
+    update,
+    search,
+    applyShortcut,
+  };
+}
+
+export type SearchForm = ReturnType<typeof useSearchForm>;
