@@ -51,6 +51,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
           {p.cover_url ? (
             <Image
               source={{ uri: p.cover_url }}
+              alt=""
               contentFit="cover"
               transition={200}
               style={StyleSheet.absoluteFill}
