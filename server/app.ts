@@ -7,15 +7,17 @@ import { type Context } from './context';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { openMedia } from './media';
 import { Refusal } from './refusal';
+import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
+import { inboxRoutes } from './routes/inbox';
+import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
 import { seed } from './seed';
 import { settingsFromEnv, type Settings } from './settings';
 import { IN_MEMORY, openStore } from './store';
 
 const JSON_LIMIT = 64 * 1024;
-export const PHOTO_LIMIT = 10 * 1024 * 1024;
 const FAULTS_PATH = '/__faults';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -41,7 +43,7 @@ function errorAnswer(error: FastifyError, url: string): [number, string] {
   return [500, 'Le service a rencontré une erreur. Réessayez dans un instant.'];
 }
 
-export async function buildApp(ctx: Context): Promise<FastifyInstance> {
+async function buildApp(ctx: Context): Promise<FastifyInstance> {
   const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT });
   const allowed = new Set(ctx.settings.origins);
   await app.register(cors, {
@@ -108,6 +110,9 @@ export async function buildApp(ctx: Context): Promise<FastifyInstance> {
     async (api) => {
       catalogueRoutes(api, ctx);
       geographyRoutes(api);
+      accountRoutes(api, ctx);
+      publishingRoutes(api, ctx);
+      inboxRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
   );

@@ -1,4 +1,4 @@
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Faults } from './faults';
 import type { Media } from './media';
 import { tokenHash } from './passwords';
@@ -58,8 +58,8 @@ export function text(body: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-export const SESSION_MISSING = 'Connectez-vous pour continuer.';
-export const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
+const SESSION_MISSING = 'Connectez-vous pour continuer.';
+const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
 /** The account behind the bearer token; 401 is kept for "no valid session" alone. */
 export function requireUser(ctx: Context, request: FastifyRequest): User {
@@ -88,5 +88,3 @@ export function expireListings(ctx: Context) {
     .prepare("UPDATE properties SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND expires_at <= ?")
     .run(isoNow(ctx));
 }
-
-export type Reply = FastifyReply;

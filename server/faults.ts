@@ -1,9 +1,9 @@
 // Fault injection for the end-to-end tests: rules that make chosen routes fail on purpose.
 import { invalid } from './refusal';
 
-export type FaultAction = 'status' | 'html502' | 'delay' | 'close';
+type FaultAction = 'status' | 'html502' | 'delay' | 'close';
 
-export type FaultRule = {
+type FaultRule = {
   id: number;
   method: string;
   path: string;

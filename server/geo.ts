@@ -1,7 +1,7 @@
 // The cities, communes and neighbourhoods that the editor and the search offer. City ids are
 // their rank in this list: listings keep them, so the order only ever grows at the end.
 
-export type CityRecord = {
+type CityRecord = {
   id: number;
   slug: string;
   name: string;

@@ -16,3 +16,8 @@ export function emailKey(email: string): string {
 export function isEmail(text: string): boolean {
   return text.length <= 120 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
+
+/** A telephone number as people write it: digits, spaces, dashes, dots, brackets, a plus. */
+export function isPhone(value: string): boolean {
+  return value.length <= 30 && /^[0-9+() .-]+$/.test(value) && value.replace(/\D/g, '').length >= 9;
+}

@@ -158,7 +158,7 @@ function columns(fields: ListingFields) {
 
 export const reference = (id: number) => `KR-${10000 + id}`;
 
-export type ListingExtras = {
+type ListingExtras = {
   status: string;
   is_featured?: boolean;
   views_count?: number;

@@ -1,10 +1,15 @@
 // `npm run service` starts the service in the foreground;
 // `npm run service -- moderate <reference> approve|reject "<reason>"` decides on a listing.
 import { startService } from './app';
-import { settingsFromEnv } from './settings';
+import { Faults } from './faults';
+import { openMedia } from './media';
+import { decide } from './moderation';
+import { Refusal } from './refusal';
+import { DEMO_ACCOUNTS } from './seed';
+import { settingsFromEnv, type Settings } from './settings';
+import { IN_MEMORY, openStore } from './store';
 
-async function serve() {
-  const settings = settingsFromEnv();
+async function serve(settings: Settings) {
   const service = await startService(settings);
   console.log(
     `Service Kelvora Rovo sur ${service.url} (données : ${settings.data}${settings.faults ? ', pannes simulées actives' : ''})`,
@@ -20,7 +25,84 @@ async function serve() {
   process.on('SIGTERM', stop);
 }
 
-serve().catch((error: unknown) => {
-  console.error(error instanceof Error ? error.message : error);
+const ADMIN = DEMO_ACCOUNTS.find((a) => a.role === 'admin')!;
+
+async function post(url: string, body: unknown, token?: string) {
+  const response = await fetch(url, {
+    method: 'POST',
+    headers: {
+      Accept: 'application/json',
+      'Content-Type': 'application/json',
+      ...(token ? { Authorization: `Bearer ${token}` } : {}),
+    },
+    body: JSON.stringify(body),
+  });
+  const answer = (await response.json().catch(() => ({}))) as Record<string, unknown>;
+  if (!response.ok) throw new Refusal(response.status, String(answer.error ?? response.statusText));
+  return answer;
+}
+
+/** Through the running service (signed in as the demo admin), else straight on the data folder. */
+async function moderate(settings: Settings, args: string[]) {
+  const [reference, decision, reason = ''] = args;
+  if (!reference || !['approve', 'reject'].includes(decision ?? '')) {
+    throw new Error('Usage : npm run service -- moderate <référence> approve|reject "<motif>"');
+  }
+  const host = ['0.0.0.0', '::'].includes(settings.host) ? '127.0.0.1' : settings.host;
+  const base = `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}/api/v1`;
+  let token: string | undefined;
+  try {
+    const login = await post(`${base}/auth/login`, {
+      login: ADMIN.phone,
+      password: settings.demoPassword,
+    });
+    token = String(login.token);
+  } catch (error) {
+    if (error instanceof Refusal) throw error;
+    if (settings.data === IN_MEMORY)
+      throw new Error(
+        `Aucun service ne répond sur ${base} : démarrez-le d’abord (npm run service).`,
+      );
+  }
+  const result = token
+    ? await post(
+        `${base}/moderation/properties/${encodeURIComponent(reference)}/${decision}`,
+        { reason },
+        token,
+      )
+    : offline(settings, reference, decision, reason);
+  console.log(
+    result.status === 'ACTIVE'
+      ? `Annonce ${result.reference} en ligne jusqu’au ${new Date(String(result.expires_at)).toLocaleDateString('fr-FR')}.`
+      : `Annonce ${result.reference} refusée : ${result.last_reason}`,
+  );
+}
+
+function offline(settings: Settings, reference: string, decision: string, reason: string) {
+  const { db, fresh } = openStore(settings.data);
+  try {
+    if (fresh)
+      throw new Error(`Aucune donnée dans ${settings.data} : démarrez d’abord le service.`);
+    return decide(
+      { db, media: openMedia(settings.data), settings, faults: new Faults(), now: Date.now },
+      reference,
+      decision,
+      reason,
+    ) as Record<string, unknown>;
+  } finally {
+    db.close();
+  }
+}
+
+const settings = settingsFromEnv();
+const [command, ...rest] = process.argv.slice(2);
+const run =
+  command === undefined
+    ? serve(settings)
+    : command === 'moderate'
+      ? moderate(settings, rest)
+      : Promise.reject(new Error(`Commande inconnue : ${command}. Essayez « moderate ».`));
+run.catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 });

@@ -112,7 +112,7 @@ const AGENT_TITLES: Record<string, string> = {
   support: 'Équipe Kelvora Rovo',
 };
 
-export const SAFETY_NOTICE =
+const SAFETY_NOTICE =
   'Ne versez jamais d’argent avant d’avoir visité le bien et vérifié les documents du vendeur ou du bailleur. Kelvora Rovo ne demande aucun paiement pour une visite.';
 
 function closedMessage(row: PropertyRow): string {

@@ -13,7 +13,7 @@ import { AMENITY_KEYS, PROPERTY_TYPES, ROOMLESS_TYPES } from './vocabulary';
 
 const DAY = 86_400_000;
 
-export type DemoAccount = {
+type DemoAccount = {
   key: string;
   full_name: string;
   role: string;

@@ -14,8 +14,8 @@ export type Settings = {
   publicUrl?: string;
 };
 
-export const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-export const DEFAULT_DEMO_PASSWORD = 'kelvora-demo';
+const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
+const DEFAULT_DEMO_PASSWORD = 'kelvora-demo';
 
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;

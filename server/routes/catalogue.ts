@@ -11,13 +11,14 @@ import {
   type Context,
 } from '../context';
 import { CITIES, cityBySlug, fold } from '../geo';
+import { isPhone } from '../identity';
 import { LISTING_SELECT, propertyOf, summaryOf, type ListingRow } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
 import { PROPERTY_TYPES, REPORT_REASONS, TRANSACTIONS } from '../vocabulary';
 
 const DAY = 86_400_000;
 /** Sold and rented listings stay readable this long, without their contacts. */
-export const CLOSED_VISIBLE_DAYS = 60;
+const CLOSED_VISIBLE_DAYS = 60;
 
 export function queryText(request: FastifyRequest, name: string): string | undefined {
   const value = (request.query as Record<string, unknown>)[name];
@@ -151,8 +152,6 @@ export function photoFiles(ctx: Context, propertyId: number): string[] {
   ).map((p) => p.file);
 }
 
-const PHONE = /^[0-9+() .-]+$/;
-
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/properties', async (request) => search(ctx, request));
 
@@ -173,12 +172,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     const phone = text(body, 'phone');
     if (name.length < 2 || name.length > 100)
       throw invalid('Entrez votre nom (au moins 2 caractères).');
-    if (
-      phone.length < 9 ||
-      phone.length > 30 ||
-      !PHONE.test(phone) ||
-      phone.replace(/\D/g, '').length < 9
-    )
+    if (!isPhone(phone))
       throw invalid('Entrez un numéro de téléphone valide (au moins 9 chiffres).');
     const wanted = text(body, 'wanted_date');
     if (wanted && (!/^\d{4}-\d{2}-\d{2}/.test(wanted) || Number.isNaN(Date.parse(wanted))))

@@ -9,7 +9,7 @@ import { notFound, Refusal } from '../refusal';
 import { PROPERTY_TYPES } from '../vocabulary';
 import { photoFiles, publicListing } from './catalogue';
 
-export function escapeHtml(value: unknown): string {
+function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(
     /[&<>"']/g,
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,

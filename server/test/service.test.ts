@@ -96,7 +96,7 @@ describe('site pages and media', async () => {
     const page = await fetch(`${service.url}/annonce/${listing.id}`);
     assert.equal(page.status, 200);
     const text = await page.text();
-    assert.ok(text.includes(listing.title.replace(/’/g, '’')));
+    assert.ok(text.includes(listing.title));
     const missing = await fetch(`${service.url}/annonce/424242`);
     assert.equal(missing.status, 404);
     assert.match(await missing.text(), /Annonce introuvable/);

@@ -60,3 +60,40 @@ export async function allPages(service: TestService, query: string) {
   }
   return { items, total };
 }
+
+export const DEMO_PASSWORD = 'kelvora-demo';
+
+/** A session token of a demo account, by its telephone. */
+export async function signIn(service: TestService, login: string, password = DEMO_PASSWORD) {
+  const { status, body } = await service.call('POST', '/api/v1/auth/login', {
+    json: { login, password },
+  });
+  if (status !== 200) throw new Error(`sign-in of ${login} answered ${status}`);
+  return body.token as string;
+}
+
+/** The smallest file that passes for a JPEG: its signature and end marker. */
+export const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
+
+export function listingBody(overrides: Record<string, unknown> = {}) {
+  return {
+    transaction_type: 'RENT',
+    property_type: 'HOUSE',
+    title: 'Maison 3 chambres à louer, Golf, Kinshasa',
+    description: 'Belle maison avec salon, cuisine et cour pavée, eau et courant.',
+    price: 850,
+    currency: 'USD',
+    city_id: 1,
+    commune_label: 'Gombe',
+    neighborhood_label: 'Golf',
+    address_hint: null,
+    bedrooms: 3,
+    bathrooms: 2,
+    surface_m2: 240,
+    furnished: false,
+    amenities: ['WATER', 'ELECTRICITY', 'PARKING'],
+    deposit_months: 3,
+    owner_conditions: 'Garantie de 3 mois.\nContrat d’un an.',
+    ...overrides,
+  };
+}

@@ -1,0 +1,90 @@
+// Moderators' decisions on listings sent for publication.
+import { expireListings, isoNow, notify, type Context } from './context';
+import { conflict, invalid, notFound } from './refusal';
+
+const DAY = 86_400_000;
+/** How long an approved listing stays online. */
+const ONLINE_DAYS = 30;
+
+const AWAITING = ['PENDING_MODERATION', 'AWAITING_PAYMENT'];
+
+type Target = { id: number; reference: string; title: string; status: string; user_id: number };
+
+/** A listing by its reference ("KR-10003") or its identifier. */
+function target(ctx: Context, key: string): Target {
+  const trimmed = key.trim().toUpperCase();
+  const row = /^\d{1,12}$/.test(trimmed)
+    ? ctx.db
+        .prepare('SELECT id, reference, title, status, user_id FROM properties WHERE id = ?')
+        .get(Number(trimmed))
+    : ctx.db
+        .prepare('SELECT id, reference, title, status, user_id FROM properties WHERE reference = ?')
+        .get(trimmed);
+  if (!row) throw notFound(`Aucune annonce ne porte la référence ${key.trim()}.`);
+  return row as Target;
+}
+
+export function pendingListings(ctx: Context) {
+  return ctx.db
+    .prepare(
+      `SELECT p.id, p.reference, p.title, p.status, p.updated_at, u.full_name AS publisher
+       FROM properties p JOIN users u ON u.id = p.user_id
+       WHERE p.status IN ('PENDING_MODERATION', 'AWAITING_PAYMENT') ORDER BY p.updated_at, p.id`,
+    )
+    .all()
+    .map((row) => ({ ...(row as { id: number }), id: String((row as { id: number }).id) }));
+}
+
+export function decide(ctx: Context, key: string, decision: string, reason: string) {
+  expireListings(ctx);
+  const listing = target(ctx, key);
+  if (!AWAITING.includes(listing.status))
+    throw conflict(
+      `L’annonce ${listing.reference} n’attend pas de décision (statut ${listing.status}).`,
+    );
+  if (decision === 'approve') {
+    const expires = isoNow(ctx, ONLINE_DAYS * DAY);
+    ctx.db
+      .prepare(
+        `UPDATE properties SET status = 'ACTIVE', published_at = ?, expires_at = ?, last_reason = NULL,
+         closed_at = NULL, updated_at = ? WHERE id = ?`,
+      )
+      .run(isoNow(ctx), expires, isoNow(ctx), listing.id);
+    const until = new Date(expires).toLocaleDateString('fr-FR', { timeZone: 'Africa/Kinshasa' });
+    notify(
+      ctx,
+      listing.user_id,
+      'Annonce en ligne',
+      `« ${listing.title} » (réf. ${listing.reference}) est en ligne jusqu’au ${until}.`,
+    );
+    return {
+      id: String(listing.id),
+      reference: listing.reference,
+      status: 'ACTIVE',
+      expires_at: expires,
+    };
+  }
+  if (decision === 'reject') {
+    const why = reason.trim();
+    if (why.length < 3) throw invalid('Indiquez le motif du refus.');
+    if (why.length > 500) throw invalid('Le motif ne doit pas dépasser 500 caractères.');
+    ctx.db
+      .prepare(
+        "UPDATE properties SET status = 'REJECTED', last_reason = ?, updated_at = ? WHERE id = ?",
+      )
+      .run(why, isoNow(ctx), listing.id);
+    notify(
+      ctx,
+      listing.user_id,
+      'Annonce refusée',
+      `« ${listing.title} » (réf. ${listing.reference}) : ${why}`,
+    );
+    return {
+      id: String(listing.id),
+      reference: listing.reference,
+      status: 'REJECTED',
+      last_reason: why,
+    };
+  }
+  throw invalid('La décision doit être « approve » ou « reject ».');
+}

@@ -1,0 +1,171 @@
+// Sign-up, sign-in, password help, and the signed-in account with its agency.
+import type { FastifyInstance } from 'fastify';
+import { isoNow, jsonBody, requireUser, text, type Context, type User } from '../context';
+import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
+import { checkPassword, hashPassword, newToken } from '../passwords';
+import { conflict, forbidden, invalid, Refusal } from '../refusal';
+import { SIGN_UP_ROLES } from '../vocabulary';
+
+const DAY = 86_400_000;
+
+function issueToken(ctx: Context, userId: number): string {
+  const { token, hash } = newToken();
+  ctx.db
+    .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
+    .run(hash, userId, isoNow(ctx, ctx.settings.tokenDays * DAY));
+  return token;
+}
+
+export function agencyOf(ctx: Context, userId: number) {
+  const agency = ctx.db
+    .prepare(
+      'SELECT id, name, logo_url, status, is_platform_owned, whatsapp, email FROM agencies WHERE user_id = ?',
+    )
+    .get(userId) as
+    | {
+        id: number;
+        name: string;
+        logo_url: string | null;
+        status: string;
+        is_platform_owned: number;
+        whatsapp: string | null;
+        email: string | null;
+      }
+    | undefined;
+  return agency
+    ? { ...agency, id: String(agency.id), is_platform_owned: agency.is_platform_owned === 1 }
+    : null;
+}
+
+function me(ctx: Context, user: User) {
+  return {
+    user: {
+      id: String(user.id),
+      full_name: user.full_name,
+      role: user.role,
+      phone: user.phone,
+      email: user.email,
+      photo_url: user.photo_url,
+    },
+    agency: agencyOf(ctx, user.id),
+  };
+}
+
+export function accountRoutes(app: FastifyInstance, ctx: Context) {
+  app.post('/auth/register', async (request, reply) => {
+    const body = jsonBody(request);
+    const fullName = text(body, 'full_name');
+    const phone = text(body, 'phone');
+    const email = text(body, 'email');
+    const password = typeof body.password === 'string' ? body.password : '';
+    const role = body.role;
+    if (fullName.length < 2 || fullName.length > 100)
+      throw invalid('Entrez votre nom complet (au moins 2 caractères).');
+    if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
+    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (password.length < 8) throw invalid('Le mot de passe doit faire au moins 8 caractères.');
+    if (password.length > 200) throw invalid('Le mot de passe est trop long.');
+    if (typeof role !== 'string' || !SIGN_UP_ROLES.includes(role))
+      throw invalid('Choisissez votre profil : agence, propriétaire ou promoteur.');
+    const taken = (column: string, value: string) =>
+      ctx.db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
+    if (taken('phone_key', phoneKey(phone)))
+      throw conflict('Ce numéro de téléphone est déjà utilisé par un compte.');
+    if (email && taken('email_key', emailKey(email)))
+      throw conflict('Cette adresse e-mail est déjà utilisée par un compte.');
+    const hash = await hashPassword(password);
+    const { lastInsertRowid } = ctx.db
+      .prepare(
+        `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        fullName,
+        role,
+        phone,
+        phoneKey(phone),
+        email || null,
+        email ? emailKey(email) : null,
+        hash,
+        isoNow(ctx),
+      );
+    return reply.code(201).send({ token: issueToken(ctx, Number(lastInsertRowid)) });
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = jsonBody(request);
+    const login = text(body, 'login');
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!login || !password)
+      throw invalid('Entrez votre téléphone ou votre e-mail, et votre mot de passe.');
+    const row = ctx.db
+      .prepare(
+        login.includes('@')
+          ? 'SELECT id, password_hash FROM users WHERE email_key = ?'
+          : 'SELECT id, password_hash FROM users WHERE phone_key = ?',
+      )
+      .get(login.includes('@') ? emailKey(login) : phoneKey(login)) as
+      { id: number; password_hash: string | null } | undefined;
+    const ok = await checkPassword(password, row?.password_hash ?? null);
+    if (!row || !ok)
+      throw new Refusal(
+        401,
+        'Identifiants incorrects : vérifiez votre téléphone ou e-mail et votre mot de passe.',
+      );
+    return { token: issueToken(ctx, row.id) };
+  });
+
+  // The same answer whether or not an account has this address: nobody learns who is registered.
+  app.post('/auth/forgot', async (request) => {
+    const email = text(jsonBody(request), 'email');
+    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    return {
+      message:
+        'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
+    };
+  });
+
+  app.get('/account/me', async (request) => me(ctx, requireUser(ctx, request)));
+
+  app.put('/account/email', async (request) => {
+    const user = requireUser(ctx, request);
+    const body = jsonBody(request);
+    const email = text(body, 'email');
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    const { password_hash } = ctx.db
+      .prepare('SELECT password_hash FROM users WHERE id = ?')
+      .get(user.id) as { password_hash: string | null };
+    // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
+    if (!(await checkPassword(password, password_hash)))
+      throw forbidden('Le mot de passe actuel est incorrect.');
+    const other = ctx.db
+      .prepare('SELECT id FROM users WHERE email_key = ? AND id <> ?')
+      .get(emailKey(email), user.id);
+    if (other) throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
+    ctx.db
+      .prepare('UPDATE users SET email = ?, email_key = ? WHERE id = ?')
+      .run(email, emailKey(email), user.id);
+    return { email };
+  });
+
+  app.post('/account/agency', async (request, reply) => {
+    const user = requireUser(ctx, request);
+    if (user.role !== 'agency') throw forbidden('Seul un compte agence peut créer une agence.');
+    if (agencyOf(ctx, user.id)) throw conflict('Votre compte a déjà une agence.');
+    const body = jsonBody(request);
+    const name = text(body, 'name');
+    const whatsapp = text(body, 'whatsapp');
+    const email = text(body, 'email');
+    if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
+    if (whatsapp && !isPhone(whatsapp)) throw invalid('Entrez un numéro WhatsApp valide.');
+    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    ctx.db
+      .prepare(
+        `INSERT INTO agencies (user_id, name, whatsapp, email, status, is_platform_owned, created_at)
+         VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
+      )
+      .run(user.id, name, whatsapp || null, email || null, isoNow(ctx));
+    return reply.code(201).send(agencyOf(ctx, user.id));
+  });
+}

@@ -1,0 +1,248 @@
+// A publisher's own listings and their photos, and the moderators' routes.
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import {
+  expireListings,
+  idParam,
+  isoNow,
+  jsonBody,
+  originOf,
+  requireUser,
+  text,
+  type Context,
+  type User,
+} from '../context';
+import { checkListing, fieldsOf, insertListing, updateListing } from '../listingData';
+import { isMediaName, newMediaName } from '../media';
+import { decide, pendingListings } from '../moderation';
+import { LISTING_SELECT, mediaUrl, ownListingOf, type ListingRow } from '../records';
+import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
+import { MODERATOR_ROLES, PUBLISHER_ROLES } from '../vocabulary';
+import { agencyOf } from './accounts';
+
+const MAX_PHOTOS = 15;
+const PHOTO_LIMIT = 10 * 1024 * 1024;
+const MISSING_LISTING = 'Cette annonce est introuvable dans votre compte.';
+const MISSING_PHOTO = 'Cette photo est introuvable.';
+const NOT_A_DRAFT = 'Cette annonce n’est plus un brouillon : elle ne peut plus être modifiée.';
+
+function ownRow(ctx: Context, user: User, id: number): ListingRow {
+  expireListings(ctx);
+  const row = ctx.db
+    .prepare(`${LISTING_SELECT} WHERE p.id = ? AND p.user_id = ?`)
+    .get(id, user.id) as ListingRow | undefined;
+  if (!row) throw notFound(MISSING_LISTING);
+  return row;
+}
+
+function requirePublisher(ctx: Context, request: FastifyRequest): User {
+  const user = requireUser(ctx, request);
+  if (!PUBLISHER_ROLES.includes(user.role))
+    throw forbidden('Votre compte est un compte client : il ne peut pas publier d’annonces.');
+  return user;
+}
+
+/** Verified and platform agencies, and the team's own accounts, go straight to moderation. */
+function skipsPayment(ctx: Context, user: User): boolean {
+  if (MODERATOR_ROLES.includes(user.role)) return true;
+  const agency = agencyOf(ctx, user.id);
+  return !!agency && (agency.status === 'VERIFIED' || agency.is_platform_owned);
+}
+
+type PhotoRow = { id: number; property_id: number; file: string; position: number };
+
+function photosOf(ctx: Context, propertyId: number): PhotoRow[] {
+  return ctx.db
+    .prepare(
+      'SELECT id, property_id, file, position FROM photos WHERE property_id = ? ORDER BY position, id',
+    )
+    .all(propertyId) as PhotoRow[];
+}
+
+/** A photo of one of the account's listings, with that listing's status. */
+function ownPhoto(
+  ctx: Context,
+  user: User,
+  request: FastifyRequest,
+): PhotoRow & { status: string } {
+  const photo = ctx.db
+    .prepare(
+      `SELECT ph.id, ph.property_id, ph.file, ph.position, p.status FROM photos ph
+       JOIN properties p ON p.id = ph.property_id WHERE ph.id = ? AND p.user_id = ?`,
+    )
+    .get(idParam(request, MISSING_PHOTO), user.id) as (PhotoRow & { status: string }) | undefined;
+  if (!photo) throw notFound(MISSING_PHOTO);
+  if (photo.status !== 'DRAFT')
+    throw conflict('Les photos ne peuvent être changées que sur un brouillon.');
+  return photo;
+}
+
+const CLOSE_FROM: Record<string, (row: ListingRow) => boolean> = {
+  SOLD: (row) => row.status === 'ACTIVE' && row.transaction_type === 'SALE',
+  RENTED: (row) => row.status === 'ACTIVE' && row.transaction_type === 'RENT',
+  WITHDRAWN: (row) => !['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'].includes(row.status),
+};
+
+export function publishingRoutes(app: FastifyInstance, ctx: Context) {
+  app.get('/account/properties', async (request) => {
+    const user = requireUser(ctx, request);
+    expireListings(ctx);
+    const rows = ctx.db
+      .prepare(`${LISTING_SELECT} WHERE p.user_id = ? ORDER BY p.updated_at DESC, p.id DESC`)
+      .all(user.id) as ListingRow[];
+    const origin = originOf(ctx, request);
+    return rows.map((row) => ownListingOf(row, origin));
+  });
+
+  app.get('/account/properties/:id', async (request) => {
+    const user = requireUser(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    return ownListingOf(row, originOf(ctx, request));
+  });
+
+  app.post('/properties', async (request, reply) => {
+    const user = requirePublisher(ctx, request);
+    if (user.role === 'agency' && !agencyOf(ctx, user.id))
+      throw forbidden('Créez d’abord votre agence pour publier des annonces.');
+    const fields = checkListing(jsonBody(request));
+    const id = insertListing(ctx.db, user.id, fields, { status: 'DRAFT', created_at: isoNow(ctx) });
+    return reply.code(201).send(ownListingOf(ownRow(ctx, user, id), originOf(ctx, request)));
+  });
+
+  app.patch('/properties/:id', async (request) => {
+    const user = requirePublisher(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    if (row.status !== 'DRAFT') throw conflict(NOT_A_DRAFT);
+    updateListing(ctx.db, row.id, checkListing(jsonBody(request), fieldsOf(row)), isoNow(ctx));
+    return ownListingOf(ownRow(ctx, user, row.id), originOf(ctx, request));
+  });
+
+  app.post('/properties/:id/submit', async (request) => {
+    const user = requirePublisher(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    if (row.status !== 'DRAFT')
+      throw conflict('Seul un brouillon peut être envoyé pour vérification.');
+    if (!row.cover_file) throw invalid('Ajoutez au moins une photo avant d’envoyer l’annonce.');
+    const status = skipsPayment(ctx, user) ? 'PENDING_MODERATION' : 'AWAITING_PAYMENT';
+    ctx.db
+      .prepare('UPDATE properties SET status = ?, updated_at = ? WHERE id = ?')
+      .run(status, isoNow(ctx), row.id);
+    return { id: String(row.id), status };
+  });
+
+  app.post('/properties/:id/close', async (request) => {
+    const user = requirePublisher(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    const outcome = jsonBody(request).outcome;
+    if (typeof outcome !== 'string' || !(outcome in CLOSE_FROM))
+      throw invalid('L’issue doit être SOLD, RENTED ou WITHDRAWN.');
+    if (!CLOSE_FROM[outcome](row)) {
+      throw conflict(
+        outcome === 'WITHDRAWN'
+          ? 'Cette annonce ne peut plus être retirée.'
+          : row.status !== 'ACTIVE'
+            ? 'Seule une annonce en ligne peut être marquée comme vendue ou louée.'
+            : row.transaction_type === 'RENT'
+              ? 'Un bien à louer se marque comme loué, pas comme vendu.'
+              : 'Un bien à vendre se marque comme vendu, pas comme loué.',
+      );
+    }
+    ctx.db
+      .prepare('UPDATE properties SET status = ?, closed_at = ?, updated_at = ? WHERE id = ?')
+      .run(outcome, isoNow(ctx), isoNow(ctx), row.id);
+    return { id: String(row.id), status: outcome };
+  });
+
+  app.post('/account/properties/:id/reopen', async (request) => {
+    const user = requirePublisher(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    if (!['REJECTED', 'AWAITING_PAYMENT'].includes(row.status))
+      throw conflict('Seule une annonce refusée ou en attente de paiement peut être reprise.');
+    ctx.db
+      .prepare("UPDATE properties SET status = 'DRAFT', updated_at = ? WHERE id = ?")
+      .run(isoNow(ctx), row.id);
+    return { id: String(row.id), status: 'DRAFT' };
+  });
+
+  app.get('/photos/properties/:id', async (request) => {
+    const user = requireUser(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    const origin = originOf(ctx, request);
+    return {
+      items: photosOf(ctx, row.id).map((p) => ({
+        id: String(p.id),
+        url: mediaUrl(origin, p.file),
+      })),
+      max: MAX_PHOTOS,
+    };
+  });
+
+  app.post('/photos/properties/:id', { bodyLimit: PHOTO_LIMIT }, async (request, reply) => {
+    const user = requirePublisher(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    if (row.status !== 'DRAFT')
+      throw conflict('Les photos ne peuvent être changées que sur un brouillon.');
+    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
+    if (type !== 'image/jpeg') throw new Refusal(415, 'Envoyez la photo au format JPEG.');
+    const bytes = request.body;
+    if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('La photo est vide.');
+    if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff)
+      throw invalid('Ce fichier n’est pas une image JPEG.');
+    const photos = photosOf(ctx, row.id);
+    if (photos.length >= MAX_PHOTOS)
+      throw conflict(
+        `Cette annonce a déjà ${MAX_PHOTOS} photos : supprimez-en une pour en ajouter une autre.`,
+      );
+    const file = newMediaName();
+    ctx.media.put(file, bytes);
+    const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
+    const { lastInsertRowid } = ctx.db
+      .prepare('INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)')
+      .run(row.id, file, position, isoNow(ctx));
+    return reply
+      .code(201)
+      .send({ id: String(lastInsertRowid), url: mediaUrl(originOf(ctx, request), file) });
+  });
+
+  app.post('/photos/:id/cover', async (request) => {
+    const user = requirePublisher(ctx, request);
+    const photo = ownPhoto(ctx, user, request);
+    const first = photosOf(ctx, photo.property_id)[0];
+    if (first.id !== photo.id) {
+      ctx.db
+        .prepare('UPDATE photos SET position = ? WHERE id = ?')
+        .run(first.position - 1, photo.id);
+    }
+    return { id: String(photo.id) };
+  });
+
+  app.delete('/photos/:id', async (request, reply) => {
+    const user = requirePublisher(ctx, request);
+    const photo = ownPhoto(ctx, user, request);
+    ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(photo.id);
+    // Demo pictures are shared between listings: a file goes with its last photo.
+    const shared = ctx.db.prepare('SELECT 1 FROM photos WHERE file = ?').get(photo.file);
+    if (!shared && isMediaName(photo.file) && !photo.file.startsWith('seed-'))
+      ctx.media.remove(photo.file);
+    return reply.code(204).send();
+  });
+
+  app.register(async (moderation) => {
+    moderation.addHook('onRequest', async (request) => {
+      const user = requireUser(ctx, request);
+      if (!MODERATOR_ROLES.includes(user.role))
+        throw forbidden('Cette action est réservée à l’équipe de modération.');
+    });
+    moderation.get('/moderation/properties', async () => pendingListings(ctx));
+    moderation.post('/moderation/properties/:reference/approve', async (request) =>
+      decide(ctx, (request.params as { reference: string }).reference, 'approve', ''),
+    );
+    moderation.post('/moderation/properties/:reference/reject', async (request) =>
+      decide(
+        ctx,
+        (request.params as { reference: string }).reference,
+        'reject',
+        text(jsonBody(request), 'reason'),
+      ),
+    );
+  });
+}
