@@ -1,4 +1,4 @@
-import type { PropertySummary } from '@/lib/records';
+import { summary } from '@/__tests__/support/records';
 
 import {
   buildRows,
@@ -10,17 +10,7 @@ import {
   type ResultsByTx,
 } from './results';
 
-const listing = (id: string, cover_url: string | null = null): PropertySummary => ({
-  id,
-  title: `Annonce ${id}`,
-  price: 100,
-  currency: 'USD',
-  transaction_type: 'RENT',
-  property_type: 'HOUSE',
-  cover_url,
-  is_featured: false,
-  agency_verified: false,
-});
+const listing = (id: string, cover_url: string | null = null) => summary({ id, cover_url });
 
 const many = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => listing(`${prefix}${i + 1}`));

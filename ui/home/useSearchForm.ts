@@ -67,6 +67,12 @@ export function useSearchForm() {
     setFilters((old) => changed(old, patch));
   }, []);
 
+  // Opening a sheet by hand cancels a city sheet still due from the province chain.
+  const open = (name: Sheet) => {
+    clearTimeout(chainTimer.current);
+    setSheet(name);
+  };
+
   const setMode = useCallback((mode: Mode) => update({ mode }), [update]);
 
   const select = (name: Sheet, value: string) => {
@@ -108,7 +114,7 @@ export function useSearchForm() {
     setTypedMin,
     setTypedMax,
     sheet,
-    open: setSheet,
+    open,
     select,
     close,
     setMode,
