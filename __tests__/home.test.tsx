@@ -206,6 +206,17 @@ describe('the place cascade', () => {
     expect(service.callsTo(SEARCH)).toHaveLength(8);
   });
 
+  test('opening another sheet before the city sheet is due cancels it', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(await option('Kinshasa'));
+    await wait(200);
+    fireEvent.press(screen.getByRole('button', { name: 'Type de bien' }));
+    await wait(1000);
+    expect(screen.getByText('Tous les biens')).toBeTruthy();
+    expect(screen.queryByText('Ville (Kinshasa)')).toBeNull();
+  });
+
   test('a city without communes shows no commune field', async () => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Province' }));
