@@ -35,8 +35,8 @@ export function ListingRow({ l, onPress }: Props) {
         <Text style={styles.bad}>Paiement de la publication (5 $) à régler.</Text>
       ) : null}
       <View style={styles.facts}>
-        <Meta icon="eye-outline" text={`${l.views_count} vues`} />
-        <Meta icon="calendar-outline" text={`${l.visits} visites`} />
+        {l.views_count !== null ? <Meta icon="eye-outline" text={`${l.views_count} vues`} /> : null}
+        {l.visits !== null ? <Meta icon="calendar-outline" text={`${l.visits} visites`} /> : null}
         {l.status === 'ACTIVE' && l.expires_at ? (
           <Meta icon="hourglass-outline" text={`jusqu’au ${shortDate(l.expires_at)}`} />
         ) : null}
@@ -62,6 +62,13 @@ const styles = StyleSheet.create({
   title: { fontSize: 16, fontWeight: '700', color: colors.text },
   price: { fontSize: 15, fontWeight: '700', color: colors.primary },
   bad: { fontSize: 13, color: colors.bad },
-  facts: { flexDirection: 'row', alignItems: 'center', gap: 14, marginTop: 2 },
+  facts: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 12,
+    rowGap: 4,
+    marginTop: 2,
+  },
   more: { marginLeft: 'auto' },
 });
