@@ -10,6 +10,7 @@ const DAY = 86_400_000;
 
 function issueToken(ctx: Context, userId: number): string {
   const { token, hash } = newToken();
+  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(isoNow(ctx));
   ctx.db
     .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
     .run(hash, userId, isoNow(ctx, ctx.settings.tokenDays * DAY));

@@ -192,3 +192,25 @@ describe('visit moves', async () => {
     });
   }
 });
+
+describe('the online period', async () => {
+  let clock = Date.now();
+  const service = await startTestService({ now: () => clock });
+  const owner = await signIn(service, phoneOf('owner'));
+
+  test('an approved listing leaves the catalogue after 30 days, as expired', async () => {
+    const { id, reference } = await submitted(service, owner);
+    const admin = await signIn(service, phoneOf('admin'));
+    await service.call('POST', `/api/v1/moderation/properties/${reference}/approve`, {
+      token: admin,
+      json: {},
+    });
+    clock += 29 * 86_400_000;
+    assert.equal((await service.call('GET', `/api/v1/properties/${id}`)).status, 200);
+    clock += 2 * 86_400_000;
+    assert.equal((await service.call('GET', `/api/v1/properties/${id}`)).status, 404);
+    const token = await signIn(service, phoneOf('owner'));
+    const mine = await service.call('GET', `/api/v1/account/properties/${id}`, { token });
+    assert.deepEqual([mine.body.status, mine.body.expires_at], ['EXPIRED', null]);
+  });
+});

@@ -146,6 +146,15 @@ describe('fault injection', async () => {
     assert.equal((await service.call('GET', search)).status, 200);
   });
 
+  test('a failing answer still carries the CORS permission, so that a browser reads it', async () => {
+    await fault({ path: '/api/v1/geo/cities', action: 'status', status: 500, times: 1 });
+    const { status, headers } = await service.call('GET', '/api/v1/geo/cities', {
+      headers: { Origin: 'http://localhost:8081' },
+    });
+    assert.equal(status, 500);
+    assert.equal(headers.get('access-control-allow-origin'), 'http://localhost:8081');
+  });
+
   test('the method and the pattern choose the calls', async () => {
     await fault({
       method: 'POST',
