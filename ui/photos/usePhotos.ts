@@ -42,7 +42,8 @@ export function usePhotos(id: string, account: string) {
       const list = await listPhotos(id);
       if (mine !== generation.current) return;
       setPhotos(list.items);
-      setMax(list.max);
+      // Without a maximum in the answer, the one known so far stays.
+      if (list.max !== null) setMax(list.max);
     } catch (e) {
       if (mine === generation.current) setError(messageOf(e));
     } finally {
