@@ -243,27 +243,71 @@ const CONDITIONS_SALE = [
   'Visite sur rendez-vous uniquement.',
 ];
 
-const OPENINGS: Record<string, string[]> = {
-  HOUSE: ['Belle maison', 'Maison spacieuse', 'Maison familiale', 'Jolie maison'],
-  VILLA: ['Villa moderne', 'Superbe villa', 'Villa de standing'],
-  APARTMENT: ['Appartement lumineux', 'Bel appartement', 'Appartement neuf'],
-  FURNISHED_APARTMENT: ['Appartement meublé', 'Studio meublé tout confort'],
-  LAND: ['Terrain', 'Parcelle', 'Terrain constructible'],
-  OFFICE: ['Bureaux', 'Plateau de bureaux'],
-  SHOP: ['Local commercial', 'Boutique'],
-  BUILDING: ['Immeuble de rapport', 'Immeuble'],
-  WAREHOUSE: ['Entrepôt', 'Dépôt sécurisé'],
-  PROJECT: ['Projet résidentiel', 'Maisons sur plan'],
-  OTHER: ['Bien atypique', 'Propriété'],
+/** Ways to open a title or a description, each with the ending that "situé" takes after it. */
+const OPENINGS: Record<string, [string, string][]> = {
+  HOUSE: [
+    ['Belle maison', 'e'],
+    ['Maison spacieuse', 'e'],
+    ['Maison familiale', 'e'],
+    ['Jolie maison', 'e'],
+  ],
+  VILLA: [
+    ['Villa moderne', 'e'],
+    ['Superbe villa', 'e'],
+    ['Villa de standing', 'e'],
+  ],
+  APARTMENT: [
+    ['Appartement lumineux', ''],
+    ['Bel appartement', ''],
+    ['Appartement neuf', ''],
+  ],
+  FURNISHED_APARTMENT: [
+    ['Appartement meublé', ''],
+    ['Appartement meublé tout confort', ''],
+  ],
+  LAND: [
+    ['Terrain', ''],
+    ['Parcelle', 'e'],
+    ['Terrain constructible', ''],
+  ],
+  OFFICE: [
+    ['Bureaux', 's'],
+    ['Plateau de bureaux', ''],
+  ],
+  SHOP: [
+    ['Local commercial', ''],
+    ['Boutique', 'e'],
+  ],
+  BUILDING: [
+    ['Immeuble de rapport', ''],
+    ['Immeuble', ''],
+  ],
+  WAREHOUSE: [
+    ['Entrepôt', ''],
+    ['Dépôt sécurisé', ''],
+  ],
+  PROJECT: [
+    ['Projet résidentiel', ''],
+    ['Maisons sur plan', 'es'],
+  ],
+  OTHER: [
+    ['Bien atypique', ''],
+    ['Propriété', 'e'],
+  ],
 };
 
+/** Words about the state of the place; "+" takes the ending of the opening. */
 const STATES = [
   'en très bon état',
-  'récemment rénové',
-  'bien entretenu',
+  'récemment rénové+',
+  'bien entretenu+',
   'aux finitions soignées',
-  'dans un quartier calme',
+  'au calme',
 ];
+const STATES_OF: Record<string, string[]> = {
+  LAND: ['plat+ et dégagé+', 'bien desservi+', 'au calme'],
+  PROJECT: ['livré+ clés en main', 'en cours de construction', 'au calme'],
+};
 
 function weighted(rnd: Random, table: [string, number][]): string {
   let roll = rnd.next() * table.reduce((sum, [, w]) => sum + w, 0);
@@ -296,9 +340,11 @@ function describe(
   const deal = f.transaction_type === 'RENT' ? 'à louer' : 'à vendre';
   const title = rnd.chance(0.5)
     ? `${label}${rooms} ${deal}, ${[where, cityName].filter((p, i, all) => all.indexOf(p) === i).join(', ')}`
-    : `${rnd.pick(OPENINGS[f.property_type])}${rooms} ${deal} à ${where}`;
+    : `${rnd.pick(OPENINGS[f.property_type])[0]}${rooms} ${deal} à ${where}`;
+  const [opening, ending] = rnd.pick(OPENINGS[f.property_type]);
+  const quarter = f.neighborhood_label ? `au quartier ${f.neighborhood_label}, ` : '';
   const parts = [
-    `${rnd.pick(OPENINGS[f.property_type])} ${rnd.pick(STATES)}, situé${f.property_type === 'HOUSE' || f.property_type === 'VILLA' ? 'e' : ''} à ${where} (${f.commune_label ?? cityName}).`,
+    `${opening} ${rnd.pick(STATES_OF[f.property_type] ?? STATES).replaceAll('+', ending)}, situé${ending} ${quarter}dans la commune de ${f.commune_label}, à ${cityName}.`,
   ];
   if (f.bedrooms) {
     parts.push(
@@ -709,7 +755,7 @@ export async function seed(
     });
 
     const publishers = PUBLISHERS.map((p, k) => {
-      const phone = `+243 99${String(k).padStart(2, '0')} ${String(100000 + k * 7919).slice(-6)}`;
+      const phone = `+243 ${['97', '99', '85', '89'][k % 4]} ${200 + k * 31} ${1000 + ((k * 7919) % 9000)}`;
       const id = addUser(db, { full_name: p.name, role: p.role, phone, email: null }, null, since);
       if (p.agency)
         addAgency(
