@@ -47,7 +47,8 @@ export function idParam(request: FastifyRequest, message?: string): number {
 export function jsonBody(request: FastifyRequest): Record<string, unknown> {
   const body = request.body;
   if (body === undefined || body === null) return {};
-  if (Buffer.isBuffer(body)) throw new Refusal(415, 'Envoyez les données au format JSON.');
+  if (Buffer.isBuffer(body) || typeof body === 'string')
+    throw new Refusal(415, 'Envoyez les données au format JSON.');
   if (typeof body !== 'object' || Array.isArray(body))
     throw invalid('Les données envoyées sont invalides.');
   return body as Record<string, unknown>;

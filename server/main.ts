@@ -58,6 +58,10 @@ async function moderate(settings: Settings, args: string[]) {
     });
     token = String(login.token);
   } catch (error) {
+    if (error instanceof Refusal && error.status === 401)
+      throw new Error(
+        `Le service de ${base} refuse le compte admin de démonstration : donnez la même valeur de SERVICE_DEMO_PASSWORD qu’au service.`,
+      );
     if (error instanceof Refusal) throw error;
     if (settings.data === IN_MEMORY)
       throw new Error(
