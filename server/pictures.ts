@@ -3,11 +3,8 @@
 import jpeg from 'jpeg-js';
 import { Random } from './random';
 
-const WIDTH = 800;
-const HEIGHT = 600;
-
 export type Scene =
-  'house' | 'villa' | 'building' | 'interior' | 'land' | 'office' | 'shop' | 'warehouse';
+  'house' | 'villa' | 'building' | 'interior' | 'land' | 'office' | 'shop' | 'warehouse' | 'logo';
 
 export const SCENE_COUNTS: Record<Scene, number> = {
   house: 5,
@@ -18,20 +15,28 @@ export const SCENE_COUNTS: Record<Scene, number> = {
   office: 2,
   shop: 2,
   warehouse: 2,
+  logo: 8,
 };
 
 type Rgb = [number, number, number];
 
 class Canvas {
-  readonly data = new Uint8Array(WIDTH * HEIGHT * 4);
+  readonly data: Uint8Array;
+
+  constructor(
+    readonly width = 800,
+    readonly height = 600,
+  ) {
+    this.data = new Uint8Array(width * height * 4);
+  }
 
   rect(x: number, y: number, w: number, h: number, [r, g, b]: Rgb) {
     const x0 = Math.max(0, Math.round(x));
     const y0 = Math.max(0, Math.round(y));
-    const x1 = Math.min(WIDTH, Math.round(x + w));
-    const y1 = Math.min(HEIGHT, Math.round(y + h));
+    const x1 = Math.min(this.width, Math.round(x + w));
+    const y1 = Math.min(this.height, Math.round(y + h));
     for (let j = y0; j < y1; j++) {
-      let i = (j * WIDTH + x0) * 4;
+      let i = (j * this.width + x0) * 4;
       for (let k = x0; k < x1; k++, i += 4) {
         this.data[i] = r;
         this.data[i + 1] = g;
@@ -45,7 +50,7 @@ class Canvas {
     for (let j = 0; j < h; j++) {
       const t = h > 1 ? j / (h - 1) : 0;
       const c = top.map((v, k) => Math.round(v + (bottom[k] - v) * t)) as Rgb;
-      this.rect(0, y + j, WIDTH, 1, c);
+      this.rect(0, y + j, this.width, 1, c);
     }
   }
 
@@ -67,7 +72,7 @@ class Canvas {
   }
 
   encode(): Buffer {
-    return jpeg.encode({ data: this.data, width: WIDTH, height: HEIGHT }, 72).data;
+    return jpeg.encode({ data: this.data, width: this.width, height: this.height }, 72).data;
   }
 }
 
@@ -100,7 +105,7 @@ function backdrop(c: Canvas, rnd: Random, horizon: number) {
   c.gradient(0, horizon, evening ? [250, 170, 110] : [92, 158, 222], [206, 228, 246]);
   c.circle(rnd.int(80, 720), rnd.int(50, 120), rnd.int(26, 40), [255, 236, 170]);
   const ground = rnd.pick(GROUNDS);
-  c.gradient(horizon, HEIGHT - horizon, ground, shade(ground, 0.7));
+  c.gradient(horizon, c.height - horizon, ground, shade(ground, 0.7));
 }
 
 function tree(c: Canvas, rnd: Random, x: number, base: number) {
@@ -137,7 +142,7 @@ function windows(
 const GLASS: Rgb = [120, 170, 210];
 const DOOR: Rgb = [110, 70, 40];
 
-const DRAW: Record<Scene, (c: Canvas, rnd: Random) => void> = {
+const DRAW: Record<Exclude<Scene, 'logo'>, (c: Canvas, rnd: Random) => void> = {
   house(c, rnd) {
     backdrop(c, rnd, 380);
     const wall = rnd.pick(WALLS);
@@ -148,7 +153,7 @@ const DRAW: Record<Scene, (c: Canvas, rnd: Random) => void> = {
     c.rect(x + w / 2 - 28, 340, 56, 100, DOOR);
     windows(c, x + 30, 300, 1, 1, 70, 56, 0, GLASS);
     windows(c, x + w - 100, 300, 1, 1, 70, 56, 0, GLASS);
-    if (rnd.chance(0.6)) c.rect(0, 460, WIDTH, 40, shade(wall, 0.85));
+    if (rnd.chance(0.6)) c.rect(0, 460, c.width, 40, shade(wall, 0.85));
     tree(c, rnd, rnd.int(60, 150), 470);
     tree(c, rnd, rnd.int(660, 750), 480);
   },
@@ -183,14 +188,14 @@ const DRAW: Record<Scene, (c: Canvas, rnd: Random) => void> = {
   },
   interior(c, rnd) {
     const wall = rnd.pick(WALLS);
-    c.rect(0, 0, WIDTH, 400, wall);
+    c.rect(0, 0, c.width, 400, wall);
     const tile = rnd.pick<Rgb>([
       [206, 200, 190],
       [180, 150, 120],
       [226, 222, 214],
     ]);
-    for (let y = 400; y < HEIGHT; y += 50) {
-      for (let x = 0; x < WIDTH; x += 100) {
+    for (let y = 400; y < c.height; y += 50) {
+      for (let x = 0; x < c.width; x += 100) {
         c.rect(x + 2, y + 2, 96, 46, (x + y) % 200 === 0 ? tile : shade(tile, 0.94));
       }
     }
@@ -198,8 +203,8 @@ const DRAW: Record<Scene, (c: Canvas, rnd: Random) => void> = {
     c.gradient(92, 176, [120, 180, 230], [200, 226, 244]);
     c.rect(0, 0, 470, 400, wall);
     c.rect(690, 80, 110, 320, wall);
-    c.rect(0, 0, WIDTH, 92, wall);
-    c.rect(0, 268, WIDTH, 132, wall);
+    c.rect(0, 0, c.width, 92, wall);
+    c.rect(0, 268, c.width, 132, wall);
     const sofa = rnd.pick<Rgb>([
       [70, 90, 130],
       [150, 80, 60],
@@ -253,9 +258,32 @@ const DRAW: Record<Scene, (c: Canvas, rnd: Random) => void> = {
     c.roof(400, 170, 60, 740, 232, shade(metal, 0.75));
     for (let x = 80; x < 720; x += 20) c.rect(x, 230, 3, 230, shade(metal, 0.85));
     c.rect(320, 300, 160, 160, shade(metal, 0.6));
-    c.rect(0, 460, WIDTH, 140, [120, 120, 116]);
+    c.rect(0, 460, c.width, 140, [120, 120, 116]);
   },
 };
+
+const BRANDS: Rgb[] = [
+  [12, 68, 124],
+  [30, 107, 42],
+  [166, 46, 34],
+  [91, 59, 140],
+  [154, 91, 0],
+  [20, 110, 130],
+  [60, 60, 70],
+  [180, 70, 120],
+];
+
+/** An agency's logo: a white house on the agency's colour. */
+function logo(c: Canvas, index: number) {
+  const brand = BRANDS[index % BRANDS.length];
+  c.rect(0, 0, c.width, c.height, brand);
+  c.circle(128, 128, 104, shade(brand, 1.25));
+  c.roof(128, 52, 50, 206, 122, [255, 255, 255]);
+  c.rect(72, 120, 112, 80, [255, 255, 255]);
+  c.rect(114, 148, 28, 52, brand);
+  c.rect(84, 134, 22, 20, brand);
+  c.rect(150, 134, 22, 20, brand);
+}
 
 const drawn = new Map<string, Buffer>();
 
@@ -279,8 +307,9 @@ export function drawPicture(name: string): Buffer | undefined {
   const scene = match[1] as Scene;
   const index = Number(match[2]);
   if (index < 1 || index > SCENE_COUNTS[scene]) return undefined;
-  const canvas = new Canvas();
-  DRAW[scene](canvas, new Random(index * 7919 + scene.length * 104729));
+  const canvas = scene === 'logo' ? new Canvas(256, 256) : new Canvas();
+  if (scene === 'logo') logo(canvas, index - 1);
+  else DRAW[scene](canvas, new Random(index * 7919 + scene.length * 104729));
   const bytes = canvas.encode();
   drawn.set(name, bytes);
   return bytes;

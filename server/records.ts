@@ -51,7 +51,7 @@ export type ListingRow = PropertyRow & {
 export const LISTING_SELECT = `
 SELECT p.*, u.full_name AS user_name, u.role AS user_role, u.phone AS user_phone,
   a.name AS agency_name, a.status AS agency_status, a.is_platform_owned AS agency_platform,
-  a.logo_url AS agency_logo, a.whatsapp AS agency_whatsapp,
+  a.logo_file AS agency_logo, a.whatsapp AS agency_whatsapp,
   (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
     AS cover_file,
   (SELECT COUNT(*) FROM visits v WHERE v.property_id = p.id) AS visits_count
@@ -148,7 +148,11 @@ export function propertyOf(row: ListingRow, photos: string[], origin: string) {
       .map((line) => line.trim())
       .filter(Boolean),
     agency: row.agency_name
-      ? { name: row.agency_name, verified: verified(row), logo_url: row.agency_logo }
+      ? {
+          name: row.agency_name,
+          verified: verified(row),
+          logo_url: row.agency_logo ? mediaUrl(origin, row.agency_logo) : null,
+        }
       : null,
     agent: { name: row.user_name, title: AGENT_TITLES[row.user_role] ?? 'Annonceur' },
     notice: SAFETY_NOTICE,

@@ -478,17 +478,19 @@ function addAgency(
   db: Db,
   userId: number,
   agency: { name: string; status: string; is_platform_owned?: boolean; whatsapp: string | null },
+  logo: string | null,
   created: string,
 ) {
   db.prepare(
-    `INSERT INTO agencies (user_id, name, whatsapp, status, is_platform_owned, created_at)
-     VALUES (?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO agencies (user_id, name, whatsapp, status, is_platform_owned, logo_file, created_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?)`,
   ).run(
     userId,
     agency.name,
     agency.whatsapp,
     agency.status,
     agency.is_platform_owned ? 1 : 0,
+    logo,
     created,
   );
 }
@@ -747,11 +749,19 @@ export async function seed(
 
   db.transaction(() => {
     const since = ctx.iso(-400 * DAY);
+    // Most verified agencies have a logo; one in four keeps its initials.
+    let agencies = 0;
+    const nextLogo = (status: string) => {
+      const k = agencies++;
+      return status === 'VERIFIED' && k % 4 !== 3
+        ? pictureName('logo', k % SCENE_COUNTS.logo)
+        : null;
+    };
     const demoIds = new Map<string, number>();
     DEMO_ACCOUNTS.forEach((account, k) => {
       const id = addUser(db, account, hashes[k], since);
       demoIds.set(account.key, id);
-      if (account.agency) addAgency(db, id, account.agency, since);
+      if (account.agency) addAgency(db, id, account.agency, nextLogo(account.agency.status), since);
     });
 
     const publishers = PUBLISHERS.map((p, k) => {
@@ -762,6 +772,7 @@ export async function seed(
           db,
           id,
           { name: p.agency, status: p.pending ? 'PENDING' : 'VERIFIED', whatsapp: phone },
+          nextLogo(p.pending ? 'PENDING' : 'VERIFIED'),
           since,
         );
       return { ...p, id };

@@ -25,7 +25,7 @@ CREATE TABLE IF NOT EXISTS agencies (
   email TEXT,
   status TEXT NOT NULL,
   is_platform_owned INTEGER NOT NULL DEFAULT 0,
-  logo_url TEXT,
+  logo_file TEXT,
   created_at TEXT NOT NULL
 );
 CREATE TABLE IF NOT EXISTS tokens (

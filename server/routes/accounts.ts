@@ -1,8 +1,9 @@
 // Sign-up, sign-in, password help, and the signed-in account with its agency.
 import type { FastifyInstance } from 'fastify';
-import { isoNow, jsonBody, requireUser, text, type Context, type User } from '../context';
+import { isoNow, jsonBody, originOf, requireUser, text, type Context, type User } from '../context';
 import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
 import { checkPassword, hashPassword, newToken } from '../passwords';
+import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
 import { SIGN_UP_ROLES } from '../vocabulary';
 
@@ -17,28 +18,35 @@ function issueToken(ctx: Context, userId: number): string {
   return token;
 }
 
-export function agencyOf(ctx: Context, userId: number) {
-  const agency = ctx.db
+type AgencyRow = {
+  id: number;
+  name: string;
+  logo_file: string | null;
+  status: string;
+  is_platform_owned: number;
+  whatsapp: string | null;
+  email: string | null;
+};
+
+export function agencyOf(ctx: Context, userId: number): AgencyRow | undefined {
+  return ctx.db
     .prepare(
-      'SELECT id, name, logo_url, status, is_platform_owned, whatsapp, email FROM agencies WHERE user_id = ?',
+      'SELECT id, name, logo_file, status, is_platform_owned, whatsapp, email FROM agencies WHERE user_id = ?',
     )
-    .get(userId) as
-    | {
-        id: number;
-        name: string;
-        logo_url: string | null;
-        status: string;
-        is_platform_owned: number;
-        whatsapp: string | null;
-        email: string | null;
-      }
-    | undefined;
-  return agency
-    ? { ...agency, id: String(agency.id), is_platform_owned: agency.is_platform_owned === 1 }
-    : null;
+    .get(userId) as AgencyRow | undefined;
 }
 
-function me(ctx: Context, user: User) {
+function agencyRecord({ logo_file, ...agency }: AgencyRow, origin: string) {
+  return {
+    ...agency,
+    id: String(agency.id),
+    logo_url: logo_file ? mediaUrl(origin, logo_file) : null,
+    is_platform_owned: agency.is_platform_owned === 1,
+  };
+}
+
+function me(ctx: Context, user: User, origin: string) {
+  const agency = agencyOf(ctx, user.id);
   return {
     user: {
       id: String(user.id),
@@ -48,7 +56,7 @@ function me(ctx: Context, user: User) {
       email: user.email,
       photo_url: user.photo_url,
     },
-    agency: agencyOf(ctx, user.id),
+    agency: agency ? agencyRecord(agency, origin) : null,
   };
 }
 
@@ -126,7 +134,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     };
   });
 
-  app.get('/account/me', async (request) => me(ctx, requireUser(ctx, request)));
+  app.get('/account/me', async (request) =>
+    me(ctx, requireUser(ctx, request), originOf(ctx, request)),
+  );
 
   app.put('/account/email', async (request) => {
     const user = requireUser(ctx, request);
@@ -167,6 +177,6 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
          VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
       )
       .run(user.id, name, whatsapp || null, email || null, isoNow(ctx));
-    return reply.code(201).send(agencyOf(ctx, user.id));
+    return reply.code(201).send(agencyRecord(agencyOf(ctx, user.id)!, originOf(ctx, request)));
   });
 }

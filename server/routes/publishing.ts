@@ -45,7 +45,7 @@ function requirePublisher(ctx: Context, request: FastifyRequest): User {
 function skipsPayment(ctx: Context, user: User): boolean {
   if (MODERATOR_ROLES.includes(user.role)) return true;
   const agency = agencyOf(ctx, user.id);
-  return !!agency && (agency.status === 'VERIFIED' || agency.is_platform_owned);
+  return !!agency && (agency.status === 'VERIFIED' || agency.is_platform_owned === 1);
 }
 
 type PhotoRow = { id: number; property_id: number; file: string; position: number };

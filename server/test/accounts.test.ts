@@ -107,6 +107,19 @@ describe('sign-up and sign-in', async () => {
       assert.equal(me.body.agency?.name ?? null, account.agency?.name ?? null);
     }
   });
+
+  test('the verified demo agency has a logo served as a picture; the pending one has none', async () => {
+    const verified = await service.call('GET', '/api/v1/account/me', {
+      token: await signIn(service, phoneOf('agency')),
+    });
+    assert.ok(verified.body.agency.logo_url.startsWith(`${service.url}/media/`));
+    const logo = await fetch(verified.body.agency.logo_url);
+    assert.equal(logo.headers.get('content-type'), 'image/jpeg');
+    const pending = await service.call('GET', '/api/v1/account/me', {
+      token: await signIn(service, phoneOf('agency-pending')),
+    });
+    assert.equal(pending.body.agency.logo_url, null);
+  });
 });
 
 describe('sessions', async () => {
