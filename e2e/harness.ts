@@ -1,7 +1,7 @@
 // Brings up what a browser run needs: the local service on a free port with a fresh in-memory
 // store, the web export built against it, a static server with deep-link fallback, and Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import path from 'node:path';
@@ -71,14 +71,35 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
 
 /** Exports the web build with `site` baked in as the service's origin. */
 export function exportWeb(site: string, dir = path.join(outDir, 'web')): string {
+  // Metro's transform cache does not key on EXPO_PUBLIC_ values, so a cached module would keep
+  // the origin of an earlier export: build from a cleared cache of this suite's own.
+  const cache = path.join(outDir, 'metro-tmp');
+  mkdirSync(cache, { recursive: true });
   const result = spawnSync(
     process.execPath,
-    [require.resolve('expo/bin/cli'), 'export', '--platform', 'web', '--output-dir', dir],
-    { cwd: root, env: { ...process.env, EXPO_PUBLIC_SITE: site, CI: '1' }, encoding: 'utf8' },
+    [
+      require.resolve('expo/bin/cli'),
+      'export',
+      '--platform',
+      'web',
+      '--clear',
+      '--output-dir',
+      dir,
+    ],
+    {
+      cwd: root,
+      env: { ...process.env, EXPO_PUBLIC_SITE: site, CI: '1', TMPDIR: cache },
+      encoding: 'utf8',
+    },
   );
   if (result.status !== 0) {
     throw new Error(`L’export web a échoué :\n${result.stdout}\n${result.stderr}`);
   }
+  const bundles = path.join(dir, '_expo/static/js/web');
+  const baked = readdirSync(bundles).some((file) =>
+    readFileSync(path.join(bundles, file), 'utf8').includes(site),
+  );
+  if (!baked) throw new Error(`L’export web ne pointe pas vers ${site}.`);
   return dir;
 }
 

@@ -13,12 +13,23 @@ import {
   startService,
   type Service,
 } from './harness';
-import { flows as smoke } from './flows/smoke';
+import { auditScreen, describeAudit, describeKnown } from './audit';
+import { flows as failures } from './flows/failures';
+import { flows as publisher } from './flows/publisher';
+import { flows as screens } from './flows/screens';
+import { flows as visitor } from './flows/visitor';
+import { takeScreenshots } from './screenshots';
 
-export type FlowContext = { page: Page; service: Service; site: string };
+export type FlowContext = {
+  page: Page;
+  service: Service;
+  site: string;
+  /** Audits the screen on show; the flow goes on, and fails at its end if anything was found. */
+  audit(screen: string): Promise<void>;
+};
 export type Flow = { name: string; run(context: FlowContext): Promise<void> };
 
-const all: Flow[] = [...smoke];
+const all: Flow[] = [...visitor, ...publisher, ...failures, ...screens];
 
 async function main() {
   const only = process.argv[2];
@@ -33,6 +44,7 @@ async function main() {
   const stopAll: (() => Promise<unknown>)[] = [() => browser.close(), () => service.stop()];
   let passed = 0;
   let failed = 0;
+  const known = new Set<string>();
   try {
     const web = await serveStatic(exportWeb(service.url), sitePort);
     stopAll.push(() => web.stop());
@@ -43,8 +55,17 @@ async function main() {
       page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
       page.on('pageerror', (error) => consoleLines.push(`[pageerror] ${error.message}`));
       const started = Date.now();
+      const problems: string[] = [];
+      const audit = async (screen: string) => {
+        const result = await auditScreen(page, screen);
+        problems.push(...describeAudit(result));
+        describeKnown(result).forEach((line) => known.add(line));
+      };
       try {
-        await flow.run({ page, service, site });
+        await flow.run({ page, service, site, audit });
+        if (problems.length > 0) {
+          throw new Error(`Audit d’accessibilité :\n  ${problems.join('\n  ')}`);
+        }
         passed += 1;
         console.log(`  ✓ ${flow.name} (${((Date.now() - started) / 1000).toFixed(1)} s)`);
       } catch (error) {
@@ -52,12 +73,23 @@ async function main() {
         mkdirSync(failures, { recursive: true });
         const base = path.join(failures, flow.name.replace(/[^a-z0-9]+/gi, '-'));
         await page.screenshot({ path: `${base}.png`, fullPage: true }).catch(() => undefined);
+        const html = await page.content().catch(() => '');
+        writeFileSync(`${base}.html`, html);
         writeFileSync(`${base}.log`, `${String(error)}\n\n${consoleLines.join('\n')}\n`);
         console.log(`  ✗ ${flow.name}\n    ${String(error).split('\n').join('\n    ')}`);
-        console.log(`    capture : ${path.relative(process.cwd(), base)}.png / .log`);
+        console.log(`    capture : ${path.relative(process.cwd(), base)}.png / .log / .html`);
       } finally {
         await context.close();
       }
+    }
+    if (known.size > 0) {
+      console.log(`  audit, écarts voulus par la conception :\n    ${[...known].join('\n    ')}`);
+    }
+    if (failed === 0 && !only) {
+      const written = await takeScreenshots(browser, site, service);
+      console.log(
+        `  captures : ${written.map((file) => path.relative(process.cwd(), file)).join(', ')}`,
+      );
     }
   } finally {
     for (const stop of stopAll.reverse()) await stop().catch(() => undefined);

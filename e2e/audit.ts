@@ -1,0 +1,153 @@
+// The accessibility audit of one screen as it shows: axe-core's rules (failing on "serious"
+// and "critical" findings) and the touch targets, each at least 44 × 44 with its hit slop.
+import type { Page } from 'playwright-core';
+
+const MIN_TARGET = 44;
+
+type AxeFinding = { rule: string; impact: string; help: string; nodes: string[] };
+type SmallTarget = { what: string; width: number; height: number };
+
+export type ScreenAudit = {
+  screen: string;
+  findings: AxeFinding[];
+  /** Findings the app's design asks for on purpose: printed, not failed. */
+  known: AxeFinding[];
+  smallTargets: SmallTarget[];
+};
+
+// Spoken labels and colours that the design fixes as they are: a card speaks its title, price
+// and place rather than everything printed on it; a tab with a count speaks the count after its
+// name; a shortcut speaks its label and hint joined by a colon; the WhatsApp button is white on
+// WhatsApp's own green.
+const BY_DESIGN: { rule: string; node: RegExp }[] = [
+  {
+    rule: 'label-content-name-mismatch',
+    node: /<button aria-label="[^"]*, [^"]*\d[^"]*(\$|FC)[^"]*" role="button"/,
+  },
+  { rule: 'label-content-name-mismatch', node: /aria-label="[^"]+, \d+" role="tab"/ },
+  {
+    rule: 'label-content-name-mismatch',
+    node: /aria-label="(Premier achat|Logement familial|Investissement|Location) : [^"]+"/,
+  },
+  { rule: 'color-contrast', node: />WhatsApp</ },
+];
+
+function axeSource(): string {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return (require('axe-core') as { source: string }).source;
+}
+
+export async function auditScreen(page: Page, screen: string): Promise<ScreenAudit> {
+  // tsx keeps function names with a helper that the page lacks.
+  await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  const loaded = await page.evaluate(() => 'axe' in window);
+  if (!loaded) await page.addScriptTag({ content: axeSource() });
+
+  const findings = await page.evaluate(async () => {
+    type Result = {
+      id: string;
+      impact?: string | null;
+      help: string;
+      nodes: { target: unknown[]; html: string }[];
+    };
+    const axe = (
+      window as unknown as { axe: { run(o: object): Promise<{ violations: Result[] }> } }
+    ).axe;
+    const { violations } = await axe.run({ resultTypes: ['violations'] });
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => ({
+        rule: v.id,
+        impact: v.impact ?? '',
+        help: v.help,
+        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
+      }));
+  });
+
+  const smallTargets = await page.evaluate((min) => {
+    type Slop = number | { top?: number; bottom?: number; left?: number; right?: number };
+    type Fiber = { type: unknown; return: Fiber | null; memoizedProps?: { hitSlop?: Slop } };
+    // react-native-web drops `hitSlop` from the page, so read it from the component that got it:
+    // the fibers between the element and the next element above it.
+    const slopOf = (node: Element) => {
+      const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
+      let fiber = key ? ((node as unknown as Record<string, Fiber>)[key]?.return ?? null) : null;
+      while (fiber && typeof fiber.type !== 'string') {
+        const slop = fiber.memoizedProps?.hitSlop;
+        if (slop !== undefined && slop !== null) {
+          return typeof slop === 'number'
+            ? { top: slop, bottom: slop, left: slop, right: slop }
+            : {
+                top: slop.top ?? 0,
+                bottom: slop.bottom ?? 0,
+                left: slop.left ?? 0,
+                right: slop.right ?? 0,
+              };
+        }
+        fiber = fiber.return;
+      }
+      return { top: 0, bottom: 0, left: 0, right: 0 };
+    };
+    const selector = [
+      'button',
+      'a[href]',
+      'input:not([type=hidden])',
+      'textarea',
+      'select',
+      ...['button', 'link', 'tab', 'radio', 'checkbox', 'switch', 'menuitem'].map(
+        (role) => `[role=${role}]`,
+      ),
+    ].join(',');
+    const small: { what: string; width: number; height: number }[] = [];
+    for (const node of Array.from(document.querySelectorAll(selector))) {
+      if (node.closest('[aria-hidden=true]')) continue;
+      const rect = node.getBoundingClientRect();
+      const style = getComputedStyle(node);
+      if (rect.width === 0 || rect.height === 0 || style.visibility === 'hidden') continue;
+      // A control nested in a larger one (the picture input inside its tile) is reached
+      // through that one.
+      if (node.parentElement?.closest(selector)) continue;
+      const slop = slopOf(node);
+      const width = Math.round(rect.width + slop.left + slop.right);
+      const height = Math.round(rect.height + slop.top + slop.bottom);
+      if (width >= min - 0.5 && height >= min - 0.5) continue;
+      const role = node.getAttribute('role') ?? node.tagName.toLowerCase();
+      const name =
+        node.getAttribute('aria-label') ??
+        node.getAttribute('placeholder') ??
+        (node.textContent ?? '').trim().slice(0, 60);
+      small.push({ what: `${role} « ${name} »`, width, height });
+    }
+    return small;
+  }, MIN_TARGET);
+
+  const unique = new Map(smallTargets.map((t) => [`${t.what} ${t.width}×${t.height}`, t]));
+  const split = (keep: boolean) =>
+    findings
+      .map((f) => ({
+        ...f,
+        nodes: f.nodes.filter(
+          (node) =>
+            BY_DESIGN.some((known) => known.rule === f.rule && known.node.test(node)) !== keep,
+        ),
+      }))
+      .filter((f) => f.nodes.length > 0);
+  return { screen, findings: split(true), known: split(false), smallTargets: [...unique.values()] };
+}
+
+const nodeList = (nodes: string[]) => `\n      ${nodes.slice(0, 4).join('\n      ')}`;
+
+/** What fails the screen, one entry per finding. */
+export function describeAudit({ screen, findings, smallTargets }: ScreenAudit): string[] {
+  return [
+    ...findings.map((f) => `${screen} : axe ${f.rule} (${f.impact}) ${f.help}${nodeList(f.nodes)}`),
+    ...smallTargets.map(
+      (t) => `${screen} : cible tactile ${t.width}×${t.height} < 44×44 : ${t.what}`,
+    ),
+  ];
+}
+
+/** What the design keeps on purpose, one entry per screen and rule. */
+export function describeKnown({ screen, known }: ScreenAudit): string[] {
+  return known.map((f) => `${screen} : axe ${f.rule} (${f.impact}), ${f.nodes.length} élément(s)`);
+}

@@ -1,0 +1,64 @@
+// The pictures of the README, taken at the end of a green run: the home screen and a listing.
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+
+import { phoneContext, root, type Service } from './harness';
+import { openApp, serviceJson } from './support';
+import type { SearchPage, Property } from '../lib/records';
+
+async function settled(page: Page) {
+  await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  await page.waitForFunction(
+    () => Array.from(document.images).every((image) => image.complete),
+    undefined,
+    { timeout: 10_000 },
+  );
+  // The pictures fade in over 300 ms at most.
+  await page.waitForTimeout(400);
+}
+
+/** A listing worth showing: the first recent rental with several photos. */
+export async function showcaseListing(service: Service): Promise<Property> {
+  const { items } = await serviceJson<SearchPage>(
+    service,
+    '/api/v1/properties?transaction=RENT&limit=20&page=1&sort=recent',
+  );
+  for (const item of items) {
+    const listing = await serviceJson<Property>(service, `/api/v1/properties/${item.id}`);
+    if (listing.photos.length >= 2) return listing;
+  }
+  throw new Error('Aucune location de démonstration n’a plusieurs photos.');
+}
+
+export async function takeScreenshots(
+  browser: Browser,
+  site: string,
+  service: Service,
+): Promise<string[]> {
+  const dir = path.join(root, 'docs/screenshots');
+  mkdirSync(dir, { recursive: true });
+  const context = await phoneContext(browser, site);
+  try {
+    const page = await context.newPage();
+    await openApp(page, '/');
+    await page.getByText('Quel est votre projet ?').waitFor();
+    await page
+      .getByRole('heading', { name: /À louer/ })
+      .first()
+      .waitFor();
+    await settled(page);
+    const home = path.join(dir, 'home.png');
+    await page.screenshot({ path: home });
+
+    const listing = await showcaseListing(service);
+    await openApp(page, `/annonce/${listing.id}`);
+    await page.getByText(listing.title, { exact: true }).first().waitFor();
+    await settled(page);
+    const detail = path.join(dir, 'listing.png');
+    await page.screenshot({ path: detail });
+    return [home, detail];
+  } finally {
+    await context.close();
+  }
+}

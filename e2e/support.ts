@@ -1,0 +1,193 @@
+// What the flows share: opening the app past its welcome, asking the service directly,
+// injecting faults, the moderation command, picture files, gestures, and the screen audit.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+
+import { root, type Service } from './harness';
+
+const WELCOME = "Bienvenue chez Kelvora Rovo. Ouvrir l'accueil";
+
+/** Loads `path` and waits for the welcome overlay to fade by itself. */
+export async function openApp(page: Page, target = '/') {
+  await page.goto(target);
+  await waitForWelcome(page);
+}
+
+export async function waitForWelcome(page: Page) {
+  const welcome = page.getByRole('button', { name: WELCOME });
+  await welcome.waitFor({ state: 'visible', timeout: 15_000 });
+  await welcome.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+export function check(condition: unknown, message: string): asserts condition {
+  if (!condition) throw new Error(message);
+}
+
+/** Text as read on screen: icon glyphs (private-use characters) left out, blanks collapsed. */
+export function visibleText(text: string): string {
+  return text
+    .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+export async function expectText(locator: Locator, expected: string | RegExp, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  let seen = '';
+  for (;;) {
+    seen = visibleText(
+      (await locator
+        .first()
+        .textContent({ timeout })
+        .catch(() => '')) ?? '',
+    );
+    if (typeof expected === 'string' ? seen === expected : expected.test(seen)) return;
+    if (Date.now() > deadline) {
+      throw new Error(`Texte attendu ${String(expected)}, lu « ${seen} »`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function expectAttribute(
+  locator: Locator,
+  name: string,
+  expected: string,
+  timeout = 10_000,
+) {
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    const value = await locator.getAttribute(name, { timeout });
+    if (value === expected) return;
+    if (Date.now() > deadline) {
+      throw new Error(`${name}="${expected}" attendu, lu "${value}"`);
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** A call straight to the service, to learn what the screens should show. */
+export async function serviceJson<T>(
+  service: Service,
+  pathAndQuery: string,
+  init: RequestInit = {},
+): Promise<T> {
+  const answer = await fetch(`${service.url}${pathAndQuery}`, {
+    ...init,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json', ...init.headers },
+  });
+  const text = await answer.text();
+  if (!answer.ok) throw new Error(`${pathAndQuery} : ${answer.status} ${text}`);
+  return (text ? JSON.parse(text) : {}) as T;
+}
+
+export type FaultRule = {
+  path: string;
+  action: 'status' | 'html502' | 'delay' | 'close';
+  method?: string;
+  status?: number;
+  body?: unknown;
+  delayMs?: number;
+  times?: number;
+};
+
+export async function addFault(service: Service, rule: FaultRule) {
+  await serviceJson(service, '/__faults', { method: 'POST', body: JSON.stringify(rule) });
+}
+
+export async function clearFaults(service: Service) {
+  const answer = await fetch(`${service.url}/__faults`, { method: 'DELETE' });
+  check(answer.ok, `Les pannes simulées n’ont pas pu être levées (${answer.status}).`);
+}
+
+/** Runs the service's moderation command against the running service. */
+export function moderate(
+  service: Service,
+  reference: string,
+  decision: 'approve' | 'reject',
+  reason = '',
+): Promise<string> {
+  const args = ['run', '--silent', 'service', '--', 'moderate', reference, decision];
+  if (reason) args.push(reason);
+  return new Promise((resolve, reject) => {
+    const child = spawn('npm', args, {
+      cwd: root,
+      env: { ...process.env, SERVICE_PORT: String(service.port), SERVICE_HOST: '127.0.0.1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('error', reject);
+    child.once('exit', (code) =>
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`La modération de ${reference} a échoué (${code}) :\n${output}`)),
+    );
+  });
+}
+
+/** Writes `count` small JPEG pictures, each its own colour, and returns their paths. */
+export function jpegFiles(count: number, width = 640, height = 480): string[] {
+  // jpeg-js is CommonJS without default export typing in this setup.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const jpeg = require('jpeg-js') as typeof import('jpeg-js');
+  const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
+  return Array.from({ length: count }, (_, n) => {
+    const data = Buffer.alloc(width * height * 4);
+    for (let i = 0; i < width * height; i++) {
+      const x = i % width;
+      data[i * 4] = (40 + n * 70) % 256;
+      data[i * 4 + 1] = Math.round((x / width) * 200);
+      data[i * 4 + 2] = (180 - n * 50 + 256) % 256;
+      data[i * 4 + 3] = 255;
+    }
+    const file = path.join(dir, `photo-${n + 1}.jpg`);
+    writeFileSync(file, jpeg.encode({ data, width, height }, 85).data);
+    return file;
+  });
+}
+
+/** A finger swipe across `locator`, horizontal by `dx` points (negative: towards the left). */
+export async function swipe(page: Page, locator: Locator, dx: number) {
+  const box = await locator.boundingBox();
+  check(box, 'Rien à faire glisser : l’élément n’est pas affiché.');
+  const session = await page.context().newCDPSession(page);
+  const y = box.y + box.height / 2;
+  const from = box.x + box.width / 2 - dx / 2;
+  const steps = 10;
+  try {
+    await session.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [{ x: from, y }],
+    });
+    for (let i = 1; i <= steps; i++) {
+      await session.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: from + (dx * i) / steps, y }],
+      });
+      await page.waitForTimeout(16);
+    }
+    await session.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  } finally {
+    await session.detach();
+  }
+}
+
+/** Scrolls the scrolling element `locator` to its very end, as a finger would. */
+export async function scrollToEnd(locator: Locator) {
+  await locator.evaluate((node) => {
+    node.scrollTop = node.scrollHeight;
+    node.dispatchEvent(new Event('scroll'));
+  });
+}
+
+export async function scrollToTop(locator: Locator) {
+  await locator.evaluate((node) => {
+    node.scrollTop = 0;
+    node.dispatchEvent(new Event('scroll'));
+  });
+}
