@@ -853,20 +853,38 @@ export async function seed(
       .filter((_, k) => DEMO_LISTINGS.owner[k].status === 'ACTIVE');
     addVisits(ctx, ownerActive, ['REQUESTED', 'CONFIRMED']);
 
+    // The alerts the service itself would have raised for these listings and visits.
+    const about = (id: number) => {
+      const { title, reference, last_reason } = db
+        .prepare('SELECT title, reference, last_reason FROM properties WHERE id = ?')
+        .get(id) as { title: string; reference: string; last_reason: string | null };
+      return { named: `« ${title} » (réf. ${reference})`, reason: last_reason };
+    };
+    const visitAlerts = (ids: number[]) =>
+      (
+        db
+          .prepare(
+            `SELECT v.name, v.property_id, v.status FROM visits v WHERE v.property_id IN (${ids.join(', ')})
+             ORDER BY v.created_at`,
+          )
+          .all() as { name: string; property_id: number; status: string }[]
+      ).map((v): [string, string, boolean] => [
+        'Nouvelle demande de visite',
+        `${v.name} souhaite visiter ${about(v.property_id).named}.`,
+        v.status !== 'REQUESTED',
+      ]);
+    const agencyPlans = DEMO_LISTINGS.agency;
+    const agencyIds = demoListings.get('agency')!;
+    const rejected = about(agencyIds[agencyPlans.findIndex((p) => p.status === 'REJECTED')]);
+    const online = about(agencyActive[0]);
     addAlerts(ctx, demoIds.get('agency')!, [
-      [
-        'Annonce refusée',
-        'Les photos ne montrent pas le bien annoncé. Ajoutez des photos de la maison.',
-        true,
-      ],
-      ['Annonce en ligne', 'Votre annonce est en ligne pour 30 jours.', true],
-      ['Nouvelle demande de visite', 'Mamie Kabila souhaite visiter votre maison.', false],
-      ['Nouvelle demande de visite', 'Trésor Mbala souhaite visiter votre appartement.', false],
-      ['Nouvelle demande de visite', 'Hervé Luzolo souhaite visiter votre maison.', false],
+      ['Annonce refusée', `${rejected.named} : ${rejected.reason}`, true],
+      ['Annonce en ligne', `${online.named} est en ligne pour 30 jours.`, true],
+      ...visitAlerts(agencyActive),
     ]);
     addAlerts(ctx, demoIds.get('owner')!, [
-      ['Annonce en ligne', 'Votre annonce est en ligne pour 30 jours.', true],
-      ['Nouvelle demande de visite', 'Éric Kalonji souhaite visiter votre maison.', false],
+      ['Annonce en ligne', `${about(ownerActive[0]).named} est en ligne pour 30 jours.`, true],
+      ...visitAlerts(ownerActive),
     ]);
   })();
 }
