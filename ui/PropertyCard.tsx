@@ -35,6 +35,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
   const where = place(p);
   const facts = factsOf(p);
   const agency = p.agency_name?.trim();
+  const amount = formatAmount(p.price, p.currency);
   const spoken = [p.title, formatPrice(p.price, p.currency, p.transaction_type), where]
     .filter(Boolean)
     .join(', ');
@@ -51,7 +52,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
           {p.cover_url ? (
             <Image
               source={{ uri: p.cover_url }}
-              alt=""
+              aria-hidden
               contentFit="cover"
               transition={200}
               style={StyleSheet.absoluteFill}
@@ -65,10 +66,12 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
             {p.is_featured ? <Text style={[styles.badge, styles.featured]}>En vedette</Text> : null}
             {isNew(p.published_at) ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
           </View>
-          <View style={styles.priceTag}>
-            <Text style={styles.price}>{formatAmount(p.price, p.currency)}</Text>
-            {rental ? <Text style={styles.perMonth}> / mois</Text> : null}
-          </View>
+          {amount ? (
+            <View style={styles.priceTag}>
+              <Text style={styles.price}>{amount}</Text>
+              {rental ? <Text style={styles.perMonth}> / mois</Text> : null}
+            </View>
+          ) : null}
         </View>
 
         <View style={styles.body}>

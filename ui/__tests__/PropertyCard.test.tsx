@@ -101,6 +101,16 @@ describe('what the card shows', () => {
     ).toBeTruthy();
   });
 
+  test('a listing without a readable price shows no price tag', async () => {
+    await renderCard({ price: null, transaction_type: 'RENT' });
+    expect(screen.queryByText(' / mois')).toBeNull();
+    expect(
+      screen.getByRole('button', {
+        name: 'Maison 3 chambres à Gombe, Quartier Golf, Gombe, Kinshasa',
+      }),
+    ).toBeTruthy();
+  });
+
   test.each([
     ['FURNISHED_APARTMENT', 'APPARTEMENT MEUBLÉ'],
     ['WAREHOUSE', 'ENTREPÔT'],
