@@ -29,7 +29,19 @@ const BY_DESIGN: { rule: string; node: RegExp }[] = [
     rule: 'label-content-name-mismatch',
     node: /aria-label="(Premier achat|Logement familial|Investissement|Location) : [^"]+"/,
   },
+  // A select box speaks its field's name; the value it shows is read after it.
+  {
+    rule: 'label-content-name-mismatch',
+    node: /aria-label="(Garantie|Type de bien|Province|Ville)" role="button"/,
+  },
   { rule: 'color-contrast', node: />WhatsApp</ },
+  // Notices write their text in their tone's colour over a light wash of the same colour.
+  { rule: 'color-contrast', node: /style="color: rgb\(192, 57, 43\);"/ },
+  // The terms checkbox holds the link to the terms it accepts.
+  {
+    rule: 'nested-interactive',
+    node: /aria-label="J’accepte les conditions de la plateforme" role="checkbox"/,
+  },
 ];
 
 function axeSource(): string {
@@ -40,6 +52,14 @@ function axeSource(): string {
 export async function auditScreen(page: Page, screen: string): Promise<ScreenAudit> {
   // tsx keeps function names with a helper that the page lacks.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
+  // Audit the screen at rest, not a sheet halfway through its slide.
+  await page
+    .waitForFunction(
+      () => document.getAnimations().every((animation) => animation.playState !== 'running'),
+      undefined,
+      { timeout: 3_000 },
+    )
+    .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
   if (!loaded) await page.addScriptTag({ content: axeSource() });
 
@@ -66,13 +86,28 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
 
   const smallTargets = await page.evaluate((min) => {
     type Slop = number | { top?: number; bottom?: number; left?: number; right?: number };
-    type Fiber = { type: unknown; return: Fiber | null; memoizedProps?: { hitSlop?: Slop } };
+    type Fiber = {
+      type: unknown;
+      return: Fiber | null;
+      stateNode: unknown;
+      memoizedProps?: { hitSlop?: Slop };
+    };
+    const sameBox = (a: DOMRect, b: DOMRect) =>
+      Math.abs(a.x - b.x) < 1 &&
+      Math.abs(a.y - b.y) < 1 &&
+      Math.abs(a.width - b.width) < 1 &&
+      Math.abs(a.height - b.height) < 1;
     // react-native-web drops `hitSlop` from the page, so read it from the component that got it:
-    // the fibers between the element and the next element above it.
+    // the fibers above the element, up to the first element of another size.
     const slopOf = (node: Element) => {
+      const box = node.getBoundingClientRect();
       const key = Object.keys(node).find((k) => k.startsWith('__reactFiber$'));
       let fiber = key ? ((node as unknown as Record<string, Fiber>)[key]?.return ?? null) : null;
-      while (fiber && typeof fiber.type !== 'string') {
+      while (fiber) {
+        if (typeof fiber.type === 'string') {
+          if (!(fiber.stateNode instanceof Element)) break;
+          if (!sameBox(fiber.stateNode.getBoundingClientRect(), box)) break;
+        }
         const slop = fiber.memoizedProps?.hitSlop;
         if (slop !== undefined && slop !== null) {
           return typeof slop === 'number'

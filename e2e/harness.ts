@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import path from 'node:path';
+import { gzipSync } from 'node:zlib';
 import { chromium, type Browser, type BrowserContext } from 'playwright-core';
 
 export const root = path.resolve(__dirname, '..');
@@ -23,8 +24,9 @@ export function freePort(): Promise<number> {
 
 export type Service = { url: string; port: number; stop(): Promise<void> };
 
+/** A `SERVICE_PORT` in `env` is used as given (a build may have that address baked in). */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
-  const port = await freePort();
+  const port = env.SERVICE_PORT ? Number(env.SERVICE_PORT) : await freePort();
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'server/main.ts')],
@@ -69,11 +71,17 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   };
 }
 
-/** Exports the web build with `site` baked in as the service's origin. */
-export function exportWeb(site: string, dir = path.join(outDir, 'web')): string {
+/**
+ * Exports the web build with `site` baked in as the service's origin. Runs that may overlap
+ * (the suite and the bench) each pass a `cache` of their own.
+ */
+export function exportWeb(
+  site: string,
+  dir = path.join(outDir, 'web'),
+  cache = path.join(outDir, 'metro-tmp'),
+): string {
   // Metro's transform cache does not key on EXPO_PUBLIC_ values, so a cached module would keep
   // the origin of an earlier export: build from a cleared cache of this suite's own.
-  const cache = path.join(outDir, 'metro-tmp');
   mkdirSync(cache, { recursive: true });
   const result = spawnSync(
     process.execPath,
@@ -117,8 +125,18 @@ const types: Record<string, string> = {
 
 export type StaticSite = { url: string; stop(): Promise<void> };
 
-/** Serves `dir`; a path without a file extension gets index.html, so deep links open their route. */
-export async function serveStatic(dir: string, port = 0): Promise<StaticSite> {
+const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
+
+/**
+ * Serves `dir`; a path without a file extension gets index.html, so deep links open their route.
+ * With `gzip`, text files go out compressed to a browser that accepts it, as a real host would.
+ */
+export async function serveStatic(
+  dir: string,
+  port = 0,
+  options: { gzip?: boolean } = {},
+): Promise<StaticSite> {
+  const compressed = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
@@ -133,7 +151,23 @@ export async function serveStatic(dir: string, port = 0): Promise<StaticSite> {
       }
       file = path.join(dir, 'index.html');
     }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    const type = types[path.extname(file)] ?? 'application/octet-stream';
+    const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
+    if (options.gzip && accepts && compressible.has(path.extname(file))) {
+      let body = compressed.get(file);
+      if (!body) {
+        body = gzipSync(readFileSync(file));
+        compressed.set(file, body);
+      }
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      res.end(body);
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
     res.end(readFileSync(file));
   });
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));

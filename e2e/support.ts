@@ -69,6 +69,27 @@ export async function expectAttribute(
   }
 }
 
+export async function waitUntil(
+  test: () => Promise<boolean>,
+  message: () => Promise<string> | string,
+  timeout = 10_000,
+) {
+  const deadline = Date.now() + timeout;
+  while (!(await test())) {
+    if (Date.now() > deadline) throw new Error(await message());
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+export async function expectValue(locator: Locator, expected: string, timeout = 10_000) {
+  await waitUntil(
+    async () => (await locator.inputValue().catch(() => '')) === expected,
+    async () =>
+      `Valeur attendue « ${expected} », lue « ${await locator.inputValue().catch(() => '')} »`,
+    timeout,
+  );
+}
+
 /** A call straight to the service, to learn what the screens should show. */
 export async function serviceJson<T>(
   service: Service,

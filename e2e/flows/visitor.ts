@@ -53,6 +53,7 @@ export const flows: Flow[] = [
       // A province opens the city sheet by itself.
       await page.getByRole('button', { name: 'Province', exact: true }).click();
       await page.getByRole('heading', { name: 'Province', exact: true }).waitFor();
+      await audit('accueil, choix de la province');
       await page.getByRole('radio', { name: 'Kinshasa', exact: true }).click();
       await page.getByRole('heading', { name: 'Ville (Kinshasa)' }).waitFor({ timeout: 3_000 });
       await page.getByRole('radio', { name: 'Kinshasa', exact: true }).click();

@@ -1,0 +1,119 @@
+// Scripts put into a page before the app's own: they note when property cards are drawn and which
+// components React draws again. Plain script text, so that nothing of the bundler leaks into them.
+import type { Page } from 'playwright-core';
+
+/** A card is found by its heart, the one control every card carries. */
+export const HEART = '[aria-label="Ajouter aux favoris"],[aria-label="Retirer des favoris"]';
+
+/**
+ * `firstPaint`: when the first card's pixels were painted (Element Timing, set on every element of
+ * a card as it enters the page, before the browser paints it). `reached[n]`: the start of the
+ * frame in which the page first held n cards. Both on the page's clock (navigation = 0).
+ */
+export const cardProbe = `(() => {
+  const bench = { firstPaint: null, reached: {}, most: 0 };
+  window.__cards = bench;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry.identifier !== 'bench-card') continue;
+      const at = entry.renderTime || entry.loadTime;
+      if (bench.firstPaint === null || at < bench.firstPaint) bench.firstPaint = at;
+    }
+  }).observe({ type: 'element', buffered: true });
+  const look = () => {
+    const hearts = document.querySelectorAll(${JSON.stringify(HEART)});
+    if (hearts.length <= bench.most) return;
+    for (const heart of hearts) {
+      const card = heart.parentElement;
+      if (!card || card.hasAttribute('data-bench-card')) continue;
+      card.setAttribute('data-bench-card', '');
+      card.setAttribute('elementtiming', 'bench-card');
+      for (const element of card.querySelectorAll('*')) element.setAttribute('elementtiming', 'bench-card');
+    }
+    const from = bench.most + 1;
+    const to = hearts.length;
+    bench.most = to;
+    requestAnimationFrame((frame) => {
+      for (let n = from; n <= to; n += 1) if (!(n in bench.reached)) bench.reached[n] = frame;
+    });
+  };
+  new MutationObserver(look).observe(document, { childList: true, subtree: true });
+})();`;
+
+export type CardTimes = { firstPaint: number | null; reached: Record<number, number> };
+
+export function cardTimes(page: Page): Promise<CardTimes> {
+  return page.evaluate('window.__cards') as Promise<CardTimes>;
+}
+
+/**
+ * Stands in for the React developer tools' hook, which React calls at every commit, also in a
+ * production build. While armed it walks the committed tree the way those tools do (a subtree
+ * whose children were not cloned was not drawn) and notes, for each property card, whether the
+ * card or anything inside it was drawn. A card is the memo component whose only prop is `p`.
+ */
+export const renderProbe = `(() => {
+  const COMPONENTS = new Set([0, 1, 11, 14, 15]);
+  const PERFORMED_WORK = 1;
+  const counter = { armed: false, commits: 0, redrawn: [], mounted: 0 };
+  window.__renders = counter;
+  const cardOf = (fiber) => {
+    const props = fiber.memoizedProps;
+    return fiber.tag === 15 && props && typeof props === 'object' && props.p &&
+      Object.keys(props).length === 1 ? String(props.p.id) : null;
+  };
+  const walk = (fiber, card, fresh) => {
+    const id = cardOf(fiber) ?? card;
+    const before = fiber.alternate;
+    const mounted = fresh || before === null;
+    if (COMPONENTS.has(fiber.tag) && id !== null) {
+      if (mounted) { if (cardOf(fiber) !== null) counter.mounted += 1; }
+      else if ((fiber.flags & PERFORMED_WORK) === PERFORMED_WORK && !counter.redrawn.includes(id)) {
+        counter.redrawn.push(id);
+      }
+    }
+    if (!mounted && fiber.child === before.child) return;
+    for (let child = fiber.child; child; child = child.sibling) walk(child, id, mounted);
+  };
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    isDisabled: false,
+    renderers: new Map(),
+    inject() { return 1; },
+    onCommitFiberRoot(_id, root) {
+      if (!counter.armed) return;
+      counter.commits += 1;
+      walk(root.current, null, false);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    setStrictMode() {},
+    checkDCE() {},
+  };
+})();`;
+
+export type Renders = { armed: boolean; commits: number; redrawn: string[]; mounted: number };
+
+export function armRenders(page: Page, armed: boolean): Promise<Renders> {
+  return page.evaluate(
+    `(() => { const c = window.__renders; c.armed = ${armed}; if (${armed}) { c.commits = 0; c.redrawn = []; c.mounted = 0; } return { ...c }; })()`,
+  ) as Promise<Renders>;
+}
+
+/** Start times of the page's calls to `origin`, earliest first, on the page's clock. */
+export async function callsTo(
+  page: Page,
+  origin: string,
+): Promise<{ path: string; start: number; end: number }[]> {
+  const calls = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.name.startsWith(${JSON.stringify(origin)})).map((e) => ({ path: e.name.slice(${origin.length}), start: e.startTime, end: e.responseEnd }))`,
+  )) as { path: string; start: number; end: number }[];
+  return calls.sort((a, b) => a.start - b.start);
+}
+
+/** One plain GET from the page (no extra headers, so no preflight): its time to a read body. */
+export async function bareRequest(page: Page, url: string): Promise<number> {
+  return (await page.evaluate(
+    `(async () => { const start = performance.now(); const answer = await fetch(${JSON.stringify(url)}, { cache: 'no-store' }); await answer.text(); return performance.now() - start; })()`,
+  )) as number;
+}

@@ -1,0 +1,142 @@
+// The home list with 200 rentals loaded page by page: how many cards stay mounted, and how many
+// cards React draws again when one heart is touched.
+import type { Browser, Page, Route } from 'playwright-core';
+
+import { phoneContext, type Service } from '../harness';
+import { waitForWelcome } from '../support';
+import type { Figure } from './figures';
+import { armRenders, HEART, renderProbe } from './probe';
+
+const TOTAL = 200;
+const PAGE = 20;
+// FlatList's defaults: cells are kept within 21 list heights, drawn 10 at a time.
+const WINDOW_SIZE = 21;
+const BATCH = 10;
+
+type Summary = { id: string; [member: string]: unknown };
+
+/** 200 rentals made from the service's own, so every member is as the service writes it. */
+async function rentals(service: Service): Promise<Summary[]> {
+  const answer = await fetch(`${service.url}/api/v1/properties?transaction=RENT&limit=100&page=1`);
+  const { items } = (await answer.json()) as { items: Summary[] };
+  return Array.from({ length: TOTAL }, (_, i) => ({
+    ...items[i % items.length],
+    id: String(900_001 + i),
+  }));
+}
+
+async function answerRentals(page: Page, service: Service, site: string, pool: Summary[]) {
+  const served: number[] = [];
+  const cors = {
+    'Access-Control-Allow-Origin': site,
+    'Access-Control-Allow-Headers': 'Accept, Content-Type, Authorization',
+    'Access-Control-Allow-Methods': 'GET',
+  };
+  await page.route(
+    (url) =>
+      url.origin === service.url &&
+      url.pathname === '/api/v1/properties' &&
+      url.searchParams.get('transaction') === 'RENT',
+    async (route: Route) => {
+      if (route.request().method() === 'OPTIONS') {
+        await route.fulfill({ status: 204, headers: cors });
+        return;
+      }
+      const number = Number(new URL(route.request().url()).searchParams.get('page') ?? 1);
+      served.push(number);
+      const items = pool.slice((number - 1) * PAGE, number * PAGE);
+      await route.fulfill({
+        status: 200,
+        headers: cors,
+        contentType: 'application/json',
+        body: JSON.stringify({ items, total: TOTAL, page: number, limit: PAGE }),
+      });
+    },
+  );
+  return served;
+}
+
+const LIST = '[data-testid="home-list"]';
+
+async function settle(page: Page, ms = 600) {
+  await page.waitForTimeout(ms);
+}
+
+export async function renderingFigures(
+  browser: Browser,
+  site: string,
+  service: Service,
+): Promise<Figure[]> {
+  const context = await phoneContext(browser, site);
+  try {
+    await context.addInitScript(renderProbe);
+    const page = await context.newPage();
+    const served = await answerRentals(page, service, site, await rentals(service));
+    await page.goto('/');
+    await waitForWelcome(page);
+    await page.getByRole('tab', { name: 'Louer' }).click();
+    await page.locator(HEART).first().waitFor();
+
+    // Scroll to the end until the last page has come and no further page is asked for.
+    const deadline = Date.now() + 120_000;
+    while (!served.includes(TOTAL / PAGE)) {
+      if (Date.now() > deadline) throw new Error(`only pages ${served.join(', ')} were asked for`);
+      await page.evaluate(
+        `(() => { const l = document.querySelector('${LIST}'); l.scrollTop = l.scrollHeight; })()`,
+      );
+      await settle(page, 250);
+    }
+    for (let i = 0; i < 3; i += 1) {
+      await page.evaluate(
+        `(() => { const l = document.querySelector('${LIST}'); l.scrollTop = l.scrollHeight; })()`,
+      );
+      await settle(page);
+    }
+    const layout = (await page.evaluate(`(() => {
+      const list = document.querySelector('${LIST}');
+      const cards = [...document.querySelectorAll(${JSON.stringify(HEART)})].map((h) => h.parentElement.getBoundingClientRect());
+      const pitch = cards.length > 1 ? Math.abs(cards[1].top - cards[0].top) : cards[0].height;
+      return { mounted: cards.length, listHeight: list.clientHeight, pitch };
+    })()`)) as { mounted: number; listHeight: number; pitch: number };
+    const bound = Math.ceil((WINDOW_SIZE * layout.listHeight) / layout.pitch) + BATCH;
+    const loaded = new Set(served).size * PAGE;
+
+    // Touch a heart fully in view, clear of the bottom bar, once everything is still.
+    const heart = (await page.evaluate(`(() => {
+      const hearts = [...document.querySelectorAll(${JSON.stringify(HEART)})];
+      const inView = hearts.find((h) => { const r = h.getBoundingClientRect(); return r.top > 80 && r.bottom < innerHeight - 140; });
+      inView.setAttribute('data-bench-heart', '');
+      const r = inView.getBoundingClientRect();
+      return { x: r.left + r.width / 2, y: r.top + r.height / 2, label: inView.getAttribute('aria-label') };
+    })()`)) as { x: number; y: number; label: string };
+    await settle(page);
+    await armRenders(page, true);
+    await page.mouse.click(heart.x, heart.y);
+    await page
+      .locator(
+        `[data-bench-heart][aria-label="${heart.label === 'Ajouter aux favoris' ? 'Retirer des favoris' : 'Ajouter aux favoris'}"]`,
+      )
+      .waitFor({ timeout: 5_000 });
+    await settle(page, 800);
+    const renders = await armRenders(page, false);
+
+    return [
+      {
+        name: `Cards mounted with ${loaded} rentals loaded`,
+        value: String(layout.mounted),
+        budget: `≤ ${bound}, the list's window`,
+        pass: loaded === TOTAL && layout.mounted <= bound && layout.mounted < TOTAL,
+        detail: `window: ${WINDOW_SIZE} × ${layout.listHeight} px list / ${Math.round(layout.pitch)} px per card + ${BATCH}`,
+      },
+      {
+        name: 'Cards drawn again when one heart is touched',
+        value: String(renders.redrawn.length),
+        budget: '1',
+        pass: renders.redrawn.length === 1,
+        detail: `${renders.commits} commits, ${renders.mounted} cards mounted meanwhile`,
+      },
+    ];
+  } finally {
+    await context.close();
+  }
+}
