@@ -133,7 +133,7 @@ export async function renderingFigures(
         value: String(renders.redrawn.length),
         budget: '1',
         pass: renders.redrawn.length === 1,
-        detail: `${renders.commits} commits, ${renders.mounted} cards mounted meanwhile`,
+        detail: `${renders.commits} commits, ${renders.mounted} cards mounted meanwhile; drawn: ${renders.drawn.join('; ')}`,
       },
     ];
   } finally {

@@ -1,3 +1,122 @@
+import type { SearchPage } from '../../lib/records';
+import type { Service } from '../harness';
 import type { Flow } from '../run';
+import { addFault, check, clearFaults, openApp, serviceJson, waitForWelcome } from '../support';
 
-export const flows: Flow[] = [];
+const OFFLINE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
+const UNAVAILABLE = 'Le service est momentanément indisponible.';
+
+async function firstRental(service: Service) {
+  const { items } = await serviceJson<SearchPage>(
+    service,
+    '/api/v1/properties?transaction=RENT&limit=20&page=1&sort=recent',
+  );
+  check(items.length > 0, 'La démonstration devrait offrir des locations.');
+  return items[0];
+}
+
+export const flows: Flow[] = [
+  {
+    name: 'offline, the home, a listing and the favourites say there is no connection',
+    async run({ page, service, audit }) {
+      const listing = await firstRental(service);
+      try {
+        // Keep one favourite while the network is there.
+        await openApp(page, `/annonce/${listing.id}`);
+        await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+        await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+
+        // The service's connections now close without an answer.
+        await addFault(service, { path: '/api/v1/*', action: 'close' });
+
+        await openApp(page, '/favoris');
+        await page.getByText('Annonce introuvable', { exact: true }).waitFor();
+        await page.getByText(OFFLINE, { exact: true }).waitFor();
+        await page.getByRole('tab', { name: 'Favoris, 1' }).waitFor();
+        await audit('favoris, hors ligne');
+        await page.getByRole('button', { name: 'Retirer des favoris' }).click();
+        await page.getByText('Aucun favori pour l’instant', { exact: true }).waitFor();
+        await page.getByRole('tab', { name: 'Favoris', exact: true }).waitFor();
+
+        await openApp(page, '/');
+        const box = page.getByRole('alert');
+        await box.getByText(OFFLINE, { exact: true }).waitFor();
+        await audit('accueil, hors ligne');
+
+        await openApp(page, `/annonce/${listing.id}`);
+        await page.getByText(OFFLINE, { exact: true }).waitFor();
+        await audit('annonce, hors ligne');
+        // Opened as the only screen, its back button leads home.
+        await page.getByRole('button', { name: 'Retour' }).click();
+        await page.waitForURL((url) => url.pathname === '/');
+        await box.getByText(OFFLINE, { exact: true }).waitFor();
+      } finally {
+        await clearFaults(service);
+      }
+    },
+  },
+  {
+    name: 'a broken gateway’s HTML page reads as the service being unavailable',
+    async run({ page, service }) {
+      const listing = await firstRental(service);
+      try {
+        await addFault(service, { method: 'GET', path: '/api/v1/properties*', action: 'html502' });
+        await openApp(page, '/');
+        await page.getByRole('alert').getByText(UNAVAILABLE, { exact: true }).waitFor();
+        await openApp(page, `/annonce/${listing.id}`);
+        await page.getByText(UNAVAILABLE, { exact: true }).waitFor();
+      } finally {
+        await clearFaults(service);
+      }
+      // Once the service answers again, a new search shows the listings.
+      await openApp(page, '/');
+      await page.getByRole('button', { name: listing.title }).first().waitFor();
+      check(
+        (await page.getByText(UNAVAILABLE, { exact: true }).count()) === 0,
+        'Le message d’indisponibilité est resté après le retour du service.',
+      );
+    },
+  },
+  {
+    name: 'an expired session on the dashboard signs the publisher out for good',
+    async run({ page, service }) {
+      await openApp(page, '/agence');
+      await page.waitForURL('**/agence/connexion');
+      await page.getByLabel('Téléphone ou e-mail', { exact: true }).fill('0810000001');
+      await page.getByLabel('Mot de passe', { exact: true }).fill('kelvora-demo');
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await page.waitForURL((url) => url.pathname === '/agence');
+      await page.getByText('Horizon Immobilier', { exact: true }).waitFor();
+      check(
+        await page.evaluate(() => window.localStorage.getItem('kvm_token') !== null),
+        'Le jeton de session devrait être gardé après la connexion.',
+      );
+
+      try {
+        // The service now refuses the listings as from an ended session.
+        await addFault(service, {
+          method: 'GET',
+          path: '/api/v1/account/properties',
+          action: 'status',
+          status: 401,
+          body: { error: 'Session expirée.' },
+        });
+        await page.reload();
+        await waitForWelcome(page);
+        await page.waitForURL('**/agence/connexion');
+        await page.getByText('Bon retour', { exact: true }).waitFor();
+      } finally {
+        await clearFaults(service);
+      }
+      check(
+        await page.evaluate(() => window.localStorage.getItem('kvm_token') === null),
+        'Le jeton de session aurait dû être effacé.',
+      );
+
+      // The next start finds no one signed in.
+      await openApp(page, '/agence');
+      await page.waitForURL('**/agence/connexion');
+      await page.getByText('Bon retour', { exact: true }).waitFor();
+    },
+  },
+];
