@@ -92,6 +92,14 @@ test('without a listing the screen goes to the dashboard', async () => {
   await waitFor(() => expect(app.getPathname()).toBe('/agence'));
 });
 
+test('a client account is sent to the sign-in screen and nothing is asked', async () => {
+  const client = me({ agency: null });
+  service.on('GET /account/me', { body: { ...client, user: { ...client.user, role: 'client' } } });
+  app = renderRouter('./app', { initialUrl: '/agence/photos?id=l-201' });
+  await waitFor(() => expect(app.getPathname()).toBe('/agence/connexion'));
+  expect(service.callsTo('GET /photos/properties/:id')).toHaveLength(0);
+});
+
 describe('adding photos', () => {
   test('with 12 of 15, the library offers 3 and only the first 3 of 5 are sent', async () => {
     service.on('GET /photos/properties/:id', { body: photoList(photos(12), 15) });

@@ -9,6 +9,7 @@ import { roleLabel } from '@/lib/vocabulary';
 import { useFavorites } from '@/state/favorites';
 import { useSession } from '@/state/session';
 import { errorText } from '@/ui/agency/errorText';
+import { useSignOut } from '@/ui/agency/useSignOut';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
@@ -20,12 +21,13 @@ import { useEmailChange } from '@/ui/settings/useEmailChange';
 import { colors } from '@/ui/theme';
 
 export default function Parametres() {
-  const { me, signOut } = useSession();
+  const { me } = useSession();
   const { ids, clear } = useFavorites();
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const form = useEmailChange();
   const resetPassword = useResetPassword(me);
+  const logout = useSignOut();
 
   function confirmClear() {
     showAlert(
@@ -36,20 +38,6 @@ export default function Parametres() {
         { text: 'Effacer', style: 'destructive', onPress: clear },
       ],
     );
-  }
-
-  function logout() {
-    showAlert('Se déconnecter ?', undefined, [
-      { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Déconnexion',
-        style: 'destructive',
-        onPress: async () => {
-          await signOut();
-          router.replace('/');
-        },
-      },
-    ]);
   }
 
   return (

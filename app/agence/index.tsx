@@ -1,8 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, useRouter } from 'expo-router';
+import { useRouter } from 'expo-router';
 import { useState } from 'react';
 import {
-  ActivityIndicator,
   FlatList,
   Pressable,
   RefreshControl,
@@ -14,7 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setVisitStatus } from '@/lib/account';
-import type { NotificationItem, OwnListing, Visit } from '@/lib/records';
+import type { Me, NotificationItem, OwnListing, Visit } from '@/lib/records';
 import { useSession } from '@/state/session';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
@@ -26,6 +25,7 @@ import { EmptyTab } from '@/ui/agency/EmptyTab';
 import { ListingRow } from '@/ui/agency/ListingRow';
 import { ListingSheet } from '@/ui/agency/ListingSheet';
 import { ProfileBand } from '@/ui/agency/ProfileBand';
+import { ScreenSpinner, SessionGate } from '@/ui/agency/SessionGate';
 import { VisitRow } from '@/ui/agency/VisitRow';
 import {
   awaitsVerification,
@@ -35,7 +35,7 @@ import {
   tabOptions,
 } from '@/ui/agency/dashboardRules';
 import { useDashboard } from '@/ui/agency/useDashboard';
-import { showAlert } from '@/ui/alert';
+import { useSignOut } from '@/ui/agency/useSignOut';
 import { colors, shadow } from '@/ui/theme';
 
 type Row =
@@ -43,40 +43,30 @@ type Row =
   | { kind: 'visit'; item: Visit }
   | { kind: 'alert'; item: NotificationItem };
 
+// A client account is let in too: it is told what the publisher space is for.
+const anyAccount = () => true;
+
 export default function Dashboard() {
+  // Signed out from here, the app goes home rather than to the sign-in form.
+  const [leaving, setLeaving] = useState(false);
+  const confirmSignOut = useSignOut(() => setLeaving(true));
+  if (leaving) return <ScreenSpinner />;
+  return (
+    <SessionGate admit={anyAccount}>
+      {(me) => <Board me={me} onSignOut={confirmSignOut} />}
+    </SessionGate>
+  );
+}
+
+function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   const insets = useSafeAreaInsets();
   const router = useRouter();
-  const { ready, me, signOut, refresh: refreshSession } = useSession();
+  const { refresh: refreshSession } = useSession();
   const board = useDashboard(me);
   const [selected, setSelected] = useState<OwnListing | null>(null);
-  const [leaving, setLeaving] = useState(false);
-
-  const confirmSignOut = () =>
-    showAlert('Se déconnecter ?', undefined, [
-      { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Déconnexion',
-        style: 'destructive',
-        onPress: async () => {
-          // Signed out, the screen would send itself to the sign-in form; it goes home instead.
-          setLeaving(true);
-          await signOut();
-          router.replace('/');
-        },
-      },
-    ]);
-
-  if (!ready || leaving) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
-  if (!me) return <Redirect href="/agence/connexion" />;
 
   const publisher = isPublisher(me);
-  const band = <ProfileBand me={me} onSignOut={confirmSignOut} raised={publisher} />;
+  const band = <ProfileBand me={me} onSignOut={onSignOut} raised={publisher} />;
 
   if (!publisher) {
     return (
@@ -184,7 +174,6 @@ export default function Dashboard() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   header: { marginBottom: 12 },
   body: { paddingHorizontal: 14 },
   clientBody: { marginTop: 14 },

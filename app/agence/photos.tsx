@@ -2,11 +2,11 @@ import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useSession } from '@/state/session';
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
+import { SessionGate } from '@/ui/agency/SessionGate';
 import { AddTiles } from '@/ui/photos/AddTiles';
 import { PhotoGrid } from '@/ui/photos/PhotoGrid';
 import { ResultView } from '@/ui/photos/ResultView';
@@ -14,20 +14,15 @@ import { usePhotos } from '@/ui/photos/usePhotos';
 import { colors } from '@/ui/theme';
 
 export default function Photos() {
-  const { ready, me } = useSession();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id ? params.id : undefined;
-
-  if (!ready) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={colors.primary} size="large" />
-      </View>
-    );
-  }
-  if (!me) return <Redirect href="/agence/connexion" />;
-  if (!id) return <Redirect href="/agence" />;
-  return <PhotoManager id={id} account={me.user.phone} />;
+  return (
+    <SessionGate>
+      {(me) =>
+        id ? <PhotoManager id={id} account={me.user.phone} /> : <Redirect href="/agence" />
+      }
+    </SessionGate>
+  );
 }
 
 function PhotoManager({ id, account }: { id: string; account: string }) {
@@ -128,7 +123,6 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   column: { padding: 16 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   progressText: { fontSize: 14, fontWeight: '600', color: colors.primary },

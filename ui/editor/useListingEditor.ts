@@ -9,8 +9,8 @@ import {
   neighborhoods as fetchNeighborhoods,
   updateListing,
 } from '@/lib/account';
-import { ApiError } from '@/lib/api';
 import type { City } from '@/lib/records';
+import { errorText } from '@/ui/agency/errorText';
 
 import {
   EMPTY_FORM,
@@ -67,7 +67,7 @@ export function useListingEditor(id: string | undefined, account: string) {
           update({ provinceSlug: first.province_slug, citySlug: first.slug });
         }
       } catch (e) {
-        if (live) setError(e instanceof ApiError ? e.message : 'Erreur inattendue.');
+        if (live) setError(errorText(e, 'Erreur inattendue.'));
       } finally {
         if (live) setLoading(false);
       }
@@ -141,7 +141,7 @@ export function useListingEditor(id: string | undefined, account: string) {
       router.replace({ pathname: '/agence/photos', params: { id: listingId } });
       return true;
     } catch (e) {
-      setError(e instanceof ApiError ? e.message : 'Erreur inattendue.');
+      setError(errorText(e, 'Erreur inattendue.'));
       return false;
     } finally {
       savingNow.current = false;

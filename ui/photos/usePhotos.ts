@@ -1,18 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deletePhoto, listPhotos, setCover, submitListing, uploadPhoto } from '@/lib/account';
-import { ApiError } from '@/lib/api';
 import { fromCamera, fromGallery, shrink, type PickedImage } from '@/lib/images';
 import type { Photo } from '@/lib/records';
+import { errorText } from '@/ui/agency/errorText';
 import { showAlert } from '@/ui/alert';
 
 import { DEFAULT_MAX_PHOTOS, failureSummary, freeSlots, keepFree } from './rules';
 
 export type Progress = { done: number; total: number };
-
-function messageOf(e: unknown): string {
-  return e instanceof ApiError ? e.message : 'Erreur inattendue.';
-}
 
 /**
  * The photos of one listing as the service lists them, the upload of picked pictures one at a
@@ -45,7 +41,7 @@ export function usePhotos(id: string, account: string) {
       // Without a maximum in the answer, the one known so far stays.
       if (list.max !== null) setMax(list.max);
     } catch (e) {
-      if (mine === generation.current) setError(messageOf(e));
+      if (mine === generation.current) setError(errorText(e, 'Erreur inattendue.'));
     } finally {
       if (mine === generation.current) setLoading(false);
     }
@@ -71,7 +67,7 @@ export function usePhotos(id: string, account: string) {
         await uploadPhoto(id, file);
       } catch (e) {
         failures += 1;
-        lastMessage = e instanceof ApiError ? e.message : 'Image illisible.';
+        lastMessage = errorText(e, 'Image illisible.');
       }
       setProgress({ done: index + 1, total: kept.length });
     }
@@ -103,7 +99,7 @@ export function usePhotos(id: string, account: string) {
     try {
       await run();
     } catch (e) {
-      showAlert('Impossible', messageOf(e));
+      showAlert('Impossible', errorText(e, 'Erreur inattendue.'));
       return;
     }
     await reload();
@@ -121,7 +117,7 @@ export function usePhotos(id: string, account: string) {
     try {
       setStatus((await submitListing(id)).status);
     } catch (e) {
-      setError(messageOf(e));
+      setError(errorText(e, 'Erreur inattendue.'));
     } finally {
       sending.current = false;
       setSubmitting(false);
