@@ -1,5 +1,16 @@
 import { ApiError, exchange, outcome, type Call } from './api';
 import { readFileBytes } from './fileBytes';
+import {
+  readCities,
+  readMe,
+  readNames,
+  readNotifications,
+  readOwnListing,
+  readOwnListings,
+  readPhotoList,
+  readText,
+  readVisits,
+} from './read';
 import type { City, Me, NotificationList, OwnListing, PhotoList, Visit } from './records';
 import { currentToken, hasToken, saveToken } from './token';
 
@@ -71,28 +82,31 @@ function optional(name: string, value?: string | null): Record<string, string> {
   return text ? { [name]: text } : {};
 }
 
-export function login(login: string, password: string): Promise<{ token: string }> {
-  return send('POST', '/auth/login', { login, password });
+const readToken = readText('token');
+
+export async function login(login: string, password: string): Promise<{ token: string }> {
+  return readToken(await send('POST', '/auth/login', { login, password }));
 }
 
-export function register(data?: SignUpData): Promise<{ token: string }> {
-  if (!data) return send('POST', '/auth/register');
+export async function register(data?: SignUpData): Promise<{ token: string }> {
+  if (!data) return readToken(await send('POST', '/auth/register'));
   const { full_name, phone, email, password, role } = data;
-  return send('POST', '/auth/register', {
+  const answer = await send('POST', '/auth/register', {
     full_name: full_name.trim(),
     phone: phone.trim(),
     ...optional('email', email),
     password,
     role,
   });
+  return readToken(answer);
 }
 
-export function forgotPassword(email: string): Promise<{ message: string }> {
-  return send('POST', '/auth/forgot', { email });
+export async function forgotPassword(email: string): Promise<{ message: string }> {
+  return readText('message')(await send('POST', '/auth/forgot', { email }));
 }
 
-export function getMe(): Promise<Me> {
-  return call('/account/me');
+export async function getMe(): Promise<Me> {
+  return readMe(await call('/account/me'));
 }
 
 export async function changeEmail(email: string, password: string): Promise<void> {
@@ -110,24 +124,24 @@ export async function createAgency(data?: AgencyData): Promise<void> {
   await send('POST', '/account/agency', body);
 }
 
-export function myListings(): Promise<OwnListing[]> {
-  return call('/account/properties');
+export async function myListings(): Promise<OwnListing[]> {
+  return readOwnListings(await call('/account/properties'));
 }
 
-export function getListing(id: string): Promise<OwnListing> {
-  return call(`/account/properties/${segment(id)}`);
+export async function getListing(id: string): Promise<OwnListing> {
+  return readOwnListing(await call(`/account/properties/${segment(id)}`));
 }
 
-export function createListing(data?: ListingData): Promise<OwnListing> {
-  return send('POST', '/properties', data);
+export async function createListing(data?: ListingData): Promise<OwnListing> {
+  return readOwnListing(await send('POST', '/properties', data));
 }
 
 export async function updateListing(id: string, data: ListingData): Promise<void> {
   await send('PATCH', `/properties/${segment(id)}`, data);
 }
 
-export function submitListing(id: string): Promise<{ status: string }> {
-  return send('POST', `/properties/${segment(id)}/submit`);
+export async function submitListing(id: string): Promise<{ status: string }> {
+  return readText('status')(await send('POST', `/properties/${segment(id)}/submit`));
 }
 
 export async function closeListing(id: string, outcome: CloseOutcome): Promise<void> {
@@ -138,8 +152,8 @@ export async function reopenListing(id: string): Promise<void> {
   await send('POST', `/account/properties/${segment(id)}/reopen`);
 }
 
-export function listPhotos(id: string): Promise<PhotoList> {
-  return call(`/photos/properties/${segment(id)}`);
+export async function listPhotos(id: string): Promise<PhotoList> {
+  return readPhotoList(await call(`/photos/properties/${segment(id)}`));
 }
 
 /** Sends a JPEG already saved on the device; failing to read it is not an ApiError. */
@@ -160,31 +174,31 @@ export async function deletePhoto(photoId: string): Promise<void> {
   await call(`/photos/${segment(photoId)}`, { method: 'DELETE' });
 }
 
-export function myVisits(): Promise<Visit[]> {
-  return call('/visits');
+export async function myVisits(): Promise<Visit[]> {
+  return readVisits(await call('/visits'));
 }
 
 export async function setVisitStatus(id: string, status: VisitDecision): Promise<void> {
   await send('POST', `/visits/${segment(id)}/status`, { status });
 }
 
-export function notifications(): Promise<NotificationList> {
-  return call('/notifications');
+export async function notifications(): Promise<NotificationList> {
+  return readNotifications(await call('/notifications'));
 }
 
 export async function markAllRead(): Promise<void> {
   await send('POST', '/notifications/read');
 }
 
-export function cities(): Promise<City[]> {
-  return call('/geo/cities');
+export async function cities(): Promise<City[]> {
+  return readCities(await call('/geo/cities'));
 }
 
-export function communes(city: string): Promise<string[]> {
-  return call(`/geo/communes?city=${segment(city)}`);
+export async function communes(city: string): Promise<string[]> {
+  return readNames(await call(`/geo/communes?city=${segment(city)}`));
 }
 
-export function neighborhoods(city: string, commune?: string): Promise<string[]> {
+export async function neighborhoods(city: string, commune?: string): Promise<string[]> {
   const also = commune ? `&commune=${segment(commune)}` : '';
-  return call(`/geo/neighborhoods?city=${segment(city)}${also}`);
+  return readNames(await call(`/geo/neighborhoods?city=${segment(city)}${also}`));
 }

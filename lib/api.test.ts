@@ -101,7 +101,9 @@ describe('catalogue client over HTTP', () => {
   test('a search sends both JSON headers on GET, no token, and yields the page', async () => {
     const page = { items: [{ id: 'p-1' }], total: 1 };
     service.answer(() => ({ json: page }));
-    await expect(api.searchProperties({ transaction: 'RENT', q: 'villa' })).resolves.toEqual(page);
+    await expect(api.searchProperties({ transaction: 'RENT', q: 'villa' })).resolves.toMatchObject(
+      page,
+    );
     const [req] = service.received;
     expect(req.method).toBe('GET');
     expect(req.path).toBe('/properties?transaction=RENT&limit=20&page=1&q=villa');
@@ -154,9 +156,15 @@ describe('catalogue client over HTTP', () => {
     expect(await failure(api.getProperty('p-1'))).toBe(message);
   });
 
-  test('a success whose body is not JSON yields an empty object', async () => {
+  test('a success whose body is not JSON reads as a listing with every member missing', async () => {
     service.answer(() => ({ text: 'OK' }));
-    await expect(api.getProperty('p-1')).resolves.toEqual({});
+    await expect(api.getProperty('p-1')).resolves.toMatchObject({
+      title: '',
+      price: null,
+      photos: [],
+      conditions: [],
+      available: false,
+    });
   });
 
   test('a connection dropped before the answer counts as offline', async () => {

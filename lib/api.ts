@@ -1,3 +1,4 @@
+import { readProperty, readSearchPage } from './read';
 import type { Property, SearchPage } from './records';
 
 /** Origin of the public web site, a build setting. */
@@ -91,12 +92,12 @@ export function searchQuery(p: SearchParams): string {
   return query.toString();
 }
 
-export function searchProperties(params: SearchParams): Promise<SearchPage> {
-  return request(`/properties?${searchQuery(params)}`);
+export async function searchProperties(params: SearchParams): Promise<SearchPage> {
+  return readSearchPage(await request(`/properties?${searchQuery(params)}`));
 }
 
-export function getProperty(id: string): Promise<Property> {
-  return request(`/properties/${encodeURIComponent(id)}`);
+export async function getProperty(id: string): Promise<Property> {
+  return readProperty(await request(`/properties/${encodeURIComponent(id)}`));
 }
 
 export function requestVisit(id: string, visit: { name: string; phone: string }): Promise<unknown> {

@@ -20,6 +20,14 @@ describe('amounts and prices', () => {
     expect(formatPrice(350, 'USD', 'RENT')).toBe('350 $ / mois');
     expect(formatPrice(85000, 'USD', 'SALE')).toBe('85 000 $');
   });
+
+  test.each([null, undefined, NaN, Infinity])(
+    'no amount (%p) shows nothing, even per month',
+    (amount) => {
+      expect(formatAmount(amount, 'USD')).toBe('');
+      expect(formatPrice(amount, 'USD', 'RENT')).toBe('');
+    },
+  );
 });
 
 describe('isNew', () => {

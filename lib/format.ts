@@ -7,17 +7,22 @@ const dateFormat = new Intl.DateTimeFormat('fr-FR', {
   year: 'numeric',
 });
 
-/** "1 500 $", "250 000 FC": whole amount, fr-FR grouping with plain spaces. */
-export function formatAmount(amount: number, currency: string): string {
+/** "1 500 $", "250 000 FC": whole amount, fr-FR grouping with plain spaces; empty without one. */
+export function formatAmount(amount: number | null | undefined, currency: string): string {
+  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
   // Halves away from zero; `|| 0` keeps a tiny negative from showing as "-0".
   const whole = Math.sign(amount) * Math.round(Math.abs(amount)) || 0;
   const text = amountFormat.format(whole).replace(/[\u202F\u00A0]/g, ' ');
   return `${text} ${currency === 'USD' ? '$' : 'FC'}`;
 }
 
-export function formatPrice(amount: number, currency: string, transaction: string): string {
+export function formatPrice(
+  amount: number | null | undefined,
+  currency: string,
+  transaction: string,
+): string {
   const text = formatAmount(amount, currency);
-  return transaction === 'RENT' ? `${text} / mois` : text;
+  return text && transaction === 'RENT' ? `${text} / mois` : text;
 }
 
 /** Published less than seven days ago (a date in the future counts as new). */

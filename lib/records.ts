@@ -3,7 +3,8 @@
 export type PropertySummary = {
   id: string;
   title: string;
-  price: number;
+  // Null when the service sends something that is not a number: the price then shows nothing.
+  price: number | null;
   currency: string;
   transaction_type: string;
   property_type: string;
@@ -50,12 +51,12 @@ export type OwnListing = {
   reference: string;
   status: string;
   title: string;
-  price: number;
+  price: number | null;
   currency: string;
   transaction_type: string;
   last_reason?: string | null;
-  views_count: number;
-  visits: number;
+  views_count: number | null;
+  visits: number | null;
   expires_at?: string | null;
   property_type: string;
   province_slug: string;
@@ -75,7 +76,7 @@ export type OwnListing = {
 
 export type Photo = { id: string; url: string };
 
-export type PhotoList = { items: Photo[]; max: number };
+export type PhotoList = { items: Photo[]; max: number | null };
 
 export type Me = {
   user: {

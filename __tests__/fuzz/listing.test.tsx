@@ -1,0 +1,44 @@
+import { renderRouter, screen } from 'expo-router/testing-library';
+import { Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import Listing from '@/app/annonce/[id]';
+
+import { getProperty } from '@/lib/api';
+import { contactOf } from '@/ui/listing/ContactBar';
+import { deposit, facts } from '@/ui/listing/facts';
+import { shareText, whatsappMessage } from '@/ui/listing/messages';
+
+import { installFakeService } from '../support/fakeService';
+import { DRAWN, faultsReading, faultsShowing, malformedAnswers } from '../support/fuzz';
+import { property } from '../support/records';
+import { otherScreens } from '../support/screens';
+
+const routes = {
+  ...otherScreens,
+  _layout: RootLayout,
+  index: () => <Text>Accueil</Text>,
+  'annonce/[id]': Listing,
+};
+
+const answers = malformedAnswers(250, 41, () => property({ id: 'p-1' }));
+
+test('the listing screen reads 250 malformed listings without a fault', async () => {
+  const faults = await faultsReading(answers, async (body) => {
+    installFakeService().on('GET /properties/:id', { body });
+    const p = await getProperty('p-1');
+    return [facts(p), deposit(p), contactOf(p), shareText(p), whatsappMessage(p)];
+  });
+  expect(faults).toEqual([]);
+});
+
+test(`the listing screen draws ${DRAWN} of them without a fault`, async () => {
+  const faults = await faultsShowing(answers.slice(0, DRAWN), {
+    open: (body) => {
+      installFakeService().on('GET /properties/:id', { body });
+      return renderRouter(routes, { initialUrl: '/annonce/p-1' });
+    },
+    shown: () => screen.getByText('Maison 3 chambres à Gombe'),
+  });
+  expect(faults).toEqual([]);
+}, 30000);
