@@ -2,12 +2,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { shortDate } from '@/lib/format';
 import type { NotificationItem } from '@/lib/records';
+import { Card } from '@/ui/Card';
 import { colors } from '@/ui/theme';
 
 export function AlertRow({ n }: { n: NotificationItem }) {
   const unread = !n.read_at;
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View
         style={[styles.dot, { backgroundColor: unread ? colors.accent : colors.line }]}
         aria-label={unread ? 'Non lue' : undefined}
@@ -17,21 +18,12 @@ export function AlertRow({ n }: { n: NotificationItem }) {
         {n.body ? <Text style={styles.text}>{n.body}</Text> : null}
         <Text style={styles.date}>{shortDate(n.created_at)}</Text>
       </View>
-    </View>
+    </Card>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    gap: 12,
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 14,
-    marginBottom: 10,
-  },
+  card: { flexDirection: 'row', gap: 12, marginBottom: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
   body: { flex: 1, gap: 4 },
   title: { fontSize: 15, fontWeight: '700', color: colors.text },

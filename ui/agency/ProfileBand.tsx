@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
+import type { IconName } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
 import { initials } from './dashboardRules';
@@ -24,27 +25,11 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
   return (
     <View style={[styles.band, { paddingTop: insets.top + 10, paddingBottom: raised ? 44 : 18 }]}>
       <View style={styles.top}>
-        <Pressable
-          onPress={back}
-          hitSlop={8}
-          role="button"
-          accessibilityLabel="Retour aux annonces"
-          style={styles.control}
-        >
-          <Ionicons name="arrow-back" size={22} color="#FFFFFF" />
-        </Pressable>
+        <BandControl icon="arrow-back" label="Retour aux annonces" onPress={back} />
         <Text style={styles.heading} role="heading">
           Espace Agence
         </Text>
-        <Pressable
-          onPress={onSignOut}
-          hitSlop={8}
-          role="button"
-          accessibilityLabel="Se déconnecter"
-          style={styles.control}
-        >
-          <Ionicons name="log-out-outline" size={22} color="#FFFFFF" />
-        </Pressable>
+        <BandControl icon="log-out-outline" label="Se déconnecter" onPress={onSignOut} />
       </View>
       <View style={styles.profile}>
         {picture ? (
@@ -70,6 +55,22 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
         </View>
       </View>
     </View>
+  );
+}
+
+type ControlProps = { icon: IconName; label: string; onPress: () => void };
+
+function BandControl({ icon, label, onPress }: ControlProps) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={8}
+      role="button"
+      accessibilityLabel={label}
+      style={styles.control}
+    >
+      <Ionicons name={icon} size={22} color="#FFFFFF" />
+    </Pressable>
   );
 }
 

@@ -7,6 +7,7 @@ import type { Visit } from '@/lib/records';
 import { visitStatusBadge } from '@/lib/vocabulary';
 import { whatsappLink } from '@/lib/whatsapp';
 import { Badge } from '@/ui/Badge';
+import { Card } from '@/ui/Card';
 import type { IconName } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
@@ -29,7 +30,7 @@ export function VisitRow({ v, onStatus }: Props) {
     );
 
   return (
-    <View style={styles.card}>
+    <Card style={styles.card}>
       <View style={styles.top}>
         <Badge label={badge.label} color={badge.color} bg={badge.background} />
         <Text style={styles.muted}>{shortDate(v.created_at)}</Text>
@@ -85,7 +86,7 @@ export function VisitRow({ v, onStatus }: Props) {
           ))}
         </View>
       ) : null}
-    </View>
+    </Card>
   );
 }
 
@@ -113,15 +114,7 @@ function Contact({ label, a11y, icon, ink, border, onPress }: ContactProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 14,
-    gap: 6,
-    marginBottom: 10,
-  },
+  card: { gap: 6, marginBottom: 10 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontSize: 16, fontWeight: '700', color: colors.text },
   muted: { fontSize: 13, color: colors.muted },
