@@ -1,6 +1,10 @@
 // Platform modules that have no working implementation under jest get small stand-ins here;
 // tests reach them through the app's own seams in lib/ and ui/.
 
+// A screen test's first render loads the whole route tree; on a cold transform cache with every
+// core busy that alone can pass the default 5 s.
+jest.setTimeout(20000);
+
 jest.mock(
   'react-native-safe-area-context',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

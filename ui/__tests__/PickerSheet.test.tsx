@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
 import { PickerSheet, type PickerOption } from '../PickerSheet';
@@ -9,7 +9,7 @@ const TYPES: PickerOption[] = [
   ['LAND', 'Terrain'],
 ];
 
-function renderSheet(value: string) {
+async function renderSheet(value: string) {
   const calls: string[] = [];
   render(
     <PickerSheet
@@ -21,6 +21,8 @@ function renderSheet(value: string) {
       onClose={() => calls.push('close')}
     />,
   );
+  // Lets the icon font finish loading inside act.
+  await act(async () => {});
   return calls;
 }
 
@@ -32,8 +34,8 @@ describe('the picker sheet', () => {
     ['HOUSE', ['Maison']],
     ['', ['Tous les biens']],
     ['VILLA', []],
-  ])('value %p marks %p', (value, marked) => {
-    renderSheet(value);
+  ])('value %p marks %p', async (value, marked) => {
+    await renderSheet(value);
     expect(screen.getByRole('heading', { name: 'Type de bien' })).toBeTruthy();
     expect(labels(screen.getAllByRole('radio'))).toEqual(['Tous les biens', 'Maison', 'Terrain']);
     expect(labels(screen.queryAllByRole('radio', { checked: true }))).toEqual(marked);
@@ -43,14 +45,14 @@ describe('the picker sheet', () => {
     ['another row', 'Terrain', 'LAND'],
     ['the row already chosen', 'Maison', 'HOUSE'],
     ['the empty value', 'Tous les biens', ''],
-  ])('touching %s selects it, then closes', (_, label, value) => {
-    const calls = renderSheet('HOUSE');
+  ])('touching %s selects it, then closes', async (_, label, value) => {
+    const calls = await renderSheet('HOUSE');
     fireEvent.press(screen.getByRole('radio', { name: label }));
     expect(calls).toEqual([`select ${value}`, 'close']);
   });
 
-  test('the backdrop and the back key close without selecting', () => {
-    const calls = renderSheet('HOUSE');
+  test('the backdrop and the back key close without selecting', async () => {
+    const calls = await renderSheet('HOUSE');
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     fireEvent(screen.UNSAFE_getByType(Modal), 'requestClose');
     expect(calls).toEqual(['close', 'close']);
