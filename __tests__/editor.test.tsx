@@ -51,6 +51,14 @@ test('a signed-out visitor is sent to the sign-in screen', async () => {
   await waitFor(() => expect(app.getPathname()).toBe('/agence/connexion'));
 });
 
+test('a client account is sent to the sign-in screen and nothing is loaded', async () => {
+  const client = me({ agency: null });
+  service.on('GET /account/me', { body: { ...client, user: { ...client.user, role: 'client' } } });
+  app = renderRouter('./app', { initialUrl: '/agence/annonce' });
+  await waitFor(() => expect(app.getPathname()).toBe('/agence/connexion'));
+  expect(service.callsTo('GET /geo/cities')).toHaveLength(0);
+});
+
 describe('a new listing', () => {
   test('selects the first city and proposes a title until the publisher writes one', async () => {
     await open();

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Redirect, useLocalSearchParams } from 'expo-router';
+import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import {
   ActivityIndicator,
@@ -13,8 +13,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { typeLabel } from '@/lib/vocabulary';
-import { useSession } from '@/state/session';
 import { Button } from '@/ui/Button';
+import { SessionGate } from '@/ui/agency/SessionGate';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
 import { EditorSheets } from '@/ui/editor/EditorSheets';
 import { PriceSection } from '@/ui/editor/PriceSection';
@@ -31,19 +31,9 @@ import { ui } from '@/ui/styles';
 import { colors } from '@/ui/theme';
 
 export default function ListingEditor() {
-  const { ready, me } = useSession();
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id ? params.id : undefined;
-
-  if (!ready) {
-    return (
-      <View style={styles.center}>
-        <ActivityIndicator color={colors.primary} size="large" />
-      </View>
-    );
-  }
-  if (!me) return <Redirect href="/agence/connexion" />;
-  return <EditorForm id={id} account={me.user.phone} />;
+  return <SessionGate>{(me) => <EditorForm id={id} account={me.user.phone} />}</SessionGate>;
 }
 
 function EditorForm({ id, account }: { id?: string; account: string }) {
@@ -240,7 +230,6 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
   loading: { marginTop: 40 },
   column: { padding: 16 },
   gap: { height: 14 },
