@@ -4,7 +4,6 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
-const npx = process.platform === 'win32' ? 'npx.cmd' : 'npx';
 
 if (!existsSync('node_modules/.package-lock.json')) {
   console.log('Installation des dépendances…');
@@ -18,14 +17,19 @@ const site =
   process.env.EXPO_PUBLIC_SITE ?? `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`;
 
 const children = [
-  spawn(npm, ['run', 'service'], {
+  // Node itself runs both, without npm or npx in between, so that stopping this script stops them.
+  spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     stdio: 'inherit',
     env: { ...process.env, SERVICE_PORT: port, SERVICE_HOST: host },
   }),
-  spawn(npx, ['expo', 'start', '--web', '--offline', ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, EXPO_PUBLIC_SITE: site },
-  }),
+  spawn(
+    process.execPath,
+    ['node_modules/expo/bin/cli', 'start', '--web', '--offline', ...process.argv.slice(2)],
+    {
+      stdio: 'inherit',
+      env: { ...process.env, EXPO_PUBLIC_SITE: site },
+    },
+  ),
 ];
 
 const stop = () => {
