@@ -5,6 +5,7 @@ import { formatPrice, shortDate } from '@/lib/format';
 import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
 import { Badge } from '@/ui/Badge';
+import { Card } from '@/ui/Card';
 import { colors } from '@/ui/theme';
 
 import { Meta } from './Meta';
@@ -18,44 +19,41 @@ export function ListingRow({ l, onPress }: Props) {
       onPress={onPress}
       role="button"
       accessibilityLabel={`${l.title}, ${badge.label}`}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
-      <View style={styles.top}>
-        <Badge label={badge.label} color={badge.color} bg={badge.background} />
-        <Text style={styles.ref}>{`Réf. ${l.reference}`}</Text>
-      </View>
-      <Text style={styles.title} numberOfLines={2}>
-        {l.title}
-      </Text>
-      <Text style={styles.price}>{formatPrice(l.price, l.currency, l.transaction_type)}</Text>
-      {l.status === 'REJECTED' && l.last_reason ? (
-        <Text style={styles.bad}>{`Motif du refus : ${l.last_reason}`}</Text>
-      ) : null}
-      {l.status === 'AWAITING_PAYMENT' ? (
-        <Text style={styles.bad}>Paiement de la publication (5 $) à régler.</Text>
-      ) : null}
-      <View style={styles.facts}>
-        {l.views_count !== null ? <Meta icon="eye-outline" text={`${l.views_count} vues`} /> : null}
-        {l.visits !== null ? <Meta icon="calendar-outline" text={`${l.visits} visites`} /> : null}
-        {l.status === 'ACTIVE' && l.expires_at ? (
-          <Meta icon="hourglass-outline" text={`jusqu’au ${shortDate(l.expires_at)}`} />
+      <Card style={styles.card}>
+        <View style={styles.top}>
+          <Badge label={badge.label} color={badge.color} bg={badge.background} />
+          <Text style={styles.ref}>{`Réf. ${l.reference}`}</Text>
+        </View>
+        <Text style={styles.title} numberOfLines={2}>
+          {l.title}
+        </Text>
+        <Text style={styles.price}>{formatPrice(l.price, l.currency, l.transaction_type)}</Text>
+        {l.status === 'REJECTED' && l.last_reason ? (
+          <Text style={styles.bad}>{`Motif du refus : ${l.last_reason}`}</Text>
         ) : null}
-        <Ionicons name="ellipsis-horizontal" size={18} color={colors.muted} style={styles.more} />
-      </View>
+        {l.status === 'AWAITING_PAYMENT' ? (
+          <Text style={styles.bad}>Paiement de la publication (5 $) à régler.</Text>
+        ) : null}
+        <View style={styles.facts}>
+          {l.views_count !== null ? (
+            <Meta icon="eye-outline" text={`${l.views_count} vues`} />
+          ) : null}
+          {l.visits !== null ? <Meta icon="calendar-outline" text={`${l.visits} visites`} /> : null}
+          {l.status === 'ACTIVE' && l.expires_at ? (
+            <Meta icon="hourglass-outline" text={`jusqu’au ${shortDate(l.expires_at)}`} />
+          ) : null}
+          <Ionicons name="ellipsis-horizontal" size={18} color={colors.muted} style={styles.more} />
+        </View>
+      </Card>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.card,
-    borderRadius: 16,
-    borderWidth: 1,
-    borderColor: colors.line,
-    padding: 14,
-    gap: 6,
-    marginBottom: 10,
-  },
+  row: { marginBottom: 10 },
+  card: { gap: 6 },
   pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ref: { fontSize: 12, color: colors.muted },
