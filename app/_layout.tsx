@@ -9,6 +9,9 @@ import { colors } from '@/ui/theme';
 import { UpdateBanner } from '@/ui/UpdateBanner';
 import { Welcome } from '@/ui/Welcome';
 
+// Whatever a screen fails to draw ends on this screen rather than on a blank one.
+export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
 export default function RootLayout() {
   return (
     <SessionProvider>
