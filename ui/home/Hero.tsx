@@ -16,6 +16,7 @@ export function Hero({ picture }: { picture?: string }) {
           source={{ uri: picture }}
           contentFit="cover"
           transition={300}
+          accessibilityLabel=""
           style={StyleSheet.absoluteFill}
         />
       ) : null}
@@ -30,7 +31,12 @@ export function Hero({ picture }: { picture?: string }) {
             role="img"
             accessibilityLabel="Logo Kelvora Rovo"
           >
-            <Image source={require('@/assets/logo.png')} contentFit="contain" style={styles.logo} />
+            <Image
+              source={require('@/assets/logo.png')}
+              contentFit="contain"
+              aria-hidden
+              style={styles.logo}
+            />
           </View>
           <View>
             <Text style={styles.name}>Kelvora</Text>

@@ -33,6 +33,8 @@ export function Gallery({ photos, height }: Props) {
         keyExtractor={(uri, index) => `${index}:${uri}`}
         horizontal
         pagingEnabled
+        // Reachable by keyboard, whose arrows then move through the photos.
+        focusable
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         {...pagerRestProps((x) => setPosition(pagePosition(x, width, count)))}

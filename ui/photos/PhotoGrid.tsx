@@ -32,6 +32,7 @@ export function PhotoGrid({ photos, onSelect }: Props) {
             source={{ uri: photo.url }}
             contentFit="cover"
             transition={200}
+            aria-hidden
             style={styles.image}
           />
           {index === 0 ? (
