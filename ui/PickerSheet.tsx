@@ -36,6 +36,7 @@ export function PickerSheet({ title, options, value, visible, onSelect, onClose 
       statusBarTranslucent
       navigationBarTranslucent
       onRequestClose={onClose}
+      aria-label={title}
     >
       <View style={styles.layer}>
         <Pressable role="button" aria-label="Fermer" onPress={onClose} style={styles.backdrop} />
