@@ -110,9 +110,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
                   value={form.furnished}
                   onValueChange={(furnished) => update({ furnished })}
                   accessibilityLabel="Meublé"
-                  role="switch"
-                  aria-checked={form.furnished}
-                  hitSlop={8}
+                  hitSlop={12}
                   trackColor={{ true: colors.primary, false: colors.line }}
                   thumbColor={colors.card}
                 />
