@@ -18,7 +18,6 @@ export function ListingRow({ l, onPress }: Props) {
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={`${l.title}, ${badge.label}`}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Card style={styles.card}>
