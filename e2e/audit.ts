@@ -16,28 +16,23 @@ export type ScreenAudit = {
 };
 
 // Spoken labels and colours that the design fixes as they are: a card speaks its title, price
-// and place rather than everything printed on it; a tab with a count speaks the count after its
-// name; a shortcut speaks its label and hint joined by a colon; the WhatsApp button is white on
-// WhatsApp's own green.
+// and place rather than everything printed on it; a select box speaks its field's name, the
+// value it shows being read after it; the WhatsApp button is white on WhatsApp's own green;
+// notices write their text in their tone's colour over a light wash of the same colour; the
+// terms checkbox holds the link to the terms it accepts.
 const BY_DESIGN: { rule: string; node: RegExp }[] = [
   {
     rule: 'label-content-name-mismatch',
     node: /<button aria-label="[^"]*, [^"]*\d[^"]*(\$|FC)[^"]*" role="button"/,
   },
-  { rule: 'label-content-name-mismatch', node: /aria-label="[^"]+, \d+" role="tab"/ },
-  {
-    rule: 'label-content-name-mismatch',
-    node: /aria-label="(Premier achat|Logement familial|Investissement|Location) : [^"]+"/,
-  },
-  // A select box speaks its field's name; the value it shows is read after it.
   {
     rule: 'label-content-name-mismatch',
     node: /aria-label="(Garantie|Type de bien|Province|Ville)" role="button"/,
   },
+  // A feature still to come speaks its name and that it is coming, not its hint.
+  { rule: 'label-content-name-mismatch', node: /aria-label="[^"]+, bientôt disponible"/ },
   { rule: 'color-contrast', node: />WhatsApp</ },
-  // Notices write their text in their tone's colour over a light wash of the same colour.
   { rule: 'color-contrast', node: /style="color: rgb\(192, 57, 43\);"/ },
-  // The terms checkbox holds the link to the terms it accepts.
   {
     rule: 'nested-interactive',
     node: /aria-label="J’accepte les conditions de la plateforme" role="checkbox"/,
@@ -74,14 +69,36 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       window as unknown as { axe: { run(o: object): Promise<{ violations: Result[] }> } }
     ).axe;
     const { violations } = await axe.run({ resultTypes: ['violations'] });
+    // axe reads the texts of a control as one run, without the break between two lines (each
+    // line is a block of its own here). A spoken name that holds every line of the control, in
+    // any case and punctuation, does carry its visible label.
+    const words = (text: string) =>
+      text
+        .toLowerCase()
+        .replace(/[\uE000-\uF8FF\u{F0000}-\u{FFFFD}]/gu, '')
+        .replace(/[^\p{L}\p{N}]+/gu, ' ')
+        .trim();
+    const namesEveryLine = (target: unknown[]) => {
+      const node = document.querySelector(String(target[target.length - 1]));
+      const name = words(node?.getAttribute('aria-label') ?? '');
+      if (!node || !name) return false;
+      const lines = Array.from(node.querySelectorAll('*'))
+        .filter((n) => n.children.length === 0 && !n.closest('[aria-hidden=true]'))
+        .map((n) => words(n.textContent ?? ''))
+        .filter(Boolean);
+      return lines.length > 0 && lines.every((line) => ` ${name} `.includes(` ${line} `));
+    };
     return violations
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map((v) => ({
         rule: v.id,
         impact: v.impact ?? '',
         help: v.help,
-        nodes: v.nodes.map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
-      }));
+        nodes: v.nodes
+          .filter((n) => v.id !== 'label-content-name-mismatch' || !namesEveryLine(n.target))
+          .map((n) => `${n.target.join(' ')} ${n.html.slice(0, 160)}`),
+      }))
+      .filter((v) => v.nodes.length > 0);
   });
 
   const smallTargets = await page.evaluate((min) => {

@@ -1,3 +1,73 @@
+import type { SearchPage } from '../../lib/records';
 import type { Flow } from '../run';
+import { check, expectText, openApp, serviceJson } from '../support';
 
-export const flows: Flow[] = [];
+export const flows: Flow[] = [
+  {
+    name: 'from the More screen, the settings clear the favourites, then sign a publisher in and out',
+    async run({ page, service, audit }) {
+      const { items } = await serviceJson<SearchPage>(
+        service,
+        '/api/v1/properties?transaction=SALE&limit=20&page=1&sort=recent',
+      );
+      check(items.length > 0, 'La démonstration devrait offrir des ventes.');
+      await openApp(page, `/annonce/${items[0].id}`);
+      await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+      await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+      await page.getByRole('button', { name: 'Retour' }).click();
+
+      // More, from the bottom bar.
+      await page.getByRole('tab', { name: 'Plus' }).click();
+      await page.waitForURL('**/plus');
+      await page.getByRole('heading', { name: 'Plus', exact: true }).waitFor();
+      await page
+        .getByRole('button', { name: 'Mon espace, Agents et propriétaires : gérer vos annonces' })
+        .waitFor();
+      await audit('plus');
+
+      // Settings, signed out: one favourite to clear, after a confirmation.
+      await page.getByRole('button', { name: /^Paramètres/ }).click();
+      await page.waitForURL('**/parametres');
+      const favourites = page.getByRole('button', { name: /^Effacer mes favoris/ });
+      await expectText(favourites, /1 enregistré sur ce téléphone$/);
+      await page.getByRole('button', { name: /^Se connecter/ }).waitFor();
+      await audit('paramètres');
+      await favourites.click();
+      const dialog = page.getByRole('alertdialog', { name: 'Effacer les favoris ?' });
+      await dialog
+        .getByText('Les annonces enregistrées sur ce téléphone seront retirées.', { exact: true })
+        .waitFor();
+      await audit('paramètres, confirmation');
+      await dialog.getByRole('button', { name: 'Effacer', exact: true }).click();
+      await expectText(favourites, /0 enregistré sur ce téléphone$/);
+
+      // Signing in from the settings, then coming back to them.
+      await page.getByRole('button', { name: /^Se connecter/ }).click();
+      await page.waitForURL('**/agence/connexion');
+      await page
+        .getByLabel('Téléphone ou e-mail', { exact: true })
+        .fill('proprietaire@kelvora.test');
+      await page.getByLabel('Mot de passe', { exact: true }).fill('kelvora-demo');
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await page.waitForURL((url) => url.pathname === '/agence');
+      await page
+        .getByText('Jean-Pierre Mukendi', { exact: true })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+      await page.getByRole('button', { name: 'Retour aux annonces' }).click();
+      await page.waitForURL('**/parametres');
+      await page.getByText('Téléphone : 0810000004', { exact: true }).waitFor();
+      await page.getByText('E-mail : proprietaire@kelvora.test', { exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Modifier mon e-mail' }).click();
+      await page.getByLabel('Nouvel e-mail', { exact: true }).waitFor();
+      await audit('paramètres, connecté');
+
+      await page.getByRole('button', { name: 'Se déconnecter' }).click();
+      const leave = page.getByRole('alertdialog', { name: 'Se déconnecter ?' });
+      await leave.getByRole('button', { name: 'Déconnexion', exact: true }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+      await page.getByRole('heading', { name: 'Quel est votre projet ?' }).waitFor();
+    },
+  },
+];
