@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { createAgency } from '@/lib/account';
@@ -8,6 +8,7 @@ import { Card } from '@/ui/Card';
 import { Field } from '@/ui/Field';
 import { Notice } from '@/ui/Notice';
 import { colors } from '@/ui/theme';
+import { useSingleRun } from '@/ui/useSingleRun';
 
 import { errorText } from './errorText';
 
@@ -17,32 +18,24 @@ export function CreateAgency({ onDone }: Props) {
   const [name, setName] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
   const [email, setEmail] = useState('');
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  const running = useRef(false);
+  const single = useSingleRun();
 
   const save = async () => {
-    if (running.current) return;
     if (name.trim().length < 2) {
       setError('Entrez le nom de votre agence.');
       return;
     }
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await createAgency({
-        name: name.trim(),
-        ...(whatsapp.trim() ? { whatsapp: whatsapp.trim() } : {}),
-        ...(email.trim() ? { email: email.trim() } : {}),
-      });
-      onDone();
-    } catch (e) {
-      setError(errorText(e, 'Erreur inattendue.'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
+    await single.run(async () => {
+      setError(null);
+      try {
+        // The client trims the texts and leaves the empty ones out.
+        await createAgency({ name, whatsapp, email });
+        onDone();
+      } catch (e) {
+        setError(errorText(e, 'Erreur inattendue.'));
+      }
+    });
   };
 
   return (
@@ -76,7 +69,7 @@ export function CreateAgency({ onDone }: Props) {
         keyboardType="email-address"
         autoCapitalize="none"
       />
-      <Button label="Créer l’agence" icon="business-outline" loading={busy} onPress={save} />
+      <Button label="Créer l’agence" icon="business-outline" loading={single.busy} onPress={save} />
     </Card>
   );
 }

@@ -1,8 +1,9 @@
 import { useRouter } from 'expo-router';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { forgotPassword } from '@/lib/account';
 import { useSession } from '@/state/session';
+import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
   loginProblem,
@@ -27,11 +28,9 @@ export function useConnexionForm() {
   const [email, setEmail] = useState('');
   const [role, setRole] = useState<Role>('agency');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [busy, setBusy] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  // Guards against a second touch landing before the busy button has redrawn.
-  const running = useRef(false);
+  const single = useSingleRun();
 
   const setMode = (next: Mode) => {
     setModeState(next);
@@ -39,22 +38,17 @@ export function useConnexionForm() {
     setSuccess(null);
   };
 
-  const run = async (operation: () => Promise<void>) => {
-    if (running.current) return;
-    running.current = true;
-    setBusy(true);
-    setError(null);
-    setSuccess(null);
-    try {
-      await operation();
-      router.replace('/agence');
-    } catch (e) {
-      setError(errorText(e, 'Erreur inattendue. Réessayez.'));
-    } finally {
-      running.current = false;
-      setBusy(false);
-    }
-  };
+  const run = (operation: () => Promise<void>) =>
+    single.run(async () => {
+      setError(null);
+      setSuccess(null);
+      try {
+        await operation();
+        router.replace('/agence');
+      } catch (e) {
+        setError(errorText(e, 'Erreur inattendue. Réessayez.'));
+      }
+    });
 
   const submit = () => {
     if (mode === 'login') {
@@ -104,7 +98,7 @@ export function useConnexionForm() {
     setRole,
     termsAccepted,
     toggleTerms: () => setTermsAccepted((accepted) => !accepted),
-    busy,
+    busy: single.busy,
     error,
     success,
     submit,

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import {
   cities as fetchCities,
@@ -11,6 +11,7 @@ import {
 } from '@/lib/account';
 import type { City } from '@/lib/records';
 import { errorText } from '@/ui/agency/errorText';
+import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
   EMPTY_FORM,
@@ -39,10 +40,9 @@ export function useListingEditor(id: string | undefined, account: string) {
   const [loading, setLoading] = useState(true);
   const [cities, setCities] = useState<City[]>([]);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<ListingForm>(EMPTY_FORM);
-  const savingNow = useRef(false);
+  const single = useSingleRun();
 
   const update = useCallback((patch: Partial<ListingForm>) => {
     setForm((current) => ({ ...current, ...patch }));
@@ -124,7 +124,6 @@ export function useListingEditor(id: string | undefined, account: string) {
 
   /** Checks, then creates or updates the draft and moves on to the photos. */
   const save = async (): Promise<boolean> => {
-    if (savingNow.current) return true;
     setError(null);
     const refused = checkListing(form, title, city);
     if (refused || !city) {
@@ -132,21 +131,20 @@ export function useListingEditor(id: string | undefined, account: string) {
       return false;
     }
     const body = listingBody(form, title, city);
-    savingNow.current = true;
-    setSaving(true);
-    try {
-      let listingId = id;
-      if (listingId) await updateListing(listingId, body);
-      else listingId = (await createListing(body)).id;
-      router.replace({ pathname: '/agence/photos', params: { id: listingId } });
-      return true;
-    } catch (e) {
-      setError(errorText(e, 'Erreur inattendue.'));
-      return false;
-    } finally {
-      savingNow.current = false;
-      setSaving(false);
-    }
+    const saved = await single.run(async () => {
+      try {
+        let listingId = id;
+        if (listingId) await updateListing(listingId, body);
+        else listingId = (await createListing(body)).id;
+        router.replace({ pathname: '/agence/photos', params: { id: listingId } });
+        return true;
+      } catch (e) {
+        setError(errorText(e, 'Erreur inattendue.'));
+        return false;
+      }
+    });
+    // A touch while a save runs changes nothing.
+    return saved ?? true;
   };
 
   return {
@@ -156,7 +154,7 @@ export function useListingEditor(id: string | undefined, account: string) {
     neighborhoods,
     sheet,
     setSheet,
-    saving,
+    saving: single.busy,
     error,
     form,
     update,

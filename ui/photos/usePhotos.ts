@@ -5,6 +5,7 @@ import { fromCamera, fromGallery, shrink, type PickedImage } from '@/lib/images'
 import type { Photo } from '@/lib/records';
 import { errorText } from '@/ui/agency/errorText';
 import { showAlert } from '@/ui/alert';
+import { useSingleRun } from '@/ui/useSingleRun';
 
 import { DEFAULT_MAX_PHOTOS, failureSummary, freeSlots, keepFree } from './rules';
 
@@ -20,13 +21,12 @@ export function usePhotos(id: string, account: string) {
   const [max, setMax] = useState(DEFAULT_MAX_PHOTOS);
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState<Progress | null>(null);
-  const [submitting, setSubmitting] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [selected, setSelected] = useState<Photo | null>(null);
   const [status, setStatus] = useState<string | null>(null);
-  // Refs, not state: a second touch can land before the screen redraws.
+  const single = useSingleRun();
+  // A ref, not state: a second touch can land before the screen redraws.
   const uploading = useRef(false);
-  const sending = useRef(false);
   const generation = useRef(0);
 
   const free = freeSlots(max, photos.length);
@@ -106,22 +106,18 @@ export function usePhotos(id: string, account: string) {
   };
 
   const submit = async () => {
-    if (sending.current) return;
     setError(null);
     if (photos.length === 0) {
       setError('Ajoutez au moins une photo avant d’envoyer l’annonce.');
       return;
     }
-    sending.current = true;
-    setSubmitting(true);
-    try {
-      setStatus((await submitListing(id)).status);
-    } catch (e) {
-      setError(errorText(e, 'Erreur inattendue.'));
-    } finally {
-      sending.current = false;
-      setSubmitting(false);
-    }
+    await single.run(async () => {
+      try {
+        setStatus((await submitListing(id)).status);
+      } catch (e) {
+        setError(errorText(e, 'Erreur inattendue.'));
+      }
+    });
   };
 
   return {
@@ -130,7 +126,7 @@ export function usePhotos(id: string, account: string) {
     free,
     loading,
     progress,
-    submitting,
+    submitting: single.busy,
     error,
     selected,
     setSelected,

@@ -1,8 +1,9 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 
 import { changeEmail } from '@/lib/account';
 import { useSession } from '@/state/session';
 import { errorText } from '@/ui/agency/errorText';
+import { useSingleRun } from '@/ui/useSingleRun';
 
 /** The e-mail form of the settings screen: its texts, its notices and `save`. */
 export function useEmailChange() {
@@ -10,11 +11,9 @@ export function useEmailChange() {
   const [open, setOpen] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [saving, setSaving] = useState(false);
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  // Two touches in one frame would both pass the button before it turns busy.
-  const running = useRef(false);
+  const single = useSingleRun();
 
   function toggle() {
     setEmail(me?.user.email ?? '');
@@ -23,7 +22,6 @@ export function useEmailChange() {
   }
 
   async function save() {
-    if (running.current) return;
     setError(null);
     if (!email.includes('@')) {
       setError('Entrez une adresse e-mail valide.');
@@ -33,21 +31,29 @@ export function useEmailChange() {
       setError('Entrez votre mot de passe actuel pour confirmer.');
       return;
     }
-    running.current = true;
-    setSaving(true);
-    try {
-      await changeEmail(email.trim(), password);
-      await refresh();
-      setOpen(false);
-      setPassword('');
-      setSuccess('Votre e-mail a été modifié.');
-    } catch (failure) {
-      setError(errorText(failure, 'Erreur inattendue.'));
-    } finally {
-      running.current = false;
-      setSaving(false);
-    }
+    await single.run(async () => {
+      try {
+        await changeEmail(email.trim(), password);
+        await refresh();
+        setOpen(false);
+        setPassword('');
+        setSuccess('Votre e-mail a été modifié.');
+      } catch (failure) {
+        setError(errorText(failure, 'Erreur inattendue.'));
+      }
+    });
   }
 
-  return { open, email, setEmail, password, setPassword, saving, error, success, toggle, save };
+  return {
+    open,
+    email,
+    setEmail,
+    password,
+    setPassword,
+    saving: single.busy,
+    error,
+    success,
+    toggle,
+    save,
+  };
 }
