@@ -151,6 +151,18 @@ describe('account client over HTTP', () => {
       expect(await failure(m.account.login('0812345678', 'faux'))).toBe('Identifiants incorrects.');
       expect(expired).not.toHaveBeenCalled();
     });
+
+    test('a refused sign-in while a token is still held is a wrong password, not an expiry', async () => {
+      // A start without network keeps the stored token while the screens show nobody.
+      await m.token.saveToken('tok-kept');
+      const expired = jest.fn();
+      m.account.setExpiredHandler(expired);
+      service.answer(() => ({ status: 401, json: { error: 'Identifiants incorrects.' } }));
+
+      expect(await failure(m.account.login('0812345678', 'faux'))).toBe('Identifiants incorrects.');
+      expect(expired).not.toHaveBeenCalled();
+      expect(m.store.get('kvm_token')).toBe('tok-kept');
+    });
   });
 
   test.each<[string, (a: Modules['account']) => Promise<unknown>, string]>([

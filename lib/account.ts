@@ -55,14 +55,16 @@ export function setExpiredHandler(handler: (() => void) | null): void {
   onExpired = handler;
 }
 
-async function call<T>(path: string, init: Call = {}): Promise<T> {
+// `signingIn`: a 401 to a sign-in refuses the password typed; it does not end a session still
+// held (a token kept from a start without network, say).
+async function call<T>(path: string, init: Call = {}, signingIn = false): Promise<T> {
   const token = currentToken();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (typeof init.body === 'string') headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
   const reply = await exchange(path, { ...init, headers: { ...headers, ...init.headers } });
   // Judged on the token held now: a sign-out or sign-in meanwhile decides, not the one sent.
-  if (reply.status === 401 && hasToken()) {
+  if (reply.status === 401 && hasToken() && !signingIn) {
     await saveToken(null);
     onExpired?.();
     throw new ApiError('Votre session a expiré. Reconnectez-vous.');
@@ -70,8 +72,8 @@ async function call<T>(path: string, init: Call = {}): Promise<T> {
   return outcome<T>(reply);
 }
 
-function send<T>(method: string, path: string, body: object = {}): Promise<T> {
-  return call<T>(path, { method, body: JSON.stringify(body) });
+function send<T>(method: string, path: string, body: object = {}, signingIn = false): Promise<T> {
+  return call<T>(path, { method, body: JSON.stringify(body) }, signingIn);
 }
 
 const segment = encodeURIComponent;
@@ -85,7 +87,7 @@ function optional(name: string, value?: string | null): Record<string, string> {
 const readToken = readText('token');
 
 export async function login(login: string, password: string): Promise<{ token: string }> {
-  return readToken(await send('POST', '/auth/login', { login, password }));
+  return readToken(await send('POST', '/auth/login', { login, password }, true));
 }
 
 export async function register(data?: SignUpData): Promise<{ token: string }> {
