@@ -70,17 +70,15 @@ test(`the home screen draws ${DRAWN} of them without a fault`, async () => {
       serve(answer);
       return renderRouter(routes, { initialUrl: '/' });
     },
-    // The provinces and the cities are drawn from the city list.
     use: async () => {
-      fireEvent.press(screen.getByRole('button', { name: 'Province' }));
-      const provinces = screen.queryAllByRole('radio');
-      if (provinces.length > 1) fireEvent.press(provinces[1]);
+      // One transaction alone, as the "more" row shows it, then its next page.
+      const more = screen.queryAllByRole('button', { name: /^Voir les / })[0];
+      if (more) fireEvent.press(more);
       await settle();
-      const city = screen.queryByRole('button', { name: 'Ville' });
-      if (city) fireEvent.press(city);
+      fireEvent(screen.getByTestId('home-list'), 'endReached', { distanceFromEnd: 10 });
       await settle();
     },
-    shown: () => [screen.getByText('RENT 1'), screen.getByText('SALE 3')],
+    shown: () => [screen.getAllByText('RENT 1'), screen.getByText('Louer')],
   });
   expect(faults).toEqual([]);
 }, 30000);

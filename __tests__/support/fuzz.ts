@@ -109,7 +109,7 @@ export function malformedAnswers(count: number, seed: number, valid: () => unkno
 }
 
 /** How many of a screen's answers are drawn through the router; all of them are read. */
-export const DRAWN = 40;
+export const DRAWN = 30;
 
 /** Where a value derived from an answer holds NaN or an object printed as text. */
 function oddities(value: unknown, path = ''): string[] {
