@@ -86,10 +86,14 @@ async function main() {
       console.log(`  audit, écarts voulus par la conception :\n    ${[...known].join('\n    ')}`);
     }
     if (failed === 0 && !only) {
-      const written = await takeScreenshots(browser, site, service);
-      console.log(
-        `  captures : ${written.map((file) => path.relative(process.cwd(), file)).join(', ')}`,
-      );
+      try {
+        const written = await takeScreenshots(browser, site, service);
+        const names = written.map((file) => path.relative(process.cwd(), file));
+        console.log(`  ✓ captures : ${names.join(', ')}`);
+      } catch (error) {
+        failed += 1;
+        console.log(`  ✗ captures d’écran\n    ${String(error).split('\n').join('\n    ')}`);
+      }
     }
   } finally {
     for (const stop of stopAll.reverse()) await stop().catch(() => undefined);

@@ -9,8 +9,15 @@ import type { SearchPage, Property } from '../lib/records';
 
 async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
+  // Pictures below the fold load lazily: wait for those in view only.
   await page.waitForFunction(
-    () => Array.from(document.images).every((image) => image.complete),
+    () =>
+      Array.from(document.images)
+        .filter((image) => {
+          const box = image.getBoundingClientRect();
+          return box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+        })
+        .every((image) => image.complete && image.naturalWidth > 0),
     undefined,
     { timeout: 10_000 },
   );
