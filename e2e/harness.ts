@@ -56,7 +56,10 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
     } catch {
       // not listening yet
     }
-    if (Date.now() > deadline) throw new Error(`Le service local ne répond pas :\n${output}`);
+    if (Date.now() > deadline) {
+      child.kill('SIGTERM');
+      throw new Error(`Le service local ne répond pas :\n${output}`);
+    }
     await new Promise((r) => setTimeout(r, 150));
   }
   return {
@@ -182,7 +185,7 @@ export function findChromium(): string {
   const candidates = [
     process.env.CHROMIUM_PATH,
     ...['chromium', 'chromium-browser', 'google-chrome'].map((name) =>
-      spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout.trim(),
+      (spawnSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).stdout ?? '').trim(),
     ),
   ];
   const found = candidates.find((candidate) => candidate && existsSync(candidate));

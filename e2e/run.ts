@@ -38,18 +38,20 @@ async function main() {
   rmSync(failures, { recursive: true, force: true });
 
   const browser = await launchBrowser();
-  const sitePort = await freePort();
-  const site = `http://127.0.0.1:${sitePort}`;
-  const service = await startService({ SERVICE_ORIGINS: site });
-  const stopAll: (() => Promise<unknown>)[] = [() => browser.close(), () => service.stop()];
+  const stopAll: (() => Promise<unknown>)[] = [() => browser.close()];
   let passed = 0;
   let failed = 0;
   const known = new Set<string>();
   try {
+    const sitePort = await freePort();
+    const site = `http://127.0.0.1:${sitePort}`;
+    const service = await startService({ SERVICE_ORIGINS: site });
+    stopAll.push(() => service.stop());
     const web = await serveStatic(exportWeb(service.url), sitePort);
     stopAll.push(() => web.stop());
     for (const flow of selected) {
       const context = await phoneContext(browser, site);
+      context.setDefaultTimeout(15_000);
       const page = await context.newPage();
       const consoleLines: string[] = [];
       page.on('console', (message) => consoleLines.push(`[${message.type()}] ${message.text()}`));
