@@ -158,7 +158,7 @@ type Screen = { unmount: () => void };
 /**
  * Opens the screen on each answer (`open` installs the service and renders, `use` then does
  * what reaches the rest of the screen's reading) and lists what went wrong: a throw, an error
- * logged by React, the root error screen, or "NaN" in a text or a label.
+ * logged by React, the root error screen, "Erreur inattendue.", or "NaN" in a text or a label.
  */
 export async function faultsShowing<T>(
   answers: readonly T[],
@@ -181,6 +181,8 @@ export async function faultsShowing<T>(
       if (i === 0) steps.shown();
       if (screen.queryByText('Un problème est survenu'))
         faults.push(`${i}: error screen ${sample}`);
+      // An answer that came back is no failure, however odd: it is read, not refused.
+      if (screen.queryByText(/Erreur inattendue/)) faults.push(`${i}: read as a failure ${sample}`);
       if (screen.queryAllByText(/\bNaN\b/).length || screen.queryAllByLabelText(/\bNaN\b/).length)
         faults.push(`${i}: NaN shown ${sample}`);
     } catch (e) {
