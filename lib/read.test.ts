@@ -1,4 +1,5 @@
 import {
+  city,
   me,
   notification,
   notificationList,
@@ -11,6 +12,7 @@ import {
 } from '@/__tests__/support/records';
 
 import {
+  readCities,
   readMe,
   readNotifications,
   readOwnListing,
@@ -71,6 +73,13 @@ describe('a member of the wrong type counts as missing', () => {
     expect(readMe(body).user).toEqual({ full_name: '', role: '', phone: '' });
     expect(readText('token')(body)).toEqual({ token: '' });
   });
+});
+
+test('records of a list without an identifier are left out: they could not be opened or kept', () => {
+  const items = [summary({ id: 'p-1' }), { ...summary(), id: null }, { ...summary(), id: {} }];
+  expect(readSearchPage({ items, total: 3 }).items.map((p) => p.id)).toEqual(['p-1']);
+  expect(readVisits([visit(), { ...visit(), id: '' }])).toEqual([visit()]);
+  expect(readCities([city(), { ...city(), slug: 7 }])).toEqual([city()]);
 });
 
 describe('counts that are not counts', () => {

@@ -64,6 +64,15 @@ function listOf<T>(item: Read<T>): Read<T[]> {
   return (v) => (Array.isArray(v) ? v.filter(isFields).map(item) : []);
 }
 
+/**
+ * A list of records that are opened, kept or keyed by `key`: one without it could be neither,
+ * so it is left out.
+ */
+function rowsOf<T>(item: Read<T>, key: keyof T & string): Read<T[]> {
+  const read = listOf(item);
+  return (v) => read(v).filter((row) => row[key] !== '');
+}
+
 function record<T>(shape: Shape<T>): Read<T> {
   return (value) => {
     const source = isFields(value) ? value : {};
@@ -113,7 +122,7 @@ export const readSummary = record<PropertySummary>({
 
 export const readSearchPage: Read<SearchPage> = (value) => {
   const page = isFields(value) ? value : {};
-  const items = listOf(readSummary)(page.items);
+  const items = rowsOf(readSummary, 'id')(page.items);
   // Without a count, the page counts what it holds: no further page is asked for.
   const total = count(page.total) ?? items.length;
   return { ...page, items, total };
@@ -165,11 +174,11 @@ export const readOwnListing = record<OwnListing>({
   owner_conditions: maybeText,
 });
 
-export const readOwnListings = listOf(readOwnListing);
+export const readOwnListings = rowsOf(readOwnListing, 'id');
 
 const readPhoto = record<Photo>({ id, url: text });
 
-export const readPhotoList = record<PhotoList>({ items: listOf(readPhoto), max: count });
+export const readPhotoList = record<PhotoList>({ items: rowsOf(readPhoto, 'id'), max: count });
 
 export const readMe = record<Me>({
   user: (v) =>
@@ -190,7 +199,7 @@ export const readMe = record<Me>({
   ),
 });
 
-export const readVisits = listOf(
+export const readVisits = rowsOf(
   record<Visit>({
     id,
     status: text,
@@ -202,6 +211,7 @@ export const readVisits = listOf(
     wanted_date: maybeText,
     message: maybeText,
   }),
+  'id',
 );
 
 const readNotification = record<NotificationItem>({
@@ -214,12 +224,12 @@ const readNotification = record<NotificationItem>({
 
 export const readNotifications: Read<NotificationList> = (value) => {
   const list = isFields(value) ? value : {};
-  const items = listOf(readNotification)(list.items);
+  const items = rowsOf(readNotification, 'id')(list.items);
   const unread = count(list.unread) ?? items.filter((item) => !item.read_at).length;
   return { ...list, items, unread };
 };
 
-export const readCities = listOf(
+export const readCities = rowsOf(
   record<City>({
     // Sent back unchanged when a listing is saved, so only its type is checked.
     id: (v) => (typeof v === 'number' || typeof v === 'string' ? v : ''),
@@ -228,6 +238,8 @@ export const readCities = listOf(
     province: text,
     province_slug: text,
   }),
+  // The slug is what searches and listings name a city by.
+  'slug',
 );
 
 /** Communes and neighbourhoods: a plain list of names. */
