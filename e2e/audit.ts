@@ -13,6 +13,8 @@ export type ScreenAudit = {
   /** Findings the app's design asks for on purpose: printed, not failed. */
   known: AxeFinding[];
   smallTargets: SmallTarget[];
+  /** Targets drawn under 44 × 44 that reach it through their hit slop, which the web ignores. */
+  slopTargets: SmallTarget[];
 };
 
 // Spoken labels and colours that the design fixes as they are: a card speaks its title, price
@@ -151,6 +153,7 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       ),
     ].join(',');
     const small: { what: string; width: number; height: number }[] = [];
+    const bySlop: typeof small = [];
     for (const node of Array.from(document.querySelectorAll(selector))) {
       if (node.closest('[aria-hidden=true]')) continue;
       const rect = node.getBoundingClientRect();
@@ -162,18 +165,27 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       const slop = slopOf(node);
       const width = Math.round(rect.width + slop.left + slop.right);
       const height = Math.round(rect.height + slop.top + slop.bottom);
-      if (width >= min - 0.5 && height >= min - 0.5) continue;
+      const drawn = rect.width >= min - 0.5 && rect.height >= min - 0.5;
+      const reached = width >= min - 0.5 && height >= min - 0.5;
+      if (drawn) continue;
       const role = node.getAttribute('role') ?? node.tagName.toLowerCase();
       const name =
         node.getAttribute('aria-label') ??
         node.getAttribute('placeholder') ??
         (node.textContent ?? '').trim().slice(0, 60);
-      small.push({ what: `${role} « ${name} »`, width, height });
+      const what = `${role} « ${name} »`;
+      if (reached) {
+        bySlop.push({ what, width: Math.round(rect.width), height: Math.round(rect.height) });
+      } else {
+        small.push({ what, width, height });
+      }
     }
-    return small;
+    return { small, bySlop };
   }, MIN_TARGET);
 
-  const unique = new Map(smallTargets.map((t) => [`${t.what} ${t.width}×${t.height}`, t]));
+  const unique = (targets: SmallTarget[]) => [
+    ...new Map(targets.map((t) => [`${t.what} ${t.width}×${t.height}`, t])).values(),
+  ];
   const split = (keep: boolean) =>
     findings
       .map((f) => ({
@@ -184,7 +196,13 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
         ),
       }))
       .filter((f) => f.nodes.length > 0);
-  return { screen, findings: split(true), known: split(false), smallTargets: [...unique.values()] };
+  return {
+    screen,
+    findings: split(true),
+    known: split(false),
+    smallTargets: unique(smallTargets.small),
+    slopTargets: unique(smallTargets.bySlop),
+  };
 }
 
 const nodeList = (nodes: string[]) => `\n      ${nodes.slice(0, 4).join('\n      ')}`;
@@ -199,7 +217,13 @@ export function describeAudit({ screen, findings, smallTargets }: ScreenAudit): 
   ];
 }
 
-/** What the design keeps on purpose, one entry per screen and rule. */
-export function describeKnown({ screen, known }: ScreenAudit): string[] {
-  return known.map((f) => `${screen} : axe ${f.rule} (${f.impact}), ${f.nodes.length} élément(s)`);
+/** What is known and kept: the design's own choices, and targets that rely on their slop. */
+export function describeKnown({ screen, known, slopTargets }: ScreenAudit): string[] {
+  return [
+    ...known.map((f) => `${screen} : axe ${f.rule} (${f.impact}), ${f.nodes.length} élément(s)`),
+    ...slopTargets.map(
+      (t) =>
+        `${screen} : cible tactile dessinée ${t.width}×${t.height}, 44 par sa marge : ${t.what}`,
+    ),
+  ];
 }

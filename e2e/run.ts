@@ -85,7 +85,9 @@ async function main() {
       }
     }
     if (known.size > 0) {
-      console.log(`  audit, écarts voulus par la conception :\n    ${[...known].join('\n    ')}`);
+      console.log(
+        `  audit, écarts connus (voulus par la conception, ou marges tactiles qu’ignore le web) :\n    ${[...known].join('\n    ')}`,
+      );
     }
     if (failed === 0 && !only) {
       try {
