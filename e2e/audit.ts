@@ -219,11 +219,16 @@ export function describeAudit({ screen, findings, smallTargets }: ScreenAudit): 
 
 /** What is known and kept: the design's own choices, and targets that rely on their slop. */
 export function describeKnown({ screen, known, slopTargets }: ScreenAudit): string[] {
+  const some = slopTargets
+    .slice(0, 3)
+    .map((t) => `${t.what} ${t.width}×${t.height}`)
+    .join(', ');
   return [
     ...known.map((f) => `${screen} : axe ${f.rule} (${f.impact}), ${f.nodes.length} élément(s)`),
-    ...slopTargets.map(
-      (t) =>
-        `${screen} : cible tactile dessinée ${t.width}×${t.height}, 44 par sa marge : ${t.what}`,
-    ),
+    ...(slopTargets.length > 0
+      ? [
+          `${screen} : ${slopTargets.length} cible(s) à 44 par leur seule marge tactile : ${some}${slopTargets.length > 3 ? '…' : ''}`,
+        ]
+      : []),
   ];
 }
