@@ -84,6 +84,7 @@ async function main() {
     note([await favouritesFigure(browser, appSite.url, service, ids)]);
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
+    rmSync(path.dirname(bare), { recursive: true, force: true });
   }
 
   const over = figures.filter((figure) => !figure.pass);

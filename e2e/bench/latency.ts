@@ -8,7 +8,8 @@ import { bareRequest, callsTo, cardProbe, cardTimes, type CardTimes } from './pr
 
 const ROUNDS = 3;
 
-type Measure = { screen: number; bare: number; calls: number };
+type Call = { path: string; start: number; end: number };
+type Measure = { screen: number; bare: number; calls: Call[] };
 
 async function measure(
   browser: Browser,
@@ -35,11 +36,20 @@ async function measure(
     const first = calls[0];
     const bare: number[] = [];
     for (let i = 0; i < 3; i += 1) bare.push(await bareRequest(page, service.url + first.path));
-    const drawnBy = calls.filter((c) => c.start <= end);
-    return { screen: end - first.start, bare: median(bare), calls: drawnBy.length };
+    return {
+      screen: end - first.start,
+      bare: median(bare),
+      calls: calls.filter((c) => c.end <= end),
+    };
   } finally {
     await context.close();
   }
+}
+
+/** Answers that came together: a gap of more than half the latency starts a new wave. */
+function waves(calls: Call[]): number {
+  const ends = calls.map((c) => c.end).sort((a, b) => a - b);
+  return ends.filter((end, i) => i === 0 || end - ends[i - 1] > 150).length;
 }
 
 function figure(name: string, budget: number, runs: Measure[], what: string): Figure {
@@ -53,7 +63,8 @@ function figure(name: string, budget: number, runs: Measure[], what: string): Fi
     pass: ratio < budget,
     detail:
       `${what} ${ms(screen)} [${runs.map((r) => ms(r.screen)).join(', ')}], ` +
-      `one bare request ${ms(bare)}, ${runs[0].calls} calls, medians of ${ROUNDS}`,
+      `one bare request ${ms(bare)}, medians of ${ROUNDS}; ${runs[0].calls.length} calls answered ` +
+      `before, in ${waves(runs[0].calls)} wave(s)`,
   };
 }
 
@@ -75,7 +86,11 @@ export async function firstSearchFigure(
   );
 }
 
-/** Forty favourites in the web store, each fetched on its own, all on screen. */
+/**
+ * Forty favourites in the web store, each fetched on its own. The screen shows them in one update
+ * once every answer is in, so its first card drawn is all forty in the list (checked from the
+ * calls answered by then); the list itself mounts only the cards within its window.
+ */
 export async function favouritesFigure(
   browser: Browser,
   site: string,
@@ -85,21 +100,18 @@ export async function favouritesFigure(
   const store = `(() => { if (location.origin === ${JSON.stringify(site)}) localStorage.setItem('kvm_favoris', ${JSON.stringify(JSON.stringify(ids))}); })();`;
   const runs: Measure[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    runs.push(
-      await measure(
-        browser,
-        site,
-        service,
-        '/favoris',
-        (t) => t.reached[ids.length] ?? null,
-        store,
-      ),
-    );
+    const run = await measure(browser, site, service, '/favoris', (t) => t.firstPaint, store);
+    const answered = new Set(run.calls.map((c) => c.path.split('?')[0].split('/').pop()));
+    const missing = ids.filter((id) => !answered.has(id));
+    if (missing.length > 0) {
+      throw new Error(`favourites shown before ${missing.length} of their answers had come`);
+    }
+    runs.push(run);
   }
   return figure(
     `${ids.length} favourites all shown / one request (service 300 ms)`,
     1.5,
     runs,
-    `first call to ${ids.length} cards`,
+    `first call to ${ids.length} entries in the list`,
   );
 }

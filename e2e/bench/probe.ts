@@ -55,7 +55,7 @@ export function cardTimes(page: Page): Promise<CardTimes> {
 export const renderProbe = `(() => {
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
   const PERFORMED_WORK = 1;
-  const counter = { armed: false, commits: 0, redrawn: [], drawn: [], mounted: 0 };
+  const counter = { armed: false, commits: 0, redrawn: [], drawn: 0, mounted: 0 };
   window.__renders = counter;
   const cardOf = (fiber) => {
     const props = fiber.memoizedProps;
@@ -70,8 +70,7 @@ export const renderProbe = `(() => {
       if (mounted) { if (cardOf(fiber) !== null) counter.mounted += 1; }
       else if ((fiber.flags & PERFORMED_WORK) === PERFORMED_WORK) {
         if (!counter.redrawn.includes(id)) counter.redrawn.push(id);
-        const props = fiber.memoizedProps && typeof fiber.memoizedProps === 'object' ? Object.keys(fiber.memoizedProps).join(',') : '';
-        counter.drawn.push(id + ' ' + fiber.tag + ' {' + props + '}');
+        counter.drawn += 1;
       }
     }
     if (!mounted && fiber.child === before.child) return;
@@ -98,13 +97,13 @@ export type Renders = {
   armed: boolean;
   commits: number;
   redrawn: string[];
-  drawn: string[];
+  drawn: number;
   mounted: number;
 };
 
 export function armRenders(page: Page, armed: boolean): Promise<Renders> {
   return page.evaluate(
-    `(() => { const c = window.__renders; c.armed = ${armed}; if (${armed}) { c.commits = 0; c.redrawn = []; c.drawn = []; c.mounted = 0; } return { ...c }; })()`,
+    `(() => { const c = window.__renders; c.armed = ${armed}; if (${armed}) { c.commits = 0; c.redrawn = []; c.drawn = 0; c.mounted = 0; } return { ...c }; })()`,
   ) as Promise<Renders>;
 }
 

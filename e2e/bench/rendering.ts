@@ -58,6 +58,13 @@ async function answerRentals(page: Page, service: Service, site: string, pool: S
 
 const LIST = '[data-testid="home-list"]';
 
+/** A short way back, then to the end, as a thumb would: the list hears a scroll every time. */
+async function toEnd(page: Page) {
+  await page.evaluate(
+    `(async () => { const l = document.querySelector('${LIST}'); l.scrollTop -= 300; await new Promise(requestAnimationFrame); l.scrollTop = l.scrollHeight; })()`,
+  );
+}
+
 async function settle(page: Page, ms = 600) {
   await page.waitForTimeout(ms);
 }
@@ -79,17 +86,13 @@ export async function renderingFigures(
 
     // Scroll to the end until the last page has come and no further page is asked for.
     const deadline = Date.now() + 120_000;
-    while (!served.includes(TOTAL / PAGE)) {
-      if (Date.now() > deadline) throw new Error(`only pages ${served.join(', ')} were asked for`);
-      await page.evaluate(
-        `(() => { const l = document.querySelector('${LIST}'); l.scrollTop = l.scrollHeight; })()`,
-      );
+    while (new Set(served).size < TOTAL / PAGE) {
+      if (Date.now() > deadline) throw new Error(`pages asked for: ${served.join(', ')}`);
+      await toEnd(page);
       await settle(page, 250);
     }
     for (let i = 0; i < 3; i += 1) {
-      await page.evaluate(
-        `(() => { const l = document.querySelector('${LIST}'); l.scrollTop = l.scrollHeight; })()`,
-      );
+      await toEnd(page);
       await settle(page);
     }
     const layout = (await page.evaluate(`(() => {
@@ -101,7 +104,8 @@ export async function renderingFigures(
     const bound = Math.ceil((WINDOW_SIZE * layout.listHeight) / layout.pitch) + BATCH;
     const loaded = new Set(served).size * PAGE;
 
-    // Touch a heart fully in view, clear of the bottom bar, once everything is still.
+    // Tap a heart fully in view, clear of the bottom bar, once everything is still (a touch, as on a
+    // phone: a mouse would also redraw whichever card it leaves, for its hover state).
     const heart = (await page.evaluate(`(() => {
       const hearts = [...document.querySelectorAll(${JSON.stringify(HEART)})];
       const inView = hearts.find((h) => { const r = h.getBoundingClientRect(); return r.top > 80 && r.bottom < innerHeight - 140; });
@@ -111,7 +115,7 @@ export async function renderingFigures(
     })()`)) as { x: number; y: number; label: string };
     await settle(page);
     await armRenders(page, true);
-    await page.mouse.click(heart.x, heart.y);
+    await page.touchscreen.tap(heart.x, heart.y);
     await page
       .locator(
         `[data-bench-heart][aria-label="${heart.label === 'Ajouter aux favoris' ? 'Retirer des favoris' : 'Ajouter aux favoris'}"]`,
@@ -126,14 +130,14 @@ export async function renderingFigures(
         value: String(layout.mounted),
         budget: `≤ ${bound}, the list's window`,
         pass: loaded === TOTAL && layout.mounted <= bound && layout.mounted < TOTAL,
-        detail: `window: ${WINDOW_SIZE} × ${layout.listHeight} px list / ${Math.round(layout.pitch)} px per card + ${BATCH}`,
+        detail: `${served.length} page calls; window: ${WINDOW_SIZE} × ${layout.listHeight} px list / ${Math.round(layout.pitch)} px per card + ${BATCH}`,
       },
       {
         name: 'Cards drawn again when one heart is touched',
         value: String(renders.redrawn.length),
         budget: '1',
         pass: renders.redrawn.length === 1,
-        detail: `${renders.commits} commits, ${renders.mounted} cards mounted meanwhile; drawn: ${renders.drawn.join('; ')}`,
+        detail: `${renders.commits} commits; ${renders.drawn} components drawn, inside card ${renders.redrawn.join(', ') || 'none'}; ${renders.mounted} cards mounted meanwhile`,
       },
     ];
   } finally {

@@ -51,14 +51,21 @@ async function bareFirstPaint(browser: Browser, site: string): Promise<number> {
   }
 }
 
-async function appFirstCard(browser: Browser, site: string): Promise<number> {
+async function appFirstCard(
+  browser: Browser,
+  site: string,
+): Promise<{ card: number; paint: number }> {
   const context = await phoneContext(browser, site);
   try {
     await context.addInitScript(cardProbe);
     const page = await context.newPage();
     await throttle(page);
     await page.goto('/');
-    return await until(async () => (await cardTimes(page)).firstPaint, 'first card');
+    const card = await until(async () => (await cardTimes(page)).firstPaint, 'first card');
+    const paint = (await page.evaluate(
+      `performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? 0`,
+    )) as number;
+    return { card, paint };
   } finally {
     await context.close();
   }
@@ -71,10 +78,13 @@ export async function startupFigure(
 ): Promise<Figure> {
   const bare: number[] = [];
   const app: number[] = [];
+  const appPaint: number[] = [];
   // Interleaved, so that a slow moment of the machine weighs on both sides alike.
   for (let round = 0; round < ROUNDS; round += 1) {
     bare.push(await bareFirstPaint(browser, bareSite));
-    app.push(await appFirstCard(browser, appSite));
+    const { card, paint } = await appFirstCard(browser, appSite);
+    app.push(card);
+    appPaint.push(paint);
   }
   const ratio = median(app) / median(bare);
   return {
@@ -84,6 +94,7 @@ export async function startupFigure(
     pass: ratio <= BUDGET,
     detail:
       `first card ${ms(median(app))} [${app.map(ms).join(', ')}], ` +
-      `bare app ${ms(median(bare))} [${bare.map(ms).join(', ')}], medians of ${ROUNDS}`,
+      `bare app first paint ${ms(median(bare))} [${bare.map(ms).join(', ')}], ` +
+      `app first paint ${ms(median(appPaint))}, medians of ${ROUNDS}`,
   };
 }
