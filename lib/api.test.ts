@@ -156,6 +156,13 @@ describe('catalogue client over HTTP', () => {
     expect(await failure(api.getProperty('p-1'))).toBe(message);
   });
 
+  test('a success whose body is not JSON yields an empty object', async () => {
+    service.answer(() => ({ text: 'OK' }));
+    await expect(api.requestVisit('p-1', { name: 'Marie', phone: '0812345678' })).resolves.toEqual(
+      {},
+    );
+  });
+
   test('a success whose body is not JSON reads as a listing with every member missing', async () => {
     service.answer(() => ({ text: 'OK' }));
     await expect(api.getProperty('p-1')).resolves.toMatchObject({
