@@ -31,33 +31,33 @@ export class Faults {
 
   add(input: unknown): FaultRule {
     if (typeof input !== 'object' || input === null) throw invalid('Règle de panne invalide.');
-    const spec = input as Record<string, unknown>;
-    const action = spec.action as FaultAction;
+    const given = input as Record<string, unknown>;
+    const action = given.action as FaultAction;
     if (!ACTIONS.includes(action))
       throw invalid('« action » doit valoir status, html502, delay ou close.');
-    if (typeof spec.path !== 'string' || !spec.path.startsWith('/'))
+    if (typeof given.path !== 'string' || !given.path.startsWith('/'))
       throw invalid('« path » doit être un chemin commençant par « / ».');
-    const method = spec.method === undefined ? '*' : String(spec.method).toUpperCase();
-    const status = spec.status === undefined ? 500 : Number(spec.status);
+    const method = given.method === undefined ? '*' : String(given.method).toUpperCase();
+    const status = given.status === undefined ? 500 : Number(given.status);
     if (action === 'status' && (!Number.isInteger(status) || status < 200 || status > 599))
       throw invalid('« status » doit être un code HTTP entre 200 et 599.');
-    const delayMs = spec.delayMs === undefined ? 0 : Number(spec.delayMs);
+    const delayMs = given.delayMs === undefined ? 0 : Number(given.delayMs);
     if (!Number.isFinite(delayMs) || delayMs < 0 || delayMs > 120_000)
       throw invalid('« delayMs » doit être compris entre 0 et 120000.');
     if (action === 'delay' && delayMs === 0) throw invalid('« delayMs » est requis pour un délai.');
-    const times = spec.times === undefined || spec.times === null ? null : Number(spec.times);
+    const times = given.times === undefined || given.times === null ? null : Number(given.times);
     if (times !== null && (!Number.isInteger(times) || times < 1))
       throw invalid('« times » doit être un entier positif.');
     const rule = {
       id: this.next++,
       method,
-      path: spec.path,
+      path: given.path,
       action,
       status: action === 'html502' ? 502 : status,
-      body: spec.body ?? { error: 'Panne simulée.' },
+      body: given.body ?? { error: 'Panne simulée.' },
       delayMs,
       remaining: times,
-      test: matcher(spec.path),
+      test: matcher(given.path),
     };
     this.rules.push(rule);
     return this.describe(rule);
