@@ -6,7 +6,12 @@ import { createServer, type Server } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext } from 'playwright-core';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type BrowserContextOptions,
+} from 'playwright-core';
 
 export const root = path.resolve(__dirname, '..');
 export const outDir = path.join(root, 'e2e-out');
@@ -213,7 +218,11 @@ export function launchBrowser(): Promise<Browser> {
 }
 
 /** A phone-sized, touch-enabled page in French, on Kinshasa's clock. */
-export function phoneContext(browser: Browser, baseURL: string): Promise<BrowserContext> {
+export function phoneContext(
+  browser: Browser,
+  baseURL: string,
+  extra: BrowserContextOptions = {},
+): Promise<BrowserContext> {
   return browser.newContext({
     baseURL,
     viewport: { width: 390, height: 844 },
@@ -222,5 +231,6 @@ export function phoneContext(browser: Browser, baseURL: string): Promise<Browser
     hasTouch: true,
     locale: 'fr-FR',
     timezoneId: 'Africa/Kinshasa',
+    ...extra,
   });
 }
