@@ -1,5 +1,6 @@
 // The accessibility audit of one screen as it shows: axe-core's rules (failing on "serious"
 // and "critical" findings) and the touch targets, each at least 44 × 44 with its hit slop.
+import axe from 'axe-core';
 import type { Page } from 'playwright-core';
 
 const MIN_TARGET = 44;
@@ -41,11 +42,6 @@ const BY_DESIGN: { rule: string; node: RegExp }[] = [
   },
 ];
 
-function axeSource(): string {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return (require('axe-core') as { source: string }).source;
-}
-
 export async function auditScreen(page: Page, screen: string): Promise<ScreenAudit> {
   // tsx keeps function names with a helper that the page lacks.
   await page.evaluate('globalThis.__name = globalThis.__name || ((f) => f)');
@@ -58,7 +54,7 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
     )
     .catch(() => undefined);
   const loaded = await page.evaluate(() => 'axe' in window);
-  if (!loaded) await page.addScriptTag({ content: axeSource() });
+  if (!loaded) await page.addScriptTag({ content: axe.source });
 
   const findings = await page.evaluate(async () => {
     type Result = {
@@ -67,10 +63,10 @@ export async function auditScreen(page: Page, screen: string): Promise<ScreenAud
       help: string;
       nodes: { target: unknown[]; html: string }[];
     };
-    const axe = (
+    const checker = (
       window as unknown as { axe: { run(o: object): Promise<{ violations: Result[] }> } }
     ).axe;
-    const { violations } = await axe.run({ resultTypes: ['violations'] });
+    const { violations } = await checker.run({ resultTypes: ['violations'] });
     // axe reads the texts of a control as one run, without the break between two lines (each
     // line is a block of its own here). A spoken name that holds every line of the control, in
     // any case and punctuation, does carry its visible label.

@@ -4,6 +4,7 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportBare } from './bench/bare';
+import { startFront } from './bench/h2';
 import { bundleFigures } from './bench/bundle';
 import { printFigure, type Figure } from './bench/figures';
 import { favouritesFigure, firstSearchFigure } from './bench/latency';
@@ -44,32 +45,39 @@ async function main() {
   };
 
   // One address for the service throughout, baked into the export; the service is started
-  // again on it with each latency.
+  // again on it with each latency. A second build reaches it through an HTTP/2 front.
   const servicePort = await freePort();
+  const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const sitePort = await freePort();
+  const h2SitePort = await freePort();
   const site = `http://127.0.0.1:${sitePort}`;
-  const serviceEnv = { SERVICE_PORT: String(servicePort), SERVICE_ORIGINS: site };
-
-  console.log('Exporting the app and a bare expo-router app for the web…');
-  const app = exportWeb(
-    `http://127.0.0.1:${servicePort}`,
-    path.join(work, 'web'),
-    path.join(work, 'metro-tmp'),
-  );
-  const bare = exportBare();
-  console.log('\nBundle');
-  note(bundleFigures(app, bare));
+  const h2Site = `http://127.0.0.1:${h2SitePort}`;
+  const serviceEnv = { SERVICE_PORT: String(servicePort), SERVICE_ORIGINS: `${site},${h2Site}` };
 
   const stops: (() => Promise<unknown>)[] = [];
+  let bare = '';
   try {
+    const front = await startFront(serviceUrl);
+    stops.push(() => front.stop());
+    console.log('Exporting the app (twice: plain and through the HTTP/2 front) and a bare app…');
+    const app = exportWeb(serviceUrl, path.join(work, 'web'), path.join(work, 'metro-tmp'));
+    const h2App = exportWeb(front.url, path.join(work, 'web-h2'), path.join(work, 'metro-tmp'));
+    bare = exportBare();
+    console.log('\nBundle');
+    note(bundleFigures(app, bare));
+
     const browser = await launchBrowser();
     stops.push(() => browser.close());
     const appSite = await serveStatic(app, sitePort, { gzip: true });
     stops.push(() => appSite.stop());
+    const h2AppSite = await serveStatic(h2App, h2SitePort, { gzip: true });
+    stops.push(() => h2AppSite.stop());
     const bareSite = await serveStatic(bare, 0, { gzip: true });
     stops.push(() => bareSite.stop());
+    let service: Service | undefined;
+    stops.push(() => service?.stop() ?? Promise.resolve());
 
-    let service = await startService(serviceEnv);
+    service = await startService(serviceEnv);
     console.log('\nStart-up');
     note([await startupFigure(browser, appSite.url, bareSite.url)]);
     console.log('\nRendering');
@@ -77,21 +85,30 @@ async function main() {
     await service.stop();
 
     service = await startService({ ...serviceEnv, SERVICE_LATENCY_MS: '300' });
-    stops.push(() => service.stop());
+    const plain = { site: appSite.url, service: serviceUrl };
     console.log('\nWaiting on the service');
-    note([await firstSearchFigure(browser, appSite.url, service)]);
+    note([await firstSearchFigure(browser, plain)]);
     const ids = await onlineIds(service, FAVOURITES);
-    note([await favouritesFigure(browser, appSite.url, service, ids)]);
+    note([await favouritesFigure(browser, plain, ids)]);
+    const overH2 = {
+      site: h2AppSite.url,
+      service: front.url,
+      options: { ignoreHTTPSErrors: true },
+    };
+    note([
+      { ...(await favouritesFigure(browser, overH2, ids, ', over HTTP/2')), informative: true },
+    ]);
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
-    rmSync(path.dirname(bare), { recursive: true, force: true });
+    if (bare) rmSync(path.dirname(bare), { recursive: true, force: true });
   }
 
-  const over = figures.filter((figure) => !figure.pass);
+  const budgeted = figures.filter((figure) => !figure.informative);
+  const over = budgeted.filter((figure) => !figure.pass);
   console.log(
     over.length === 0
-      ? `\nAll ${figures.length} figures within budget.`
-      : `\n${over.length} of ${figures.length} figures over budget.`,
+      ? `\nAll ${budgeted.length} figures within budget.`
+      : `\n${over.length} of ${budgeted.length} figures over budget.`,
   );
   process.exitCode = over.length === 0 ? 0 : 1;
 }

@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { encode as encodeJpeg } from 'jpeg-js';
 import type { Locator, Page } from 'playwright-core';
 
 import { root, type Service } from './harness';
@@ -153,9 +154,6 @@ export function moderate(
 
 /** Writes `count` small JPEG pictures, each its own colour, and returns their paths. */
 export function jpegFiles(count: number, width = 640, height = 480): string[] {
-  // jpeg-js is CommonJS without default export typing in this setup.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const jpeg = require('jpeg-js') as typeof import('jpeg-js');
   const dir = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-'));
   return Array.from({ length: count }, (_, n) => {
     const data = Buffer.alloc(width * height * 4);
@@ -167,7 +165,7 @@ export function jpegFiles(count: number, width = 640, height = 480): string[] {
       data[i * 4 + 3] = 255;
     }
     const file = path.join(dir, `photo-${n + 1}.jpg`);
-    writeFileSync(file, jpeg.encode({ data, width, height }, 85).data);
+    writeFileSync(file, encodeJpeg({ data, width, height }, 85).data);
     return file;
   });
 }

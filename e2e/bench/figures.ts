@@ -6,6 +6,8 @@ export type Figure = {
   pass: boolean;
   /** What was compared, so a reader can redo the sum. */
   detail?: string;
+  /** Shown for comparison; its budget does not decide the outcome. */
+  informative?: boolean;
 };
 
 export function median(values: number[]): number {
@@ -20,7 +22,7 @@ export const times = (ratio: number) => `${ratio.toFixed(2)}×`;
 
 export function printFigure(figure: Figure) {
   console.log(
-    `  ${figure.pass ? 'PASS' : 'OVER'}  ${figure.name}: ${figure.value} (budget ${figure.budget})`,
+    `  ${figure.informative ? 'INFO' : figure.pass ? 'PASS' : 'OVER'}  ${figure.name}: ${figure.value} (budget ${figure.budget})`,
   );
   if (figure.detail) console.log(`        ${figure.detail}`);
 }

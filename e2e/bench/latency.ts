@@ -1,8 +1,8 @@
 // Screens that wait on the service, with the service answering every call 300 ms late: the time
 // from the screen's first call to its cards drawn, against one plain request to the same service.
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContextOptions } from 'playwright-core';
 
-import { phoneContext, type Service } from '../harness';
+import { phoneContext } from '../harness';
 import { median, ms, times, type Figure } from './figures';
 import { bareRequest, callsTo, cardProbe, cardTimes, type CardTimes } from './probe';
 
@@ -11,15 +11,17 @@ const ROUNDS = 3;
 type Call = { path: string; start: number; end: number };
 type Measure = { screen: number; bare: number; calls: Call[] };
 
+/** Where the app under test is served, and the service address baked into that build. */
+export type Setup = { site: string; service: string; options?: BrowserContextOptions };
+
 async function measure(
   browser: Browser,
-  site: string,
-  service: Service,
+  { site, service, options }: Setup,
   target: string,
   done: (times: CardTimes) => number | null,
   prepare?: string,
 ): Promise<Measure> {
-  const context = await phoneContext(browser, site);
+  const context = await phoneContext(browser, site, options);
   try {
     if (prepare) await context.addInitScript(prepare);
     await context.addInitScript(cardProbe);
@@ -31,11 +33,11 @@ async function measure(
       if (Date.now() > deadline) throw new Error(`${target}: cards not drawn after 60 s`);
       await new Promise((r) => setTimeout(r, 50));
     }
-    const calls = (await callsTo(page, service.url)).filter((c) => c.path.startsWith('/api/v1/'));
+    const calls = (await callsTo(page, service)).filter((c) => c.path.startsWith('/api/v1/'));
     if (calls.length === 0) throw new Error(`${target}: no call to the service`);
     const first = calls[0];
     const bare: number[] = [];
-    for (let i = 0; i < 3; i += 1) bare.push(await bareRequest(page, service.url + first.path));
+    for (let i = 0; i < 3; i += 1) bare.push(await bareRequest(page, service + first.path));
     return {
       screen: end - first.start,
       bare: median(bare),
@@ -69,14 +71,10 @@ function figure(name: string, budget: number, runs: Measure[], what: string): Fi
 }
 
 /** The home screen's first search: both transactions' pages, then the first card. */
-export async function firstSearchFigure(
-  browser: Browser,
-  site: string,
-  service: Service,
-): Promise<Figure> {
+export async function firstSearchFigure(browser: Browser, setup: Setup): Promise<Figure> {
   const runs: Measure[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    runs.push(await measure(browser, site, service, '/', (t) => t.firstPaint));
+    runs.push(await measure(browser, setup, '/', (t) => t.firstPaint));
   }
   return figure(
     'Home first search, first card drawn / one request (service 300 ms)',
@@ -93,14 +91,14 @@ export async function firstSearchFigure(
  */
 export async function favouritesFigure(
   browser: Browser,
-  site: string,
-  service: Service,
+  setup: Setup,
   ids: string[],
+  label = '',
 ): Promise<Figure> {
-  const store = `(() => { if (location.origin === ${JSON.stringify(site)}) localStorage.setItem('kvm_favoris', ${JSON.stringify(JSON.stringify(ids))}); })();`;
+  const store = `(() => { if (location.origin === ${JSON.stringify(setup.site)}) localStorage.setItem('kvm_favoris', ${JSON.stringify(JSON.stringify(ids))}); })();`;
   const runs: Measure[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const run = await measure(browser, site, service, '/favoris', (t) => t.firstPaint, store);
+    const run = await measure(browser, setup, '/favoris', (t) => t.firstPaint, store);
     const answered = new Set(run.calls.map((c) => c.path.split('?')[0].split('/').pop()));
     const missing = ids.filter((id) => !answered.has(id));
     if (missing.length > 0) {
@@ -109,7 +107,7 @@ export async function favouritesFigure(
     runs.push(run);
   }
   return figure(
-    `${ids.length} favourites all shown / one request (service 300 ms)`,
+    `${ids.length} favourites all shown / one request (service 300 ms${label})`,
     1.5,
     runs,
     `first call to ${ids.length} entries in the list`,

@@ -10,6 +10,7 @@ import {
   jpegFiles,
   moderate,
   openApp,
+  serviceJson,
   visibleText,
   waitForWelcome,
   waitUntil,
@@ -95,20 +96,30 @@ export const flows: Flow[] = [
       await page.getByRole('radio', { name: 'Chambres : 3' }).click();
       await expectValue(title, 'Maison 3 chambres à louer, Kinshasa');
 
-      await page.getByRole('radio', { name: 'Gombe', exact: true }).click();
+      await page
+        .getByRole('radiogroup', { name: 'Communes proposées' })
+        .getByRole('radio', { name: 'Gombe', exact: true })
+        .click();
       await expectValue(page.getByLabel('Commune', { exact: true }), 'Gombe');
-      const quarters = page.getByRole('radiogroup', { name: 'Quartiers proposés' });
-      const quarter = quarters.getByRole('radio').first();
-      await quarter.waitFor();
-      const quarterName = (await quarter.getAttribute('aria-label')) ?? '';
-      await quarter.click();
+      // The quarters of Gombe, once they replace those of the whole city.
+      const [quarterName] = await serviceJson<string[]>(
+        service,
+        '/api/v1/geo/neighborhoods?city=kinshasa&commune=Gombe',
+      );
+      check(quarterName, 'La démonstration devrait connaître des quartiers de Gombe.');
+      await page
+        .getByRole('radiogroup', { name: 'Quartiers proposés' })
+        .getByRole('radio', { name: quarterName, exact: true })
+        .click();
       await expectValue(page.getByLabel('Quartier', { exact: true }), quarterName);
       await expectValue(title, `Maison 3 chambres à louer, ${quarterName}, Kinshasa`);
 
       await page.getByLabel('Loyer par mois', { exact: true }).fill('350');
       await page.getByRole('button', { name: 'Garantie', exact: true }).click();
-      await page.getByRole('heading', { name: 'Garantie (en mois de loyer)' }).waitFor();
-      await page.getByRole('radio', { name: '3 mois', exact: true }).click();
+      await page
+        .getByRole('dialog', { name: 'Garantie (en mois de loyer)' })
+        .getByRole('radio', { name: '3 mois', exact: true })
+        .click();
       await expectText(page.getByText(/^Soit .* de garantie\.$/), 'Soit 1 050 $ de garantie.');
 
       const save = page.getByRole('button', { name: 'Enregistrer et ajouter les photos' });

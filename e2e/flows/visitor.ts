@@ -52,12 +52,14 @@ export const flows: Flow[] = [
 
       // A province opens the city sheet by itself.
       await page.getByRole('button', { name: 'Province', exact: true }).click();
-      await page.getByRole('heading', { name: 'Province', exact: true }).waitFor();
+      const provinces = page.getByRole('dialog', { name: 'Province' });
+      await provinces.getByRole('heading', { name: 'Province', exact: true }).waitFor();
       await audit('accueil, choix de la province');
-      await page.getByRole('radio', { name: 'Kinshasa', exact: true }).click();
-      await page.getByRole('heading', { name: 'Ville (Kinshasa)' }).waitFor({ timeout: 3_000 });
-      await page.getByRole('radio', { name: 'Kinshasa', exact: true }).click();
-      await page.getByRole('heading', { name: 'Ville (Kinshasa)' }).waitFor({ state: 'detached' });
+      await provinces.getByRole('radio', { name: 'Kinshasa', exact: true }).click();
+      const cities = page.getByRole('dialog', { name: 'Ville (Kinshasa)' });
+      await cities.waitFor({ timeout: 3_000 });
+      await cities.getByRole('radio', { name: 'Kinshasa', exact: true }).click();
+      await cities.waitFor({ state: 'detached' });
       const [kinRent, kinSale] = await Promise.all([
         search('transaction=RENT&province=kinshasa&city=kinshasa&sort=recent'),
         search('transaction=SALE&province=kinshasa&city=kinshasa&sort=recent'),
