@@ -84,7 +84,7 @@ async function forward(target: string, req: Http2ServerRequest, res: Http2Server
   }
 }
 
-export async function startFront(target: string): Promise<Front> {
+export async function startFront(target: string, port = 0): Promise<Front> {
   const server = createSecureServer({ ...certificate(), allowHTTP1: true }, (req, res) => {
     void forward(target, req, res);
   });
@@ -94,10 +94,10 @@ export async function startFront(target: string): Promise<Front> {
     sessions.add(session);
     session.once('close', () => sessions.delete(session));
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
+  const { port: actual } = server.address() as AddressInfo;
   return {
-    url: `https://127.0.0.1:${port}`,
+    url: `https://127.0.0.1:${actual}`,
     stop: () =>
       new Promise((resolve) => {
         server.close(() => resolve());
