@@ -112,7 +112,7 @@ const listing = {
   furnished: maybeFlag,
 };
 
-export const readSummary = record<PropertySummary>({
+const readSummary = record<PropertySummary>({
   ...listing,
   price: amount,
   cover_url: maybeText,

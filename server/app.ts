@@ -125,7 +125,7 @@ export type ServiceOptions = Partial<Settings> & {
   now?: () => number;
 };
 
-export type RunningService = {
+type RunningService = {
   url: string;
   close(): Promise<void>;
 };

@@ -11,7 +11,7 @@ import {
 import type { IconName } from './icon';
 import { colors } from './theme';
 
-export type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
+type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
 
 const looks: Record<ButtonVariant, { box: ViewStyle; ink: string }> = {
   primary: { box: { backgroundColor: colors.primary }, ink: '#FFFFFF' },

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from './theme';
 
-export type SegmentedOption<T> = { value: T; label: string };
+type SegmentedOption<T> = { value: T; label: string };
 
 type Props<T> = {
   options: readonly SegmentedOption<T>[];

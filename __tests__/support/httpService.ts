@@ -4,7 +4,7 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export type Received = {
+type Received = {
   method: string;
   path: string;
   headers: http.IncomingHttpHeaders;

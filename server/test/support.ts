@@ -61,7 +61,7 @@ export async function allPages(service: TestService, query: string) {
   return { items, total };
 }
 
-export const DEMO_PASSWORD = 'kelvora-demo';
+const DEMO_PASSWORD = 'kelvora-demo';
 
 /** A session token of a demo account, by its telephone. */
 export async function signIn(service: TestService, login: string, password = DEMO_PASSWORD) {

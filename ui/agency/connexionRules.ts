@@ -2,7 +2,7 @@ export type Mode = 'login' | 'register';
 
 export type Role = 'agency' | 'owner' | 'promoter';
 
-export type Register = {
+type Register = {
   fullName: string;
   phone: string;
   email: string;

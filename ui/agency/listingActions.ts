@@ -3,7 +3,7 @@ import type { IconName } from '@/ui/icon';
 export type ListingActionKind =
   'edit' | 'photos' | 'reopen' | 'view' | 'site' | 'close' | 'withdraw';
 
-export type ListingAction = {
+type ListingAction = {
   kind: ListingActionKind;
   label: string;
   icon: IconName;

@@ -2,8 +2,8 @@ import type { ListingData } from '@/lib/account';
 import type { City, OwnListing } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
 
-export type Transaction = 'RENT' | 'SALE';
-export type Currency = 'USD' | 'CDF';
+type Transaction = 'RENT' | 'SALE';
+type Currency = 'USD' | 'CDF';
 
 /** What the publisher typed or chose; everything else on the editor is derived from it. */
 export type ListingForm = {

@@ -7,7 +7,7 @@ export type Mode = 'ALL' | Tx;
 export type Sort = 'recent' | 'price_asc' | 'price_desc';
 export type Option = [value: string, label: string];
 
-export type PriceRange = { minPrice?: number; maxPrice?: number };
+type PriceRange = { minPrice?: number; maxPrice?: number };
 
 /** Everything a search depends on; a new object means a new search. */
 export type Filters = {

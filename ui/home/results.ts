@@ -15,7 +15,7 @@ export type Row =
   | { kind: 'none'; tx: Tx; key: string };
 
 /** How many listings a section shows while both transactions are on display. */
-export const SECTION_PREVIEW = 6;
+const SECTION_PREVIEW = 6;
 
 export const SECTIONS = {
   RENT: {

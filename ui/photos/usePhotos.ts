@@ -9,7 +9,7 @@ import { useSingleRun } from '@/ui/useSingleRun';
 
 import { DEFAULT_MAX_PHOTOS, failureSummary, freeSlots, keepFree } from './rules';
 
-export type Progress = { done: number; total: number };
+type Progress = { done: number; total: number };
 
 /**
  * The photos of one listing as the service lists them, the upload of picked pictures one at a
