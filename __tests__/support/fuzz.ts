@@ -1,24 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 
+import { Random } from '@/server/random';
+
 // Seeded generator of service answers that are valid JSON but not what the app expects:
 // members missing, null or of another type, lists emptied or made very long, very long texts,
 // vocabulary keys the app does not know. The same seed always gives the same answers.
-
-export type Random = () => number;
-
-/** mulberry32: small, fast and good enough to spread the cases. */
-export function seeded(seed: number): Random {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const pick = <T>(random: Random, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 const LONG_TEXT = 'Très long texte '.repeat(400);
 const LONG_WORD = 'x'.repeat(3000);
@@ -53,15 +39,15 @@ const STRANGERS: readonly unknown[] = [
 
 /** Another value in place of `value`: a stranger, or for a text a very long or unknown one. */
 function replaced(value: unknown, random: Random): unknown {
-  if (typeof value === 'string' && random() < 0.35) {
-    return pick(random, [LONG_TEXT, LONG_WORD, `INCONNU_${Math.floor(random() * 100)}`, '']);
+  if (typeof value === 'string' && random.next() < 0.35) {
+    return random.pick([LONG_TEXT, LONG_WORD, `INCONNU_${Math.floor(random.next() * 100)}`, '']);
   }
-  return pick(random, STRANGERS);
+  return random.pick(STRANGERS);
 }
 
 /** A list made long by repeating its items, each made distinct where it has an `id`. */
 function lengthened(list: unknown[], random: Random): unknown[] {
-  const source = list.length ? list : [pick(random, STRANGERS)];
+  const source = list.length ? list : [random.pick(STRANGERS)];
   return Array.from({ length: LONG_LIST }, (_, i) => {
     const item = source[i % source.length];
     return item && typeof item === 'object' && !Array.isArray(item) && 'id' in item
@@ -72,21 +58,23 @@ function lengthened(list: unknown[], random: Random): unknown[] {
 
 function mutated(value: unknown, random: Random, rate: number): unknown {
   if (Array.isArray(value)) {
-    const roll = random();
+    const roll = random.next();
     if (roll < 0.12) return [];
     if (roll < 0.22) return lengthened(value, random).map((v) => mutated(v, random, rate / 2));
-    return value.map((v) => (random() < rate ? replaced(v, random) : mutated(v, random, rate)));
+    return value.map((v) =>
+      random.next() < rate ? replaced(v, random) : mutated(v, random, rate),
+    );
   }
   if (value && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [name, member] of Object.entries(value)) {
-      const roll = random();
+      const roll = random.next();
       if (roll < rate * 0.4) continue; // missing
       if (roll < rate * 0.6) out[name] = null;
       else if (roll < rate) out[name] = replaced(member, random);
       else out[name] = mutated(member, random, rate);
     }
-    if (random() < 0.1) out.membre_inconnu = pick(random, STRANGERS);
+    if (random.next() < 0.1) out.membre_inconnu = random.pick(STRANGERS);
     return out;
   }
   return value;
@@ -97,11 +85,13 @@ function mutated(value: unknown, random: Random, rate: number): unknown {
  * members changed. The first answer is always the valid one, as a control.
  */
 export function malformedAnswers(count: number, seed: number, valid: () => unknown): unknown[] {
-  const random = seeded(seed);
+  const random = new Random(seed);
   const answers: unknown[] = [valid()];
   while (answers.length < count) {
     const answer =
-      random() < 0.08 ? pick(random, STRANGERS) : mutated(valid(), random, 0.15 + random() * 0.5);
+      random.next() < 0.08
+        ? random.pick(STRANGERS)
+        : mutated(valid(), random, 0.15 + random.next() * 0.5);
     // What goes over the wire is JSON: round-trip to drop what JSON cannot hold.
     answers.push(JSON.parse(JSON.stringify(answer ?? null)));
   }
