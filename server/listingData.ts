@@ -156,7 +156,7 @@ function columns(fields: ListingFields) {
   };
 }
 
-export const reference = (id: number) => `KR-${10000 + id}`;
+const reference = (id: number) => `KR-${10000 + id}`;
 
 type ListingExtras = {
   status: string;

@@ -14,7 +14,7 @@ export const MAX_FAVORITES = 40;
 
 const STORAGE_KEY = 'kvm_favoris';
 
-export type Favorites = {
+type Favorites = {
   /** Listing identifiers, newest first. */
   ids: string[];
   full: boolean;

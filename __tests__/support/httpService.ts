@@ -13,7 +13,7 @@ type Received = {
 };
 
 /** `json` is sent as JSON, `text` as an HTML page; 'drop' closes the connection unanswered. */
-export type Answer = { status?: number; json?: unknown; text?: string } | 'drop';
+type Answer = { status?: number; json?: unknown; text?: string } | 'drop';
 
 export type HttpService = {
   site: string;

@@ -4,7 +4,7 @@ import { startService, type ServiceOptions } from '../app';
 // Answers are read loosely here: each test checks the members it cares about.
 export type Json = any;
 
-export type Answer = { status: number; body: Json; headers: Headers };
+type Answer = { status: number; body: Json; headers: Headers };
 
 export type TestService = {
   url: string;

@@ -68,7 +68,7 @@ export function hasRooms(propertyType: string): boolean {
   return propertyType !== 'LAND' && propertyType !== 'WAREHOUSE';
 }
 
-export type Province = { slug: string; name: string };
+type Province = { slug: string; name: string };
 
 /** Each province once, in the order of its first city. */
 export function provincesOf(cities: readonly City[]): Province[] {

@@ -28,7 +28,7 @@ import {
 type Suggestions = { city: string; names: string[] };
 const NO_SUGGESTIONS: Suggestions = { city: '', names: [] };
 
-export type Sheet = 'type' | 'province' | 'city' | 'deposit' | null;
+type Sheet = 'type' | 'province' | 'city' | 'deposit' | null;
 
 /**
  * The editor's state: what was loaded, what the publisher typed, and the save. `account` keys

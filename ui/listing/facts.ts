@@ -5,7 +5,7 @@ import { formatAmount } from '@/lib/format';
 import type { Property } from '@/lib/records';
 
 export type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
-export type Fact = { icon: FactIcon; value: string; label: string };
+type Fact = { icon: FactIcon; value: string; label: string };
 
 // Unlike the card, the detail shows zeros and "Non": only a missing fact is left out.
 export function facts(p: Property): Fact[] {
