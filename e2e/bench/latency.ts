@@ -4,7 +4,7 @@ import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { phoneContext } from '../harness';
 import { median, ms, times, type Figure } from './figures';
-import { bareRequest, callsTo, cardProbe, cardTimes, type CardTimes } from './probe';
+import { bareRequest, callsTo, cardProbe, cardTimes } from './probe';
 
 const ROUNDS = 3;
 
@@ -18,7 +18,6 @@ async function measure(
   browser: Browser,
   { site, service, options }: Setup,
   target: string,
-  done: (times: CardTimes) => number | null,
   prepare?: string,
 ): Promise<Measure> {
   const context = await phoneContext(browser, site, options);
@@ -29,7 +28,7 @@ async function measure(
     await page.goto(target);
     const deadline = Date.now() + 60_000;
     let end: number | null = null;
-    while ((end = done(await cardTimes(page))) === null) {
+    while ((end = (await cardTimes(page)).firstPaint) === null) {
       if (Date.now() > deadline) throw new Error(`${target}: cards not drawn after 60 s`);
       await new Promise((r) => setTimeout(r, 50));
     }
@@ -74,7 +73,7 @@ function figure(name: string, budget: number, runs: Measure[], what: string): Fi
 export async function firstSearchFigure(browser: Browser, setup: Setup): Promise<Figure> {
   const runs: Measure[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    runs.push(await measure(browser, setup, '/', (t) => t.firstPaint));
+    runs.push(await measure(browser, setup, '/'));
   }
   return figure(
     'Home first search, first card drawn / one request (service 300 ms)',
@@ -98,7 +97,7 @@ export async function favouritesFigure(
   const store = `(() => { if (location.origin === ${JSON.stringify(setup.site)}) localStorage.setItem('kvm_favoris', ${JSON.stringify(JSON.stringify(ids))}); })();`;
   const runs: Measure[] = [];
   for (let round = 0; round < ROUNDS; round += 1) {
-    const run = await measure(browser, setup, '/favoris', (t) => t.firstPaint, store);
+    const run = await measure(browser, setup, '/favoris', store);
     const answered = new Set(run.calls.map((c) => c.path.split('?')[0].split('/').pop()));
     const missing = ids.filter((id) => !answered.has(id));
     if (missing.length > 0) {

@@ -6,12 +6,12 @@ import type { Page } from 'playwright-core';
 export const HEART = '[aria-label="Ajouter aux favoris"],[aria-label="Retirer des favoris"]';
 
 /**
- * `firstPaint`: when the first card's pixels were painted (Element Timing, set on every element of
- * a card as it enters the page, before the browser paints it). `reached[n]`: the start of the
- * frame in which the page first held n cards. Both on the page's clock (navigation = 0).
+ * `firstPaint`: when the first card's pixels were painted, on the page's clock (navigation = 0).
+ * Element Timing is asked for on every element of a card as it enters the page, before the
+ * browser paints it, so a card drawn under the welcome overlay counts too.
  */
 export const cardProbe = `(() => {
-  const bench = { firstPaint: null, reached: {}, most: 0 };
+  const bench = { firstPaint: null, most: 0 };
   window.__cards = bench;
   new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -30,17 +30,12 @@ export const cardProbe = `(() => {
       card.setAttribute('elementtiming', 'bench-card');
       for (const element of card.querySelectorAll('*')) element.setAttribute('elementtiming', 'bench-card');
     }
-    const from = bench.most + 1;
-    const to = hearts.length;
-    bench.most = to;
-    requestAnimationFrame((frame) => {
-      for (let n = from; n <= to; n += 1) if (!(n in bench.reached)) bench.reached[n] = frame;
-    });
+    bench.most = hearts.length;
   };
   new MutationObserver(look).observe(document, { childList: true, subtree: true });
 })();`;
 
-export type CardTimes = { firstPaint: number | null; reached: Record<number, number> };
+export type CardTimes = { firstPaint: number | null };
 
 export function cardTimes(page: Page): Promise<CardTimes> {
   return page.evaluate('window.__cards') as Promise<CardTimes>;
