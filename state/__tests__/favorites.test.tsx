@@ -141,8 +141,8 @@ describe('changing the list', () => {
 });
 
 describe('changes made before the stored list is read', () => {
-  test('are replayed onto the stored list, and nothing is written before the read', async () => {
-    store.set(KEY, '["x","y","z"]');
+  /** Holds the next read of the stored list back until the returned function is called. */
+  function holdRead() {
     let finishRead!: () => void;
     getItemAsync.mockImplementationOnce(
       (key: string) =>
@@ -150,6 +150,12 @@ describe('changes made before the stored list is read', () => {
           finishRead = () => resolve(store.get(key) ?? null);
         }),
     );
+    return () => finishRead();
+  }
+
+  test('are replayed onto the stored list, and nothing is written before the read', async () => {
+    store.set(KEY, '["x","y","z"]');
+    const finishRead = holdRead();
     const { result } = renderHook(useFavorites, { wrapper: FavoritesProvider });
 
     act(() => {
@@ -171,13 +177,7 @@ describe('changes made before the stored list is read', () => {
 
   test('an early clear empties the stored list too', async () => {
     store.set(KEY, '["x","y"]');
-    let finishRead!: () => void;
-    getItemAsync.mockImplementationOnce(
-      (key: string) =>
-        new Promise((resolve) => {
-          finishRead = () => resolve(store.get(key) ?? null);
-        }),
-    );
+    const finishRead = holdRead();
     const { result } = renderHook(useFavorites, { wrapper: FavoritesProvider });
     act(() => result.current.clear());
     await act(async () => finishRead());
