@@ -8,7 +8,7 @@ import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
 import { useFavorites } from '@/state/favorites';
 import { useSession } from '@/state/session';
-import { errorText } from '@/ui/agency/errorText';
+import { errorText } from '@/ui/errorText';
 import { useSignOut } from '@/ui/agency/useSignOut';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';

@@ -10,7 +10,7 @@ import { Notice } from '@/ui/Notice';
 import { colors } from '@/ui/theme';
 import { useSingleRun } from '@/ui/useSingleRun';
 
-import { errorText } from './errorText';
+import { errorText } from '@/ui/errorText';
 
 type Props = { onDone: () => void };
 

@@ -13,7 +13,7 @@ import {
   type Mode,
   type Role,
 } from './connexionRules';
-import { errorText } from './errorText';
+import { errorText } from '@/ui/errorText';
 
 export function useConnexionForm() {
   const router = useRouter();

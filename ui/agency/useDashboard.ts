@@ -6,7 +6,7 @@ import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
 
 import { isPublisher, type Tab } from './dashboardRules';
-import { errorText } from './errorText';
+import { errorText } from '@/ui/errorText';
 
 const NO_ALERTS: NotificationList = { unread: 0, items: [] };
 

@@ -10,7 +10,7 @@ import {
   updateListing,
 } from '@/lib/account';
 import type { City } from '@/lib/records';
-import { errorText } from '@/ui/agency/errorText';
+import { errorText } from '@/ui/errorText';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import {

@@ -1,5 +1,5 @@
-import { ApiError } from '@/lib/api';
 import type { Property, PropertySummary } from '@/lib/records';
+import { errorText } from '@/ui/errorText';
 
 import { toSummary } from './summary';
 
@@ -23,7 +23,7 @@ export function loadEntries(
           id,
           summary: null,
           available: false,
-          error: e instanceof ApiError ? e.message : 'Erreur inattendue.',
+          error: errorText(e, 'Erreur inattendue.'),
         }),
       ),
     ),

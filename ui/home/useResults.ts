@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError, searchProperties } from '@/lib/api';
+import { searchProperties } from '@/lib/api';
+import { errorText } from '@/ui/errorText';
 
 import { displayed, searchParams, type Filters, type Tx } from './filters';
 import { EMPTY_RESULTS, firstCover, pageToAppend, type ResultsByTx } from './results';
@@ -54,7 +55,7 @@ export function useResults(filters: Filters) {
         if (cover) setHero((held) => held ?? cover);
       } catch (e) {
         if (mine !== generation.current) return;
-        setError(e instanceof ApiError ? e.message : 'Erreur inattendue.');
+        setError(errorText(e, 'Erreur inattendue.'));
       } finally {
         if (mine === generation.current) {
           busy.current = false;

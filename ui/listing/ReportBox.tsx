@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, reportProperty } from '@/lib/api';
+import { reportProperty } from '@/lib/api';
 import { REPORT_REASONS } from '@/lib/vocabulary';
+import { errorText } from '@/ui/errorText';
 import { colors } from '@/ui/theme';
 
 type Props = { id: string };
@@ -98,7 +99,7 @@ function useReport(id: string) {
       await reportProperty(id, reason, details === '' ? undefined : details);
       setSent(true);
     } catch (e) {
-      setError(e instanceof ApiError ? e.message : 'Erreur inattendue.');
+      setError(errorText(e, 'Erreur inattendue.'));
     }
   }
 

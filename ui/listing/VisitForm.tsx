@@ -2,7 +2,8 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ApiError, requestVisit } from '@/lib/api';
+import { requestVisit } from '@/lib/api';
+import { errorText } from '@/ui/errorText';
 import type { IconName } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
@@ -73,7 +74,7 @@ function useVisitRequest(id: string) {
       await requestVisit(id, { name, phone });
       setSent(true);
     } catch (e) {
-      setError(e instanceof ApiError ? e.message : 'Erreur inattendue.');
+      setError(errorText(e, 'Erreur inattendue.'));
     } finally {
       busy.current = false;
       setSending(false);

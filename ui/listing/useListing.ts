@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react';
 
-import { ApiError, getProperty } from '@/lib/api';
+import { getProperty } from '@/lib/api';
 import type { Property } from '@/lib/records';
+import { errorText } from '@/ui/errorText';
 
 type Result = { id: string; listing: Property | null; error: string | null };
 
@@ -19,7 +20,7 @@ export function useListing(id: string) {
         setResult({
           id,
           listing: null,
-          error: e instanceof ApiError ? e.message : 'Erreur inattendue.',
+          error: errorText(e, 'Erreur inattendue.'),
         }),
     );
     return () => {

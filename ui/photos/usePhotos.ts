@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { deletePhoto, listPhotos, setCover, submitListing, uploadPhoto } from '@/lib/account';
 import { fromCamera, fromGallery, shrink, type PickedImage } from '@/lib/images';
 import type { Photo } from '@/lib/records';
-import { errorText } from '@/ui/agency/errorText';
+import { errorText } from '@/ui/errorText';
 import { showAlert } from '@/ui/alert';
 import { useSingleRun } from '@/ui/useSingleRun';
 

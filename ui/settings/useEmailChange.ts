@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { changeEmail } from '@/lib/account';
 import { useSession } from '@/state/session';
-import { errorText } from '@/ui/agency/errorText';
+import { errorText } from '@/ui/errorText';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 /** The e-mail form of the settings screen: its texts, its notices and `save`. */
