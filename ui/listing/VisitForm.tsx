@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { requestVisit } from '@/lib/api';
 import { errorText } from '@/ui/errorText';
 import type { IconName } from '@/ui/icon';
 import { colors } from '@/ui/theme';
+import { useSingleRun } from '@/ui/useSingleRun';
 
 type Props = { id: string };
 
@@ -59,29 +60,23 @@ export function VisitForm({ id }: Props) {
 }
 
 function useVisitRequest(id: string) {
-  const [sending, setSending] = useState(false);
   const [sent, setSent] = useState(false);
   const [error, setError] = useState<string | null>(null);
-  // The button is disabled on the next render only; a quick second tap must not send twice.
-  const busy = useRef(false);
+  const single = useSingleRun();
 
   async function send(name: string, phone: string) {
-    if (busy.current) return;
-    busy.current = true;
-    setSending(true);
-    setError(null);
-    try {
-      await requestVisit(id, { name, phone });
-      setSent(true);
-    } catch (e) {
-      setError(errorText(e, 'Erreur inattendue.'));
-    } finally {
-      busy.current = false;
-      setSending(false);
-    }
+    await single.run(async () => {
+      setError(null);
+      try {
+        await requestVisit(id, { name, phone });
+        setSent(true);
+      } catch (e) {
+        setError(errorText(e, 'Erreur inattendue.'));
+      }
+    });
   }
 
-  return { send, sending, sent, error };
+  return { send, sending: single.busy, sent, error };
 }
 
 type InputRowProps = {
