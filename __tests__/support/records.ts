@@ -14,7 +14,7 @@ import type {
 } from '@/lib/records';
 
 const DAY = 86400000;
-const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+export const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
 export function summary(overrides: Partial<PropertySummary> = {}): PropertySummary {
   return {

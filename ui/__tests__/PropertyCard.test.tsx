@@ -7,12 +7,9 @@ import { ScrollView, Text } from 'react-native';
 import type { PropertySummary } from '@/lib/records';
 import { FavoritesProvider } from '@/state/favorites';
 
-import { summary } from '../../__tests__/support/records';
+import { daysAgo, summary } from '../../__tests__/support/records';
 import { BottomBar } from '../BottomBar';
 import { PropertyCard } from '../PropertyCard';
-
-const DAY = 86400000;
-const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
 
 function Layout() {
   return (
