@@ -7,12 +7,11 @@ import { cities as loadCities, communes, getListing, neighborhoods } from '@/lib
 import {
   checkListing,
   cityBySlug,
-  citiesOf,
   depositTotal,
   formFromListing,
   proposeTitle,
-  provincesOf,
 } from '@/ui/editor/rules';
+import { citiesOf, provincesOf } from '@/ui/cities';
 
 import { installFakeService } from '../support/fakeService';
 import { DRAWN, faultsReading, faultsShowing, malformedAnswers, settle } from '../support/fuzz';

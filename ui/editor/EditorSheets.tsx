@@ -1,7 +1,7 @@
 import { TYPES } from '@/lib/vocabulary';
+import { citiesOf, provincesOf } from '@/ui/cities';
 import { PickerSheet, type PickerOption } from '@/ui/PickerSheet';
 
-import { citiesOf, provincesOf } from './rules';
 import type { useListingEditor } from './useListingEditor';
 
 const TYPE_OPTIONS: PickerOption[] = Object.entries(TYPES);

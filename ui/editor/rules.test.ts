@@ -1,14 +1,13 @@
 import type { City, OwnListing } from '@/lib/records';
+import { citiesOf, provincesOf } from '@/ui/cities';
 
 import {
   EMPTY_FORM,
   checkListing,
-  citiesOf,
   depositTotal,
   formFromListing,
   listingBody,
   proposeTitle,
-  provincesOf,
   readAmount,
   toggled,
   type ListingForm,

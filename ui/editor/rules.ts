@@ -68,23 +68,6 @@ export function hasRooms(propertyType: string): boolean {
   return propertyType !== 'LAND' && propertyType !== 'WAREHOUSE';
 }
 
-type Province = { slug: string; name: string };
-
-/** Each province once, in the order of its first city. */
-export function provincesOf(cities: readonly City[]): Province[] {
-  const seen = new Map<string, Province>();
-  for (const city of cities) {
-    if (!seen.has(city.province_slug)) {
-      seen.set(city.province_slug, { slug: city.province_slug, name: city.province });
-    }
-  }
-  return [...seen.values()];
-}
-
-export function citiesOf(cities: readonly City[], provinceSlug: string): City[] {
-  return cities.filter((city) => city.province_slug === provinceSlug);
-}
-
 export function cityBySlug(cities: readonly City[], slug: string): City | undefined {
   return cities.find((city) => city.slug === slug);
 }

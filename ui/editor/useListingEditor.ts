@@ -10,6 +10,7 @@ import {
   updateListing,
 } from '@/lib/account';
 import type { City } from '@/lib/records';
+import { citiesOf } from '@/ui/cities';
 import { errorText } from '@/ui/errorText';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -17,7 +18,6 @@ import {
   EMPTY_FORM,
   checkListing,
   cityBySlug,
-  citiesOf,
   formFromListing,
   listingBody,
   proposeTitle,

@@ -1,6 +1,7 @@
 import type { SearchParams } from '@/lib/api';
 import type { City } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
+import { citiesOf, provincesOf } from '@/ui/cities';
 
 export type Tx = 'RENT' | 'SALE';
 export type Mode = 'ALL' | Tx;
@@ -134,20 +135,16 @@ export function searchParams(filters: Filters, transaction: Tx, page: number): S
 }
 
 export function provinceOptions(cities: City[]): Option[] {
-  const options: Option[] = [['', 'Toutes les provinces']];
-  const seen = new Set<string>();
-  for (const city of cities) {
-    if (seen.has(city.province_slug)) continue;
-    seen.add(city.province_slug);
-    options.push([city.province_slug, city.province]);
-  }
-  return options;
+  return [
+    ['', 'Toutes les provinces'],
+    ...provincesOf(cities).map((p): Option => [p.slug, p.name]),
+  ];
 }
 
 export function cityOptions(cities: City[], province: string): Option[] {
   return [
     ['', 'Toutes les villes'],
-    ...cities.filter((c) => c.province_slug === province).map((c): Option => [c.slug, c.name]),
+    ...citiesOf(cities, province).map((c): Option => [c.slug, c.name]),
   ];
 }
 
