@@ -5,12 +5,11 @@ import { createAgency } from '@/lib/account';
 import { SUPPORT_PHONE } from '@/lib/settings';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
+import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
 import { Notice } from '@/ui/Notice';
 import { colors } from '@/ui/theme';
 import { useSingleRun } from '@/ui/useSingleRun';
-
-import { errorText } from '@/ui/errorText';
 
 type Props = { onDone: () => void };
 

@@ -3,6 +3,7 @@ import { useState } from 'react';
 
 import { forgotPassword } from '@/lib/account';
 import { useSession } from '@/state/session';
+import { errorText } from '@/ui/errorText';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
@@ -13,7 +14,6 @@ import {
   type Mode,
   type Role,
 } from './connexionRules';
-import { errorText } from '@/ui/errorText';
 
 export function useConnexionForm() {
   const router = useRouter();

@@ -4,9 +4,9 @@ import { useCallback, useRef, useState } from 'react';
 import { markAllRead, myListings, myVisits, notifications } from '@/lib/account';
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
+import { errorText } from '@/ui/errorText';
 
 import { isPublisher, type Tab } from './dashboardRules';
-import { errorText } from '@/ui/errorText';
 
 const NO_ALERTS: NotificationList = { unread: 0, items: [] };
 

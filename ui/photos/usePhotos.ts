@@ -3,8 +3,8 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { deletePhoto, listPhotos, setCover, submitListing, uploadPhoto } from '@/lib/account';
 import { fromCamera, fromGallery, shrink, type PickedImage } from '@/lib/images';
 import type { Photo } from '@/lib/records';
-import { errorText } from '@/ui/errorText';
 import { showAlert } from '@/ui/alert';
+import { errorText } from '@/ui/errorText';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import { DEFAULT_MAX_PHOTOS, failureSummary, freeSlots, keepFree } from './rules';
