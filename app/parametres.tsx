@@ -1,5 +1,4 @@
 import { useRouter } from 'expo-router';
-import { useRef } from 'react';
 import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -19,6 +18,7 @@ import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Notice } from '@/ui/Notice';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
 import { colors } from '@/ui/theme';
+import { useSingleRun } from '@/ui/useSingleRun';
 
 export default function Parametres() {
   const { me } = useSession();
@@ -161,7 +161,7 @@ function Profile({ me }: { me: Me }) {
 
 /** "Changer le mot de passe": the link goes to the account's e-mail, which it must have. */
 function useResetPassword(me: Me | null | undefined) {
-  const asking = useRef(false);
+  const asking = useSingleRun();
   return async () => {
     const email = me?.user.email;
     if (!email) {
@@ -171,16 +171,14 @@ function useResetPassword(me: Me | null | undefined) {
       );
       return;
     }
-    if (asking.current) return;
-    asking.current = true;
-    try {
-      const answer = await forgotPassword(email);
-      showAlert('E-mail envoyé', answer.message);
-    } catch (failure) {
-      showAlert('Impossible', errorText(failure, 'Erreur inattendue.'));
-    } finally {
-      asking.current = false;
-    }
+    await asking.run(async () => {
+      try {
+        const answer = await forgotPassword(email);
+        showAlert('E-mail envoyé', answer.message);
+      } catch (failure) {
+        showAlert('Impossible', errorText(failure, 'Erreur inattendue.'));
+      }
+    });
   };
 }
 

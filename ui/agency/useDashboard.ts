@@ -5,6 +5,7 @@ import { markAllRead, myListings, myVisits, notifications } from '@/lib/account'
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
 import { errorText } from '@/ui/errorText';
+import { useSingleRun } from '@/ui/useSingleRun';
 
 import { isPublisher, type Tab } from './dashboardRules';
 
@@ -22,7 +23,7 @@ export function useDashboard(me: Me | null) {
   // Loads overlap (focus, pull, an action, a new account): only the latest one started may
   // write, so an older answer never replaces a newer one.
   const generation = useRef(0);
-  const marking = useRef(false);
+  const marking = useSingleRun();
 
   // A new account record (a sign-in, the refresh after creating an agency) makes a new loadAll,
   // which the focus effect then runs.
@@ -57,16 +58,15 @@ export function useDashboard(me: Me | null) {
 
   const openTab = async (next: Tab) => {
     setTab(next);
-    if (next !== 'alerts' || alerts.unread <= 0 || marking.current) return;
-    marking.current = true;
-    try {
-      await markAllRead();
-      setAlerts((current) => ({ ...current, unread: 0 }));
-    } catch {
-      // The count stays; the next opening tries again.
-    } finally {
-      marking.current = false;
-    }
+    if (next !== 'alerts' || alerts.unread <= 0) return;
+    await marking.run(async () => {
+      try {
+        await markAllRead();
+        setAlerts((current) => ({ ...current, unread: 0 }));
+      } catch {
+        // The count stays; the next opening tries again.
+      }
+    });
   };
 
   const act = async (operation: () => Promise<unknown>, done?: string) => {
