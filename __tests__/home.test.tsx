@@ -133,7 +133,9 @@ describe('the first search', () => {
     expect(screen.getByText('Recherche…')).toBeTruthy();
     expect(screen.queryByText(/^Aucune annonce/)).toBeNull();
 
-    await act(async () => rent.resolve(catalogue({ RENT: 8, SALE: 3 })(service.calls[1])));
+    await act(async () =>
+      rent.resolve(catalogue({ RENT: 8, SALE: 3 })(service.callsTo(SEARCH)[0])),
+    );
     expect(await screen.findByText('11 annonces trouvées')).toBeTruthy();
     await drawAllRows();
     expect(cards('Location')).toHaveLength(6);

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { searchProperties } from '@/lib/api';
 import { errorText } from '@/ui/errorText';
@@ -8,13 +8,18 @@ import { EMPTY_RESULTS, firstCover, pageToAppend, type ResultsByTx } from './res
 
 type LoadMode = 'replace' | 'refresh' | 'append';
 
+const NO_RESULTS: ResultsByTx = { RENT: EMPTY_RESULTS, SALE: EMPTY_RESULTS };
+
 /**
  * The results of the home search: a fresh search whenever the filters object changes, pages
  * appended on demand, pull-to-refresh. Loads may overlap; only the latest one started applies
  * its replies and clears the flags.
  */
 export function useResults(filters: Filters) {
-  const [results, setResults] = useState<ResultsByTx>({ RENT: EMPTY_RESULTS, SALE: EMPTY_RESULTS });
+  const [results, setResults] = useState<ResultsByTx>(NO_RESULTS);
+  // The results last applied, ahead of the redraw: a page asked for before React has drawn the
+  // previous one must follow it, not ask for it again.
+  const applied = useRef(NO_RESULTS);
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string>();
@@ -41,16 +46,16 @@ export function useResults(filters: Filters) {
           txs.map((tx) => searchProperties(searchParams(current, tx, page))),
         );
         if (mine !== generation.current) return;
-        setResults((old) => {
-          const next = { ...old };
-          txs.forEach((tx, i) => {
-            const { items, total } = pages[i];
-            next[tx] = append
-              ? { items: [...old[tx].items, ...items], total, page: old[tx].page + 1 }
-              : { items, total, page: 1 };
-          });
-          return next;
+        const old = applied.current;
+        const next = { ...old };
+        txs.forEach((tx, i) => {
+          const { items, total } = pages[i];
+          next[tx] = append
+            ? { items: [...old[tx].items, ...items], total, page: old[tx].page + 1 }
+            : { items, total, page: 1 };
         });
+        applied.current = next;
+        setResults(next);
         const cover = firstCover(pages);
         if (cover) setHero((held) => held ?? cover);
       } catch (e) {
@@ -67,7 +72,9 @@ export function useResults(filters: Filters) {
     [],
   );
 
-  useEffect(() => {
+  // Started before the first paint rather than after it: on a slow phone that paint alone costs
+  // a few hundred milliseconds the request could already be travelling.
+  useLayoutEffect(() => {
     // A search is the screen following its filters; its flags show at once by design.
     // eslint-disable-next-line react-hooks/set-state-in-effect
     loadResults('replace', filters);
@@ -76,9 +83,10 @@ export function useResults(filters: Filters) {
   const refresh = useCallback(() => loadResults('refresh', filters), [filters, loadResults]);
 
   const loadMore = useCallback(() => {
-    const tx = pageToAppend(filters.mode, results, busy.current);
-    if (tx) loadResults('append', filters, { tx, page: results[tx].page + 1 });
-  }, [filters, results, loadResults]);
+    const current = applied.current;
+    const tx = pageToAppend(filters.mode, current, busy.current);
+    if (tx) loadResults('append', filters, { tx, page: current[tx].page + 1 });
+  }, [filters, loadResults]);
 
   return { results, loading, refreshing, error, hero, refresh, loadMore };
 }
