@@ -27,7 +27,7 @@ function number(value: string | undefined, fallback: number, name: string): numb
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const extra = (env.SERVICE_ORIGINS ?? '')
     .split(',')
-    .map((o) => o.trim().replace(/\/+$/, ''))
+    .map((o: string) => o.trim().replace(/\/+$/, ''))
     .filter(Boolean);
   return {
     port: number(env.SERVICE_PORT, 8787, 'SERVICE_PORT'),
