@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '@/ui/communityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount, place } from '@/lib/format';

@@ -1,4 +1,4 @@
-import type MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type MaterialCommunityIcons from '@/ui/communityIcons';
 import type { ComponentProps } from 'react';
 
 import { formatAmount } from '@/lib/format';

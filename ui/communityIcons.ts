@@ -1,0 +1,19 @@
+import createIconSet from '@expo/vector-icons/createIconSet';
+
+import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+
+// The few glyphs the app draws from the second icon family, by their codepoints in its font. The
+// family's full glyph map weighs about 50 KB of compressed JavaScript that every start would
+// download and parse; the font itself is the same file, loaded under the same family name.
+const GLYPHS = {
+  'bed-outline': 0xf0099,
+  'check-decagram': 0xf0791,
+  'home-outline': 0xf06a1,
+  'home-search-outline': 0xf13b1,
+  'shield-key-outline': 0xf0bc5,
+  shower: 0xf09a0,
+  'sofa-outline': 0xf156d,
+  'vector-square': 0xf0001,
+};
+
+export default createIconSet(GLYPHS, 'material-community', font);
