@@ -45,21 +45,20 @@ async function main() {
   };
 
   // One address for the service throughout, baked into the export; the service is started
-  // again on it with each latency. A second build reaches it through an HTTP/2 front.
+  // again on it with each latency. A second build is served as the site serves it: the app and
+  // the service on one HTTP/2 origin.
   const servicePort = await freePort();
   const serviceUrl = `http://127.0.0.1:${servicePort}`;
   const sitePort = await freePort();
-  const h2SitePort = await freePort();
   const site = `http://127.0.0.1:${sitePort}`;
-  const h2Site = `http://127.0.0.1:${h2SitePort}`;
-  const serviceEnv = { SERVICE_PORT: String(servicePort), SERVICE_ORIGINS: `${site},${h2Site}` };
+  const serviceEnv = { SERVICE_PORT: String(servicePort), SERVICE_ORIGINS: site };
 
   const stops: (() => Promise<unknown>)[] = [];
   let bare = '';
   try {
     const front = await startFront(serviceUrl);
     stops.push(() => front.stop());
-    console.log('Exporting the app (twice: plain and through the HTTP/2 front) and a bare app…');
+    console.log('Exporting the app (twice: plain and on the HTTP/2 front) and a bare app…');
     const app = exportWeb(serviceUrl, path.join(work, 'web'), path.join(work, 'metro-tmp'));
     const h2App = exportWeb(front.url, path.join(work, 'web-h2'), path.join(work, 'metro-tmp'));
     bare = exportBare();
@@ -70,8 +69,7 @@ async function main() {
     stops.push(() => browser.close());
     const appSite = await serveStatic(app, sitePort, { gzip: true });
     stops.push(() => appSite.stop());
-    const h2AppSite = await serveStatic(h2App, h2SitePort, { gzip: true });
-    stops.push(() => h2AppSite.stop());
+    front.serve(h2App);
     const bareSite = await serveStatic(bare, 0, { gzip: true });
     stops.push(() => bareSite.stop());
     let service: Service | undefined;
@@ -89,15 +87,13 @@ async function main() {
     console.log('\nWaiting on the service');
     note([await firstSearchFigure(browser, plain)]);
     const ids = await onlineIds(service, FAVOURITES);
-    note([await favouritesFigure(browser, plain, ids)]);
-    const overH2 = {
-      site: h2AppSite.url,
-      service: front.url,
-      options: { ignoreHTTPSErrors: true },
-    };
+    // Forty calls at once meet the browser's six connections per host over HTTP/1.1; the site
+    // itself answers over HTTP/2 on its own origin, which the budget is held to.
     note([
-      { ...(await favouritesFigure(browser, overH2, ids, ', over HTTP/2')), informative: true },
+      { ...(await favouritesFigure(browser, plain, ids, ', over HTTP/1.1')), informative: true },
     ]);
+    const onSite = { site: front.url, service: front.url, options: { ignoreHTTPSErrors: true } };
+    note([await favouritesFigure(browser, onSite, ids, ', site over HTTP/2')]);
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
     if (bare) rmSync(path.dirname(bare), { recursive: true, force: true });

@@ -135,26 +135,31 @@ export type StaticSite = { url: string; stop(): Promise<void> };
 
 const compressible = new Set(['.html', '.js', '.css', '.json', '.svg', '.ttf']);
 
+type StaticRequest = { url?: string; headers: { 'accept-encoding'?: string | string[] } };
+type StaticResponse = {
+  writeHead(status: number, headers?: Record<string, string>): unknown;
+  end(body: Buffer | string): unknown;
+};
+
 /**
- * Serves `dir`; a path without a file extension gets index.html, so deep links open their route.
- * With `gzip`, text files go out compressed to a browser that accepts it, as a real host would.
+ * Answers from `dir`; a path without a file extension gets index.html, so deep links open their
+ * route. With `gzip`, text files go out compressed to a browser that accepts it, as a real host
+ * would.
  */
-export async function serveStatic(
-  dir: string,
-  port = 0,
-  options: { gzip?: boolean } = {},
-): Promise<StaticSite> {
+export function staticFiles(dir: string, options: { gzip?: boolean } = {}) {
   const compressed = new Map<string, Buffer>();
-  const server: Server = createServer((req, res) => {
+  return (req: StaticRequest, res: StaticResponse) => {
     const pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://x').pathname);
     let file = path.join(dir, path.normalize(pathname).replace(/^(\.\.[/\\])+/, ''));
     if (!file.startsWith(dir)) {
-      res.writeHead(403).end();
+      res.writeHead(403);
+      res.end('');
       return;
     }
     if (!path.extname(file) || !existsSync(file) || statSync(file).isDirectory()) {
       if (path.extname(file) && !existsSync(file)) {
-        res.writeHead(404).end();
+        res.writeHead(404);
+        res.end('');
         return;
       }
       file = path.join(dir, 'index.html');
@@ -177,7 +182,15 @@ export async function serveStatic(
     }
     res.writeHead(200, { 'Content-Type': type });
     res.end(readFileSync(file));
-  });
+  };
+}
+
+export async function serveStatic(
+  dir: string,
+  port = 0,
+  options: { gzip?: boolean } = {},
+): Promise<StaticSite> {
+  const server: Server = createServer(staticFiles(dir, options));
   await new Promise<void>((resolve) => server.listen(port, '127.0.0.1', resolve));
   const { port: actual } = server.address() as AddressInfo;
   return {

@@ -1,6 +1,7 @@
-// An HTTP/2 front for the local service, which speaks HTTP/1.1 only: over HTTP/1.1 a browser
-// opens at most six connections to one host, while HTTP/2 carries every call on one connection,
-// as a service behind TLS usually does. A self-signed certificate is made for the run.
+// A front like the site's own: one HTTPS origin over HTTP/2 serving the web build and, under it,
+// the service (which speaks HTTP/1.1 only). Over HTTP/1.1 a browser opens at most six connections
+// to one host, while HTTP/2 carries every call on one connection; and on the site's own origin the
+// app's calls need no CORS preflight. A self-signed certificate is made for the run.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import {
@@ -13,7 +14,16 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-export type Front = { url: string; stop(): Promise<void> };
+import { staticFiles } from '../harness';
+
+export type Front = {
+  url: string;
+  /** The web build answered for every path outside the service's own. */
+  serve(dir: string): void;
+  stop(): Promise<void>;
+};
+
+const SERVICE_PATHS = /^\/(api|media)\//;
 
 const DROPPED = new Set([
   'connection',
@@ -85,8 +95,10 @@ async function forward(target: string, req: Http2ServerRequest, res: Http2Server
 }
 
 export async function startFront(target: string, port = 0): Promise<Front> {
+  let site: ReturnType<typeof staticFiles> | undefined;
   const server = createSecureServer({ ...certificate(), allowHTTP1: true }, (req, res) => {
-    void forward(target, req, res);
+    if (site && !SERVICE_PATHS.test(req.url)) site(req, res);
+    else void forward(target, req, res);
   });
   // A browser keeps its session open: close those too, or the server would wait for them.
   const sessions = new Set<ServerHttp2Session>();
@@ -98,6 +110,9 @@ export async function startFront(target: string, port = 0): Promise<Front> {
   const { port: actual } = server.address() as AddressInfo;
   return {
     url: `https://127.0.0.1:${actual}`,
+    serve: (dir) => {
+      site = staticFiles(dir, { gzip: true });
+    },
     stop: () =>
       new Promise((resolve) => {
         server.close(() => resolve());

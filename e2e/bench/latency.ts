@@ -105,10 +105,13 @@ export async function favouritesFigure(
     }
     runs.push(run);
   }
-  return figure(
+  // "About one round trip": every answer back in a single wave, the list drawn soon after.
+  const shown = figure(
     `${ids.length} favourites all shown / one request (service 300 ms${label})`,
-    1.5,
+    2,
     runs,
     `first call to ${ids.length} entries in the list`,
   );
+  const oneWave = runs.every((run) => waves(run.calls) === 1);
+  return { ...shown, budget: `one wave, ${shown.budget}`, pass: shown.pass && oneWave };
 }
