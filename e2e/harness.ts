@@ -79,17 +79,13 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   };
 }
 
-/**
- * Exports the web build with `site` baked in as the service's origin. Runs that may overlap
- * (the suite and the bench) each pass a `cache` of their own.
- */
-export function exportWeb(
-  site: string,
-  dir = path.join(outDir, 'web'),
-  cache = path.join(outDir, 'metro-tmp'),
-): string {
-  // Metro's transform cache does not key on EXPO_PUBLIC_ values, so a cached module would keep
-  // the origin of an earlier export: build from a cleared cache of this suite's own.
+/** Runs `expo export` for the web on `project`, from a cleared Metro cache kept in `cache`. */
+export function exportProject(
+  project: string,
+  dir: string,
+  cache: string,
+  env: Record<string, string> = {},
+): void {
   mkdirSync(cache, { recursive: true });
   const result = spawnSync(
     process.execPath,
@@ -102,15 +98,25 @@ export function exportWeb(
       '--output-dir',
       dir,
     ],
-    {
-      cwd: root,
-      env: { ...process.env, EXPO_PUBLIC_SITE: site, CI: '1', TMPDIR: cache },
-      encoding: 'utf8',
-    },
+    { cwd: project, env: { ...process.env, ...env, CI: '1', TMPDIR: cache }, encoding: 'utf8' },
   );
   if (result.status !== 0) {
     throw new Error(`L’export web a échoué :\n${result.stdout}\n${result.stderr}`);
   }
+}
+
+/**
+ * Exports the web build with `site` baked in as the service's origin. Runs that may overlap
+ * (the suite and the bench) each pass a `cache` of their own.
+ */
+export function exportWeb(
+  site: string,
+  dir = path.join(outDir, 'web'),
+  cache = path.join(outDir, 'metro-tmp'),
+): string {
+  // Metro's transform cache does not key on EXPO_PUBLIC_ values, so a cached module would keep
+  // the origin of an earlier export: build from a cleared cache of this suite's own.
+  exportProject(root, dir, cache, { EXPO_PUBLIC_SITE: site });
   const bundles = path.join(dir, '_expo/static/js/web');
   const baked = readdirSync(bundles).some((file) =>
     readFileSync(path.join(bundles, file), 'utf8').includes(site),

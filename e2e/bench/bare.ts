@@ -1,11 +1,10 @@
 // A bare expo-router app of the same installed versions, exported the same way as the app: the
 // baseline that the bundle and start-up figures are measured against.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { root } from '../harness';
+import { exportProject, root } from '../harness';
 
 export const BARE_TEXT = 'Application vide';
 
@@ -41,26 +40,7 @@ export function exportBare(): string {
     writeFileSync(path.join(project, name), text);
   }
   symlinkSync(path.join(root, 'node_modules'), path.join(project, 'node_modules'), 'dir');
-  const cache = path.join(project, '.tmp');
-  mkdirSync(cache);
   const dist = path.join(project, 'dist');
-  const result = spawnSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'export',
-      '--platform',
-      'web',
-      '--clear',
-      '--output-dir',
-      dist,
-    ],
-    { cwd: project, env: { ...process.env, CI: '1', TMPDIR: cache }, encoding: 'utf8' },
-  );
-  if (result.status !== 0) {
-    throw new Error(
-      `L’export de l’application vide a échoué :\n${result.stdout}\n${result.stderr}`,
-    );
-  }
+  exportProject(project, dist, path.join(project, '.tmp'));
   return dist;
 }
