@@ -63,7 +63,7 @@ type SpecProps = { icon: FactIcon; value: string; label: string };
 
 function Spec({ icon, value, label }: SpecProps) {
   return (
-    <View style={styles.spec} accessible accessibilityLabel={`${value} ${label}`}>
+    <View style={styles.tile} accessible accessibilityLabel={`${value} ${label}`}>
       <View style={styles.specIcon}>
         <MaterialCommunityIcons name={icon} size={22} color={colors.primary} />
       </View>
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
   },
   goneText: { flex: 1, color: colors.bad, fontSize: 14, fontWeight: '600' },
   tiles: { flexDirection: 'row', marginTop: 6 },
-  spec: { flex: 1, alignItems: 'center', gap: 4 },
+  tile: { flex: 1, alignItems: 'center', gap: 4 },
   specIcon: {
     width: 44,
     height: 44,
