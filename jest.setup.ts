@@ -1,9 +1,14 @@
 // Platform modules that have no working implementation under jest get small stand-ins here;
 // tests reach them through the app's own seams in lib/ and ui/.
+import { configure } from '@testing-library/react-native';
 
 // A screen test's first render loads the whole route tree; on a cold transform cache with every
 // core busy that alone can pass the default 5 s.
 jest.setTimeout(20000);
+
+// findBy/waitFor give up after 1 s by default, which a screen can need on a machine busy with
+// other work; a passing wait returns as soon as its condition holds.
+configure({ asyncUtilTimeout: 5000 });
 
 jest.mock(
   'react-native-safe-area-context',

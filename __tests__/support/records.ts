@@ -14,7 +14,10 @@ import type {
 } from '@/lib/records';
 
 const DAY = 86400000;
-export const daysAgo = (days: number) => new Date(Date.now() - days * DAY).toISOString();
+// Taken once, so that two records built with the same arguments are equal; recent enough that a
+// listing of a few days counts as new for screens that read the real clock.
+const referenceTime = Date.now();
+export const daysAgo = (days: number) => new Date(referenceTime - days * DAY).toISOString();
 
 export function summary(overrides: Partial<PropertySummary> = {}): PropertySummary {
   return {

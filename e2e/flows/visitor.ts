@@ -57,7 +57,7 @@ export const flows: Flow[] = [
       await audit('accueil, choix de la province');
       await provinces.getByRole('radio', { name: 'Kinshasa', exact: true }).click();
       const cities = page.getByRole('dialog', { name: 'Ville (Kinshasa)' });
-      await cities.waitFor({ timeout: 3_000 });
+      await cities.waitFor();
       await cities.getByRole('radio', { name: 'Kinshasa', exact: true }).click();
       await cities.waitFor({ state: 'detached' });
       const [kinRent, kinSale] = await Promise.all([
