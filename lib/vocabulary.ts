@@ -1,33 +1,25 @@
 import { colors } from '@/ui/theme';
 
+import {
+  AMENITIES,
+  type ListingStatus,
+  PROPERTY_TYPE_LABELS,
+  PUBLISHER_ROLES as PUBLISHER_ROLE_KEYS,
+  REPORT_REASON_LABELS,
+  type Role,
+  typeLabel,
+  type VisitStatus,
+} from './keys';
+
 type BadgeLook = { label: string; color: string; background: string };
 
 function own<T extends object>(table: T, key: string): key is Extract<keyof T, string> {
   return Object.prototype.hasOwnProperty.call(table, key);
 }
 
-export const TYPES = {
-  HOUSE: 'Maison',
-  VILLA: 'Villa',
-  APARTMENT: 'Appartement',
-  FURNISHED_APARTMENT: 'Appartement meublé',
-  LAND: 'Terrain',
-  OFFICE: 'Bureau',
-  SHOP: 'Commerce',
-  BUILDING: 'Immeuble',
-  WAREHOUSE: 'Entrepôt',
-  PROJECT: 'Projet',
-  OTHER: 'Autre',
-} as const;
+export const TYPES = PROPERTY_TYPE_LABELS;
 
-export const REPORT_REASONS = {
-  SCAM: 'Arnaque ou fraude',
-  WRONG_INFO: 'Informations fausses',
-  DUPLICATE: 'Annonce en double',
-  UNAVAILABLE: 'Bien plus disponible',
-  INAPPROPRIATE: 'Contenu inapproprié',
-  OTHER: 'Autre',
-} as const;
+export const REPORT_REASONS = REPORT_REASON_LABELS;
 
 const grey = { color: '#4A5563', background: '#ECEFF3' };
 const amber = { color: '#9A5B00', background: '#FDF1DC' };
@@ -47,14 +39,14 @@ export const STATUS = {
   RENTED: { label: 'Louée', ...violet },
   WITHDRAWN: { label: 'Retirée', ...grey },
   SUSPENDED: { label: 'Suspendue', ...red },
-} as const satisfies Record<string, BadgeLook>;
+} as const satisfies Record<ListingStatus, BadgeLook>;
 
 export const VISIT_STATUS = {
   REQUESTED: { label: 'Nouvelle', ...amber },
   CONFIRMED: { label: 'Confirmée', ...blue },
   DONE: { label: 'Effectuée', ...green },
   CANCELLED: { label: 'Annulée', ...grey },
-} as const satisfies Record<string, BadgeLook>;
+} as const satisfies Record<VisitStatus, BadgeLook>;
 
 export const ROLE_LABELS = {
   client: 'Client',
@@ -63,36 +55,11 @@ export const ROLE_LABELS = {
   promoter: 'Promoteur',
   admin: 'Administrateur',
   support: 'Équipe KVM',
-} as const;
+} as const satisfies Record<Role, string>;
 
-export const PUBLISHER_ROLES: readonly string[] = [
-  'owner',
-  'agency',
-  'promoter',
-  'admin',
-  'support',
-];
+export { AMENITIES, typeLabel };
 
-export const AMENITIES = [
-  { key: 'WATER', label: 'Eau courante' },
-  { key: 'ELECTRICITY', label: 'Électricité' },
-  { key: 'TILES', label: 'Carreaux' },
-  { key: 'CEILING', label: 'Plafond' },
-  { key: 'INDOOR_TOILET', label: 'Toilettes intérieures' },
-  { key: 'FENCED', label: 'Parcelle clôturée' },
-  { key: 'PAVED', label: 'Cour pavée' },
-  { key: 'PARKING', label: 'Parking' },
-  { key: 'TANK', label: 'Citerne ou forage' },
-  { key: 'GENERATOR', label: 'Groupe électrogène' },
-  { key: 'SOLAR', label: 'Panneaux solaires' },
-  { key: 'AIR_CONDITIONING', label: 'Climatisation' },
-  { key: 'GUARD', label: 'Gardien' },
-] as const;
-
-/** The label of a property type; a key the app does not know is shown as it is. */
-export function typeLabel(key: string): string {
-  return own(TYPES, key) ? TYPES[key] : key;
-}
+export const PUBLISHER_ROLES: readonly string[] = PUBLISHER_ROLE_KEYS;
 
 /** The badge of a listing status; an unknown status shows its key in muted colours. */
 export function statusBadge(key: string): BadgeLook {

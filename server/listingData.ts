@@ -6,10 +6,11 @@ import type { Db } from './store';
 import {
   AMENITY_KEYS,
   CURRENCIES,
+  isOneOf,
   PROPERTY_TYPES,
   ROOMLESS_TYPES,
-  TRANSACTIONS,
-} from './vocabulary';
+  TRANSACTION_TYPES,
+} from '../lib/keys';
 
 export type ListingFields = {
   transaction_type: string;
@@ -57,11 +58,10 @@ function count(body: Body, key: string, label: string): number | null {
 export function checkListing(input: Body, base?: ListingFields): ListingFields {
   const body: Body = { ...base, ...input };
   const transaction = body.transaction_type;
-  if (typeof transaction !== 'string' || !(TRANSACTIONS as readonly string[]).includes(transaction))
+  if (!isOneOf(TRANSACTION_TYPES, transaction))
     throw invalid('Choisissez s’il s’agit d’une location ou d’une vente.');
   const type = body.property_type;
-  if (typeof type !== 'string' || !(type in PROPERTY_TYPES))
-    throw invalid('Choisissez le type de bien.');
+  if (!isOneOf(PROPERTY_TYPES, type)) throw invalid('Choisissez le type de bien.');
   const title = typeof body.title === 'string' ? body.title.trim() : '';
   if (title.length < 5) throw invalid('Le titre doit faire au moins 5 caractères.');
   if (title.length > 120) throw invalid('Le titre ne doit pas dépasser 120 caractères.');
@@ -76,7 +76,7 @@ export function checkListing(input: Body, base?: ListingFields): ListingFields {
       transaction === 'RENT' ? 'Indiquez le loyer mensuel.' : 'Indiquez le prix de vente.',
     );
   const currency = body.currency;
-  if (typeof currency !== 'string' || !(CURRENCIES as readonly string[]).includes(currency))
+  if (!isOneOf(CURRENCIES, currency))
     throw invalid('Choisissez la devise : dollars (USD) ou francs congolais (CDF).');
   const cityId =
     typeof body.city_id === 'string' && /^\d{1,6}$/.test(body.city_id)
@@ -84,7 +84,7 @@ export function checkListing(input: Body, base?: ListingFields): ListingFields {
       : body.city_id;
   if (typeof cityId !== 'number' || !Number.isInteger(cityId) || !cityById(cityId))
     throw invalid('Choisissez la ville du bien.');
-  const rooms = !ROOMLESS_TYPES.includes(type);
+  const rooms = !isOneOf(ROOMLESS_TYPES, type);
   const bedrooms = count(body, 'bedrooms', 'chambres');
   const bathrooms = count(body, 'bathrooms', 'salles de bain');
   const surface = body.surface_m2;
@@ -97,10 +97,7 @@ export function checkListing(input: Body, base?: ListingFields): ListingFields {
   const furnished = body.furnished ?? false;
   if (typeof furnished !== 'boolean') throw invalid('Indiquez si le bien est meublé.');
   const amenities = body.amenities ?? [];
-  if (
-    !Array.isArray(amenities) ||
-    amenities.some((k) => typeof k !== 'string' || !AMENITY_KEYS.includes(k))
-  )
+  if (!Array.isArray(amenities) || amenities.some((key) => !isOneOf(AMENITY_KEYS, key)))
     throw invalid('Un des équipements choisis est inconnu.');
   const deposit = body.deposit_months;
   if (

@@ -303,7 +303,7 @@ export function drawPicture(name: string): Buffer | undefined {
   const cached = drawn.get(name);
   if (cached) return cached;
   const match = /^seed-([a-z]+)-(\d+)\.jpg$/.exec(name);
-  if (!match || !(match[1] in SCENE_COUNTS)) return undefined;
+  if (!match || !Object.hasOwn(SCENE_COUNTS, match[1])) return undefined;
   const scene = match[1] as Scene;
   const index = Number(match[2]);
   if (index < 1 || index > SCENE_COUNTS[scene]) return undefined;

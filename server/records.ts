@@ -1,6 +1,6 @@
 // Rows of the store and the records the app reads from them.
 import { cityById } from './geo';
-import { AMENITY_LABELS } from './vocabulary';
+import { AMENITIES } from '../lib/keys';
 
 export type PropertyRow = {
   id: number;
@@ -139,7 +139,7 @@ export function propertyOf(row: ListingRow, photos: string[], origin: string) {
         ? Math.round(row.price * row.deposit_months * 100) / 100
         : null,
     description: row.description,
-    amenities: AMENITY_LABELS.filter(([key]) => keys.includes(key)).map(([key, label]) => ({
+    amenities: AMENITIES.filter(({ key }) => keys.includes(key)).map(({ key, label }) => ({
       key,
       label,
     })),

@@ -9,7 +9,7 @@ import { drawPicture, pictureName, pictureNames, SCENE_COUNTS, type Scene } from
 import { Random } from './random';
 import { phoneKey, emailKey } from './identity';
 import type { Db } from './store';
-import { AMENITY_KEYS, PROPERTY_TYPES, ROOMLESS_TYPES } from './vocabulary';
+import { AMENITY_KEYS, isOneOf, ROOMLESS_TYPES, typeLabel } from '../lib/keys';
 
 const DAY = 86_400_000;
 
@@ -333,7 +333,7 @@ function describe(
   f: Omit<ListingFields, 'title' | 'description'>,
   cityName: string,
 ): { title: string; description: string } {
-  const label = PROPERTY_TYPES[f.property_type];
+  const label = typeLabel(f.property_type);
   const where = f.neighborhood_label ?? f.commune_label ?? cityName;
   const rooms =
     f.bedrooms && f.bedrooms > 0 ? ` ${f.bedrooms} chambre${f.bedrooms > 1 ? 's' : ''}` : '';
@@ -377,7 +377,7 @@ function randomFields(
   const hoods = neighborhoodsOf(citySlug, commune)!;
   const neighborhood = hoods.length && rnd.chance(0.85) ? rnd.pick(hoods) : null;
   const currency = rnd.chance(0.75) ? 'USD' : 'CDF';
-  const rooms = !ROOMLESS_TYPES.includes(type) && !['OFFICE', 'SHOP', 'BUILDING'].includes(type);
+  const rooms = !isOneOf(ROOMLESS_TYPES, type) && !['OFFICE', 'SHOP', 'BUILDING'].includes(type);
   const bedroomRange: Record<string, [number, number]> = {
     HOUSE: [2, 6],
     VILLA: [4, 8],

@@ -5,7 +5,7 @@ import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
-import { SIGN_UP_ROLES } from '../vocabulary';
+import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 
 const DAY = 86_400_000;
 
@@ -74,7 +74,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
     if (password.length < 8) throw invalid('Le mot de passe doit faire au moins 8 caractères.');
     if (password.length > 200) throw invalid('Le mot de passe est trop long.');
-    if (typeof role !== 'string' || !SIGN_UP_ROLES.includes(role))
+    if (!isOneOf(SIGN_UP_ROLES, role))
       throw invalid('Choisissez votre profil : agence, propriétaire ou promoteur.');
     const taken = (column: string, value: string) =>
       ctx.db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;

@@ -14,7 +14,14 @@ import { CITIES, cityBySlug, fold } from '../geo';
 import { isPhone } from '../identity';
 import { LISTING_SELECT, propertyOf, summaryOf, type ListingRow } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
-import { PROPERTY_TYPES, REPORT_REASONS, TRANSACTIONS } from '../vocabulary';
+import {
+  isOneOf,
+  PROPERTY_TYPES,
+  REPORT_REASONS,
+  SEARCH_SORTS,
+  type SearchSort,
+  TRANSACTION_TYPES,
+} from '../../lib/keys';
 
 const DAY = 86_400_000;
 /** Sold and rented listings stay readable this long, without their contacts. */
@@ -46,7 +53,7 @@ function queryNumber(
   return value;
 }
 
-const SORTS: Record<string, string> = {
+const SORTS: Record<SearchSort, string> = {
   recent: 'p.published_at DESC, p.id DESC',
   price_asc: 'p.price ASC, p.id ASC',
   price_desc: 'p.price DESC, p.id DESC',
@@ -58,7 +65,7 @@ function search(ctx: Context, request: FastifyRequest) {
   const params: Record<string, string | number> = {};
   const transaction = queryText(request, 'transaction');
   if (transaction !== undefined) {
-    if (!(TRANSACTIONS as readonly string[]).includes(transaction))
+    if (!isOneOf(TRANSACTION_TYPES, transaction))
       throw invalid('Le paramètre « transaction » doit valoir RENT ou SALE.');
     where.push('p.transaction_type = @transaction');
     params.transaction = transaction;
@@ -70,7 +77,7 @@ function search(ctx: Context, request: FastifyRequest) {
   const page = queryNumber(request, 'page', { integer: true, min: 1, max: 100_000 }) ?? 1;
   const type = queryText(request, 'type');
   if (type !== undefined) {
-    if (!(type in PROPERTY_TYPES)) throw invalid('Type de bien inconnu.');
+    if (!isOneOf(PROPERTY_TYPES, type)) throw invalid('Type de bien inconnu.');
     where.push('p.property_type = @type');
     params.type = type;
   }
@@ -98,7 +105,7 @@ function search(ctx: Context, request: FastifyRequest) {
     params[`q${k}`] = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
   });
   const sort = queryText(request, 'sort');
-  if (sort !== undefined && !(sort in SORTS)) throw invalid('Ordre de tri inconnu.');
+  if (sort !== undefined && !isOneOf(SEARCH_SORTS, sort)) throw invalid('Ordre de tri inconnu.');
   const range = { integer: false, min: 0, max: 1e13 };
   const minPrice = queryNumber(request, 'min_price', range);
   if (minPrice !== undefined) {
@@ -201,8 +208,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     const row = publicListing(ctx, idParam(request));
     const body = jsonBody(request);
     const reason = body.reason;
-    if (typeof reason !== 'string' || !REPORT_REASONS.includes(reason))
-      throw invalid('Choisissez le motif du signalement.');
+    if (!isOneOf(REPORT_REASONS, reason)) throw invalid('Choisissez le motif du signalement.');
     if (body.details !== undefined && body.details !== null && typeof body.details !== 'string')
       throw invalid('Les précisions doivent être un texte.');
     const details = text(body, 'details');

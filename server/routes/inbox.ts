@@ -1,13 +1,14 @@
 // The visit requests a publisher received, and the publisher's alerts.
 import type { FastifyInstance } from 'fastify';
 import { idParam, isoNow, jsonBody, requireUser, type Context } from '../context';
+import { isOneOf, type VisitStatus } from '../../lib/keys';
 import { conflict, invalid, notFound } from '../refusal';
 
-const MOVES: Record<string, string[]> = {
+const MOVES: Record<string, VisitStatus[]> = {
   REQUESTED: ['CONFIRMED', 'CANCELLED'],
   CONFIRMED: ['DONE', 'CANCELLED'],
 };
-const VISIT_STATUSES = ['CONFIRMED', 'DONE', 'CANCELLED'];
+const VISIT_TARGETS = ['CONFIRMED', 'DONE', 'CANCELLED'] as const satisfies VisitStatus[];
 
 type VisitRow = {
   id: number;
@@ -50,7 +51,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context) {
       .get(idParam(request, missing), user.id) as VisitRow | undefined;
     if (!visit) throw notFound(missing);
     const status = jsonBody(request).status;
-    if (typeof status !== 'string' || !VISIT_STATUSES.includes(status))
+    if (!isOneOf(VISIT_TARGETS, status))
       throw invalid('Le statut doit être CONFIRMED, DONE ou CANCELLED.');
     if (!(MOVES[visit.status] ?? []).includes(status))
       throw conflict('Ce changement n’est pas possible pour cette demande de visite.');

@@ -16,7 +16,13 @@ import { isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
 import { LISTING_SELECT, mediaUrl, ownListingOf, type ListingRow } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
-import { MODERATOR_ROLES, PUBLISHER_ROLES } from '../vocabulary';
+import {
+  CLOSE_OUTCOMES,
+  type CloseOutcome,
+  isOneOf,
+  MODERATOR_ROLES,
+  PUBLISHER_ROLES,
+} from '../../lib/keys';
 import { agencyOf } from './accounts';
 
 const MAX_PHOTOS = 15;
@@ -36,14 +42,14 @@ function ownRow(ctx: Context, user: User, id: number): ListingRow {
 
 function requirePublisher(ctx: Context, request: FastifyRequest): User {
   const user = requireUser(ctx, request);
-  if (!PUBLISHER_ROLES.includes(user.role))
+  if (!isOneOf(PUBLISHER_ROLES, user.role))
     throw forbidden('Votre compte est un compte client : il ne peut pas publier d’annonces.');
   return user;
 }
 
 /** Verified and platform agencies, and the team's own accounts, go straight to moderation. */
 function skipsPayment(ctx: Context, user: User): boolean {
-  if (MODERATOR_ROLES.includes(user.role)) return true;
+  if (isOneOf(MODERATOR_ROLES, user.role)) return true;
   const agency = agencyOf(ctx, user.id);
   return !!agency && (agency.status === 'VERIFIED' || agency.is_platform_owned === 1);
 }
@@ -76,7 +82,7 @@ function ownPhoto(
   return photo;
 }
 
-const CLOSE_FROM: Record<string, (row: ListingRow) => boolean> = {
+const CLOSE_FROM: Record<CloseOutcome, (row: ListingRow) => boolean> = {
   SOLD: (row) => row.status === 'ACTIVE' && row.transaction_type === 'SALE',
   RENTED: (row) => row.status === 'ACTIVE' && row.transaction_type === 'RENT',
   WITHDRAWN: (row) => !['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'].includes(row.status),
@@ -133,7 +139,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     const user = requirePublisher(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     const outcome = jsonBody(request).outcome;
-    if (typeof outcome !== 'string' || !(outcome in CLOSE_FROM))
+    if (!isOneOf(CLOSE_OUTCOMES, outcome))
       throw invalid('L’issue doit être SOLD, RENTED ou WITHDRAWN.');
     if (!CLOSE_FROM[outcome](row)) {
       throw conflict(
@@ -229,7 +235,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
   app.register(async (moderation) => {
     moderation.addHook('onRequest', async (request) => {
       const user = requireUser(ctx, request);
-      if (!MODERATOR_ROLES.includes(user.role))
+      if (!isOneOf(MODERATOR_ROLES, user.role))
         throw forbidden('Cette action est réservée à l’équipe de modération.');
     });
     moderation.get('/moderation/properties', async () => pendingListings(ctx));

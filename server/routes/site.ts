@@ -6,7 +6,7 @@ import { isMediaName } from '../media';
 import { drawPicture } from '../pictures';
 import { mediaUrl, type ListingRow } from '../records';
 import { notFound, Refusal } from '../refusal';
-import { PROPERTY_TYPES } from '../vocabulary';
+import { typeLabel } from '../../lib/keys';
 import { photoFiles, publicListing } from './catalogue';
 
 function escapeHtml(value: unknown): string {
@@ -85,7 +85,7 @@ function listingPage(row: ListingRow, photos: string[], origin: string): string 
     .filter((p, i, all): p is string => !!p && all.indexOf(p) === i)
     .join(', ');
   const facts = [
-    PROPERTY_TYPES[row.property_type] ?? row.property_type,
+    typeLabel(row.property_type),
     row.transaction_type === 'RENT' ? 'À louer' : 'À vendre',
     row.bedrooms !== null ? `${row.bedrooms} chambre(s)` : null,
     row.bathrooms !== null ? `${row.bathrooms} salle(s) de bain` : null,
