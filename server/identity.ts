@@ -3,10 +3,10 @@
 /** The national form of a Congolese number: "+243 81 234 5678" and "0812345678" are one. */
 export function phoneKey(phone: string): string {
   const digits = phone.replace(/\D/g, '');
-  if (digits.startsWith('243') && digits.length === 12) return `0${digits.slice(3)}`;
-  if (digits.startsWith('00243') && digits.length === 14) return `0${digits.slice(5)}`;
-  if (digits.length === 9 && !digits.startsWith('0')) return `0${digits}`;
-  return digits;
+  // The country code may come with the national 0 kept: "+243 0810000001".
+  const national = /^(?:00)?243(0?\d{9})$/.exec(digits)?.[1] ?? digits;
+  const subscriber = national.replace(/^0/, '');
+  return subscriber.length === 9 ? `0${subscriber}` : digits;
 }
 
 export function emailKey(email: string): string {

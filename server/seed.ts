@@ -744,7 +744,8 @@ export async function seed(
     now: options.now,
     iso: (offset) => new Date(options.now + offset).toISOString(),
   };
-  const hashes = await Promise.all(DEMO_ACCOUNTS.map(() => hashPassword(options.demoPassword)));
+  // The demo accounts share one published password, so they may share one hash (and its cost).
+  const demoHash = await hashPassword(options.demoPassword);
   if (options.writePictures) for (const name of pictureNames()) media.put(name, drawPicture(name)!);
 
   db.transaction(() => {
@@ -758,8 +759,8 @@ export async function seed(
         : null;
     };
     const demoIds = new Map<string, number>();
-    DEMO_ACCOUNTS.forEach((account, k) => {
-      const id = addUser(db, account, hashes[k], since);
+    DEMO_ACCOUNTS.forEach((account) => {
+      const id = addUser(db, account, demoHash, since);
       demoIds.set(account.key, id);
       if (account.agency) addAgency(db, id, account.agency, nextLogo(account.agency.status), since);
     });

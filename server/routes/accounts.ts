@@ -76,29 +76,33 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (password.length > 200) throw invalid('Le mot de passe est trop long.');
     if (!isOneOf(SIGN_UP_ROLES, role))
       throw invalid('Choisissez votre profil : agence, propriétaire ou promoteur.');
-    const taken = (column: string, value: string) =>
-      ctx.db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
-    if (taken('phone_key', phoneKey(phone)))
-      throw conflict('Ce numéro de téléphone est déjà utilisé par un compte.');
-    if (email && taken('email_key', emailKey(email)))
-      throw conflict('Cette adresse e-mail est déjà utilisée par un compte.');
     const hash = await hashPassword(password);
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        fullName,
-        role,
-        phone,
-        phoneKey(phone),
-        email || null,
-        email ? emailKey(email) : null,
-        hash,
-        isoNow(ctx),
-      );
-    return reply.code(201).send({ token: issueToken(ctx, Number(lastInsertRowid)) });
+    // Checked after the hash's await, in the same transaction as the insert: parallel sign-ups
+    // of one number cannot all pass the check.
+    const token = ctx.db.transaction(() => {
+      const taken = (column: string, value: string) =>
+        ctx.db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
+      if (taken('phone_key', phoneKey(phone))) throw conflict('Ce numéro est déjà utilisé.');
+      if (email && taken('email_key', emailKey(email)))
+        throw conflict('Cette adresse e-mail est déjà utilisée par un compte.');
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(
+          fullName,
+          role,
+          phone,
+          phoneKey(phone),
+          email || null,
+          email ? emailKey(email) : null,
+          hash,
+          isoNow(ctx),
+        );
+      return issueToken(ctx, Number(lastInsertRowid));
+    })();
+    return reply.code(201).send({ token });
   });
 
   app.post('/auth/login', async (request) => {
