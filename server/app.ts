@@ -1,10 +1,13 @@
 // The local listings service: a Fastify app over a SQLite store, started in-process by tests
 // and by `npm run service`.
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { type Context } from './context';
+import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
+import { registerLimits } from './limits';
 import { openMedia } from './media';
 import { Refusal } from './refusal';
 import { accountRoutes } from './routes/accounts';
@@ -22,29 +25,30 @@ const FAULTS_PATH = '/__faults';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-function errorAnswer(error: FastifyError, url: string): [number, string] {
-  if (error instanceof Refusal) return [error.status, error.message];
-  switch (error.code) {
-    case 'FST_ERR_CTP_BODY_TOO_LARGE':
-      return [
-        413,
-        url.includes('/photos/')
-          ? 'La photo dépasse la taille maximale de 10 Mo.'
-          : 'Les données envoyées sont trop volumineuses.',
-      ];
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
-      return [400, 'Les données envoyées ne sont pas du JSON valide.'];
-    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return [415, 'Ce type de contenu n’est pas accepté.'];
-  }
-  if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500)
-    return [error.statusCode, 'La requête est invalide.'];
-  return [500, 'Le service a rencontré une erreur. Réessayez dans un instant.'];
-}
-
 async function buildApp(ctx: Context): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, bodyLimit: JSON_LIMIT });
+  const { settings } = ctx;
+  const app = Fastify({
+    logger: false,
+    bodyLimit: JSON_LIMIT,
+    frameworkErrors: frameworkError,
+    clientErrorHandler: clientError,
+    requestTimeout: settings.requestTimeoutMs,
+    keepAliveTimeout: settings.keepAliveTimeoutMs,
+    // Checked every second rather than Node's 30, so a slow client is cut near its deadline.
+    http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
+  });
+  await app.register(helmet, {
+    // Photos are shown by the app from another origin (its own page, or a phone).
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    // Plain HTTP here: HSTS belongs to whatever puts TLS in front.
+    strictTransportSecurity: false,
+    frameguard: { action: 'deny' },
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
+  });
+  await registerLimits(app);
   const allowed = new Set(ctx.settings.origins);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),

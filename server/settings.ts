@@ -12,6 +12,20 @@ export type Settings = {
   demoPassword: string;
   /** Origin written into media addresses; by default the one the client used. */
   publicUrl?: string;
+  /** Failed sign-ins one account takes in an hour. */
+  signInFailures: number;
+  /** Calls an address may make in an hour to each account route (sign-in, sign-up, …). */
+  accountCallsPerHour: number;
+  /** Visit requests, and reports, an address may send in an hour. */
+  messagesPerHour: number;
+  /** Photo storage of one account, in megabytes. */
+  photoQuotaMb: number;
+  /** Longest time to receive a whole request (a photo on a slow line included). */
+  requestTimeoutMs: number;
+  /** Longest time to receive a request's headers. */
+  headersTimeoutMs: number;
+  /** How long an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
 };
 
 const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -39,5 +53,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenDays: number(env.SERVICE_TOKEN_DAYS, 30, 'SERVICE_TOKEN_DAYS'),
     demoPassword: env.SERVICE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     publicUrl: env.SERVICE_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+    signInFailures: number(env.SERVICE_SIGN_IN_FAILURES, 100, 'SERVICE_SIGN_IN_FAILURES'),
+    accountCallsPerHour: number(env.SERVICE_ACCOUNT_CALLS, 60, 'SERVICE_ACCOUNT_CALLS'),
+    messagesPerHour: number(env.SERVICE_MESSAGES, 20, 'SERVICE_MESSAGES'),
+    photoQuotaMb: number(env.SERVICE_PHOTO_QUOTA_MB, 200, 'SERVICE_PHOTO_QUOTA_MB'),
+    requestTimeoutMs: number(env.SERVICE_REQUEST_TIMEOUT_MS, 120_000, 'SERVICE_REQUEST_TIMEOUT_MS'),
+    headersTimeoutMs: number(env.SERVICE_HEADERS_TIMEOUT_MS, 10_000, 'SERVICE_HEADERS_TIMEOUT_MS'),
+    keepAliveTimeoutMs: number(env.SERVICE_KEEP_ALIVE_MS, 5_000, 'SERVICE_KEEP_ALIVE_MS'),
   };
 }

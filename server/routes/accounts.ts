@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 import { isoNow, jsonBody, originOf, requireUser, text, type Context, type User } from '../context';
 import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
 import { checkPassword, hashPassword, newToken } from '../passwords';
+import { minutes, perAddress } from '../limits';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
+import { SignInGuard } from '../signInGuard';
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 
 const DAY = 86_400_000;
@@ -60,8 +62,15 @@ function me(ctx: Context, user: User, origin: string) {
   };
 }
 
+/** The one key of an account however its login is written. */
+const loginKey = (login: string) =>
+  login.includes('@') ? `email:${emailKey(login)}` : `phone:${phoneKey(login)}`;
+
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
-  app.post('/auth/register', async (request, reply) => {
+  const limited = perAddress(ctx.settings.accountCallsPerHour);
+  const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
+
+  app.post('/auth/register', limited, async (request, reply) => {
     const body = jsonBody(request);
     const fullName = text(body, 'full_name');
     const phone = text(body, 'phone');
@@ -105,12 +114,21 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return reply.code(201).send({ token });
   });
 
-  app.post('/auth/login', async (request) => {
+  app.post('/auth/login', limited, async (request, reply) => {
     const body = jsonBody(request);
     const login = text(body, 'login');
     const password = typeof body.password === 'string' ? body.password : '';
     if (!login || !password)
       throw invalid('Entrez votre téléphone ou votre e-mail, et votre mot de passe.');
+    const key = loginKey(login);
+    const wait = guard.waitSeconds(key);
+    if (wait > 0) {
+      reply.header('Retry-After', String(wait));
+      throw new Refusal(
+        429,
+        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${minutes(wait * 1000)}.`,
+      );
+    }
     const row = ctx.db
       .prepare(
         login.includes('@')
@@ -120,16 +138,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       .get(login.includes('@') ? emailKey(login) : phoneKey(login)) as
       { id: number; password_hash: string | null } | undefined;
     const ok = await checkPassword(password, row?.password_hash ?? null);
-    if (!row || !ok)
+    if (!row || !ok) {
+      guard.failed(key);
       throw new Refusal(
         401,
         'Identifiants incorrects : vérifiez votre téléphone ou e-mail et votre mot de passe.',
       );
+    }
+    guard.succeeded(key);
     return { token: issueToken(ctx, row.id) };
   });
 
   // The same answer whether or not an account has this address: nobody learns who is registered.
-  app.post('/auth/forgot', async (request) => {
+  app.post('/auth/forgot', limited, async (request) => {
     const email = text(jsonBody(request), 'email');
     if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
     return {
@@ -142,7 +163,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     me(ctx, requireUser(ctx, request), originOf(ctx, request)),
   );
 
-  app.put('/account/email', async (request) => {
+  app.put('/account/email', limited, async (request) => {
     const user = requireUser(ctx, request);
     const body = jsonBody(request);
     const email = text(body, 'email');

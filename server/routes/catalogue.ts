@@ -12,6 +12,7 @@ import {
 } from '../context';
 import { CITIES, cityBySlug, fold } from '../geo';
 import { isPhone } from '../identity';
+import { perAddress } from '../limits';
 import { LISTING_SELECT, propertyOf, summaryOf, type ListingRow } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
 import {
@@ -160,6 +161,7 @@ export function photoFiles(ctx: Context, propertyId: number): string[] {
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
+  const limited = perAddress(ctx.settings.messagesPerHour);
   app.get('/properties', async (request) => search(ctx, request));
 
   app.get('/properties/:id', async (request) => {
@@ -172,7 +174,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     return propertyOf(row, photoFiles(ctx, row.id), originOf(ctx, request));
   });
 
-  app.post('/properties/:id/visit-request', async (request, reply) => {
+  app.post('/properties/:id/visit-request', limited, async (request, reply) => {
     const row = publicListing(ctx, idParam(request));
     const body = jsonBody(request);
     const name = text(body, 'name');
@@ -204,7 +206,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     return reply.code(201).send({ id: String(lastInsertRowid), status: 'REQUESTED' });
   });
 
-  app.post('/properties/:id/report', async (request, reply) => {
+  app.post('/properties/:id/report', limited, async (request, reply) => {
     const row = publicListing(ctx, idParam(request));
     const body = jsonBody(request);
     const reason = body.reason;
