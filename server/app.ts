@@ -18,7 +18,7 @@ import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
 import { seed } from './seed';
 import { settingsFromEnv, type Settings } from './settings';
-import { IN_MEMORY, openStore } from './store';
+import { type Db, IN_MEMORY, openStore } from './store';
 
 const JSON_LIMIT = 64 * 1024;
 const FAULTS_PATH = '/__faults';
@@ -124,6 +124,17 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
   return app;
 }
 
+/** The media files that rows name; any other upload is a leftover of a crash. */
+function namedMedia(db: Db): Set<string> {
+  const names = db
+    .prepare(
+      'SELECT file FROM photos UNION SELECT logo_file FROM agencies WHERE logo_file IS NOT NULL',
+    )
+    .pluck()
+    .all() as string[];
+  return new Set(names);
+}
+
 export type ServiceOptions = Partial<Settings> & {
   /** The clock in milliseconds; the demo data is dated from its first reading. */
   now?: () => number;
@@ -144,6 +155,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   };
   const { db, fresh } = openStore(settings.data);
   const media = openMedia(settings.data);
+  media.sweep(namedMedia(db));
   const ctx: Context = { db, media, settings, faults: new Faults(), now };
   try {
     if (fresh) {

@@ -186,15 +186,19 @@ export function insertListing(
     closed_at: extras.closed_at ?? null,
   };
   const names = Object.keys(row);
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO properties (reference, ${names.join(', ')})
-       VALUES ('pending-' || hex(randomblob(8)), ${names.map((n) => `@${n}`).join(', ')})`,
-    )
-    .run(row);
-  const id = Number(lastInsertRowid);
-  db.prepare('UPDATE properties SET reference = ? WHERE id = ?').run(reference(id), id);
-  return id;
+  // The reference comes from the identifier, known only once the row is in: both steps commit
+  // together, so no listing is ever left with its temporary reference.
+  return db.transaction(() => {
+    const { lastInsertRowid } = db
+      .prepare(
+        `INSERT INTO properties (reference, ${names.join(', ')})
+         VALUES ('pending-' || hex(randomblob(8)), ${names.map((n) => `@${n}`).join(', ')})`,
+      )
+      .run(row);
+    const id = Number(lastInsertRowid);
+    db.prepare('UPDATE properties SET reference = ? WHERE id = ?').run(reference(id), id);
+    return id;
+  })();
 }
 
 export function updateListing(db: Db, id: number, fields: ListingFields, now: string) {

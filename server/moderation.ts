@@ -35,7 +35,12 @@ export function pendingListings(ctx: Context) {
     .map((row) => ({ ...(row as { id: number }), id: String((row as { id: number }).id) }));
 }
 
+/** A decision and its alert to the publisher commit together. */
 export function decide(ctx: Context, key: string, decision: string, reason: string) {
+  return ctx.db.transaction(() => decideNow(ctx, key, decision, reason))();
+}
+
+function decideNow(ctx: Context, key: string, decision: string, reason: string) {
   expireListings(ctx);
   const listing = target(ctx, key);
   if (!AWAITING.includes(listing.status))

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 export type Db = Database.Database;
@@ -114,8 +114,12 @@ export function openStore(data: string): { db: Db; fresh: boolean } {
   if (data === IN_MEMORY) {
     db = new Database(IN_MEMORY);
   } else {
-    mkdirSync(data, { recursive: true });
-    db = new Database(join(data, 'kelvora.sqlite'));
+    // The store holds password hashes and telephone numbers: for the service's user alone.
+    mkdirSync(data, { recursive: true, mode: 0o700 });
+    chmodSync(data, 0o700);
+    const file = join(data, 'kelvora.sqlite');
+    db = new Database(file);
+    chmodSync(file, 0o600);
     db.pragma('journal_mode = WAL');
   }
   db.pragma('foreign_keys = ON');

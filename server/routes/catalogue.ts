@@ -191,19 +191,22 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     if (row.status !== 'ACTIVE')
       throw conflict('Ce bien n’est plus disponible : il ne peut plus être visité.');
     const now = isoNow(ctx);
-    const { lastInsertRowid } = ctx.db
-      .prepare(
-        `INSERT INTO visits (property_id, name, phone, wanted_date, message, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, 'REQUESTED', ?, ?)`,
-      )
-      .run(row.id, name, phone, wanted || null, message || null, now, now);
-    notify(
-      ctx,
-      row.user_id,
-      'Nouvelle demande de visite',
-      `${name} souhaite visiter « ${row.title} » (réf. ${row.reference}).`,
-    );
-    return reply.code(201).send({ id: String(lastInsertRowid), status: 'REQUESTED' });
+    const id = ctx.db.transaction(() => {
+      const { lastInsertRowid } = ctx.db
+        .prepare(
+          `INSERT INTO visits (property_id, name, phone, wanted_date, message, status, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, 'REQUESTED', ?, ?)`,
+        )
+        .run(row.id, name, phone, wanted || null, message || null, now, now);
+      notify(
+        ctx,
+        row.user_id,
+        'Nouvelle demande de visite',
+        `${name} souhaite visiter « ${row.title} » (réf. ${row.reference}).`,
+      );
+      return lastInsertRowid;
+    })();
+    return reply.code(201).send({ id: String(id), status: 'REQUESTED' });
   });
 
   app.post('/properties/:id/report', limited, async (request, reply) => {

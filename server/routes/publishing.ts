@@ -12,7 +12,8 @@ import {
   type User,
 } from '../context';
 import { checkListing, fieldsOf, insertListing, updateListing } from '../listingData';
-import { isMediaName, newMediaName } from '../media';
+import { cleanJpeg } from '../jpeg';
+import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
 import { LISTING_SELECT, mediaUrl, ownListingOf, type ListingRow } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
@@ -62,6 +63,20 @@ function photosOf(ctx: Context, propertyId: number): PhotoRow[] {
       'SELECT id, property_id, file, position FROM photos WHERE property_id = ? ORDER BY position, id',
     )
     .all(propertyId) as PhotoRow[];
+}
+
+/** Bytes of the photos the account uploaded, each file counted once. */
+function photoBytesOf(ctx: Context, user: User): number {
+  const files = ctx.db
+    .prepare(
+      `SELECT DISTINCT ph.file FROM photos ph JOIN properties p ON p.id = ph.property_id
+       WHERE p.user_id = ?`,
+    )
+    .pluck()
+    .all(user.id) as string[];
+  return files
+    .filter((file) => !isDemoPicture(file))
+    .reduce((total, file) => total + ctx.media.size(file), 0);
 }
 
 /** A photo of one of the account's listings, with that listing's status. */
@@ -191,19 +206,31 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     if (type !== 'image/jpeg') throw new Refusal(415, 'Envoyez la photo au format JPEG.');
     const bytes = request.body;
     if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('La photo est vide.');
-    if (bytes[0] !== 0xff || bytes[1] !== 0xd8 || bytes[2] !== 0xff)
-      throw invalid('Ce fichier n’est pas une image JPEG.');
     const photos = photosOf(ctx, row.id);
     if (photos.length >= MAX_PHOTOS)
       throw conflict(
         `Cette annonce a déjà ${MAX_PHOTOS} photos : supprimez-en une pour en ajouter une autre.`,
       );
+    const clean = cleanJpeg(bytes);
+    if (!clean) throw invalid('Image illisible.');
+    const quota = ctx.settings.photoQuotaMb * 1024 * 1024;
+    if (photoBytesOf(ctx, user) + clean.length > quota)
+      throw conflict(
+        `Vos photos occupent déjà votre espace de ${ctx.settings.photoQuotaMb} Mo : supprimez-en pour en ajouter.`,
+      );
+    // The file is whole before its row exists; a crash in between leaves an orphan, swept at start.
     const file = newMediaName();
-    ctx.media.put(file, bytes);
+    ctx.media.put(file, clean);
     const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
-    const { lastInsertRowid } = ctx.db
-      .prepare('INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)')
-      .run(row.id, file, position, isoNow(ctx));
+    let lastInsertRowid: number | bigint;
+    try {
+      ({ lastInsertRowid } = ctx.db
+        .prepare('INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)')
+        .run(row.id, file, position, isoNow(ctx)));
+    } catch (error) {
+      ctx.media.remove(file);
+      throw error;
+    }
     return reply
       .code(201)
       .send({ id: String(lastInsertRowid), url: mediaUrl(originOf(ctx, request), file) });
@@ -227,7 +254,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(photo.id);
     // Demo pictures are shared between listings: a file goes with its last photo.
     const shared = ctx.db.prepare('SELECT 1 FROM photos WHERE file = ?').get(photo.file);
-    if (!shared && isMediaName(photo.file) && !photo.file.startsWith('seed-'))
+    if (!shared && isMediaName(photo.file) && !isDemoPicture(photo.file))
       ctx.media.remove(photo.file);
     return reply.code(204).send();
   });

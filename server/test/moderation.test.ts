@@ -3,7 +3,7 @@ import { execFile } from 'node:child_process';
 import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
 import { DEMO_ACCOUNTS } from '../seed';
-import { listingBody, signIn, startTestService, TINY_JPEG, type TestService } from './support';
+import { listingBody, signIn, startTestService, PHOTO, type TestService } from './support';
 
 const phoneOf = (key: string) => DEMO_ACCOUNTS.find((a) => a.key === key)!.phone;
 
@@ -15,7 +15,7 @@ async function submitted(service: TestService, token: string, overrides = {}) {
   const id = created.body.id as string;
   await service.call('POST', `/api/v1/photos/properties/${id}`, {
     token,
-    raw: TINY_JPEG,
+    raw: PHOTO,
     headers: { 'Content-Type': 'image/jpeg' },
   });
   await service.call('POST', `/api/v1/properties/${id}/submit`, { token, json: {} });

@@ -1,7 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 import { DEMO_ACCOUNTS, DEMO_LISTINGS } from '../seed';
-import { listingBody, signIn, startTestService, TINY_JPEG, type TestService } from './support';
+import {
+  listingBody,
+  PHOTO,
+  PHOTO_WITH_GPS,
+  signIn,
+  startTestService,
+  type TestService,
+} from './support';
 
 const phoneOf = (key: string) => DEMO_ACCOUNTS.find((a) => a.key === key)!.phone;
 
@@ -14,7 +21,7 @@ async function draftWithPhoto(service: TestService, token: string, overrides = {
   const id = created.body.id as string;
   const upload = await service.call('POST', `/api/v1/photos/properties/${id}`, {
     token,
-    raw: TINY_JPEG,
+    raw: PHOTO,
     headers: { 'Content-Type': 'image/jpeg' },
   });
   assert.equal(upload.status, 201);
@@ -298,12 +305,9 @@ describe('photos', async () => {
     });
 
   test('an upload of another type, of a non-JPEG body or past 10 MB is refused', async () => {
-    assert.equal((await upload(TINY_JPEG, 'image/png')).status, 415);
-    const png = await upload(Buffer.from('\x89PNG\r\n\x1a\n0000', 'binary'));
-    assert.equal(png.status, 400);
-    assert.equal(png.body.error, 'Ce fichier n’est pas une image JPEG.');
+    assert.equal((await upload(PHOTO, 'image/png')).status, 415);
     const huge = Buffer.alloc(10 * 1024 * 1024 + 1);
-    TINY_JPEG.copy(huge);
+    PHOTO.copy(huge);
     const big = await upload(huge);
     assert.equal(big.status, 413);
     assert.equal(big.body.error, 'La photo dépasse la taille maximale de 10 Mo.');
@@ -313,15 +317,49 @@ describe('photos', async () => {
     );
   });
 
+  test('a body that is not a whole, readable JPEG is refused and nothing is stored', async () => {
+    const html = Buffer.concat([PHOTO.subarray(0, 3), Buffer.from('<html><script>x</script>')]);
+    const cases: [string, Buffer][] = [
+      ['a PNG', Buffer.from('\x89PNG\r\n\x1a\n0000', 'binary')],
+      ['the 3 bytes of a JPEG signature', PHOTO.subarray(0, 3)],
+      ['an HTML page behind a JPEG signature', html],
+      ['a JPEG cut in the middle of its image data', PHOTO.subarray(0, PHOTO.length - 600)],
+      ['a JPEG without its end marker', PHOTO.subarray(0, PHOTO.length - 2)],
+      ['a segment running past the end', Buffer.from([0xff, 0xd8, 0xff, 0xe1, 0x7f, 0xff, 0])],
+    ];
+    for (const [what, raw] of cases) {
+      const answer = await upload(raw);
+      assert.equal(answer.status, 400, what);
+      assert.equal(answer.body.error, 'Image illisible.', what);
+    }
+    const { body } = await service.call('GET', `/api/v1/photos/properties/${id}`, { token });
+    assert.equal(body.items.length, 0);
+  });
+
+  test('a camera photo is kept without its Exif GPS block, its comment or what trails it', async () => {
+    const trailing = Buffer.concat([PHOTO_WITH_GPS, Buffer.from('<html>hidden</html>')]);
+    const answer = await upload(trailing);
+    assert.equal(answer.status, 201);
+    const served = Buffer.from(await (await fetch(answer.body.url)).arrayBuffer());
+    assert.deepEqual(served, PHOTO);
+    assert.equal(served.includes('Exif'), false);
+    const photo = (await service.call('GET', `/api/v1/photos/properties/${id}`, { token })).body
+      .items[0];
+    assert.equal(
+      (await service.call('DELETE', `/api/v1/photos/${photo.id}`, { token })).status,
+      204,
+    );
+  });
+
   test('photos are listed in order, served back, and refused past the maximum', async () => {
-    for (let k = 0; k < 15; k++) assert.equal((await upload(TINY_JPEG)).status, 201);
-    const past = await upload(TINY_JPEG);
+    for (let k = 0; k < 15; k++) assert.equal((await upload(PHOTO)).status, 201);
+    const past = await upload(PHOTO);
     assert.equal(past.status, 409);
     const { body } = await service.call('GET', `/api/v1/photos/properties/${id}`, { token });
     assert.equal(body.max, 15);
     assert.equal(body.items.length, 15);
     const served = await fetch(body.items[0].url);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), TINY_JPEG);
+    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PHOTO);
   });
 
   test('a photo becomes the cover; a deleted one is gone with its file', async () => {
@@ -355,5 +393,33 @@ describe('photos', async () => {
       (await service.call('DELETE', `/api/v1/photos/${third.id}`, { token })).status,
       404,
     );
+  });
+});
+
+describe('photo storage per account', async () => {
+  // Room for two copies of the test photo, not three.
+  const service = await startTestService({ photoQuotaMb: (PHOTO.length * 2.5) / 1024 / 1024 });
+  const token = await signIn(service, phoneOf('promoter'));
+
+  test('an upload past the account’s storage is refused, whichever listing it goes to', async () => {
+    const ids: string[] = [];
+    for (let k = 0; k < 2; k++) {
+      const created = await service.call('POST', '/api/v1/properties', {
+        token,
+        json: listingBody(),
+      });
+      ids.push(created.body.id);
+    }
+    const upload = (listing: string) =>
+      service.call('POST', `/api/v1/photos/properties/${listing}`, {
+        token,
+        raw: PHOTO,
+        headers: { 'Content-Type': 'image/jpeg' },
+      });
+    assert.equal((await upload(ids[0])).status, 201);
+    assert.equal((await upload(ids[1])).status, 201);
+    const past = await upload(ids[1]);
+    assert.equal(past.status, 409);
+    assert.match(past.body.error, /espace/);
   });
 });

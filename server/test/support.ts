@@ -1,3 +1,4 @@
+import { encode } from 'jpeg-js';
 import { after } from 'node:test';
 import { startService, type ServiceOptions } from '../app';
 
@@ -72,8 +73,61 @@ export async function signIn(service: TestService, login: string, password = DEM
   return body.token as string;
 }
 
-/** The smallest file that passes for a JPEG: its signature and end marker. */
-export const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0, 0x10, 0x4a, 0x46, 0xff, 0xd9]);
+/** A real 48×32 JPEG, as the app sends them: no metadata. */
+export const PHOTO = encode(
+  {
+    width: 48,
+    height: 32,
+    data: Buffer.from(Array.from({ length: 48 * 32 * 4 }, (_, k) => (k * 7) % 256)),
+  },
+  80,
+).data;
+
+/** An APP1 segment holding an Exif block with the GPS position a phone writes (4°19′ S, 15°18′ E). */
+function exifGps(): Buffer {
+  const tiff = Buffer.alloc(86);
+  tiff.write('MM', 0, 'latin1');
+  tiff.writeUInt16BE(42, 2);
+  tiff.writeUInt32BE(8, 4);
+  // IFD0: one entry, GPSInfo, pointing at the GPS directory.
+  tiff.writeUInt16BE(1, 8);
+  tiff.writeUInt16BE(0x8825, 10);
+  tiff.writeUInt16BE(4, 12);
+  tiff.writeUInt32BE(1, 14);
+  tiff.writeUInt32BE(26, 18);
+  tiff.writeUInt32BE(0, 22);
+  // GPS directory: latitude reference "S" and latitude 4/1, 19/1, 0/1.
+  tiff.writeUInt16BE(2, 26);
+  tiff.writeUInt16BE(1, 28);
+  tiff.writeUInt16BE(2, 30);
+  tiff.writeUInt32BE(2, 32);
+  tiff.write('S\0', 36, 'latin1');
+  tiff.writeUInt16BE(2, 40);
+  tiff.writeUInt16BE(5, 42);
+  tiff.writeUInt32BE(3, 44);
+  tiff.writeUInt32BE(58, 48);
+  tiff.writeUInt32BE(0, 52);
+  [4, 1, 19, 1, 0, 1].forEach((n, k) => tiff.writeUInt32BE(n, 58 + 4 * k));
+  const body = Buffer.concat([Buffer.from('Exif\0\0', 'latin1'), tiff]);
+  const head = Buffer.from([0xff, 0xe1, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, body]);
+}
+
+function comment(text: string): Buffer {
+  const body = Buffer.from(text, 'latin1');
+  const head = Buffer.from([0xff, 0xfe, 0, 0]);
+  head.writeUInt16BE(body.length + 2, 2);
+  return Buffer.concat([head, body]);
+}
+
+/** `PHOTO` as a camera writes it: an Exif block with GPS after the start marker, a comment. */
+export const PHOTO_WITH_GPS = Buffer.concat([
+  PHOTO.subarray(0, 2),
+  exifGps(),
+  comment('Chez Jean-Pierre, avenue des Aviateurs'),
+  PHOTO.subarray(2),
+]);
 
 export function listingBody(overrides: Record<string, unknown> = {}) {
   return {
