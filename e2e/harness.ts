@@ -29,6 +29,12 @@ export function freePort(): Promise<number> {
 
 export type Service = { url: string; port: number; stop(): Promise<void> };
 
+const UNLIMITED = {
+  SERVICE_SIGN_IN_FAILURES: '1000000',
+  SERVICE_ACCOUNT_CALLS: '1000000',
+  SERVICE_MESSAGES: '1000000',
+};
+
 /** A `SERVICE_PORT` in `env` is used as given (a build may have that address baked in). */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const port = env.SERVICE_PORT ? Number(env.SERVICE_PORT) : await freePort();
@@ -43,6 +49,8 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         SERVICE_HOST: '127.0.0.1',
         SERVICE_DATA: ':memory:',
         SERVICE_FAULTS: '1',
+        // The suites sign in, write and report far faster than any person would.
+        ...UNLIMITED,
         ...env,
       },
       stdio: ['ignore', 'pipe', 'pipe'],

@@ -6,10 +6,12 @@ import { openMedia } from './media';
 import { decide } from './moderation';
 import { Refusal } from './refusal';
 import { DEMO_ACCOUNTS } from './seed';
-import { settingsFromEnv, type Settings } from './settings';
+import { demoPasswordWarning, settingsFromEnv, type Settings } from './settings';
 import { IN_MEMORY, openStore } from './store';
 
 async function serve(settings: Settings) {
+  const warning = demoPasswordWarning(settings);
+  if (warning) console.warn(warning);
   const service = await startService(settings);
   console.log(
     `Service Kelvora Rovo sur ${service.url} (données : ${settings.data}${settings.faults ? ', pannes simulées actives' : ''})`,

@@ -38,6 +38,22 @@ function number(value: string | undefined, fallback: number, name: string): numb
   return n;
 }
 
+const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
+
+/** A loud warning when the published demo password opens accounts to anyone who can connect. */
+export function demoPasswordWarning(settings: Settings): string | undefined {
+  if (LOOPBACK_HOSTS.has(settings.host) || settings.demoPassword !== DEFAULT_DEMO_PASSWORD)
+    return undefined;
+  return [
+    '!'.repeat(72),
+    `ATTENTION : le service écoute sur ${settings.host} avec le mot de passe de démonstration`,
+    `« ${DEFAULT_DEMO_PASSWORD} », connu de tous : n’importe qui sur ce réseau peut ouvrir les`,
+    'comptes de démonstration, dont le compte admin. Donnez SERVICE_DEMO_PASSWORD avant le premier',
+    'démarrage sur un dossier de données.',
+    '!'.repeat(72),
+  ].join('\n');
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const extra = (env.SERVICE_ORIGINS ?? '')
     .split(',')
