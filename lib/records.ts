@@ -1,4 +1,8 @@
-// The records the service sends, kept as plain data and read by member name.
+// The records the service sends, kept as plain data and read by member name. The service builds
+// them as `Sent<…>` of these types, so a member renamed on either side fails the type check.
+
+/** A record as the service sends it: every member present, null where it has nothing. */
+export type Sent<T> = { [K in keyof T]-?: Exclude<T[K], undefined> };
 
 export type PropertySummary = {
   id: string;

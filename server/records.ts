@@ -1,6 +1,7 @@
 // Rows of the store and the records the app reads from them.
 import { cityById } from './geo';
 import { AMENITIES } from '../lib/keys';
+import type { OwnListing, Property, PropertySummary, Sent } from '../lib/records';
 
 export type PropertyRow = {
   id: number;
@@ -90,7 +91,7 @@ function facts(row: PropertyRow) {
   };
 }
 
-export function summaryOf(row: ListingRow, origin: string) {
+export function summaryOf(row: ListingRow, origin: string): Sent<PropertySummary> {
   return {
     ...facts(row),
     cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
@@ -121,7 +122,7 @@ function closedMessage(row: PropertyRow): string {
     : 'Ce bien a déjà été vendu : il n’est plus disponible.';
 }
 
-export function propertyOf(row: ListingRow, photos: string[], origin: string) {
+export function propertyOf(row: ListingRow, photos: string[], origin: string): Sent<Property> {
   const available = row.status === 'ACTIVE';
   const keys = amenityKeys(row);
   return {
@@ -159,7 +160,10 @@ export function propertyOf(row: ListingRow, photos: string[], origin: string) {
   };
 }
 
-export function ownListingOf(row: ListingRow, origin: string) {
+/** Members for tools and tests, beyond what the app reads. */
+type OwnListingExtras = { city_id: number; published_at: string | null; cover_url: string | null };
+
+export function ownListingOf(row: ListingRow, origin: string): Sent<OwnListing> & OwnListingExtras {
   const city = cityById(row.city_id);
   return {
     id: String(row.id),

@@ -1,6 +1,7 @@
 // Sign-up, sign-in, password help, and the signed-in account with its agency.
 import type { FastifyInstance } from 'fastify';
 import { isoNow, jsonBody, originOf, requireUser, text, type Context, type User } from '../context';
+import type { Me, Sent } from '../../lib/records';
 import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { minutes, perAddress } from '../limits';
@@ -38,7 +39,13 @@ export function agencyOf(ctx: Context, userId: number): AgencyRow | undefined {
     .get(userId) as AgencyRow | undefined;
 }
 
-function agencyRecord({ logo_file, ...agency }: AgencyRow, origin: string) {
+type SentAgency = Sent<NonNullable<Me['agency']>> & {
+  id: string;
+  whatsapp: string | null;
+  email: string | null;
+};
+
+function agencyRecord({ logo_file, ...agency }: AgencyRow, origin: string): SentAgency {
   return {
     ...agency,
     id: String(agency.id),
@@ -47,7 +54,11 @@ function agencyRecord({ logo_file, ...agency }: AgencyRow, origin: string) {
   };
 }
 
-function me(ctx: Context, user: User, origin: string) {
+function me(
+  ctx: Context,
+  user: User,
+  origin: string,
+): { user: Sent<Me['user']> & { id: string }; agency: SentAgency | null } {
   const agency = agencyOf(ctx, user.id);
   return {
     user: {

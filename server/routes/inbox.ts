@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify';
 import { idParam, isoNow, jsonBody, requireUser, type Context } from '../context';
 import { isOneOf, type VisitStatus } from '../../lib/keys';
+import type { NotificationItem, NotificationList, Sent, Visit } from '../../lib/records';
 import { conflict, invalid, notFound } from '../refusal';
 
 const MOVES: Record<string, VisitStatus[]> = {
@@ -28,7 +29,7 @@ SELECT v.id, v.status, v.name, v.phone, p.reference, p.title, v.property_id, v.c
   v.wanted_date, v.message
 FROM visits v JOIN properties p ON p.id = v.property_id`;
 
-const visitOf = (row: VisitRow) => ({
+const visitOf = (row: VisitRow): Sent<Visit> & { property_id: string } => ({
   ...row,
   id: String(row.id),
   property_id: String(row.property_id),
@@ -68,11 +69,15 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context) {
         `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
          ORDER BY created_at DESC, id DESC LIMIT 100`,
       )
-      .all(user.id) as { id: number }[];
+      .all(user.id) as (Omit<NotificationItem, 'id'> & { id: number })[];
     const { unread } = ctx.db
       .prepare('SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND read_at IS NULL')
       .get(user.id) as { unread: number };
-    return { unread, items: items.map((item) => ({ ...item, id: String(item.id) })) };
+    const list: Sent<NotificationList> = {
+      unread,
+      items: items.map((item) => ({ ...item, id: String(item.id) })),
+    };
+    return list;
   });
 
   app.post('/notifications/read', async (request) => {

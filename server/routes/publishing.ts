@@ -12,6 +12,7 @@ import {
   type User,
 } from '../context';
 import { checkListing, fieldsOf, insertListing, updateListing } from '../listingData';
+import type { Photo, PhotoList, Sent } from '../../lib/records';
 import { cleanJpeg } from '../jpeg';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
@@ -188,13 +189,14 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     const origin = originOf(ctx, request);
-    return {
+    const list: Sent<PhotoList> = {
       items: photosOf(ctx, row.id).map((p) => ({
         id: String(p.id),
         url: mediaUrl(origin, p.file),
       })),
       max: MAX_PHOTOS,
     };
+    return list;
   });
 
   app.post('/photos/properties/:id', { bodyLimit: PHOTO_LIMIT }, async (request, reply) => {
@@ -231,9 +233,10 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
       ctx.media.remove(file);
       throw error;
     }
-    return reply
-      .code(201)
-      .send({ id: String(lastInsertRowid), url: mediaUrl(originOf(ctx, request), file) });
+    return reply.code(201).send({
+      id: String(lastInsertRowid),
+      url: mediaUrl(originOf(ctx, request), file),
+    } satisfies Sent<Photo>);
   });
 
   app.post('/photos/:id/cover', async (request) => {

@@ -1,9 +1,7 @@
 import type { ListingData } from '@/lib/account';
+import type { Currency, TransactionType as Transaction } from '@/lib/keys';
 import type { City, OwnListing } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
-
-type Transaction = 'RENT' | 'SALE';
-type Currency = 'USD' | 'CDF';
 
 /** What the publisher typed or chose; everything else on the editor is derived from it. */
 export type ListingForm = {

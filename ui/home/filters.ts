@@ -1,11 +1,12 @@
 import type { SearchParams } from '@/lib/api';
+import type { SearchSort, TransactionType } from '@/lib/keys';
 import type { City } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
 import { citiesOf, provincesOf } from '@/ui/cities';
 
-export type Tx = 'RENT' | 'SALE';
+export type Tx = TransactionType;
 export type Mode = 'ALL' | Tx;
-export type Sort = 'recent' | 'price_asc' | 'price_desc';
+export type Sort = SearchSort;
 export type Option = [value: string, label: string];
 
 type PriceRange = { minPrice?: number; maxPrice?: number };
