@@ -1,8 +1,4 @@
 // The listing data that publishers send, its checks, and how it is written to the store.
-import { cityById, fold } from './geo';
-import type { PropertyRow } from './records';
-import { invalid } from './refusal';
-import type { Db } from './store';
 import {
   AMENITY_KEYS,
   CURRENCIES,
@@ -11,6 +7,10 @@ import {
   ROOMLESS_TYPES,
   TRANSACTION_TYPES,
 } from '../lib/keys';
+import { cityById, fold } from './geo';
+import type { PropertyRow } from './records';
+import { invalid } from './refusal';
+import type { Db } from './store';
 
 export type ListingFields = {
   transaction_type: string;

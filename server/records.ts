@@ -1,7 +1,7 @@
 // Rows of the store and the records the app reads from them.
-import { cityById } from './geo';
 import { AMENITIES } from '../lib/keys';
 import type { OwnListing, Property, PropertySummary, Sent } from '../lib/records';
+import { cityById } from './geo';
 
 export type PropertyRow = {
   id: number;

@@ -1,14 +1,14 @@
 // Sign-up, sign-in, password help, and the signed-in account with its agency.
 import type { FastifyInstance } from 'fastify';
-import { isoNow, jsonBody, originOf, requireUser, text, type Context, type User } from '../context';
+import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 import type { Me, Sent } from '../../lib/records';
+import { isoNow, jsonBody, originOf, requireUser, text, type Context, type User } from '../context';
 import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
-import { checkPassword, hashPassword, newToken } from '../passwords';
 import { minutes, perAddress } from '../limits';
+import { checkPassword, hashPassword, newToken } from '../passwords';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
 import { SignInGuard } from '../signInGuard';
-import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 
 const DAY = 86_400_000;
 

@@ -1,6 +1,14 @@
 // The public catalogue: search, a listing in full, visit requests and reports.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  isOneOf,
+  PROPERTY_TYPES,
+  REPORT_REASONS,
+  SEARCH_SORTS,
+  type SearchSort,
+  TRANSACTION_TYPES,
+} from '../../lib/keys';
+import {
   expireListings,
   idParam,
   isoNow,
@@ -15,14 +23,6 @@ import { isPhone } from '../identity';
 import { perAddress } from '../limits';
 import { LISTING_SELECT, propertyOf, summaryOf, type ListingRow } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
-import {
-  isOneOf,
-  PROPERTY_TYPES,
-  REPORT_REASONS,
-  SEARCH_SORTS,
-  type SearchSort,
-  TRANSACTION_TYPES,
-} from '../../lib/keys';
 
 const DAY = 86_400_000;
 /** Sold and rented listings stay readable this long, without their contacts. */

@@ -1,6 +1,15 @@
 // A publisher's own listings and their photos, and the moderators' routes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import {
+  CLOSE_OUTCOMES,
+  type CloseOutcome,
+  isOneOf,
+  MODERATOR_ROLES,
+  PUBLISHER_ROLES,
+} from '../../lib/keys';
+import type { Photo, PhotoList, Sent } from '../../lib/records';
+import { agencyOf } from './accounts';
+import {
   expireListings,
   idParam,
   isoNow,
@@ -11,21 +20,12 @@ import {
   type Context,
   type User,
 } from '../context';
-import { checkListing, fieldsOf, insertListing, updateListing } from '../listingData';
-import type { Photo, PhotoList, Sent } from '../../lib/records';
 import { cleanJpeg } from '../jpeg';
+import { checkListing, fieldsOf, insertListing, updateListing } from '../listingData';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
 import { LISTING_SELECT, mediaUrl, ownListingOf, type ListingRow } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
-import {
-  CLOSE_OUTCOMES,
-  type CloseOutcome,
-  isOneOf,
-  MODERATOR_ROLES,
-  PUBLISHER_ROLES,
-} from '../../lib/keys';
-import { agencyOf } from './accounts';
 
 const MAX_PHOTOS = 15;
 const PHOTO_LIMIT = 10 * 1024 * 1024;
