@@ -8,7 +8,6 @@ import {
   PUBLISHER_ROLES,
 } from '../../lib/keys';
 import type { Photo, PhotoList, Sent } from '../../lib/records';
-import { agencyOf } from './accounts';
 import {
   expireListings,
   idParam,
@@ -26,6 +25,7 @@ import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
 import { LISTING_SELECT, mediaUrl, ownListingOf, type ListingRow } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
+import { agencyOf } from './accounts';
 
 const MAX_PHOTOS = 15;
 const PHOTO_LIMIT = 10 * 1024 * 1024;

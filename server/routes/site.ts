@@ -1,13 +1,13 @@
 // The public web site's pages that the app links to, and the media files.
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { typeLabel } from '../../lib/keys';
-import { photoFiles, publicListing } from './catalogue';
 import { idParam, originOf, type Context } from '../context';
 import { cityById } from '../geo';
 import { isMediaName } from '../media';
 import { drawPicture } from '../pictures';
 import { mediaUrl, type ListingRow } from '../records';
 import { notFound, Refusal } from '../refusal';
+import { photoFiles, publicListing } from './catalogue';
 
 function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(
