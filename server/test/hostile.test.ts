@@ -213,8 +213,9 @@ describe('slow clients', async () => {
     keepAliveTimeoutMs: 200,
   });
 
-  test('headers that never end, or a body that never comes, are cut with a 408', async () => {
+  test('a silent connection, headers that never end or a body that never comes: 408, closed', async () => {
     const cases: [string, string][] = [
+      ['a connection that never sends anything', ''],
       ['headers never ended', 'GET /api/v1/properties HTTP/1.1\r\nHost: localhost\r\n'],
       [
         'a body announced and never sent',
