@@ -3,8 +3,10 @@ import { StatusBar } from 'expo-status-bar';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FavoritesProvider } from '@/state/favorites';
+import { SavedSearchesProvider } from '@/state/savedSearches';
 import { SessionProvider } from '@/state/session';
 import { AlertHost } from '@/ui/alert';
+import { AppFrame } from '@/ui/AppFrame';
 import { colors } from '@/ui/theme';
 import { UpdateBanner } from '@/ui/UpdateBanner';
 import { Welcome } from '@/ui/Welcome';
@@ -16,25 +18,32 @@ export default function RootLayout() {
   return (
     <SessionProvider>
       <SafeAreaProvider>
-        <FavoritesProvider>
-          <StatusBar style="dark" />
-          <Stack
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
-          >
-            <Stack.Screen name="index" />
-            <Stack.Screen name="annonce/[id]" options={{ animation: 'slide_from_right' }} />
-            <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
-            <Stack.Screen name="plus" options={{ animation: 'fade' }} />
-            <Stack.Screen name="parametres" options={{ animation: 'slide_from_right' }} />
-            <Stack.Screen name="agence/index" options={{ animation: 'slide_from_right' }} />
-            <Stack.Screen name="agence/connexion" options={{ animation: 'slide_from_bottom' }} />
-            <Stack.Screen name="agence/annonce" options={{ animation: 'slide_from_right' }} />
-            <Stack.Screen name="agence/photos" options={{ animation: 'slide_from_right' }} />
-          </Stack>
-          <UpdateBanner />
-          <Welcome />
-          <AlertHost />
-        </FavoritesProvider>
+        <AppFrame>
+          <FavoritesProvider>
+            <SavedSearchesProvider>
+              <StatusBar style="dark" />
+              <Stack
+                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
+              >
+                <Stack.Screen name="index" />
+                <Stack.Screen name="annonce/[id]" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
+                <Stack.Screen name="plus" options={{ animation: 'fade' }} />
+                <Stack.Screen name="parametres" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="agence/index" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen
+                  name="agence/connexion"
+                  options={{ animation: 'slide_from_bottom' }}
+                />
+                <Stack.Screen name="agence/annonce" options={{ animation: 'slide_from_right' }} />
+                <Stack.Screen name="agence/photos" options={{ animation: 'slide_from_right' }} />
+              </Stack>
+              <UpdateBanner />
+              <Welcome />
+              <AlertHost />
+            </SavedSearchesProvider>
+          </FavoritesProvider>
+        </AppFrame>
       </SafeAreaProvider>
     </SessionProvider>
   );

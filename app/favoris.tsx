@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,15 +8,26 @@ import { EmptyFavorites } from '@/ui/favorites/EmptyFavorites';
 import { GoneRow } from '@/ui/favorites/GoneRow';
 import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';
 import { PropertyCard } from '@/ui/PropertyCard';
+import { SavedSearchList } from '@/ui/saved/SavedSearchList';
+import { Segmented } from '@/ui/Segmented';
 import { colors } from '@/ui/theme';
+
+type Tab = 'listings' | 'searches';
+
+const TABS = [
+  { value: 'listings', label: 'Annonces' },
+  { value: 'searches', label: 'Recherches' },
+] as const;
 
 export default function Favoris() {
   const insets = useSafeAreaInsets();
+  const [tab, setTab] = useState<Tab>('listings');
   const { ids, remove } = useFavorites();
   const { entries, refreshing, refresh } = useFavoriteEntries(ids);
   // Favourites with nothing fetched for them yet: the first load, or the stored list arriving
   // after the screen opened. Later loads keep their entries on screen.
   const waiting = ids.length > 0 && entries.length === 0;
+  const bottomSpace = BOTTOM_BAR_HEIGHT + insets.bottom + 24;
 
   return (
     <View style={styles.screen}>
@@ -24,8 +36,13 @@ export default function Favoris() {
           Favoris
         </Text>
         <Text style={styles.subtitle}>Enregistrés sur ce téléphone, sans compte.</Text>
+        <View style={styles.tabs}>
+          <Segmented options={TABS} value={tab} onChange={setTab} />
+        </View>
       </View>
-      {waiting ? (
+      {tab === 'searches' ? (
+        <SavedSearchList bottomSpace={bottomSpace} />
+      ) : waiting ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.primary} />
         </View>
@@ -43,10 +60,7 @@ export default function Favoris() {
           ListEmptyComponent={EmptyFavorites}
           refreshing={refreshing}
           onRefresh={refresh}
-          contentContainerStyle={[
-            styles.list,
-            { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + 24 },
-          ]}
+          contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
         />
       )}
       <BottomBar active="favorites" />
@@ -65,6 +79,7 @@ const styles = StyleSheet.create({
   },
   title: { fontSize: 26, fontWeight: '900', color: colors.text },
   subtitle: { marginTop: 2, fontSize: 13, color: colors.muted },
+  tabs: { marginTop: 12 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 14, gap: 14 },
 });

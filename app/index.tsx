@@ -1,3 +1,4 @@
+import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
@@ -16,10 +17,13 @@ import { ResultRow } from '@/ui/home/ResultRow';
 import { buildRows, countLabel, type Row } from '@/ui/home/results';
 import { ResultsBar } from '@/ui/home/ResultsBar';
 import { SearchCard } from '@/ui/home/SearchCard';
+import { fromQuery } from '@/ui/home/searchQuery';
 import { SearchSheets } from '@/ui/home/SearchSheets';
 import { Shortcuts } from '@/ui/home/Shortcuts';
+import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
 import { useResults } from '@/ui/home/useResults';
 import { useSearchForm } from '@/ui/home/useSearchForm';
+import { placeOf } from '@/ui/saved/describe';
 import { colors } from '@/ui/theme';
 
 // Fixed distances from the top of the list: past the form, and past the project shortcuts.
@@ -28,8 +32,11 @@ const SHORTCUT_OFFSET = 820;
 
 export default function Home() {
   const insets = useSafeAreaInsets();
-  const form = useSearchForm();
+  // A link (a saved search, a web address) may hand the screen its first search.
+  const params = useLocalSearchParams();
+  const form = useSearchForm(fromQuery(params));
   const { filters, setMode } = form;
+  useLinkedSearch(params, filters, form.apply);
   const { results, loading, refreshing, error, hero, refresh, loadMore } = useResults(filters);
   const list = useRef<FlatList<Row>>(null);
 
@@ -79,6 +86,7 @@ export default function Home() {
             <Shortcuts onPick={applyShortcut} />
             <ResultsBar
               count={countLabel(filters.mode, results, loading)}
+              search={{ filters, place: placeOf(filters, form.cities) }}
               sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
               onSort={() => form.open('sort')}
               error={error}

@@ -12,7 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { listingUrl } from '@/lib/api';
 import type { Property } from '@/lib/records';
+import { showAlert } from '@/ui/alert';
 import { FavoriteButton } from '@/ui/FavoriteButton';
 import { share } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
@@ -25,6 +27,7 @@ import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
 import { colors } from '@/ui/theme';
+import { useToast } from '@/ui/Toast';
 
 export default function Listing() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -56,12 +59,21 @@ function Shown({ p }: { p: Property }) {
   const contact = contactOf(p);
   const amenities = p.amenities ?? [];
   const conditions = p.conditions ?? [];
+  const bottomSpace = insets.bottom + (contact ? 96 : 24);
+  const { toast, show } = useToast(bottomSpace);
+
+  const onShare = async () => {
+    const outcome = await share(p);
+    if (outcome === 'copied') show('Lien copié');
+    // Neither a sheet nor a clipboard: the link is shown for the user to copy by hand.
+    if (outcome === 'failed') showAlert('Lien de l’annonce', listingUrl(p.id));
+  };
 
   return (
     <View style={styles.screen}>
       <StatusBar style="light" />
       <ScrollView
-        contentContainerStyle={{ paddingBottom: insets.bottom + (contact ? 96 : 24) }}
+        contentContainerStyle={{ paddingBottom: bottomSpace }}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -108,10 +120,11 @@ function Shown({ p }: { p: Property }) {
         </View>
       </ScrollView>
       <TopBar>
-        <RoundButton icon="share-social-outline" label="Partager" onPress={() => share(p)} />
+        <RoundButton icon="share-social-outline" label="Partager" onPress={onShare} />
         <FavoriteButton id={p.id} style={round.button} />
       </TopBar>
       {contact ? <ContactBar p={p} contact={contact} /> : null}
+      {toast}
     </View>
   );
 }

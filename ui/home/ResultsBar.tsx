@@ -3,9 +3,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors } from '@/ui/theme';
 
-/** The count of what was found, the sort button, and the error of the last failed load. */
+import type { Filters } from './filters';
+import { SaveSearchButton } from './SaveSearchButton';
+
+/** The count of what was found, the save and sort buttons, and the error of the last failed load. */
 export function ResultsBar(props: {
   count: string;
+  search: { filters: Filters; place: string };
   sortLabel: string;
   onSort: () => void;
   error?: string;
@@ -16,17 +20,20 @@ export function ResultsBar(props: {
         <Text style={styles.count} role="status">
           {props.count}
         </Text>
-        <Pressable
-          onPress={props.onSort}
-          role="button"
-          accessibilityLabel="Trier"
-          hitSlop={8}
-          style={styles.sort}
-        >
-          <Ionicons name="swap-vertical" size={18} color={colors.primary} />
-          <Text style={styles.sortText}>{props.sortLabel}</Text>
-          <Ionicons name="chevron-down" size={16} color={colors.primary} />
-        </Pressable>
+        <View style={styles.actions}>
+          <SaveSearchButton {...props.search} />
+          <Pressable
+            onPress={props.onSort}
+            role="button"
+            accessibilityLabel="Trier"
+            hitSlop={8}
+            style={styles.sort}
+          >
+            <Ionicons name="swap-vertical" size={18} color={colors.primary} />
+            <Text style={styles.sortText}>{props.sortLabel}</Text>
+            <Ionicons name="chevron-down" size={16} color={colors.primary} />
+          </Pressable>
+        </View>
       </View>
       {props.error ? (
         <View style={styles.error} role="alert">
@@ -41,7 +48,8 @@ export function ResultsBar(props: {
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, marginTop: 24, marginBottom: 12, gap: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  count: { fontSize: 16, fontWeight: '800', color: colors.text },
+  count: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   sort: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36 },
   sortText: { fontSize: 14, fontWeight: '700', color: colors.primary },
   error: {

@@ -51,11 +51,13 @@ function useGeography(city: string) {
   return { cities, communes: communes?.city === city ? communes.names : [] };
 }
 
+const typedPrice = (bound?: number) => (bound === undefined ? '' : String(bound));
+
 /** The home screen's filters, what is typed in the price fields, and which sheet is open. */
-export function useSearchForm() {
-  const [filters, setFilters] = useState<Filters>(INITIAL_FILTERS);
-  const [typedMin, setTypedMin] = useState('');
-  const [typedMax, setTypedMax] = useState('');
+export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
+  const [filters, setFilters] = useState<Filters>(initial);
+  const [typedMin, setTypedMin] = useState(typedPrice(initial.price.minPrice));
+  const [typedMax, setTypedMax] = useState(typedPrice(initial.price.maxPrice));
   const [sheet, setSheet] = useState<Sheet>();
   const chain = useRef(false);
   const chainTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -105,6 +107,13 @@ export function useSearchForm() {
     setTypedMax('');
   };
 
+  // A whole search handed in from outside (a saved search, a link), prices shown as typed.
+  const apply = useCallback((next: Filters) => {
+    setFilters(next);
+    setTypedMin(typedPrice(next.price.minPrice));
+    setTypedMax(typedPrice(next.price.maxPrice));
+  }, []);
+
   return {
     filters,
     cities,
@@ -121,6 +130,7 @@ export function useSearchForm() {
     update,
     search,
     applyShortcut,
+    apply,
   };
 }
 

@@ -1,15 +1,14 @@
-import { Share } from 'react-native';
-
+import { listingUrl } from '@/lib/api';
 import { tryOpenLink } from '@/lib/links';
 import type { Property } from '@/lib/records';
 import { whatsappLink } from '@/lib/whatsapp';
 import { showAlert } from '@/ui/alert';
+import { shareContent, type ShareOutcome } from '@/ui/share';
 
 import { shareText, whatsappMessage } from './messages';
 
-export function share(p: Property): void {
-  // What happens in the sheet (sent, dismissed, no sheet at all) is not followed up.
-  Share.share({ title: p.title, message: shareText(p) }).catch(() => undefined);
+export function share(p: Property): Promise<ShareOutcome> {
+  return shareContent({ title: p.title, message: shareText(p), url: listingUrl(p.id) });
 }
 
 export async function openWhatsapp(p: Property): Promise<void> {

@@ -1,0 +1,18 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { AppFrameSeam } from './AppFrame';
+import { colors } from './theme';
+
+/** The widest the app is drawn: on a wider window it sits in a centred column of a phone's size. */
+const MAX_WIDTH = 520;
+
+export const AppFrame = (({ children }) => (
+  <View style={styles.window}>
+    <View style={styles.column}>{children}</View>
+  </View>
+)) satisfies AppFrameSeam;
+
+const styles = StyleSheet.create({
+  window: { flex: 1, alignItems: 'center', backgroundColor: colors.line },
+  column: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, overflow: 'hidden' },
+});

@@ -1,0 +1,46 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { colors } from './theme';
+
+/** How long a short notice stays on screen. */
+const SHOWN_MS = 2500;
+
+/** A short notice that goes by itself: `show` it, and draw `toast` above the screen's content. */
+export function useToast(bottom: number) {
+  const [text, setText] = useState<string>();
+  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
+
+  useEffect(() => () => clearTimeout(timer.current), []);
+
+  const show = useCallback((next: string) => {
+    clearTimeout(timer.current);
+    setText(next);
+    timer.current = setTimeout(() => setText(undefined), SHOWN_MS);
+  }, []);
+
+  const toast = (
+    <View style={[styles.frame, { bottom }]} pointerEvents="none" aria-live="polite">
+      {text ? (
+        <Text style={styles.toast} role="status">
+          {text}
+        </Text>
+      ) : null}
+    </View>
+  );
+  return { toast, show };
+}
+
+const styles = StyleSheet.create({
+  frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+  toast: {
+    overflow: 'hidden',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 999,
+    fontSize: 14,
+    fontWeight: '700',
+    color: colors.card,
+    backgroundColor: colors.text,
+  },
+});

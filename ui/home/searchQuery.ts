@@ -1,0 +1,104 @@
+import { TYPES } from '@/lib/vocabulary';
+
+import {
+  INITIAL_FILTERS,
+  SORT_OPTIONS,
+  TRANSACTION_OPTIONS,
+  type Filters,
+  type Mode,
+  type Sort,
+} from './filters';
+
+// A search written as the members of an address ("/?mode=RENT&city=kinshasa&max=800"): what the
+// web keeps in its address bar, what a saved search keeps on the device, and how both are handed
+// back to the home screen. Members at their default value are left out.
+
+export type SearchQuery = Record<string, string>;
+
+type QueryMember =
+  'mode' | 'province' | 'city' | 'commune' | 'type' | 'min' | 'max' | 'bedrooms' | 'sort';
+
+const MEMBERS: QueryMember[] = [
+  'mode',
+  'province',
+  'city',
+  'commune',
+  'type',
+  'min',
+  'max',
+  'bedrooms',
+  'sort',
+];
+
+export function toQuery(filters: Filters): SearchQuery {
+  const query: SearchQuery = {};
+  if (filters.mode !== 'ALL') query.mode = filters.mode;
+  if (filters.province) query.province = filters.province;
+  if (filters.city) query.city = filters.city;
+  if (filters.commune) query.commune = filters.commune;
+  if (filters.type) query.type = filters.type;
+  if (filters.price.minPrice !== undefined) query.min = String(filters.price.minPrice);
+  if (filters.price.maxPrice !== undefined) query.max = String(filters.price.maxPrice);
+  if (filters.bedrooms > 0) query.bedrooms = String(filters.bedrooms);
+  if (filters.sort !== 'recent') query.sort = filters.sort;
+  return query;
+}
+
+/** Every member, absent ones as undefined, so that setting it as route parameters clears them. */
+export function toRouteParams(filters: Filters): Record<QueryMember, string | undefined> {
+  const query = toQuery(filters);
+  return Object.fromEntries(MEMBERS.map((m) => [m, query[m]])) as Record<
+    QueryMember,
+    string | undefined
+  >;
+}
+
+type Raw = Record<string, unknown>;
+
+function text(raw: Raw, member: QueryMember): string {
+  const value = Array.isArray(raw[member]) ? (raw[member] as unknown[])[0] : raw[member];
+  return typeof value === 'string' ? value.trim() : '';
+}
+
+function oneOf<T extends string>(value: string, options: [T, string][]): T | undefined {
+  return options.find(([key]) => key === value)?.[0];
+}
+
+function whole(value: string, max = Number.MAX_SAFE_INTEGER): number | undefined {
+  if (!/^\d+$/.test(value)) return undefined;
+  const number = Number(value);
+  return number > 0 && number <= max ? number : undefined;
+}
+
+/**
+ * The filters a query asks for; members that are unknown, malformed or out of range are ignored,
+ * as is a city without its province and a commune without its city.
+ */
+export function fromQuery(raw: Raw): Filters {
+  const province = text(raw, 'province');
+  const city = province ? text(raw, 'city') : '';
+  const type = text(raw, 'type');
+  const minPrice = whole(text(raw, 'min'));
+  const maxPrice = whole(text(raw, 'max'));
+  return {
+    mode: oneOf<Mode>(text(raw, 'mode'), TRANSACTION_OPTIONS) ?? INITIAL_FILTERS.mode,
+    type: Object.hasOwn(TYPES, type) ? type : '',
+    bedrooms: whole(text(raw, 'bedrooms'), 4) ?? 0,
+    sort: oneOf<Sort>(text(raw, 'sort'), SORT_OPTIONS) ?? INITIAL_FILTERS.sort,
+    province,
+    city,
+    commune: city ? text(raw, 'commune') : '',
+    price: {
+      ...(minPrice !== undefined && { minPrice }),
+      ...(maxPrice !== undefined && { maxPrice }),
+    },
+  };
+}
+
+/** One text per search, in a fixed member order: equal searches give equal texts. */
+export function queryText(filters: Filters): string {
+  const query = toQuery(filters);
+  return MEMBERS.filter((m) => query[m] !== undefined)
+    .map((m) => `${m}=${encodeURIComponent(query[m]!)}`)
+    .join('&');
+}

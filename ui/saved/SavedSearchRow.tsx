@@ -1,0 +1,68 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { colors } from '@/ui/theme';
+
+type Props = {
+  sentence: string;
+  /** "3 nouvelles", or empty when nothing new is known. */
+  news: string;
+  onOpen: () => void;
+  onRemove: () => void;
+};
+
+export function SavedSearchRow({ sentence, news, onOpen, onRemove }: Props) {
+  return (
+    <View style={styles.row}>
+      <Pressable
+        onPress={onOpen}
+        role="button"
+        accessibilityLabel={news ? `${sentence}, ${news}` : sentence}
+        style={({ pressed }) => [styles.open, pressed && styles.pressed]}
+      >
+        <Ionicons name="bookmark" size={22} color={colors.primary} />
+        <View style={styles.texts}>
+          <Text style={styles.sentence}>{sentence}</Text>
+          {news ? <Text style={styles.news}>{news}</Text> : null}
+        </View>
+      </Pressable>
+      <Pressable
+        onPress={onRemove}
+        role="button"
+        accessibilityLabel="Supprimer"
+        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+      >
+        <Text style={styles.removeText}>Supprimer</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingRight: 8,
+    borderRadius: 16,
+    borderWidth: StyleSheet.hairlineWidth,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+  },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
+  texts: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  sentence: { fontSize: 15, fontWeight: '700', color: colors.text },
+  news: {
+    overflow: 'hidden',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 999,
+    fontSize: 12,
+    fontWeight: '800',
+    color: colors.primary,
+    backgroundColor: colors.primaryLight,
+  },
+  remove: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  removeText: { fontSize: 14, fontWeight: '700', color: colors.bad },
+  pressed: { opacity: 0.7 },
+});
