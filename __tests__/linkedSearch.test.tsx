@@ -57,10 +57,10 @@ describe('the home search in the address', () => {
     await screen.findByText('0 annonce trouvée');
 
     fireEvent.press(screen.getByRole('tab', { name: 'Acheter' }));
-    await waitFor(() => expect(app).toHaveSearchParams({ mode: 'SALE', max: '900' }));
+    await waitFor(() => expect(app.getSearchParams()).toEqual({ mode: 'SALE', max: '900' }));
     fireEvent.press(screen.getByRole('radio', { name: '2 chambres ou plus' }));
     await waitFor(() =>
-      expect(app).toHaveSearchParams({ mode: 'SALE', max: '900', bedrooms: '2' }),
+      expect(app.getSearchParams()).toEqual({ mode: 'SALE', max: '900', bedrooms: '2' }),
     );
 
     // Back to every default: the address holds no search.
@@ -68,7 +68,7 @@ describe('the home search in the address', () => {
     fireEvent.press(screen.getByRole('radio', { name: 'Toutes' }));
     fireEvent.changeText(screen.getByLabelText('Prix maximum en dollars'), '');
     fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
-    await waitFor(() => expect(app).toHaveSearchParams({}));
+    await waitFor(() => expect(app.getSearchParams()).toEqual({}));
     await act(async () => {});
 
     expect(searches()).toEqual([

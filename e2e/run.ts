@@ -16,6 +16,7 @@ import {
 import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as failures } from './flows/failures';
 import { flows as publisher } from './flows/publisher';
+import { flows as saved } from './flows/saved';
 import { flows as screens } from './flows/screens';
 import { flows as visitor } from './flows/visitor';
 import { takeScreenshots } from './screenshots';
@@ -29,7 +30,7 @@ export type FlowContext = {
 };
 export type Flow = { name: string; run(context: FlowContext): Promise<void> };
 
-const all: Flow[] = [...visitor, ...publisher, ...failures, ...screens];
+const all: Flow[] = [...visitor, ...publisher, ...failures, ...screens, ...saved];
 
 async function main() {
   const only = process.argv[2];

@@ -8,7 +8,7 @@ export type ShareOutcome = 'shared' | 'copied' | 'failed';
 export type ShareSeam = (content: ShareContent) => Promise<ShareOutcome>;
 
 // What the user does in the sheet (sent, dismissed) is not followed up.
-export const shareContent = (async ({ title, message }) => {
+export const shareContent = (async ({ title, message }): Promise<ShareOutcome> => {
   await Share.share({ title, message }).catch(() => undefined);
   return 'shared';
 }) satisfies ShareSeam;

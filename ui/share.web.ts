@@ -1,7 +1,7 @@
-import type { ShareSeam } from './share';
+import type { ShareOutcome, ShareSeam } from './share';
 
 // Most desktop browsers have no share sheet: the link then goes to the clipboard.
-export const shareContent = (async ({ title, message, url }) => {
+export const shareContent = (async ({ title, message, url }): Promise<ShareOutcome> => {
   if (typeof navigator.share === 'function') {
     await navigator.share({ title, text: message }).catch(() => undefined);
     return 'shared';
