@@ -30,7 +30,7 @@ const BY_DESIGN: { rule: string; node: RegExp }[] = [
   },
   {
     rule: 'label-content-name-mismatch',
-    node: /aria-label="(Garantie|Type de bien|Province|Ville)" role="button"/,
+    node: /aria-label="(Garantie|Type de bien|Province|Ville|Trier)" role="button"/,
   },
   // A feature still to come speaks its name and that it is coming, not its hint.
   { rule: 'label-content-name-mismatch', node: /aria-label="[^"]+, bientôt disponible"/ },

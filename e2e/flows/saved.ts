@@ -135,7 +135,7 @@ export const flows: Flow[] = [
       await page
         .getByRole('button', { name: 'Supprimer' })
         .filter({ visible: true })
-        .last()
+        .first()
         .click();
       await land.waitFor({ state: 'detached' });
       await page.reload();
