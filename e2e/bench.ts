@@ -9,6 +9,7 @@ import { bundleFigures } from './bench/bundle';
 import { printFigure, type Figure } from './bench/figures';
 import { favouritesFigure, firstSearchFigure } from './bench/latency';
 import { renderingFigures } from './bench/rendering';
+import { savedCountsFigure } from './bench/savedCounts';
 import { startupFigure } from './bench/startup';
 import {
   exportWeb,
@@ -94,6 +95,7 @@ async function main() {
     ]);
     const onSite = { site: front.url, service: front.url, options: { ignoreHTTPSErrors: true } };
     note([await favouritesFigure(browser, onSite, ids, ', site over HTTP/2')]);
+    note([await savedCountsFigure(browser, onSite)]);
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
     if (bare) rmSync(path.dirname(bare), { recursive: true, force: true });

@@ -48,7 +48,7 @@ async function measure(
 }
 
 /** Answers that came together: a gap of more than half the latency starts a new wave. */
-function waves(calls: Call[]): number {
+export function waves(calls: Call[]): number {
   const ends = calls.map((c) => c.end).sort((a, b) => a - b);
   return ends.filter((end, i) => i === 0 || end - ends[i - 1] > 150).length;
 }
