@@ -64,8 +64,35 @@ export async function takeScreenshots(
     await settled(page);
     const detail = path.join(dir, 'listing.png');
     await page.screenshot({ path: detail });
-    return [home, detail];
+    return [home, detail, await savedSearchesShot(page, dir)];
   } finally {
     await context.close();
   }
+}
+
+/** Three searches kept four days ago, with what was published since. */
+async function savedSearchesShot(page: Page, dir: string): Promise<string> {
+  const seenAt = new Date(Date.now() - 4 * 86_400_000).toISOString();
+  const saved = [
+    { query: { mode: 'RENT', province: 'kinshasa', city: 'kinshasa' }, place: 'Kinshasa' },
+    {
+      query: { mode: 'RENT', province: 'kinshasa', city: 'kinshasa', bedrooms: '3', max: '2000' },
+      place: 'Kinshasa',
+    },
+    { query: { mode: 'SALE', type: 'LAND' }, place: '' },
+  ].map((search) => ({ ...search, seenAt }));
+  await page.evaluate(
+    (value) => localStorage.setItem('kvm_recherches', value),
+    JSON.stringify(saved),
+  );
+  await openApp(page, '/favoris');
+  await page.getByRole('tab', { name: 'Recherches' }).click();
+  await page.getByRole('button', { name: /^Acheter · Terrain/ }).waitFor();
+  await page
+    .getByRole('button', { name: /nouvelles?$/ })
+    .first()
+    .waitFor();
+  const file = path.join(dir, 'saved-searches.png');
+  await page.screenshot({ path: file });
+  return file;
 }
