@@ -8,7 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 
-import { getItem, setItem } from '@/lib/secureStore';
+import { createStoredList, type Change } from './storedList';
 
 export const MAX_FAVORITES = 40;
 
@@ -25,87 +25,44 @@ type Favorites = {
   clear: () => void;
 };
 
-type Change = (list: string[]) => string[];
-
 const adding =
-  (id: string): Change =>
+  (id: string): Change<string> =>
   (list) =>
     list.includes(id) || list.length >= MAX_FAVORITES ? list : [id, ...list];
 const removing =
-  (id: string): Change =>
+  (id: string): Change<string> =>
   (list) =>
     list.filter((kept) => kept !== id);
-const clearing: Change = () => [];
+const clearing: Change<string> = () => [];
 
-/** The stored value as a list, or null when it is not one (the held list then stays as it is). */
-function parseStored(raw: string | null): string[] | null {
-  if (raw === null) return [];
-  try {
-    const value: unknown = JSON.parse(raw);
-    if (!Array.isArray(value)) return null;
-    return value
-      .filter((entry): entry is string => typeof entry === 'string')
-      .slice(0, MAX_FAVORITES);
-  } catch {
-    return null;
-  }
+/** The stored value's texts, or null when it is not a list (the held list then stays). */
+function readStored(value: unknown): string[] | null {
+  if (!Array.isArray(value)) return null;
+  return value
+    .filter((entry): entry is string => typeof entry === 'string')
+    .slice(0, MAX_FAVORITES);
 }
 
 // The list lives outside React so that one heart can follow its own listing alone: a change
 // then redraws the hearts whose answer changed, not every card of a list.
 function createFavoritesStore() {
-  let ids: string[] = [];
-  let loadStarted = false;
-  // Changes made before the stored list has been read, replayed onto it once it has.
-  let early: Change[] | null = [];
-  const listeners = new Set<() => void>();
-
-  const publish = (next: string[]) => {
-    ids = next;
-    listeners.forEach((listener) => listener());
-  };
-
-  const apply = (change: Change) => {
-    publish(change(ids));
-    if (early) early.push(change);
-    else void setItem(STORAGE_KEY, JSON.stringify(ids));
-  };
-
+  const list = createStoredList<string>(STORAGE_KEY, readStored);
   return {
-    snapshot: () => ids,
-    subscribe(listener: () => void) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
-    async load() {
-      if (loadStarted) return;
-      loadStarted = true;
-      let stored: string[] | null = null;
-      try {
-        stored = parseStored(await getItem(STORAGE_KEY));
-      } catch {
-        // A failed read leaves the held list as it is.
-      }
-      const changes = early ?? [];
-      early = null;
-      if (stored) publish(changes.reduce((list, change) => change(list), stored));
-      // Nothing was written before the read, so the stored list could not be overwritten;
-      // the merged list is written now.
-      if (changes.length > 0) void setItem(STORAGE_KEY, JSON.stringify(ids));
-    },
+    snapshot: list.snapshot,
+    subscribe: list.subscribe,
+    load: list.load,
     toggle(id: string) {
+      const ids = list.snapshot();
       if (ids.includes(id)) {
-        apply(removing(id));
+        list.apply(removing(id));
         return false;
       }
       if (ids.length >= MAX_FAVORITES) return false;
-      apply(adding(id));
+      list.apply(adding(id));
       return true;
     },
-    remove: (id: string) => apply(removing(id)),
-    clear: () => apply(clearing),
+    remove: (id: string) => list.apply(removing(id)),
+    clear: () => list.apply(clearing),
   };
 }
 
