@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { shareContent } from '@/ui/share';
 
@@ -97,5 +98,21 @@ describe('sharing a listing', () => {
       message: expect.stringContaining('/annonce/42'),
       url: expect.stringMatching(/\/annonce\/42$/),
     });
+  });
+
+  test('where nothing could take it, the link is shown to copy by hand', async () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    jest.mocked(shareContent).mockResolvedValue('failed');
+    renderRouter('./app', { initialUrl: '/annonce/42' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Partager' }));
+
+    await waitFor(() =>
+      expect(alert).toHaveBeenCalledWith(
+        'Lien de l’annonce',
+        expect.stringMatching(/\/annonce\/42$/),
+        undefined,
+      ),
+    );
+    expect(screen.queryByText('Lien copié')).toBeNull();
   });
 });
