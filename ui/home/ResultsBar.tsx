@@ -20,20 +20,18 @@ export function ResultsBar(props: {
         <Text style={styles.count} role="status">
           {props.count}
         </Text>
-        <View style={styles.actions}>
-          <SaveSearchButton {...props.search} />
-          <Pressable
-            onPress={props.onSort}
-            role="button"
-            accessibilityLabel="Trier"
-            hitSlop={8}
-            style={styles.sort}
-          >
-            <Ionicons name="swap-vertical" size={18} color={colors.primary} />
-            <Text style={styles.sortText}>{props.sortLabel}</Text>
-            <Ionicons name="chevron-down" size={16} color={colors.primary} />
-          </Pressable>
-        </View>
+        <SaveSearchButton {...props.search} />
+        <Pressable
+          onPress={props.onSort}
+          role="button"
+          accessibilityLabel="Trier"
+          hitSlop={8}
+          style={styles.sort}
+        >
+          <Ionicons name="swap-vertical" size={18} color={colors.primary} />
+          <Text style={styles.sortText}>{props.sortLabel}</Text>
+          <Ionicons name="chevron-down" size={16} color={colors.primary} />
+        </Pressable>
       </View>
       {props.error ? (
         <View style={styles.error} role="alert">
@@ -48,8 +46,7 @@ export function ResultsBar(props: {
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, marginTop: 24, marginBottom: 12, gap: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  count: { flexShrink: 1, fontSize: 16, fontWeight: '800', color: colors.text },
-  actions: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  count: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.text },
   sort: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36 },
   sortText: { fontSize: 14, fontWeight: '700', color: colors.primary },
   error: {
