@@ -108,7 +108,7 @@ describe('sharing a listing', () => {
 
     await waitFor(() =>
       expect(alert).toHaveBeenCalledWith(
-        'Lien de l’annonce',
+        'Partager',
         expect.stringMatching(/\/annonce\/42$/),
         undefined,
       ),

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { ScrollView, Share, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SITE } from '@/lib/api';
@@ -11,18 +11,15 @@ import { useSession } from '@/state/session';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { colors } from '@/ui/theme';
+import { useShare } from '@/ui/useShare';
 
-function shareApp() {
-  // Whether the user shared or dismissed the sheet changes nothing here.
-  Share.share({
-    message: `Kelvora Rovo : les annonces immobilières de RDC.\n${SITE}/application`,
-  }).catch(() => undefined);
-}
+const APP_PAGE = `${SITE}/application`;
 
 export default function Plus() {
   const { me } = useSession();
   const router = useRouter();
   const insets = useSafeAreaInsets();
+  const { share, toast } = useShare(insets.bottom + BOTTOM_BAR_HEIGHT + 16);
   const version = Constants.expoConfig?.version;
   const site = (path: string) => () => openLink(SITE + path);
 
@@ -110,13 +107,19 @@ export default function Plus() {
             icon="share-social-outline"
             label="Partager l’application"
             last
-            onPress={shareApp}
+            onPress={() =>
+              share({
+                message: `Kelvora Rovo : les annonces immobilières de RDC.\n${APP_PAGE}`,
+                url: APP_PAGE,
+              })
+            }
           />
         </MenuSection>
 
         {version ? <Text style={styles.version}>Version {version}</Text> : null}
       </ScrollView>
       <BottomBar active="more" />
+      {toast}
     </View>
   );
 }

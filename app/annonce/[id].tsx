@@ -12,11 +12,9 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { listingUrl } from '@/lib/api';
 import type { Property } from '@/lib/records';
-import { showAlert } from '@/ui/alert';
 import { FavoriteButton } from '@/ui/FavoriteButton';
-import { share } from '@/ui/listing/actions';
+import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
 import { Gallery } from '@/ui/listing/Gallery';
 import { MainBlock } from '@/ui/listing/MainBlock';
@@ -27,7 +25,7 @@ import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
 import { colors } from '@/ui/theme';
-import { useToast } from '@/ui/Toast';
+import { useShare } from '@/ui/useShare';
 
 export default function Listing() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -60,14 +58,7 @@ function Shown({ p }: { p: Property }) {
   const amenities = p.amenities ?? [];
   const conditions = p.conditions ?? [];
   const bottomSpace = insets.bottom + (contact ? 96 : 24);
-  const { toast, show } = useToast(bottomSpace);
-
-  const onShare = async () => {
-    const outcome = await share(p);
-    if (outcome === 'copied') show('Lien copié');
-    // Neither a sheet nor a clipboard: the link is shown for the user to copy by hand.
-    if (outcome === 'failed') showAlert('Lien de l’annonce', listingUrl(p.id));
-  };
+  const { share, toast } = useShare(bottomSpace);
 
   return (
     <View style={styles.screen}>
@@ -120,7 +111,11 @@ function Shown({ p }: { p: Property }) {
         </View>
       </ScrollView>
       <TopBar>
-        <RoundButton icon="share-social-outline" label="Partager" onPress={onShare} />
+        <RoundButton
+          icon="share-social-outline"
+          label="Partager"
+          onPress={() => share(listingShare(p))}
+        />
         <FavoriteButton id={p.id} style={round.button} />
       </TopBar>
       {contact ? <ContactBar p={p} contact={contact} /> : null}

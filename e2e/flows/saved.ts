@@ -151,7 +151,7 @@ export const flows: Flow[] = [
     },
   },
   {
-    name: 'on the web the home search lives in the address, and a listing shares its link',
+    name: 'on the web the home search lives in the address, and shared links are copied',
     async run({ page, site, service, audit }) {
       await page
         .context()
@@ -213,6 +213,13 @@ export const flows: Flow[] = [
       await audit('annonce, lien copié');
       const copied = await page.evaluate(() => navigator.clipboard.readText());
       check(copied.endsWith(`/annonce/${items[0].id}`), `Lien copié inattendu : ${copied}`);
+
+      // The app's own page, from the More screen, the same way.
+      await openApp(page, '/plus');
+      await page.getByRole('button', { name: 'Partager l’application' }).click();
+      await page.getByText('Lien copié', { exact: true }).waitFor();
+      const app = await page.evaluate(() => navigator.clipboard.readText());
+      check(app.endsWith('/application'), `Lien de l’application inattendu : ${app}`);
     },
   },
 ];

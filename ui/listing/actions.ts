@@ -3,12 +3,12 @@ import { tryOpenLink } from '@/lib/links';
 import type { Property } from '@/lib/records';
 import { whatsappLink } from '@/lib/whatsapp';
 import { showAlert } from '@/ui/alert';
-import { shareContent, type ShareOutcome } from '@/ui/share';
+import type { ShareContent } from '@/ui/share';
 
 import { shareText, whatsappMessage } from './messages';
 
-export function share(p: Property): Promise<ShareOutcome> {
-  return shareContent({ title: p.title, message: shareText(p), url: listingUrl(p.id) });
+export function listingShare(p: Property): ShareContent {
+  return { title: p.title, message: shareText(p), url: listingUrl(p.id) };
 }
 
 export async function openWhatsapp(p: Property): Promise<void> {

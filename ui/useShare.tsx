@@ -1,0 +1,22 @@
+import { useCallback } from 'react';
+
+import { showAlert } from './alert';
+import { shareContent, type ShareContent } from './share';
+import { useToast } from './Toast';
+
+/**
+ * Shares through the platform's sheet; where there is none, says the link was copied, and where
+ * not even the clipboard took it, shows the link to copy by hand. Draw `toast` over the screen.
+ */
+export function useShare(toastBottom: number) {
+  const { toast, show } = useToast(toastBottom);
+  const share = useCallback(
+    async (content: ShareContent) => {
+      const outcome = await shareContent(content);
+      if (outcome === 'copied') show('Lien copié');
+      if (outcome === 'failed') showAlert('Partager', content.url);
+    },
+    [show],
+  );
+  return { share, toast };
+}
