@@ -11,6 +11,14 @@ const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const generated = new RegExp(`^${root}[\\\\/](e2e-out|dist|\\.data|docs)[\\\\/].*`);
 config.resolver.blockList = [...[config.resolver.blockList].flat(), generated];
 
+// Babel writes the EXPO_PUBLIC_ values into the modules that read them, and Metro's transform
+// cache does not know: keyed on them, a build never keeps the site of an earlier one.
+config.cacheVersion = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+
 // The icon families load our subsets (`npm run icons`) in place of their whole fonts, under the
 // same family names, so the components stay as the package documents them.
 const iconFonts = path.join(
