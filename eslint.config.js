@@ -26,7 +26,10 @@ module.exports = defineConfig([
   },
   {
     files: ['**/*.ts', '**/*.tsx'],
-    rules: { '@typescript-eslint/consistent-type-imports': 'warn' },
+    rules: {
+      // `typeof import('./api')` stays allowed: tests type the modules they load afresh with it.
+      '@typescript-eslint/consistent-type-imports': ['warn', { disallowTypeAnnotations: false }],
+    },
   },
   {
     // The layers only go down: routes → ui → state → lib. The local service is reached over
