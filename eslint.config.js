@@ -2,9 +2,65 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'e2e/**', 'jest.setup.ts'];
 
 module.exports = defineConfig([
   expoConfig,
   prettier,
-  { ignores: ['dist/*', '.expo/*', '.data/*', 'e2e-out/*', 'node_modules/*'] },
+  { ignores: ['dist/*', '.expo/*', '.data/*', 'e2e-out/*', 'node_modules/*', 'expo-env.d.ts'] },
+  {
+    plugins: { 'simple-import-sort': simpleImportSort },
+    rules: {
+      'simple-import-sort/imports': [
+        'warn',
+        {
+          // Side effects, Node's own modules, packages, the app's `@/` paths, then relative paths.
+          groups: [['^\\u0000'], ['^node:'], ['^@?\\w'], ['^@/'], ['^\\.']],
+        },
+      ],
+      'simple-import-sort/exports': 'warn',
+      'import/no-cycle': 'warn',
+    },
+  },
+  {
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: {
+      // `typeof import('./api')` stays allowed: tests type the modules they load afresh with it.
+      '@typescript-eslint/consistent-type-imports': ['warn', { disallowTypeAnnotations: false }],
+    },
+  },
+  {
+    // The layers only go down: routes → ui → state → lib. The local service is reached over
+    // HTTP, never imported, but by itself and the harnesses that start it.
+    ignores: ['server/**', ...testFiles],
+    rules: {
+      'import/no-restricted-paths': [
+        'warn',
+        {
+          zones: [
+            {
+              target: './lib',
+              from: './ui',
+              // The vocabulary's badge colours still come from the theme until they move to a
+              // palette of lib's own.
+              except: ['./theme.ts'],
+              message: 'lib/ is below ui/: move what it needs down into lib/.',
+            },
+            {
+              target: './lib',
+              from: './state',
+              message: 'lib/ is below state/: move what it needs down into lib/.',
+            },
+            {
+              target: './',
+              from: './server',
+              message: 'The app reaches the local service over HTTP only.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);

@@ -45,5 +45,5 @@ jest.mock('expo-updates', () => ({
 }));
 
 beforeEach(() => {
-  (require('expo-secure-store').__store as Map<string, string>).clear();
+  jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store.clear();
 });

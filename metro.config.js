@@ -1,4 +1,5 @@
 // Learn more https://docs.expo.dev/guides/customizing-metro
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
@@ -9,5 +10,41 @@ const config = getDefaultConfig(__dirname);
 const root = __dirname.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 const generated = new RegExp(`^${root}[\\\\/](e2e-out|dist|\\.data|docs)[\\\\/].*`);
 config.resolver.blockList = [...[config.resolver.blockList].flat(), generated];
+
+// Babel writes the EXPO_PUBLIC_ values into the modules that read them, and Metro's transform
+// cache does not know: keyed on them, a build never keeps the site of an earlier one.
+config.cacheVersion = Object.keys(process.env)
+  .filter((name) => name.startsWith('EXPO_PUBLIC_'))
+  .sort()
+  .map((name) => `${name}=${process.env[name]}`)
+  .join('\n');
+
+// The icon families load our subsets (`npm run icons`) in place of their whole fonts, under the
+// same family names, so the components stay as the package documents them.
+const iconFonts = path.join(
+  '@expo',
+  'vector-icons',
+  'build',
+  'vendor',
+  'react-native-vector-icons',
+  'Fonts',
+);
+const subsets = new Map(
+  ['Ionicons.ttf', 'MaterialCommunityIcons.ttf'].map((file) => [
+    path.join(iconFonts, file),
+    path.join(__dirname, 'assets', 'fonts', file),
+  ]),
+);
+const toSubset = (file) => {
+  for (const [font, subset] of subsets) if (file.endsWith(font)) return subset;
+  return file;
+};
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  const resolution = context.resolveRequest(context, moduleName, platform);
+  if (resolution.type === 'assetFiles') {
+    return { ...resolution, filePaths: resolution.filePaths.map(toSubset) };
+  }
+  return resolution;
+};
 
 module.exports = config;

@@ -4,7 +4,7 @@ import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Font
 
 // The few glyphs the app draws from the second icon family, by their codepoints in its font. The
 // family's full glyph map weighs about 50 KB of compressed JavaScript that every start would
-// download and parse; the font itself is the same file, loaded under the same family name.
+// download and parse. Metro serves the app's subset of the font (`npm run icons`) for this file.
 const GLYPHS = {
   'bed-outline': 0xf0099,
   'check-decagram': 0xf0791,
