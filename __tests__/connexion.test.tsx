@@ -4,7 +4,7 @@ import { Linking } from 'react-native';
 
 import { SITE } from '@/lib/api';
 
-import { installFakeService, type FakeService } from './support/fakeService';
+import { type FakeService, installFakeService } from './support/fakeService';
 import { me, notificationList } from './support/records';
 
 let service: FakeService;

@@ -7,7 +7,7 @@ import Dashboard from '@/app/agence/index';
 import type { Me } from '@/lib/records';
 import { WHATSAPP_URL } from '@/lib/settings';
 
-import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me, notification, notificationList, ownListing, visit } from './support/records';
 
 let service: FakeService;

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
-import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { cities, me, ownListing } from './support/records';
 
 // The first render transforms every route of the app, which takes a while on a cold cache.

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
@@ -9,9 +9,9 @@ import Favoris from '@/app/favoris';
 
 import {
   deferred,
-  installFakeService,
   type FakeAnswer,
   type FakeService,
+  installFakeService,
 } from './support/fakeService';
 import { property } from './support/records';
 import { otherScreens } from './support/screens';

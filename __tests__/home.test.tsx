@@ -6,10 +6,10 @@ import type { City } from '@/lib/records';
 
 import {
   deferred,
-  installFakeService,
   type FakeAnswer,
   type FakeRequest,
   type FakeService,
+  installFakeService,
 } from './support/fakeService';
 import { summary } from './support/records';
 

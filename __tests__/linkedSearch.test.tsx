@@ -4,7 +4,7 @@ import { Alert } from 'react-native';
 
 import { shareContent } from '@/ui/share';
 
-import { installFakeService, type FakeService } from './support/fakeService';
+import { type FakeService, installFakeService } from './support/fakeService';
 import { property } from './support/records';
 
 jest.mock('@/ui/share', () => ({ shareContent: jest.fn() }));

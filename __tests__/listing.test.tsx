@@ -7,9 +7,9 @@ import Listing from '@/app/annonce/[id]';
 import { listingUrl } from '@/lib/api';
 import type { Property } from '@/lib/records';
 
-import { otherScreens } from './support/screens';
-import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { property } from './support/records';
+import { otherScreens } from './support/screens';
 
 let service: FakeService;
 

@@ -8,7 +8,7 @@ import RootLayout from '@/app/_layout';
 import Parametres from '@/app/parametres';
 import type { Me } from '@/lib/records';
 
-import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me } from './support/records';
 import { otherScreens } from './support/screens';
 

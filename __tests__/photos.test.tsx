@@ -1,10 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { renderRouter } from 'expo-router/testing-library';
 import * as ImagePicker from 'expo-image-picker';
+import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
-import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me, photo, photoList } from './support/records';
 
 // The native manipulator stand-in: it scales as the real one does and saves a "JPEG" whose

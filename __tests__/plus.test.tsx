@@ -9,7 +9,7 @@ import { SITE } from '@/lib/api';
 import type { Me } from '@/lib/records';
 import { SUPPORT_PHONE, SUPPORT_WHATSAPP, WHATSAPP_URL } from '@/lib/settings';
 
-import { installFakeService, type FakeService } from './support/fakeService';
+import { type FakeService, installFakeService } from './support/fakeService';
 import { me } from './support/records';
 import { otherScreens } from './support/screens';
 

@@ -1,11 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
 import { renderRouter } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
 
 import type { City } from '@/lib/records';
 
-import { installFakeService, type FakeRequest, type FakeService } from './support/fakeService';
+import { type FakeRequest, type FakeService, installFakeService } from './support/fakeService';
 import { summary } from './support/records';
 
 const KEY = 'kvm_recherches';

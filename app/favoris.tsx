@@ -3,7 +3,7 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFavorites } from '@/state/favorites';
-import { BottomBar, BOTTOM_BAR_HEIGHT } from '@/ui/BottomBar';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
 import { EmptyFavorites } from '@/ui/favorites/EmptyFavorites';
 import { GoneRow } from '@/ui/favorites/GoneRow';
 import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';

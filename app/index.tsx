@@ -3,15 +3,15 @@ import { useCallback, useMemo, useRef } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItem,
   RefreshControl,
   StyleSheet,
   View,
-  type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BottomBar, BOTTOM_BAR_HEIGHT } from '@/ui/BottomBar';
-import { labelOf, SORT_OPTIONS, type Shortcut, type Tx } from '@/ui/home/filters';
+import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
+import { labelOf, type Shortcut, SORT_OPTIONS, type Tx } from '@/ui/home/filters';
 import { Hero } from '@/ui/home/Hero';
 import { ResultRow } from '@/ui/home/ResultRow';
 import { buildRows, countLabel, type Row } from '@/ui/home/results';

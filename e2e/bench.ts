@@ -4,9 +4,9 @@ import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportBare } from './bench/bare';
-import { startFront } from './bench/h2';
 import { bundleFigures } from './bench/bundle';
-import { printFigure, type Figure } from './bench/figures';
+import { type Figure, printFigure } from './bench/figures';
+import { startFront } from './bench/h2';
 import { favouritesFigure, firstSearchFigure } from './bench/latency';
 import { renderingFigures } from './bench/rendering';
 import { savedCountsFigure } from './bench/savedCounts';
@@ -17,8 +17,8 @@ import {
   launchBrowser,
   outDir,
   serveStatic,
-  startService,
   type Service,
+  startService,
 } from './harness';
 
 const FAVOURITES = 40;

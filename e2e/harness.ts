@@ -1,16 +1,17 @@
 // Brings up what a browser run needs: the local service on a free port with a fresh in-memory
 // store, the web export built against it, a static server with deep-link fallback, and Chromium.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { type AddressInfo, createServer as createNetServer } from 'node:net';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
+
 import {
-  chromium,
   type Browser,
   type BrowserContext,
   type BrowserContextOptions,
+  chromium,
 } from 'playwright-core';
 
 export const root = path.resolve(__dirname, '..');

@@ -1,8 +1,15 @@
 // `npm run e2e`: the whole app, exported for the web, against the local service, in Chromium.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Page } from 'playwright-core';
 
+import { auditScreen, describeAudit, describeKnown } from './audit';
+import { flows as failures } from './flows/failures';
+import { flows as publisher } from './flows/publisher';
+import { flows as saved } from './flows/saved';
+import { flows as screens } from './flows/screens';
+import { flows as visitor } from './flows/visitor';
 import {
   exportWeb,
   freePort,
@@ -10,15 +17,9 @@ import {
   outDir,
   phoneContext,
   serveStatic,
-  startService,
   type Service,
+  startService,
 } from './harness';
-import { auditScreen, describeAudit, describeKnown } from './audit';
-import { flows as failures } from './flows/failures';
-import { flows as publisher } from './flows/publisher';
-import { flows as saved } from './flows/saved';
-import { flows as screens } from './flows/screens';
-import { flows as visitor } from './flows/visitor';
 import { takeScreenshots } from './screenshots';
 
 export type FlowContext = {

@@ -1,11 +1,12 @@
 // The pictures of the README, taken at the end of a green run: the home screen and a listing.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
+import type { Property, SearchPage } from '../lib/records';
 import { phoneContext, root, type Service } from './harness';
 import { openApp, serviceJson } from './support';
-import type { SearchPage, Property } from '../lib/records';
 
 async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));

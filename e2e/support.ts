@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+
 import { encode as encodeJpeg } from 'jpeg-js';
 import type { Locator, Page } from 'playwright-core';
 

@@ -2,10 +2,10 @@
 import jpeg from 'jpeg-js';
 
 import {
+  type HttpService,
   loadAgainst,
   startHttpService,
   useRealFetch,
-  type HttpService,
 } from '@/__tests__/support/httpService';
 
 import type { ListingData } from './account';

@@ -1,4 +1,4 @@
-import { ApiError, exchange, outcome, type Call } from './api';
+import { ApiError, type Call, exchange, outcome } from './api';
 import { readFileBytes } from './fileBytes';
 import {
   readCities,

@@ -1,13 +1,13 @@
 /** @jest-environment node */
 import {
   closedSite,
+  type HttpService,
   loadAgainst,
   startHttpService,
   useRealFetch,
-  type HttpService,
 } from '@/__tests__/support/httpService';
 
-import { searchQuery, type SearchParams } from './api';
+import { type SearchParams, searchQuery } from './api';
 
 type Api = typeof import('./api');
 

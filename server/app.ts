@@ -1,9 +1,11 @@
 // The local listings service: a Fastify app over a SQLite store, started in-process by tests
 // and by `npm run service`.
+import { setTimeout as sleep } from 'node:timers/promises';
+
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
-import { setTimeout as sleep } from 'node:timers/promises';
+
 import { type Context } from './context';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
@@ -17,7 +19,7 @@ import { inboxRoutes } from './routes/inbox';
 import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
 import { seed } from './seed';
-import { settingsFromEnv, type Settings } from './settings';
+import { type Settings, settingsFromEnv } from './settings';
 import { type Db, IN_MEMORY, openStore } from './store';
 
 const JSON_LIMIT = 64 * 1024;

@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+
 import type { Faults } from './faults';
 import type { Media } from './media';
 import { tokenHash } from './passwords';

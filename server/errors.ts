@@ -1,7 +1,9 @@
 // Every error the service sends, its own or the framework's, is {"error": "<French sentence>"}.
-import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+
+import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+
 import { Refusal } from './refusal';
 
 const INVALID_REQUEST = 'La requête est invalide.';

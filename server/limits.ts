@@ -1,6 +1,7 @@
 // Per-address limits on the routes that write for anyone or test a password.
 import rateLimit from '@fastify/rate-limit';
 import type { FastifyInstance } from 'fastify';
+
 import { Refusal } from './refusal';
 
 const HOUR = 3_600_000;

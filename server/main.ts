@@ -6,7 +6,7 @@ import { openMedia } from './media';
 import { decide } from './moderation';
 import { Refusal } from './refusal';
 import { DEMO_ACCOUNTS } from './seed';
-import { demoPasswordWarning, settingsFromEnv, type Settings } from './settings';
+import { demoPasswordWarning, type Settings, settingsFromEnv } from './settings';
 import { IN_MEMORY, openStore } from './store';
 
 async function serve(settings: Settings) {

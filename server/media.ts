@@ -10,6 +10,7 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { join } from 'node:path';
+
 import { IN_MEMORY } from './store';
 
 /** Media file names are made here, so only this shape can ever name a file. */

@@ -1,5 +1,5 @@
 // Moderators' decisions on listings sent for publication.
-import { expireListings, isoNow, notify, type Context } from './context';
+import { type Context, expireListings, isoNow, notify } from './context';
 import { conflict, invalid, notFound } from './refusal';
 
 const DAY = 86_400_000;

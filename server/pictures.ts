@@ -1,6 +1,7 @@
 // Demo photos drawn in code: simple scenes of houses, buildings, plots and shops, encoded as
 // JPEG. Each picture is drawn once per process and kept, since drawing is the slow part.
 import jpeg from 'jpeg-js';
+
 import { Random } from './random';
 
 export type Scene =

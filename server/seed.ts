@@ -1,15 +1,15 @@
 // The demo data: publishers and their accounts, some 150 listings online across the country,
 // and listings of the demo accounts in every status. The same at every start (seeded random);
 // dates are set relative to the moment of seeding.
+import { AMENITY_KEYS, isOneOf, ROOMLESS_TYPES, typeLabel } from '../lib/keys';
 import { CITIES, cityBySlug, communesOf, neighborhoodsOf } from './geo';
+import { emailKey, phoneKey } from './identity';
 import { insertListing, type ListingFields } from './listingData';
 import type { Media } from './media';
 import { hashPassword } from './passwords';
-import { drawPicture, pictureName, pictureNames, SCENE_COUNTS, type Scene } from './pictures';
+import { drawPicture, pictureName, pictureNames, type Scene, SCENE_COUNTS } from './pictures';
 import { Random } from './random';
-import { phoneKey, emailKey } from './identity';
 import type { Db } from './store';
-import { AMENITY_KEYS, isOneOf, ROOMLESS_TYPES, typeLabel } from '../lib/keys';
 
 const DAY = 86_400_000;
 

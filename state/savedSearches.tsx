@@ -1,14 +1,14 @@
 import {
   createContext,
+  type ReactNode,
   useContext,
   useEffect,
   useMemo,
   useState,
   useSyncExternalStore,
-  type ReactNode,
 } from 'react';
 
-import { createStoredList, type Change } from './storedList';
+import { type Change, createStoredList } from './storedList';
 
 export const MAX_SAVED_SEARCHES = 10;
 

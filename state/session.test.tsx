@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { installFakeService, type FakeService } from '@/__tests__/support/fakeService';
+import { type FakeService, installFakeService } from '@/__tests__/support/fakeService';
 import { me } from '@/__tests__/support/records';
 import { myVisits } from '@/lib/account';
 import { ApiError } from '@/lib/api';

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@/ui/communityIcons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { memo, type ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount, formatPrice, isNew, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
+import MaterialCommunityIcons from '@/ui/communityIcons';
 
 import { FavoriteButton } from './FavoriteButton';
 import { colors, shadow } from './theme';

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { PLACEHOLDER, fieldStyles } from './Field';
+import { fieldStyles, PLACEHOLDER } from './Field';
 import { colors } from './theme';
 
 type Props = {

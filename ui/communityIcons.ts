@@ -1,6 +1,5 @@
-import createIconSet from '@expo/vector-icons/createIconSet';
-
 import font from '@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialCommunityIcons.ttf';
+import createIconSet from '@expo/vector-icons/createIconSet';
 
 // The few glyphs the app draws from the second icon family, by their codepoints in its font. The
 // family's full glyph map weighs about 50 KB of compressed JavaScript that every start would

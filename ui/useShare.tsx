@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { showAlert } from './alert';
-import { shareContent, type ShareContent } from './share';
+import { type ShareContent, shareContent } from './share';
 import { useToast } from './Toast';
 
 /**

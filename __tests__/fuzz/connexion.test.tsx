@@ -1,8 +1,8 @@
 import { fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 
 import RootLayout from '@/app/_layout';
-import Dashboard from '@/app/agence/index';
 import SignIn from '@/app/agence/connexion';
+import Dashboard from '@/app/agence/index';
 import { forgotPassword, login } from '@/lib/account';
 
 import { installFakeService } from '../support/fakeService';

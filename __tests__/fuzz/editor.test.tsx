@@ -4,6 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import RootLayout from '@/app/_layout';
 import Editor from '@/app/agence/annonce';
 import { cities as loadCities, communes, getListing, neighborhoods } from '@/lib/account';
+import { citiesOf, provincesOf } from '@/ui/cities';
 import {
   checkListing,
   cityBySlug,
@@ -11,7 +12,6 @@ import {
   formFromListing,
   proposeTitle,
 } from '@/ui/editor/rules';
-import { citiesOf, provincesOf } from '@/ui/cities';
 
 import { installFakeService } from '../support/fakeService';
 import { DRAWN, faultsReading, faultsShowing, malformedAnswers, settle } from '../support/fuzz';

@@ -3,7 +3,6 @@ import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
-
 import { getProperty } from '@/lib/api';
 import { contactOf } from '@/ui/listing/ContactBar';
 import { deposit, facts } from '@/ui/listing/facts';

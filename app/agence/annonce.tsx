@@ -13,15 +13,15 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { typeLabel } from '@/lib/vocabulary';
+import { SessionGate } from '@/ui/agency/SessionGate';
 import { Button } from '@/ui/Button';
 import { provincesOf } from '@/ui/cities';
-import { SessionGate } from '@/ui/agency/SessionGate';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
 import { EditorSheets } from '@/ui/editor/EditorSheets';
 import { PriceSection } from '@/ui/editor/PriceSection';
 import { RoomsRow } from '@/ui/editor/RoomsRow';
-import { SuggestionChips } from '@/ui/editor/SuggestionChips';
 import { hasRooms } from '@/ui/editor/rules';
+import { SuggestionChips } from '@/ui/editor/SuggestionChips';
 import { useListingEditor } from '@/ui/editor/useListingEditor';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';

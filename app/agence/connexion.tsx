@@ -4,16 +4,16 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUPPORT_PHONE } from '@/lib/settings';
+import type { Mode } from '@/ui/agency/connexionRules';
+import { PasswordField } from '@/ui/agency/PasswordField';
+import { RoleTiles } from '@/ui/agency/RoleTiles';
+import { TermsRow } from '@/ui/agency/TermsRow';
+import { useConnexionForm } from '@/ui/agency/useConnexionForm';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
 import { Segmented } from '@/ui/Segmented';
-import { PasswordField } from '@/ui/agency/PasswordField';
-import { RoleTiles } from '@/ui/agency/RoleTiles';
-import { TermsRow } from '@/ui/agency/TermsRow';
-import type { Mode } from '@/ui/agency/connexionRules';
-import { useConnexionForm } from '@/ui/agency/useConnexionForm';
 import { colors } from '@/ui/theme';
 
 const MODES: { value: Mode; label: string }[] = [

@@ -15,18 +15,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { setVisitStatus } from '@/lib/account';
 import type { Me, NotificationItem, OwnListing, Visit } from '@/lib/records';
 import { useSession } from '@/state/session';
-import { Button } from '@/ui/Button';
-import { Notice } from '@/ui/Notice';
-import { Segmented } from '@/ui/Segmented';
 import { AlertRow } from '@/ui/agency/AlertRow';
 import { CounterTiles } from '@/ui/agency/CounterTiles';
 import { CreateAgency } from '@/ui/agency/CreateAgency';
-import { EmptyTab } from '@/ui/agency/EmptyTab';
-import { ListingRow } from '@/ui/agency/ListingRow';
-import { ListingSheet } from '@/ui/agency/ListingSheet';
-import { ProfileBand } from '@/ui/agency/ProfileBand';
-import { ScreenSpinner, SessionGate } from '@/ui/agency/SessionGate';
-import { VisitRow } from '@/ui/agency/VisitRow';
 import {
   awaitsVerification,
   counters,
@@ -34,8 +25,17 @@ import {
   needsAgency,
   tabOptions,
 } from '@/ui/agency/dashboardRules';
+import { EmptyTab } from '@/ui/agency/EmptyTab';
+import { ListingRow } from '@/ui/agency/ListingRow';
+import { ListingSheet } from '@/ui/agency/ListingSheet';
+import { ProfileBand } from '@/ui/agency/ProfileBand';
+import { ScreenSpinner, SessionGate } from '@/ui/agency/SessionGate';
 import { useDashboard } from '@/ui/agency/useDashboard';
 import { useSignOut } from '@/ui/agency/useSignOut';
+import { VisitRow } from '@/ui/agency/VisitRow';
+import { Button } from '@/ui/Button';
+import { Notice } from '@/ui/Notice';
+import { Segmented } from '@/ui/Segmented';
 import { colors, shadow } from '@/ui/theme';
 
 type Row =

@@ -3,10 +3,10 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
+import { SessionGate } from '@/ui/agency/SessionGate';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
-import { SessionGate } from '@/ui/agency/SessionGate';
 import { AddTiles } from '@/ui/photos/AddTiles';
 import { PhotoGrid } from '@/ui/photos/PhotoGrid';
 import { ResultView } from '@/ui/photos/ResultView';

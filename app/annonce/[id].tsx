@@ -7,8 +7,8 @@ import {
   ScrollView,
   StyleSheet,
   Text,
-  View,
   useWindowDimensions,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -20,7 +20,7 @@ import { Gallery } from '@/ui/listing/Gallery';
 import { MainBlock } from '@/ui/listing/MainBlock';
 import { Publisher } from '@/ui/listing/Publisher';
 import { ReportBox } from '@/ui/listing/ReportBox';
-import { RoundButton, round } from '@/ui/listing/RoundButton';
+import { round, RoundButton } from '@/ui/listing/RoundButton';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';

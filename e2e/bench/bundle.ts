@@ -3,7 +3,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { kb, type Figure } from './figures';
+import { type Figure, kb } from './figures';
 
 const APP_BUDGET = 250_000;
 const ICON_FONTS = ['Ionicons', 'MaterialCommunityIcons'];

@@ -3,7 +3,7 @@
 import type { Browser, BrowserContextOptions } from 'playwright-core';
 
 import { phoneContext } from '../harness';
-import { median, ms, times, type Figure } from './figures';
+import { type Figure, median, ms, times } from './figures';
 import { bareRequest, callsTo, cardProbe, cardTimes } from './probe';
 
 const ROUNDS = 3;

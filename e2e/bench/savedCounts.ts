@@ -3,8 +3,8 @@
 import type { Browser } from 'playwright-core';
 
 import { phoneContext } from '../harness';
-import { median, ms, times, type Figure } from './figures';
-import { waves, type Setup } from './latency';
+import { type Figure, median, ms, times } from './figures';
+import { type Setup, waves } from './latency';
 import { bareRequest, callsTo } from './probe';
 
 const ROUNDS = 3;

@@ -4,7 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { phoneContext } from '../harness';
 import { BARE_TEXT } from './bare';
-import { median, ms, times, type Figure } from './figures';
+import { type Figure, median, ms, times } from './figures';
 import { cardProbe, cardTimes } from './probe';
 
 const BUDGET = 1.6;

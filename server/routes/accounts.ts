@@ -1,8 +1,9 @@
 // Sign-up, sign-in, password help, and the signed-in account with its agency.
 import type { FastifyInstance } from 'fastify';
+
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 import type { Me, Sent } from '../../lib/records';
-import { isoNow, jsonBody, originOf, requireUser, text, type Context, type User } from '../context';
+import { type Context, isoNow, jsonBody, originOf, requireUser, text, type User } from '../context';
 import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
 import { minutes, perAddress } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';

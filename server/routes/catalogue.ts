@@ -1,5 +1,6 @@
 // The public catalogue: search, a listing in full, visit requests and reports.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import {
   isOneOf,
   PROPERTY_TYPES,
@@ -9,6 +10,7 @@ import {
   TRANSACTION_TYPES,
 } from '../../lib/keys';
 import {
+  type Context,
   expireListings,
   idParam,
   isoNow,
@@ -16,12 +18,11 @@ import {
   notify,
   originOf,
   text,
-  type Context,
 } from '../context';
 import { CITIES, cityBySlug, fold } from '../geo';
 import { isPhone } from '../identity';
 import { perAddress } from '../limits';
-import { LISTING_SELECT, propertyOf, summaryOf, type ListingRow } from '../records';
+import { LISTING_SELECT, type ListingRow, propertyOf, summaryOf } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
 
 const DAY = 86_400_000;

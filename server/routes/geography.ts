@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { CITIES, communesOf, neighborhoodsOf } from '../geo';
 import { invalid, notFound } from '../refusal';
 import { queryText } from './catalogue';

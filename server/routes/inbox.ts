@@ -1,8 +1,9 @@
 // The visit requests a publisher received, and the publisher's alerts.
 import type { FastifyInstance } from 'fastify';
+
 import { isOneOf, type VisitStatus } from '../../lib/keys';
 import type { NotificationItem, NotificationList, Sent, Visit } from '../../lib/records';
-import { idParam, isoNow, jsonBody, requireUser, type Context } from '../context';
+import { type Context, idParam, isoNow, jsonBody, requireUser } from '../context';
 import { conflict, invalid, notFound } from '../refusal';
 
 const MOVES: Record<string, VisitStatus[]> = {

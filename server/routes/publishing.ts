@@ -1,5 +1,6 @@
 // A publisher's own listings and their photos, and the moderators' routes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import {
   CLOSE_OUTCOMES,
   type CloseOutcome,
@@ -9,6 +10,7 @@ import {
 } from '../../lib/keys';
 import type { Photo, PhotoList, Sent } from '../../lib/records';
 import {
+  type Context,
   expireListings,
   idParam,
   isoNow,
@@ -16,14 +18,13 @@ import {
   originOf,
   requireUser,
   text,
-  type Context,
   type User,
 } from '../context';
 import { cleanJpeg } from '../jpeg';
 import { checkListing, fieldsOf, insertListing, updateListing } from '../listingData';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
-import { LISTING_SELECT, mediaUrl, ownListingOf, type ListingRow } from '../records';
+import { LISTING_SELECT, type ListingRow, mediaUrl, ownListingOf } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
 import { agencyOf } from './accounts';
 

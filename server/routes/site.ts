@@ -1,11 +1,12 @@
 // The public web site's pages that the app links to, and the media files.
 import type { FastifyInstance, FastifyReply } from 'fastify';
+
 import { typeLabel } from '../../lib/keys';
-import { idParam, originOf, type Context } from '../context';
+import { type Context, idParam, originOf } from '../context';
 import { cityById } from '../geo';
 import { isMediaName } from '../media';
 import { drawPicture } from '../pictures';
-import { mediaUrl, type ListingRow } from '../records';
+import { type ListingRow, mediaUrl } from '../records';
 import { notFound, Refusal } from '../refusal';
 import { photoFiles, publicListing } from './catalogue';
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { DEMO_LISTINGS } from '../seed';
-import { allPages, startTestService, type Json } from './support';
+import { allPages, type Json, startTestService } from './support';
 
 const demoId = (status: string) =>
   String(DEMO_LISTINGS.agency.findIndex((p) => p.status === status) + 1);

@@ -1,14 +1,16 @@
 // The service killed during a burst of writes, then started again on the same data folder.
-import { encode } from 'jpeg-js';
 import assert from 'node:assert/strict';
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
+
+import { encode } from 'jpeg-js';
+
 import { DEMO_ACCOUNTS } from '../seed';
-import { listingBody, type Json } from './support';
+import { type Json, listingBody } from './support';
 
 /** A photo large enough that writing it takes a while: noise compresses badly. */
 const PHOTO = encode(

@@ -1,9 +1,10 @@
 import assert from 'node:assert/strict';
 import { connect } from 'node:net';
 import { describe, test } from 'node:test';
+
 import { DEMO_ACCOUNTS } from '../seed';
 import { demoPasswordWarning, settingsFromEnv } from '../settings';
-import { listingBody, signIn, startTestService, type Json, type TestService } from './support';
+import { type Json, listingBody, signIn, startTestService, type TestService } from './support';
 
 const phoneOf = (key: string) => DEMO_ACCOUNTS.find((a) => a.key === key)!.phone;
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { DEMO_ACCOUNTS } from '../seed';
 import { startTestService } from './support';
 

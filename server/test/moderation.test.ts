@@ -2,8 +2,9 @@ import assert from 'node:assert/strict';
 import { execFile } from 'node:child_process';
 import { describe, test } from 'node:test';
 import { promisify } from 'node:util';
+
 import { DEMO_ACCOUNTS } from '../seed';
-import { listingBody, signIn, startTestService, PHOTO, type TestService } from './support';
+import { listingBody, PHOTO, signIn, startTestService, type TestService } from './support';
 
 const phoneOf = (key: string) => DEMO_ACCOUNTS.find((a) => a.key === key)!.phone;
 

@@ -1,6 +1,7 @@
 import assert from 'node:assert/strict';
 import { randomBytes, scryptSync } from 'node:crypto';
 import { test } from 'node:test';
+
 import { checkPassword, hashPassword } from '../passwords';
 
 test('hashes carry their scrypt cost, at OWASP’s level; older hashes still sign in', async () => {

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
+
 import { DEMO_ACCOUNTS, DEMO_LISTINGS } from '../seed';
 import {
   listingBody,

@@ -1,6 +1,8 @@
-import { encode } from 'jpeg-js';
 import { after } from 'node:test';
-import { startService, type ServiceOptions } from '../app';
+
+import { encode } from 'jpeg-js';
+
+import { type ServiceOptions, startService } from '../app';
 
 // Answers are read loosely here: each test checks the members it cares about.
 export type Json = any;

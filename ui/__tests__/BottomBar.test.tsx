@@ -1,6 +1,6 @@
-import * as SecureStore from 'expo-secure-store';
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import { FavoritesProvider } from '@/state/favorites';

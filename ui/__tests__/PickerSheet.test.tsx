@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Modal } from 'react-native';
 
-import { PickerSheet, type PickerOption } from '../PickerSheet';
+import { type PickerOption, PickerSheet } from '../PickerSheet';
 
 const TYPES: PickerOption[] = [
   ['', 'Tous les biens'],

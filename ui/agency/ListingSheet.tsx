@@ -8,7 +8,7 @@ import { statusBadge } from '@/lib/vocabulary';
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
 import { showAlert } from '@/ui/alert';
 
-import { closeWording, listingActions, type ListingActionKind } from './listingActions';
+import { closeWording, type ListingActionKind, listingActions } from './listingActions';
 
 type Props = {
   listing: OwnListing | null;

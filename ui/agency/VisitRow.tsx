@@ -12,7 +12,7 @@ import type { IconName } from '@/ui/icon';
 import { colors } from '@/ui/theme';
 
 import { Meta } from './Meta';
-import { visitMoves, type VisitMove } from './visitMoves';
+import { type VisitMove, visitMoves } from './visitMoves';
 
 const WHATSAPP_INK = '#128C4A';
 

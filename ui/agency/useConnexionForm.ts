@@ -8,10 +8,10 @@ import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
   loginProblem,
+  type Mode,
   registerBody,
   registerProblem,
   resetAddress,
-  type Mode,
   type Role,
 } from './connexionRules';
 

@@ -1,6 +1,6 @@
 import { TYPES } from '@/lib/vocabulary';
 import { citiesOf, provincesOf } from '@/ui/cities';
-import { PickerSheet, type PickerOption } from '@/ui/PickerSheet';
+import { type PickerOption, PickerSheet } from '@/ui/PickerSheet';
 
 import type { useListingEditor } from './useListingEditor';
 

@@ -2,15 +2,15 @@ import type { City, OwnListing } from '@/lib/records';
 import { citiesOf, provincesOf } from '@/ui/cities';
 
 import {
-  EMPTY_FORM,
   checkListing,
   depositTotal,
+  EMPTY_FORM,
   formFromListing,
   listingBody,
+  type ListingForm,
   proposeTitle,
   readAmount,
   toggled,
-  type ListingForm,
 } from './rules';
 
 const kinshasa: City = {

@@ -15,14 +15,14 @@ import { errorText } from '@/ui/errorText';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
-  EMPTY_FORM,
   checkListing,
   cityBySlug,
+  EMPTY_FORM,
   formFromListing,
   listingBody,
+  type ListingForm,
   proposeTitle,
   toggled,
-  type ListingForm,
 } from './rules';
 
 type Suggestions = { city: string; names: string[] };

@@ -3,7 +3,7 @@ import { useCallback, useMemo, useRef, useState } from 'react';
 
 import { getProperty } from '@/lib/api';
 
-import { loadEntries, type Entry } from './entries';
+import { type Entry, loadEntries } from './entries';
 
 /**
  * The favourites as fetched fresh from the service: on focus, on every change of `ids` while

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@/ui/communityIcons';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import MaterialCommunityIcons from '@/ui/communityIcons';
 import { PropertyCard } from '@/ui/PropertyCard';
 import { colors } from '@/ui/theme';
 
 import type { Tx } from './filters';
-import { SECTIONS, type Row } from './results';
+import { type Row, SECTIONS } from './results';
 
 type Props = { row: Row; onMore: (tx: Tx) => void };
 

@@ -1,9 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@/ui/communityIcons';
 import type { ComponentProps, ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
+import MaterialCommunityIcons from '@/ui/communityIcons';
 import { colors, shadow } from '@/ui/theme';
 
 import { BEDROOM_CHOICES, labelOf, provinceOptions, TRANSACTION_OPTIONS } from './filters';

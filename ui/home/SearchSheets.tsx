@@ -4,10 +4,10 @@ import {
   cityOptions,
   communeOptions,
   labelOf,
+  type Option,
   provinceOptions,
   SORT_OPTIONS,
   typeOptions,
-  type Option,
 } from './filters';
 import type { SearchForm, Sheet } from './useSearchForm';
 

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { colors, shadow } from '@/ui/theme';
 
-import { SHORTCUTS, type Shortcut } from './filters';
+import { type Shortcut, SHORTCUTS } from './filters';
 
 /** "Quel est votre projet ?": four ready-made searches in two columns. */
 export function Shortcuts({ onPick }: { onPick: (shortcut: Shortcut) => void }) {

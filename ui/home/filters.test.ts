@@ -4,6 +4,7 @@ import {
   changed,
   cityOptions,
   communeOptions,
+  type Filters,
   fromShortcut,
   INITIAL_FILTERS,
   priceRange,
@@ -12,7 +13,6 @@ import {
   searchParams,
   SHORTCUTS,
   typeOptions,
-  type Filters,
 } from './filters';
 
 const city = (slug: string, name: string, province_slug: string, province: string): City => ({

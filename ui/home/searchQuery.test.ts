@@ -1,4 +1,4 @@
-import { INITIAL_FILTERS, type Filters } from './filters';
+import { type Filters, INITIAL_FILTERS } from './filters';
 import { fromQuery, queryText, toQuery } from './searchQuery';
 
 const search = (patch: Partial<Filters>): Filters => ({ ...INITIAL_FILTERS, ...patch });

@@ -1,12 +1,12 @@
 import { TYPES } from '@/lib/vocabulary';
 
 import {
-  INITIAL_FILTERS,
-  SORT_OPTIONS,
-  TRANSACTION_OPTIONS,
   type Filters,
+  INITIAL_FILTERS,
   type Mode,
   type Sort,
+  SORT_OPTIONS,
+  TRANSACTION_OPTIONS,
 } from './filters';
 
 // A search written as the members of an address ("/?mode=RENT&city=kinshasa&max=800"): what the

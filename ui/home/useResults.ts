@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { searchProperties } from '@/lib/api';
 import { errorText } from '@/ui/errorText';
 
-import { displayed, searchParams, type Filters, type Tx } from './filters';
+import { displayed, type Filters, searchParams, type Tx } from './filters';
 import { EMPTY_RESULTS, firstCover, pageToAppend, type ResultsByTx } from './results';
 
 type LoadMode = 'replace' | 'refresh' | 'append';

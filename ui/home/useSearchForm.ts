@@ -5,11 +5,11 @@ import type { City } from '@/lib/records';
 
 import {
   changed,
+  type Filters,
   fromShortcut,
   INITIAL_FILTERS,
-  priceRange,
-  type Filters,
   type Mode,
+  priceRange,
   type Shortcut,
   type Sort,
 } from './filters';

@@ -1,13 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import MaterialCommunityIcons from '@/ui/communityIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatAmount, place } from '@/lib/format';
 import type { Property } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
+import MaterialCommunityIcons from '@/ui/communityIcons';
 import { colors } from '@/ui/theme';
 
-import { deposit, facts, type FactIcon } from './facts';
+import { deposit, type FactIcon, facts } from './facts';
 
 type Props = { p: Property };
 

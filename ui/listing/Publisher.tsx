@@ -1,8 +1,8 @@
-import MaterialCommunityIcons from '@/ui/communityIcons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
+import MaterialCommunityIcons from '@/ui/communityIcons';
 import { colors } from '@/ui/theme';
 
 type Props = {

@@ -1,8 +1,8 @@
-import type MaterialCommunityIcons from '@/ui/communityIcons';
 import type { ComponentProps } from 'react';
 
 import { formatAmount } from '@/lib/format';
 import type { Property } from '@/lib/records';
+import type MaterialCommunityIcons from '@/ui/communityIcons';
 
 export type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Fact = { icon: FactIcon; value: string; label: string };

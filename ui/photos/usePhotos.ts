@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { deletePhoto, listPhotos, setCover, submitListing, uploadPhoto } from '@/lib/account';
-import { fromCamera, fromGallery, shrink, type PickedImage } from '@/lib/images';
+import { fromCamera, fromGallery, type PickedImage, shrink } from '@/lib/images';
 import type { Photo } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
 import { errorText } from '@/ui/errorText';

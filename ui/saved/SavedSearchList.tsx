@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 import { FlatList, StyleSheet } from 'react-native';
 
-import { useSavedSearches, type SavedSearch } from '@/state/savedSearches';
+import { type SavedSearch, useSavedSearches } from '@/state/savedSearches';
 import { fromQuery } from '@/ui/home/searchQuery';
 
 import { describeSearch } from './describe';

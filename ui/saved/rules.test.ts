@@ -1,6 +1,6 @@
 import { summary } from '@/__tests__/support/records';
 import type { City } from '@/lib/records';
-import { INITIAL_FILTERS, type Filters } from '@/ui/home/filters';
+import { type Filters, INITIAL_FILTERS } from '@/ui/home/filters';
 
 import { describeSearch, placeOf } from './describe';
 import { addCounts, countSince, newLabel } from './newListings';
