@@ -2,9 +2,10 @@
 // tests reach them through the app's own seams in lib/ and ui/.
 import { configure } from '@testing-library/react-native';
 
-// A screen test's first render loads the whole route tree; on a cold transform cache with every
-// core busy that alone can pass the default 5 s.
-jest.setTimeout(20000);
+// A screen test's first render loads the whole route tree, and a fuzz test draws hundreds of
+// screens: with every core busy with other work that can take a minute and more. The limit is
+// only there to end a test that hangs.
+jest.setTimeout(180_000);
 
 // findBy/waitFor give up after 1 s by default, which a screen can need on a machine busy with
 // other work; a passing wait returns as soon as its condition holds.

@@ -5,9 +5,6 @@ import * as SecureStore from 'expo-secure-store';
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { cities, me, ownListing } from './support/records';
 
-// The first render transforms every route of the app, which takes a while on a cold cache.
-jest.setTimeout(20000);
-
 let service: FakeService;
 let app: ReturnType<typeof renderRouter>;
 // The screens in the app's stack, bottom first.

@@ -50,9 +50,6 @@ jest.mock('expo-image-manipulator', () => {
 
 const picker = jest.mocked(ImagePicker);
 const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
-// The first render transforms every route of the app, which takes a while on a cold cache.
-jest.setTimeout(20000);
-
 let service: FakeService;
 let app: ReturnType<typeof renderRouter>;
 // The screens in the app's stack, bottom first.
