@@ -44,6 +44,7 @@ CREATE TABLE IF NOT EXISTS properties (
   description TEXT NOT NULL,
   price REAL NOT NULL,
   currency TEXT NOT NULL,
+  price_usd REAL,
   city_id INTEGER NOT NULL,
   commune_label TEXT,
   commune_key TEXT,
@@ -106,10 +107,112 @@ CREATE TABLE IF NOT EXISTS notifications (
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
 `;
 
+// The catalogue's orders and filters, over online listings only; each ends with the expiry so
+// that a count is read from the index alone.
+const CATALOGUE_INDEXES = `
+CREATE INDEX IF NOT EXISTS properties_expiry ON properties(expires_at) WHERE status = 'ACTIVE';
+CREATE INDEX IF NOT EXISTS properties_featured ON properties(transaction_type, is_featured DESC,
+  published_at DESC, id DESC, expires_at) WHERE status = 'ACTIVE';
+CREATE INDEX IF NOT EXISTS properties_recent ON properties(transaction_type, published_at DESC,
+  id DESC, expires_at) WHERE status = 'ACTIVE';
+CREATE INDEX IF NOT EXISTS properties_price ON properties(transaction_type, price_usd, id,
+  expires_at) WHERE status = 'ACTIVE';
+CREATE INDEX IF NOT EXISTS properties_place ON properties(transaction_type, city_id,
+  property_type, price_usd, expires_at) WHERE status = 'ACTIVE';
+CREATE INDEX IF NOT EXISTS properties_kind ON properties(transaction_type, property_type,
+  price_usd, expires_at) WHERE status = 'ACTIVE';
+`;
+
+// Words are looked up as substrings, as LIKE '%word%' would: the trigram tokenizer indexes every
+// run of three characters. The triggers keep it in step with the listings.
+const TEXT_INDEX = `
+CREATE VIRTUAL TABLE properties_text USING fts5(search_text, content = 'properties',
+  content_rowid = 'id', tokenize = 'trigram case_sensitive 1');
+CREATE TRIGGER properties_text_insert AFTER INSERT ON properties BEGIN
+  INSERT INTO properties_text (rowid, search_text) VALUES (NEW.id, NEW.search_text);
+END;
+CREATE TRIGGER properties_text_delete AFTER DELETE ON properties BEGIN
+  INSERT INTO properties_text (properties_text, rowid, search_text)
+    VALUES ('delete', OLD.id, OLD.search_text);
+END;
+CREATE TRIGGER properties_text_update AFTER UPDATE OF search_text ON properties BEGIN
+  INSERT INTO properties_text (properties_text, rowid, search_text)
+    VALUES ('delete', OLD.id, OLD.search_text);
+  INSERT INTO properties_text (rowid, search_text) VALUES (NEW.id, NEW.search_text);
+END;
+INSERT INTO properties_text (properties_text) VALUES ('rebuild');
+`;
+
+// Prices are compared in dollars: every write of a price stores its amount in dollars beside it,
+// at the rate the store was opened with.
+const DOLLAR_PRICES = `
+CREATE TABLE IF NOT EXISTS exchange_rate (cdf_per_usd REAL NOT NULL);
+CREATE TRIGGER IF NOT EXISTS properties_price_insert AFTER INSERT ON properties BEGIN
+  UPDATE properties SET price_usd = CASE NEW.currency
+    WHEN 'CDF' THEN NEW.price / (SELECT cdf_per_usd FROM exchange_rate) ELSE NEW.price END
+  WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS properties_price_update AFTER UPDATE OF price, currency ON properties
+BEGIN
+  UPDATE properties SET price_usd = CASE NEW.currency
+    WHEN 'CDF' THEN NEW.price / (SELECT cdf_per_usd FROM exchange_rate) ELSE NEW.price END
+  WHERE id = NEW.id;
+END;
+`;
+
+const hasTable = (db: Db, name: string) =>
+  db.prepare('SELECT 1 FROM sqlite_master WHERE name = ?').get(name) !== undefined;
+
+const hasColumn = (db: Db, table: string, column: string) =>
+  (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
+
+/** Sets the rate of the dollar prices, converting every stored price again when it changed. */
+function setExchangeRate(db: Db, cdfPerUsd: number) {
+  const stored = db.prepare('SELECT cdf_per_usd AS rate FROM exchange_rate').get() as
+    { rate: number } | undefined;
+  if (stored?.rate === cdfPerUsd) return;
+  db.prepare('DELETE FROM exchange_rate').run();
+  db.prepare('INSERT INTO exchange_rate (cdf_per_usd) VALUES (?)').run(cdfPerUsd);
+  db.prepare(
+    "UPDATE properties SET price_usd = CASE currency WHEN 'CDF' THEN price / ? ELSE price END",
+  ).run(cdfPerUsd);
+}
+
+/** Brings a store made by an earlier version up to the catalogue's columns and indexes. */
+function prepareCatalogue(db: Db, cdfPerUsd: number) {
+  db.transaction(() => {
+    if (!hasColumn(db, 'properties', 'price_usd'))
+      db.exec('ALTER TABLE properties ADD COLUMN price_usd REAL');
+    db.exec(DOLLAR_PRICES);
+    setExchangeRate(db, cdfPerUsd);
+    db.exec(CATALOGUE_INDEXES);
+    if (!hasTable(db, 'properties_text')) db.exec(TEXT_INDEX);
+  })();
+}
+
+/** A statement prepared once per store and text: the search's texts vary with its filters. */
+const statements = new WeakMap<Db, Map<string, Database.Statement>>();
+const STATEMENTS_KEPT = 500;
+
+export function prepared(db: Db, sql: string): Database.Statement {
+  let kept = statements.get(db);
+  if (!kept) statements.set(db, (kept = new Map()));
+  let statement = kept.get(sql);
+  if (statement) {
+    // Most recently used last, so that the oldest goes first when the cache is full.
+    kept.delete(sql);
+  } else {
+    statement = db.prepare(sql);
+    if (kept.size >= STATEMENTS_KEPT) kept.delete(kept.keys().next().value!);
+  }
+  kept.set(sql, statement);
+  return statement;
+}
+
 export const IN_MEMORY = ':memory:';
 
 /** Opens the store and creates its tables; tells whether it was empty (and needs its seed). */
-export function openStore(data: string): { db: Db; fresh: boolean } {
+export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boolean } {
   let db: Db;
   if (data === IN_MEMORY) {
     db = new Database(IN_MEMORY);
@@ -124,6 +227,7 @@ export function openStore(data: string): { db: Db; fresh: boolean } {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  prepareCatalogue(db, cdfPerUsd);
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return { db, fresh: n === 0 };
 }
