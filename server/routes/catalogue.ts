@@ -60,8 +60,8 @@ function queryNumber(
 
 const SORTS: Record<SearchSort, string> = {
   recent: 'p.published_at DESC, p.id DESC',
-  price_asc: 'p.price ASC, p.id ASC',
-  price_desc: 'p.price DESC, p.id DESC',
+  price_asc: 'p.price_usd ASC, p.id ASC',
+  price_desc: 'p.price_usd DESC, p.id DESC',
 };
 const DEFAULT_SORT = 'p.is_featured DESC, p.published_at DESC, p.id DESC';
 
@@ -129,12 +129,12 @@ function search(ctx: Context, request: FastifyRequest) {
   const range = { integer: false, min: 0, max: 1e13 };
   const minPrice = queryNumber(request, 'min_price', range);
   if (minPrice !== undefined) {
-    where.push('p.price >= @min_price');
+    where.push('p.price_usd >= @min_price');
     params.min_price = minPrice;
   }
   const maxPrice = queryNumber(request, 'max_price', range);
   if (maxPrice !== undefined) {
-    where.push('p.price <= @max_price');
+    where.push('p.price_usd <= @max_price');
     params.max_price = maxPrice;
   }
   const bedrooms = queryNumber(request, 'bedrooms_min', { integer: true, min: 0, max: 99 });
