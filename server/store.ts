@@ -107,41 +107,52 @@ CREATE TABLE IF NOT EXISTS notifications (
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
 `;
 
-// The catalogue's orders and filters, over online listings only; each ends with the expiry so
-// that a count is read from the index alone.
-const CATALOGUE_INDEXES = `
-CREATE INDEX IF NOT EXISTS properties_expiry ON properties(expires_at) WHERE status = 'ACTIVE';
-CREATE INDEX IF NOT EXISTS properties_featured ON properties(transaction_type, is_featured DESC,
-  published_at DESC, id DESC, expires_at) WHERE status = 'ACTIVE';
-CREATE INDEX IF NOT EXISTS properties_recent ON properties(transaction_type, published_at DESC,
-  id DESC, expires_at) WHERE status = 'ACTIVE';
-CREATE INDEX IF NOT EXISTS properties_price ON properties(transaction_type, price_usd, id,
-  expires_at) WHERE status = 'ACTIVE';
-CREATE INDEX IF NOT EXISTS properties_place ON properties(transaction_type, city_id,
-  property_type, price_usd, expires_at) WHERE status = 'ACTIVE';
-CREATE INDEX IF NOT EXISTS properties_kind ON properties(transaction_type, property_type,
-  price_usd, expires_at) WHERE status = 'ACTIVE';
-`;
+// The catalogue's orders and its common filters, over online listings only. Each carries the
+// columns its queries filter on, so that walking an order or counting reads the index alone.
+const CATALOGUE_INDEXES: Record<string, string> = {
+  properties_expiry: '(expires_at)',
+  properties_featured:
+    '(transaction_type, is_featured DESC, published_at DESC, id DESC, expires_at)',
+  properties_recent: '(transaction_type, published_at DESC, id DESC, expires_at)',
+  properties_price: '(transaction_type, price_usd, id, expires_at)',
+  properties_all_featured: '(is_featured DESC, published_at DESC, id DESC, expires_at)',
+  properties_all_recent: '(published_at DESC, id DESC, expires_at)',
+  properties_all_price: '(price_usd, id, expires_at)',
+  properties_place:
+    '(transaction_type, city_id, property_type, is_featured DESC, published_at DESC, id DESC, price_usd, expires_at)',
+  properties_kind:
+    '(transaction_type, property_type, is_featured DESC, published_at DESC, id DESC, price_usd, expires_at)',
+  properties_commune:
+    '(transaction_type, commune_key, is_featured DESC, published_at DESC, id DESC, expires_at)',
+};
+
+const createCatalogueIndexes = (db: Db) => {
+  for (const [name, columns] of Object.entries(CATALOGUE_INDEXES))
+    db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON properties${columns} WHERE status = 'ACTIVE'`);
+};
 
 // Words are looked up as substrings, as LIKE '%word%' would: the trigram tokenizer indexes every
 // run of three characters. The triggers keep it in step with the listings.
-const TEXT_INDEX = `
-CREATE VIRTUAL TABLE properties_text USING fts5(search_text, content = 'properties',
+const TEXT_TABLE = `
+CREATE VIRTUAL TABLE IF NOT EXISTS properties_text USING fts5(search_text, content = 'properties',
   content_rowid = 'id', tokenize = 'trigram case_sensitive 1');
-CREATE TRIGGER properties_text_insert AFTER INSERT ON properties BEGIN
-  INSERT INTO properties_text (rowid, search_text) VALUES (NEW.id, NEW.search_text);
-END;
-CREATE TRIGGER properties_text_delete AFTER DELETE ON properties BEGIN
-  INSERT INTO properties_text (properties_text, rowid, search_text)
-    VALUES ('delete', OLD.id, OLD.search_text);
-END;
-CREATE TRIGGER properties_text_update AFTER UPDATE OF search_text ON properties BEGIN
-  INSERT INTO properties_text (properties_text, rowid, search_text)
-    VALUES ('delete', OLD.id, OLD.search_text);
-  INSERT INTO properties_text (rowid, search_text) VALUES (NEW.id, NEW.search_text);
-END;
-INSERT INTO properties_text (properties_text) VALUES ('rebuild');
 `;
+const TEXT_TRIGGERS = `
+CREATE TRIGGER IF NOT EXISTS properties_text_insert AFTER INSERT ON properties BEGIN
+  INSERT INTO properties_text (rowid, search_text) VALUES (NEW.id, NEW.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS properties_text_delete AFTER DELETE ON properties BEGIN
+  INSERT INTO properties_text (properties_text, rowid, search_text)
+    VALUES ('delete', OLD.id, OLD.search_text);
+END;
+CREATE TRIGGER IF NOT EXISTS properties_text_update AFTER UPDATE OF search_text ON properties BEGIN
+  INSERT INTO properties_text (properties_text, rowid, search_text)
+    VALUES ('delete', OLD.id, OLD.search_text);
+  INSERT INTO properties_text (rowid, search_text) VALUES (NEW.id, NEW.search_text);
+END;
+`;
+const rebuildText = (db: Db) =>
+  db.exec("INSERT INTO properties_text (properties_text) VALUES ('rebuild')");
 
 // Prices are compared in dollars: every write of a price stores its amount in dollars beside it,
 // at the rate the store was opened with.
@@ -185,9 +196,28 @@ function prepareCatalogue(db: Db, cdfPerUsd: number) {
       db.exec('ALTER TABLE properties ADD COLUMN price_usd REAL');
     db.exec(DOLLAR_PRICES);
     setExchangeRate(db, cdfPerUsd);
-    db.exec(CATALOGUE_INDEXES);
-    if (!hasTable(db, 'properties_text')) db.exec(TEXT_INDEX);
+    createCatalogueIndexes(db);
+    const textIndexed = hasTable(db, 'properties_text');
+    db.exec(TEXT_TABLE + TEXT_TRIGGERS);
+    if (!textIndexed) rebuildText(db);
   })();
+}
+
+/**
+ * Writes many listings at once: the catalogue's indexes and its text index are built after the
+ * load, in one pass, rather than kept up row by row.
+ */
+export async function bulkLoad(db: Db, load: () => Promise<void>) {
+  for (const name of Object.keys(CATALOGUE_INDEXES)) db.exec(`DROP INDEX ${name}`);
+  db.exec('DROP TRIGGER properties_text_insert');
+  await load();
+  db.transaction(() => {
+    createCatalogueIndexes(db);
+    db.exec(TEXT_TRIGGERS);
+    rebuildText(db);
+  })();
+  // The planner weighs an order's index against a filter's by these figures.
+  db.exec('ANALYZE');
 }
 
 /** A statement prepared once per store and text: the search's texts vary with its filters. */
@@ -228,6 +258,8 @@ export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boo
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   prepareCatalogue(db, cdfPerUsd);
+  // Refreshes the planner's figures on tables that grew much since they were taken.
+  db.pragma('optimize = 0x10002');
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return { db, fresh: n === 0 };
 }

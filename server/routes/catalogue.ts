@@ -24,6 +24,7 @@ import { perAddress } from '../limits';
 import { LISTING_SELECT, propertyOf, summaryOf, type ListingRow } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
 import { prepared } from '../store';
+import { SearchTotals } from '../totals';
 import { ViewCounts } from '../views';
 
 const DAY = 86_400_000;
@@ -83,7 +84,7 @@ function wordFilters(words: string[], where: string[], params: Record<string, st
     });
 }
 
-function search(ctx: Context, request: FastifyRequest) {
+function search(ctx: Context, totals: SearchTotals, request: FastifyRequest) {
   const where = ["p.status = 'ACTIVE'", 'p.expires_at > @now'];
   const params: Record<string, string | number> = { now: isoNow(ctx) };
   const transaction = queryText(request, 'transaction');
@@ -144,14 +145,17 @@ function search(ctx: Context, request: FastifyRequest) {
   }
 
   const filter = where.join(' AND ');
-  const { total } = prepared(
-    ctx.db,
-    `SELECT COUNT(*) AS total FROM properties p WHERE ${filter}`,
-  ).get(params) as { total: number };
+  const total = totals.count(
+    prepared(ctx.db, `SELECT COUNT(*) AS total FROM properties p WHERE ${filter}`),
+    params,
+  );
+  // The page is found in the indexes first; only its own rows are then read in full.
+  const order = sort ? SORTS[sort] : DEFAULT_SORT;
   const rows = prepared(
     ctx.db,
-    `${LISTING_SELECT} WHERE ${filter} ORDER BY ${sort ? SORTS[sort] : DEFAULT_SORT}
-     LIMIT @limit OFFSET @offset`,
+    `${LISTING_SELECT} WHERE p.id IN (SELECT p.id FROM properties p WHERE ${filter}
+       ORDER BY ${order} LIMIT @limit OFFSET @offset)
+     ORDER BY ${order}`,
   ).all({ ...params, limit, offset: (page - 1) * limit }) as ListingRow[];
   const origin = originOf(ctx, request);
   return { items: rows.map((row) => summaryOf(row, origin)), total, page, limit };
@@ -191,7 +195,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     views.flush();
   });
 
-  app.get('/properties', async (request) => search(ctx, request));
+  const totals = new SearchTotals(ctx.db);
+  app.get('/properties', async (request) => search(ctx, totals, request));
 
   app.get('/properties/:id', async (request) => {
     const row = publicListing(ctx, idParam(request));
