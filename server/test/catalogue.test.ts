@@ -5,11 +5,12 @@ import { join } from 'node:path';
 import { describe, test } from 'node:test';
 import { startService } from '../app';
 import { DEMO_LISTINGS } from '../seed';
-import { allPages, startTestService, type Json } from './support';
+import { allPages, signIn, startTestService, type Json } from './support';
 
 const demoId = (status: string) =>
   String(DEMO_LISTINGS.agency.findIndex((p) => p.status === status) + 1);
 
+const ADMIN_PHONE = '0810000007';
 const CDF_PER_USD = 2800;
 const dollars = (p: Json) => (p.currency === 'CDF' ? p.price / CDF_PER_USD : p.price);
 
@@ -296,6 +297,31 @@ describe('prices compared in dollars', async () => {
     } finally {
       rmSync(data, { recursive: true, force: true });
     }
+  });
+});
+
+describe('search totals', async () => {
+  let clock = Date.now();
+  const service = await startTestService({ now: () => clock });
+  const onlineCount = async () => {
+    const { items, total } = await allPages(service, '');
+    assert.equal(total, items.length);
+    return total;
+  };
+
+  test('follow every write and the clock past an expiry', async () => {
+    const before = await onlineCount();
+    const admin = await signIn(service, ADMIN_PHONE);
+    const inModeration = `KR-${10000 + Number(demoId('PENDING_MODERATION'))}`;
+    const approved = await service.call(
+      'POST',
+      `/api/v1/moderation/properties/${inModeration}/approve`,
+      { token: admin, json: {} },
+    );
+    assert.equal(approved.status, 200);
+    assert.equal(await onlineCount(), before + 1);
+    clock += 10 * 86_400_000;
+    assert.ok((await onlineCount()) < before);
   });
 });
 
