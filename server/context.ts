@@ -4,7 +4,8 @@ import type { Media } from './media';
 import { tokenHash } from './passwords';
 import { invalid, notFound, Refusal } from './refusal';
 import type { Settings } from './settings';
-import { type Db, prepared } from './store';
+import { prepared } from './statements';
+import type { Db } from './store';
 
 export type Context = {
   db: Db;

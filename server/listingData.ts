@@ -10,7 +10,8 @@ import {
 import { cityById, fold } from './geo';
 import type { PropertyRow } from './records';
 import { invalid } from './refusal';
-import { type Db, prepared } from './store';
+import { prepared } from './statements';
+import type { Db } from './store';
 
 export type ListingFields = {
   transaction_type: string;

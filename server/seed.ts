@@ -8,7 +8,8 @@ import { hashPassword } from './passwords';
 import { drawPicture, pictureName, pictureNames, SCENE_COUNTS, type Scene } from './pictures';
 import { Random } from './random';
 import { phoneKey, emailKey } from './identity';
-import { type Db, prepared } from './store';
+import { prepared } from './statements';
+import type { Db } from './store';
 import { AMENITY_KEYS, isOneOf, ROOMLESS_TYPES, typeLabel } from '../lib/keys';
 
 const DAY = 86_400_000;

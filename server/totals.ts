@@ -2,7 +2,8 @@
 // catalogue. Totals are kept until the store changes or an online listing reaches its expiry,
 // the only two events that can change one.
 import type Database from 'better-sqlite3';
-import { prepared, type Db } from './store';
+import { prepared } from './statements';
+import type { Db } from './store';
 
 const KEPT = 1000;
 

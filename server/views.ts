@@ -1,5 +1,6 @@
 // Views of a listing are counted in memory and written in batches, so a read writes nothing.
-import { prepared, type Db } from './store';
+import { prepared } from './statements';
+import type { Db } from './store';
 
 export class ViewCounts {
   private pending = new Map<number, number>();

@@ -7,7 +7,8 @@ import path from 'node:path';
 import { openMedia } from '../../server/media';
 import { DEMO_LISTINGS, seed } from '../../server/seed';
 import { settingsFromEnv } from '../../server/settings';
-import { bulkLoad, openStore } from '../../server/store';
+import { bulkLoad } from '../../server/catalogueStore';
+import { openStore } from '../../server/store';
 
 /** Online listings of the demo accounts themselves, beside the catalogue's. */
 const DEMO_ONLINE = Object.values(DEMO_LISTINGS)

@@ -23,7 +23,7 @@ import { isPhone } from '../identity';
 import { perAddress } from '../limits';
 import { LISTING_SELECT, propertyOf, summaryOf, type ListingRow } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
-import { prepared } from '../store';
+import { prepared } from '../statements';
 import { SearchTotals } from '../totals';
 import { ViewCounts } from '../views';
 
