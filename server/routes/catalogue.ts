@@ -68,12 +68,20 @@ const DEFAULT_SORT = 'p.is_featured DESC, p.published_at DESC, p.id DESC';
 
 /** The trigram index finds words of three characters or more; shorter ones are scanned for. */
 const INDEXED_WORD = 3;
+const TEXT_MATCH = 'p.id IN (SELECT rowid FROM properties_text WHERE properties_text MATCH @words)';
+/**
+ * Past this many matches a page is found faster by walking its order's index, checking each
+ * listing against the matches, than by sorting them all. The unary plus keeps the planner from
+ * starting from the matches.
+ */
+const MANY_MATCHES = 500;
+const walked = (filter: string) => filter.replace(TEXT_MATCH, `+${TEXT_MATCH}`);
 
 /** Each word must stand somewhere in the listing's texts, inside a word or not. */
 function wordFilters(words: string[], where: string[], params: Record<string, string | number>) {
   const indexed = words.filter((word) => [...word].length >= INDEXED_WORD);
   if (indexed.length) {
-    where.push('p.id IN (SELECT rowid FROM properties_text WHERE properties_text MATCH @words)');
+    where.push(TEXT_MATCH);
     params.words = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
   }
   words
@@ -153,8 +161,8 @@ function search(ctx: Context, totals: SearchTotals, request: FastifyRequest) {
   const order = sort ? SORTS[sort] : DEFAULT_SORT;
   const rows = prepared(
     ctx.db,
-    `${LISTING_SELECT} WHERE p.id IN (SELECT p.id FROM properties p WHERE ${filter}
-       ORDER BY ${order} LIMIT @limit OFFSET @offset)
+    `${LISTING_SELECT} WHERE p.id IN (SELECT p.id FROM properties p
+       WHERE ${total > MANY_MATCHES ? walked(filter) : filter} ORDER BY ${order} LIMIT @limit OFFSET @offset)
      ORDER BY ${order}`,
   ).all({ ...params, limit, offset: (page - 1) * limit }) as ListingRow[];
   const origin = originOf(ctx, request);
