@@ -155,7 +155,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data: IN_MEMORY,
     ...overrides,
   };
-  const { db, fresh } = openStore(settings.data);
+  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
   const media = openMedia(settings.data);
   media.sweep(namedMedia(db));
   const ctx: Context = { db, media, settings, faults: new Faults(), now };

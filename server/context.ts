@@ -5,6 +5,7 @@ import type { Media } from './media';
 import { tokenHash } from './passwords';
 import { invalid, notFound, Refusal } from './refusal';
 import type { Settings } from './settings';
+import { prepared } from './statements';
 import type { Db } from './store';
 
 export type Context = {
@@ -68,25 +69,29 @@ export function requireUser(ctx: Context, request: FastifyRequest): User {
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new Refusal(401, SESSION_MISSING);
-  const user = ctx.db
-    .prepare(
-      `SELECT u.id, u.full_name, u.role, u.phone, u.email, u.photo_url FROM tokens t
-       JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
-    )
-    .get(tokenHash(match[1]), isoNow(ctx)) as User | undefined;
+  const user = prepared(
+    ctx.db,
+    `SELECT u.id, u.full_name, u.role, u.phone, u.email, u.photo_url FROM tokens t
+     JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
+  ).get(tokenHash(match[1]), isoNow(ctx)) as User | undefined;
   if (!user) throw new Refusal(401, SESSION_EXPIRED);
   return user;
 }
 
 export function notify(ctx: Context, userId: number, title: string, body: string | null) {
-  ctx.db
-    .prepare('INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)')
-    .run(userId, title, body, isoNow(ctx));
+  prepared(
+    ctx.db,
+    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
+  ).run(userId, title, body, isoNow(ctx));
 }
 
-/** Online listings past their 30 days become expired; run before any read of listings. */
+/**
+ * Online listings past their 30 days become expired. The catalogue's reads filter on the expiry
+ * themselves; this keeps the stored status true for publishers and moderators, and runs on a timer.
+ */
 export function expireListings(ctx: Context) {
-  ctx.db
-    .prepare("UPDATE properties SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND expires_at <= ?")
-    .run(isoNow(ctx));
+  prepared(
+    ctx.db,
+    "UPDATE properties SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND expires_at <= ?",
+  ).run(isoNow(ctx));
 }

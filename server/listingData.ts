@@ -10,6 +10,7 @@ import {
 import { cityById, fold } from './geo';
 import type { PropertyRow } from './records';
 import { invalid } from './refusal';
+import { prepared } from './statements';
 import type { Db } from './store';
 
 export type ListingFields = {
@@ -189,14 +190,13 @@ export function insertListing(
   // The reference comes from the identifier, known only once the row is in: both steps commit
   // together, so no listing is ever left with its temporary reference.
   return db.transaction(() => {
-    const { lastInsertRowid } = db
-      .prepare(
-        `INSERT INTO properties (reference, ${names.join(', ')})
-         VALUES ('pending-' || hex(randomblob(8)), ${names.map((n) => `@${n}`).join(', ')})`,
-      )
-      .run(row);
+    const { lastInsertRowid } = prepared(
+      db,
+      `INSERT INTO properties (reference, ${names.join(', ')})
+       VALUES ('pending-' || hex(randomblob(8)), ${names.map((n) => `@${n}`).join(', ')})`,
+    ).run(row);
     const id = Number(lastInsertRowid);
-    db.prepare('UPDATE properties SET reference = ? WHERE id = ?').run(reference(id), id);
+    prepared(db, 'UPDATE properties SET reference = ? WHERE id = ?').run(reference(id), id);
     return id;
   })();
 }

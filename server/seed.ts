@@ -9,6 +9,7 @@ import type { Media } from './media';
 import { hashPassword } from './passwords';
 import { drawPicture, pictureName, pictureNames, type Scene, SCENE_COUNTS } from './pictures';
 import { Random } from './random';
+import { prepared } from './statements';
 import type { Db } from './store';
 
 const DAY = 86_400_000;
@@ -440,7 +441,8 @@ type Context = {
 function addPhotos(ctx: Context, propertyId: number, type: string, count: number) {
   const scenes = SCENES[type];
   const start = ctx.rnd.int(0, 7);
-  const insert = ctx.db.prepare(
+  const insert = prepared(
+    ctx.db,
     'INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)',
   );
   for (let position = 0; position < count; position++) {
@@ -735,7 +737,13 @@ function addAlerts(ctx: Context, userId: number, alerts: [string, string, boolea
 export async function seed(
   db: Db,
   media: Media,
-  options: { now: number; demoPassword: string; writePictures: boolean },
+  options: {
+    now: number;
+    demoPassword: string;
+    writePictures: boolean;
+    /** Listings online beside the demo accounts' own, spread over the cities by their share. */
+    catalogue?: number;
+  },
 ) {
   const rnd = new Random(20260105);
   const ctx: Context = {
@@ -793,8 +801,8 @@ export async function seed(
       [type, 'RENT'],
       [type, 'SALE'],
     ]);
-    for (let k = 0; k < cities.length; k++) {
-      const city = cities[k];
+    for (let k = 0; k < (options.catalogue ?? cities.length); k++) {
+      const city = cities[k % cities.length];
       const [type, transaction] =
         k < combos.length
           ? combos[k]
@@ -820,7 +828,7 @@ export async function seed(
         ageDays,
       });
       if (rnd.chance(0.12))
-        db.prepare('UPDATE properties SET is_featured = 1 WHERE id = ?').run(id);
+        prepared(db, 'UPDATE properties SET is_featured = 1 WHERE id = ?').run(id);
     }
     for (let k = 0; k < 10; k++) {
       const city = rnd.pick(CITIES).slug;

@@ -26,10 +26,13 @@ export type Settings = {
   headersTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
+  /** Congolese francs to the dollar, for comparing prices across the two currencies. */
+  cdfPerUsd: number;
 };
 
 const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 const DEFAULT_DEMO_PASSWORD = 'kelvora-demo';
+const DEFAULT_CDF_PER_USD = 2800;
 
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -54,6 +57,12 @@ export function demoPasswordWarning(settings: Settings): string | undefined {
   ].join('\n');
 }
 
+function rate(value: string | undefined): number {
+  const n = number(value, DEFAULT_CDF_PER_USD, 'SERVICE_CDF_PER_USD');
+  if (n === 0) throw new Error('SERVICE_CDF_PER_USD doit être supérieur à zéro.');
+  return n;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const extra = (env.SERVICE_ORIGINS ?? '')
     .split(',')
@@ -76,5 +85,6 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     requestTimeoutMs: number(env.SERVICE_REQUEST_TIMEOUT_MS, 120_000, 'SERVICE_REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: number(env.SERVICE_HEADERS_TIMEOUT_MS, 10_000, 'SERVICE_HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: number(env.SERVICE_KEEP_ALIVE_MS, 5_000, 'SERVICE_KEEP_ALIVE_MS'),
+    cdfPerUsd: rate(env.SERVICE_CDF_PER_USD),
   };
 }

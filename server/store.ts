@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { prepareCatalogue } from './catalogueStore';
+
 export type Db = Database.Database;
 
 const SCHEMA = `
@@ -45,6 +47,7 @@ CREATE TABLE IF NOT EXISTS properties (
   description TEXT NOT NULL,
   price REAL NOT NULL,
   currency TEXT NOT NULL,
+  price_usd REAL,
   city_id INTEGER NOT NULL,
   commune_label TEXT,
   commune_key TEXT,
@@ -110,7 +113,7 @@ CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_
 export const IN_MEMORY = ':memory:';
 
 /** Opens the store and creates its tables; tells whether it was empty (and needs its seed). */
-export function openStore(data: string): { db: Db; fresh: boolean } {
+export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boolean } {
   let db: Db;
   if (data === IN_MEMORY) {
     db = new Database(IN_MEMORY);
@@ -125,6 +128,9 @@ export function openStore(data: string): { db: Db; fresh: boolean } {
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  prepareCatalogue(db, cdfPerUsd);
+  // Refreshes the planner's figures on tables that grew much since they were taken.
+  db.pragma('optimize = 0x10002');
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
   return { db, fresh: n === 0 };
 }

@@ -24,8 +24,13 @@ import { isPhone } from '../identity';
 import { perAddress } from '../limits';
 import { LISTING_SELECT, type ListingRow, propertyOf, summaryOf } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
+import { prepared } from '../statements';
+import { SearchTotals } from '../totals';
+import { ViewCounts } from '../views';
 
 const DAY = 86_400_000;
+/** How often counted views are written and past listings marked expired. */
+const UPKEEP_MS = 5_000;
 /** Sold and rented listings stay readable this long, without their contacts. */
 const CLOSED_VISIBLE_DAYS = 60;
 
@@ -57,14 +62,40 @@ function queryNumber(
 
 const SORTS: Record<SearchSort, string> = {
   recent: 'p.published_at DESC, p.id DESC',
-  price_asc: 'p.price ASC, p.id ASC',
-  price_desc: 'p.price DESC, p.id DESC',
+  price_asc: 'p.price_usd ASC, p.id ASC',
+  price_desc: 'p.price_usd DESC, p.id DESC',
 };
 const DEFAULT_SORT = 'p.is_featured DESC, p.published_at DESC, p.id DESC';
 
-function search(ctx: Context, request: FastifyRequest) {
-  const where = ["p.status = 'ACTIVE'"];
-  const params: Record<string, string | number> = {};
+/** The trigram index finds words of three characters or more; shorter ones are scanned for. */
+const INDEXED_WORD = 3;
+const TEXT_MATCH = 'p.id IN (SELECT rowid FROM properties_text WHERE properties_text MATCH @words)';
+/**
+ * Past this many matches a page is found faster by walking its order's index, checking each
+ * listing against the matches, than by sorting them all. The unary plus keeps the planner from
+ * starting from the matches.
+ */
+const MANY_MATCHES = 500;
+const walked = (filter: string) => filter.replace(TEXT_MATCH, `+${TEXT_MATCH}`);
+
+/** Each word must stand somewhere in the listing's texts, inside a word or not. */
+function wordFilters(words: string[], where: string[], params: Record<string, string | number>) {
+  const indexed = words.filter((word) => [...word].length >= INDEXED_WORD);
+  if (indexed.length) {
+    where.push(TEXT_MATCH);
+    params.words = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
+  }
+  words
+    .filter((word) => !indexed.includes(word))
+    .forEach((word, k) => {
+      where.push(`p.search_text LIKE @q${k} ESCAPE '\\'`);
+      params[`q${k}`] = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
+    });
+}
+
+function search(ctx: Context, totals: SearchTotals, request: FastifyRequest) {
+  const where = ["p.status = 'ACTIVE'", 'p.expires_at > @now'];
+  const params: Record<string, string | number> = { now: isoNow(ctx) };
   const transaction = queryText(request, 'transaction');
   if (transaction !== undefined) {
     if (!isOneOf(TRANSACTION_TYPES, transaction))
@@ -102,21 +133,18 @@ function search(ctx: Context, request: FastifyRequest) {
     .split(' ')
     .filter(Boolean)
     .slice(0, 8);
-  words.forEach((word, k) => {
-    where.push(`p.search_text LIKE @q${k} ESCAPE '\\'`);
-    params[`q${k}`] = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
-  });
+  wordFilters(words, where, params);
   const sort = queryText(request, 'sort');
   if (sort !== undefined && !isOneOf(SEARCH_SORTS, sort)) throw invalid('Ordre de tri inconnu.');
   const range = { integer: false, min: 0, max: 1e13 };
   const minPrice = queryNumber(request, 'min_price', range);
   if (minPrice !== undefined) {
-    where.push('p.price >= @min_price');
+    where.push('p.price_usd >= @min_price');
     params.min_price = minPrice;
   }
   const maxPrice = queryNumber(request, 'max_price', range);
   if (maxPrice !== undefined) {
-    where.push('p.price <= @max_price');
+    where.push('p.price_usd <= @max_price');
     params.max_price = maxPrice;
   }
   const bedrooms = queryNumber(request, 'bedrooms_min', { integer: true, min: 0, max: 99 });
@@ -125,53 +153,63 @@ function search(ctx: Context, request: FastifyRequest) {
     params.bedrooms_min = bedrooms;
   }
 
-  expireListings(ctx);
   const filter = where.join(' AND ');
-  const { total } = ctx.db
-    .prepare(`SELECT COUNT(*) AS total FROM properties p WHERE ${filter}`)
-    .get(params) as { total: number };
-  const rows = ctx.db
-    .prepare(
-      `${LISTING_SELECT} WHERE ${filter} ORDER BY ${sort ? SORTS[sort] : DEFAULT_SORT}
-       LIMIT @limit OFFSET @offset`,
-    )
-    .all({ ...params, limit, offset: (page - 1) * limit }) as ListingRow[];
+  const total = totals.count(
+    prepared(ctx.db, `SELECT COUNT(*) AS total FROM properties p WHERE ${filter}`),
+    params,
+  );
+  // The page is found in the indexes first; only its own rows are then read in full.
+  const order = sort ? SORTS[sort] : DEFAULT_SORT;
+  const rows = prepared(
+    ctx.db,
+    `${LISTING_SELECT} WHERE p.id IN (SELECT p.id FROM properties p
+       WHERE ${total > MANY_MATCHES ? walked(filter) : filter} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+     ORDER BY ${order}`,
+  ).all({ ...params, limit, offset: (page - 1) * limit }) as ListingRow[];
   const origin = originOf(ctx, request);
   return { items: rows.map((row) => summaryOf(row, origin)), total, page, limit };
 }
 
-/** A listing the public may read: online, or sold or rented not long ago. */
+/** A listing the public may read: online and not past its expiry, or sold or rented not long ago. */
 export function publicListing(ctx: Context, id: number): ListingRow {
-  expireListings(ctx);
-  const row = ctx.db.prepare(`${LISTING_SELECT} WHERE p.id = ?`).get(id) as ListingRow | undefined;
+  const row = prepared(ctx.db, `${LISTING_SELECT} WHERE p.id = ?`).get(id) as
+    ListingRow | undefined;
   const since = isoNow(ctx, -CLOSED_VISIBLE_DAYS * DAY);
   const visible =
     row &&
-    (row.status === 'ACTIVE' ||
-      (['SOLD', 'RENTED'].includes(row.status) && (row.closed_at ?? '') > since));
+    (row.status === 'ACTIVE'
+      ? (row.expires_at ?? '') > isoNow(ctx)
+      : ['SOLD', 'RENTED'].includes(row.status) && (row.closed_at ?? '') > since);
   if (!visible) throw notFound();
   return row;
 }
 
 export function photoFiles(ctx: Context, propertyId: number): string[] {
   return (
-    ctx.db
-      .prepare('SELECT file FROM photos WHERE property_id = ? ORDER BY position, id')
-      .all(propertyId) as { file: string }[]
+    prepared(ctx.db, 'SELECT file FROM photos WHERE property_id = ? ORDER BY position, id').all(
+      propertyId,
+    ) as { file: string }[]
   ).map((p) => p.file);
 }
 
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const limited = perAddress(ctx.settings.messagesPerHour);
-  app.get('/properties', async (request) => search(ctx, request));
+  const views = new ViewCounts(ctx.db);
+  const upkeep = setInterval(() => {
+    views.flush();
+    expireListings(ctx);
+  }, UPKEEP_MS).unref();
+  app.addHook('onClose', async () => {
+    clearInterval(upkeep);
+    views.flush();
+  });
+
+  const totals = new SearchTotals(ctx.db);
+  app.get('/properties', async (request) => search(ctx, totals, request));
 
   app.get('/properties/:id', async (request) => {
     const row = publicListing(ctx, idParam(request));
-    if (row.status === 'ACTIVE') {
-      ctx.db
-        .prepare('UPDATE properties SET views_count = views_count + 1 WHERE id = ?')
-        .run(row.id);
-    }
+    if (row.status === 'ACTIVE') views.add(row.id);
     return propertyOf(row, photoFiles(ctx, row.id), originOf(ctx, request));
   });
 
@@ -193,12 +231,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
       throw conflict('Ce bien n’est plus disponible : il ne peut plus être visité.');
     const now = isoNow(ctx);
     const id = ctx.db.transaction(() => {
-      const { lastInsertRowid } = ctx.db
-        .prepare(
-          `INSERT INTO visits (property_id, name, phone, wanted_date, message, status, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, 'REQUESTED', ?, ?)`,
-        )
-        .run(row.id, name, phone, wanted || null, message || null, now, now);
+      const { lastInsertRowid } = prepared(
+        ctx.db,
+        `INSERT INTO visits (property_id, name, phone, wanted_date, message, status, created_at, updated_at)
+         VALUES (?, ?, ?, ?, ?, 'REQUESTED', ?, ?)`,
+      ).run(row.id, name, phone, wanted || null, message || null, now, now);
       notify(
         ctx,
         row.user_id,
@@ -220,9 +257,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     const details = text(body, 'details');
     if (details.length > 2000)
       throw invalid('Les précisions ne doivent pas dépasser 2 000 caractères.');
-    const { lastInsertRowid } = ctx.db
-      .prepare('INSERT INTO reports (property_id, reason, details, created_at) VALUES (?, ?, ?, ?)')
-      .run(row.id, reason, details || null, isoNow(ctx));
+    const { lastInsertRowid } = prepared(
+      ctx.db,
+      'INSERT INTO reports (property_id, reason, details, created_at) VALUES (?, ?, ?, ?)',
+    ).run(row.id, reason, details || null, isoNow(ctx));
     return reply.code(201).send({ id: String(lastInsertRowid) });
   });
 }

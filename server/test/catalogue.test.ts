@@ -1,11 +1,19 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, test } from 'node:test';
 
+import { startService } from '../app';
 import { DEMO_LISTINGS } from '../seed';
-import { allPages, type Json, startTestService } from './support';
+import { allPages, type Json, signIn, startTestService } from './support';
 
 const demoId = (status: string) =>
   String(DEMO_LISTINGS.agency.findIndex((p) => p.status === status) + 1);
+
+const ADMIN_PHONE = '0810000007';
+const CDF_PER_USD = 2800;
+const dollars = (p: Json) => (p.currency === 'CDF' ? p.price / CDF_PER_USD : p.price);
 
 describe('public catalogue', async () => {
   const service = await startTestService();
@@ -42,16 +50,29 @@ describe('public catalogue', async () => {
       (p) => p.commune === 'Ngaliema' || /ngaliema/i.test(p.title),
     ],
     [
-      'a price range',
+      'a price range in dollars',
       'transaction=RENT&min_price=500&max_price=1500',
-      (p) => p.price >= 500 && p.price <= 1500,
+      (p) => dollars(p) >= 500 && dollars(p) <= 1500,
     ],
     ['bedrooms', 'transaction=RENT&bedrooms_min=3', (p) => p.bedrooms >= 3],
     [
       'all together',
       'transaction=RENT&city=kinshasa&type=HOUSE&bedrooms_min=2&max_price=3000',
       (p) =>
-        p.city === 'Kinshasa' && p.property_type === 'HOUSE' && p.bedrooms >= 2 && p.price <= 3000,
+        p.city === 'Kinshasa' &&
+        p.property_type === 'HOUSE' &&
+        p.bedrooms >= 2 &&
+        dollars(p) <= 3000,
+    ],
+    [
+      'part of a word',
+      'transaction=RENT&q=GALIEM',
+      (p) => p.commune === 'Ngaliema' || /galiem/i.test(p.title),
+    ],
+    [
+      'words long and short',
+      'transaction=SALE&q=terrain%20a',
+      (p) => p.property_type === 'LAND' || /terrain/i.test(p.title),
     ],
   ];
   for (const [name, query, matches] of filters) {
@@ -74,8 +95,8 @@ describe('public catalogue', async () => {
   });
 
   const sorts: [string, (a: Json, b: Json) => boolean][] = [
-    ['price_asc', (a, b) => a.price <= b.price],
-    ['price_desc', (a, b) => a.price >= b.price],
+    ['price_asc', (a, b) => dollars(a) <= dollars(b)],
+    ['price_desc', (a, b) => dollars(a) >= dollars(b)],
     ['recent', (a, b) => a.published_at >= b.published_at],
   ];
   for (const [sort, ordered] of sorts) {
@@ -234,6 +255,74 @@ describe('public catalogue', async () => {
         assert.equal(status, expected);
       });
     }
+  });
+});
+
+describe('prices compared in dollars', async () => {
+  const service = await startTestService();
+  const rentals = (await allPages(service, 'transaction=RENT')).items;
+  const francs = rentals.find((p) => p.currency === 'CDF' && p.price === 450_000);
+
+  test('a rental at 450 000 FC shows under "max 800", with its price as stored', async () => {
+    const { items } = await allPages(service, 'transaction=RENT&max_price=800');
+    const found = items.find((p) => p.id === francs.id);
+    assert.deepEqual([found?.price, found?.currency], [450_000, 'CDF']);
+    assert.ok(items.every((p) => dollars(p) <= 800));
+  });
+
+  test('the price order mixes the currencies', async () => {
+    const { items } = await allPages(service, 'transaction=RENT&sort=price_asc');
+    const firstFranc = items.findIndex((p) => p.currency === 'CDF');
+    const lastDollar = items.findLastIndex((p) => p.currency === 'USD');
+    assert.ok(firstFranc < lastDollar, 'franc listings are not all after the dollar ones');
+  });
+
+  test('the rate is a setting, applied again to a store opened with another', async () => {
+    const data = mkdtempSync(join(tmpdir(), 'kelvora-rate-'));
+    const underMax = async (cdfPerUsd: number) => {
+      const other = await startService({ port: 0, data, cdfPerUsd });
+      try {
+        const answer = await fetch(
+          `${other.url}/api/v1/properties?transaction=RENT&max_price=800&limit=50`,
+        );
+        const { items } = (await answer.json()) as { items: Json[] };
+        return items.some((p) => p.id === francs.id);
+      } finally {
+        await other.close();
+      }
+    };
+    try {
+      assert.equal(await underMax(CDF_PER_USD), true);
+      // 450 000 FC at 500 francs to the dollar is 900 $.
+      assert.equal(await underMax(500), false);
+    } finally {
+      rmSync(data, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('search totals', async () => {
+  let clock = Date.now();
+  const service = await startTestService({ now: () => clock });
+  const onlineCount = async () => {
+    const { items, total } = await allPages(service, '');
+    assert.equal(total, items.length);
+    return total;
+  };
+
+  test('follow every write and the clock past an expiry', async () => {
+    const before = await onlineCount();
+    const admin = await signIn(service, ADMIN_PHONE);
+    const inModeration = `KR-${10000 + Number(demoId('PENDING_MODERATION'))}`;
+    const approved = await service.call(
+      'POST',
+      `/api/v1/moderation/properties/${inModeration}/approve`,
+      { token: admin, json: {} },
+    );
+    assert.equal(approved.status, 200);
+    assert.equal(await onlineCount(), before + 1);
+    clock += 10 * 86_400_000;
+    assert.ok((await onlineCount()) < before);
   });
 });
 
