@@ -29,14 +29,16 @@ export const flows: Flow[] = [
         // The service's connections now close without an answer.
         await addFault(service, { path: '/api/v1/*', action: 'close' });
 
+        // Not fetched is not gone: nothing invites removing a favourite that may still exist.
         await openApp(page, '/favoris');
-        await page.getByText('Annonce introuvable', { exact: true }).waitFor();
+        await page.getByText('Annonce non chargée', { exact: true }).waitFor();
         await page.getByText(OFFLINE, { exact: true }).waitFor();
         await page.getByRole('tab', { name: 'Favoris, 1' }).waitFor();
         await audit('favoris, hors ligne');
-        await page.getByRole('button', { name: 'Retirer des favoris' }).click();
-        await page.getByText('Aucun favori pour l’instant', { exact: true }).waitFor();
-        await page.getByRole('tab', { name: 'Favoris', exact: true }).waitFor();
+        check(
+          (await page.getByRole('button', { name: 'Retirer des favoris' }).count()) === 0,
+          'Un favori non chargé ne devrait pas proposer d’être retiré.',
+        );
 
         await openApp(page, '/');
         const box = page.getByRole('alert');
