@@ -58,7 +58,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
       />
       {editor.loading ? (
         <ActivityIndicator color={colors.primary} style={styles.loading} />
-      ) : editor.draftMissing ? (
+      ) : editor.draftFailed ? (
         <View style={styles.column}>
           <Notice text={editor.error ?? ''} tone="error" onRetry={editor.retry} />
         </View>

@@ -191,7 +191,8 @@ function lanes(data: Data): Lane[] {
       screen: 'paramètres (e-mail)',
       call: { method: 'PUT', path: '/api/v1/account/email' },
       perAction: 1,
-      signedIn: '0810000004',
+      // The lane changes this account's e-mail: one that no other flow signs in with.
+      signedIn: '0810000005',
       async prepare(page) {
         await open(page, '/parametres');
         await page

@@ -51,7 +51,7 @@ export function useListingEditor(id: string | undefined, account: string) {
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
   // Without its draft there is nothing to edit: the screen shows the failure and a retry only.
-  const [draftMissing, setDraftMissing] = useState(false);
+  const [draftFailed, setDraftFailed] = useState(false);
   const single = useSingleRun();
   const citiesLoad = useLatest();
   const draftLoad = useLatest();
@@ -89,7 +89,7 @@ export function useListingEditor(id: string | undefined, account: string) {
       );
       setBaseline(loaded);
       setFailed(!cityAnswer.ok || (draftAnswer !== null && !draftAnswer.ok));
-      setDraftMissing(draftAnswer !== null && !draftAnswer.ok);
+      setDraftFailed(draftAnswer !== null && !draftAnswer.ok);
       if (draftAnswer && !draftAnswer.ok) setError(draftAnswer.error);
       else if (!cityAnswer.ok) setError(cityAnswer.error);
       else if (draftAnswer && draftAnswer.value.status !== 'DRAFT') {
@@ -180,7 +180,7 @@ export function useListingEditor(id: string | undefined, account: string) {
 
   return {
     loading,
-    draftMissing,
+    draftFailed,
     retry: failed ? retry : undefined,
     cities,
     communes,
