@@ -80,6 +80,20 @@ export const flows: Flow[] = [
     },
   },
   {
+    name: 'an unknown address shows the app’s own French page, with a way home',
+    async run({ page, audit }) {
+      await openApp(page, '/nulle/part');
+      await page.getByRole('heading', { name: 'Page introuvable' }).waitFor();
+      check(
+        (await page.getByText('Unmatched Route').count()) === 0,
+        'La page anglaise du routeur est encore montrée.',
+      );
+      await audit('adresse inconnue');
+      await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+    },
+  },
+  {
     name: 'an expired session on the dashboard signs the publisher out for good',
     async run({ page, service }) {
       await openApp(page, '/agence');
