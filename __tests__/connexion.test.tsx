@@ -5,7 +5,7 @@ import { Linking } from 'react-native';
 
 import { SITE } from '@/lib/api';
 
-import { deferred, installFakeService, type FakeService } from './support/fakeService';
+import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me, notificationList } from './support/records';
 
 let service: FakeService;

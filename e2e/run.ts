@@ -1,18 +1,9 @@
 // `npm run e2e`: the whole app, exported for the web, against the local service, in Chromium.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
 import type { Browser, Page } from 'playwright-core';
 
-import {
-  exportWeb,
-  freePort,
-  launchBrowser,
-  outDir,
-  phoneContext,
-  serveStatic,
-  startService,
-  type Service,
-} from './harness';
 import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as failures } from './flows/failures';
 import { flows as network } from './flows/network';
@@ -20,6 +11,16 @@ import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
 import { flows as screens } from './flows/screens';
 import { flows as visitor } from './flows/visitor';
+import {
+  exportWeb,
+  freePort,
+  launchBrowser,
+  outDir,
+  phoneContext,
+  serveStatic,
+  type Service,
+  startService,
+} from './harness';
 import { takeScreenshots } from './screenshots';
 
 export type FlowContext = {

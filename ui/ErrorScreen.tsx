@@ -1,4 +1,4 @@
-import { useRouter, type ErrorBoundaryProps } from 'expo-router';
+import { type ErrorBoundaryProps, useRouter } from 'expo-router';
 
 import { WayHome } from './WayHome';
 

@@ -2,13 +2,14 @@
 // side by side (one browser context each); faults go one at a time, since the service's fault
 // rules are shared by every caller.
 import path from 'node:path';
+
 import type { BrowserContext, Page, Request } from 'playwright-core';
 
 import type { SearchPage } from '../../lib/records';
 import { outDir, phoneContext, type Service } from '../harness';
-import { lanes, visible, type Call, type Lane } from '../networkLanes';
+import { type Call, type Lane, lanes, visible } from '../networkLanes';
 import type { Flow, FlowContext } from '../run';
-import { addFault, check, clearFaults, serviceJson, type FaultRule } from '../support';
+import { addFault, check, clearFaults, type FaultRule, serviceJson } from '../support';
 
 const OFFLINE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
 const UNAVAILABLE = 'Le service est momentanément indisponible.';

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { ApiError } from '@/lib/api';
 
-import { useLatest, type Answer } from '../useLatest';
+import { type Answer, useLatest } from '../useLatest';
 
 function deferred() {
   let resolve!: (value: string) => void;

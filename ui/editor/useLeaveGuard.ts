@@ -1,5 +1,5 @@
-import { useCallback, useRef } from 'react';
 import { useNavigation, usePreventRemove } from 'expo-router/react-navigation';
+import { useCallback, useRef } from 'react';
 
 import { showAlert } from '@/ui/alert';
 

@@ -17,15 +17,15 @@ import { useShown } from '@/ui/useShown';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
-  EMPTY_FORM,
   checkListing,
   cityBySlug,
+  EMPTY_FORM,
   formChanged,
   formFromListing,
   listingBody,
+  type ListingForm,
   proposeTitle,
   toggled,
-  type ListingForm,
 } from './rules';
 import { useLeaveGuard } from './useLeaveGuard';
 

@@ -3,7 +3,7 @@ import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { searchProperties } from '@/lib/api';
 import { useLatest } from '@/ui/useLatest';
 
-import { displayed, INITIAL_FILTERS, searchParams, type Filters, type Tx } from './filters';
+import { displayed, type Filters, INITIAL_FILTERS, searchParams, type Tx } from './filters';
 import { EMPTY_RESULTS, firstCover, pageToAppend, type ResultsByTx } from './results';
 
 type LoadMode = 'replace' | 'refresh' | 'append';
