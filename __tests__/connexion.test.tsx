@@ -1,10 +1,11 @@
-import { fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
 import { SITE } from '@/lib/api';
 
-import { type FakeService, installFakeService } from './support/fakeService';
+import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me, notificationList } from './support/records';
 
 let service: FakeService;
@@ -63,6 +64,25 @@ describe('sign-in', () => {
       password: '  ',
     });
     expect(await storedToken()).toBe('tok-login');
+  });
+
+  test('a sign-in answering after the user left keeps the session and moves nobody', async () => {
+    const answer = deferred();
+    service.on('POST /auth/login', () => answer.promise);
+    const app = renderRouter('./app', { initialUrl: '/plus' });
+    await screen.findByText('Mon espace');
+    act(() => router.push('/agence/connexion'));
+    await screen.findByLabelText('Téléphone ou e-mail');
+    type('Téléphone ou e-mail', '0810000001');
+    type('Mot de passe', 'secret');
+    press('Se connecter');
+    await waitFor(() => expect(service.callsTo('POST /auth/login')).toHaveLength(1));
+
+    act(() => router.back());
+    await waitFor(() => expect(app.getPathname()).toBe('/plus'));
+    await act(async () => answer.resolve({ body: { token: 'tok-late' } }));
+    expect(await storedToken()).toBe('tok-late');
+    expect(app.getPathname()).toBe('/plus');
   });
 
   test('a wrong password shows the service’s sentence and stores no token', async () => {

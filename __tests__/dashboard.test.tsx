@@ -132,6 +132,39 @@ describe('agency creation', () => {
     await waitFor(() => expect(loads()).toBe(2));
   });
 
+  test('the card stays busy until the account arrives; a failed reload never creates twice', async () => {
+    signedInAs(me({ agency: null }));
+    service.on('POST /account/agency', { status: 201, body: {} });
+    await open();
+    fireEvent.changeText(await screen.findByLabelText('Nom de l’agence'), 'Fleuve Immo');
+
+    const account = deferred();
+    service.on('GET /account/me', () => account.promise);
+    fireEvent.press(screen.getByRole('button', { name: 'Créer l’agence' }));
+    await waitFor(() => expect(service.callsTo('GET /account/me')).toHaveLength(2));
+    // Created: from now on the card only reads the account again, and is busy doing so.
+    const button = screen.getByRole('button', { name: 'Recharger mon compte' });
+    expect(button).toBeDisabled();
+    fireEvent.press(button);
+    expect(service.callsTo('POST /account/agency')).toHaveLength(1);
+
+    await act(async () =>
+      account.resolve({ status: 503, body: { error: 'Service en maintenance.' } }),
+    );
+    expect(
+      await screen.findByText(
+        'Votre agence est créée, mais votre compte n’a pas pu être rechargé. Réessayez.',
+      ),
+    ).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Créer l’agence' })).toBeNull();
+
+    signedInAs(me());
+    fireEvent.press(screen.getByRole('button', { name: 'Recharger mon compte' }));
+    expect(await screen.findByRole('button', { name: 'Nouvelle annonce' })).toBeTruthy();
+    expect(screen.queryByText('Créez votre agence')).toBeNull();
+    expect(service.callsTo('POST /account/agency')).toHaveLength(1);
+  });
+
   test('a refused creation keeps the texts and shows the sentence in the card', async () => {
     signedInAs(me({ agency: null }));
     service.on('POST /account/agency', {

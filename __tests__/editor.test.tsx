@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
+import { Alert } from 'react-native';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { cities, me, ownListing } from './support/records';
@@ -322,12 +324,101 @@ describe('a saved draft', () => {
     expect(titleField().props.value).toBe('Villa rénovée');
   });
 
-  test('a listing that cannot be loaded shows the service’s sentence', async () => {
+  test('a listing that cannot be loaded shows the service’s sentence and a retry, no form', async () => {
     service.on('GET /account/properties/:id', {
-      status: 404,
-      body: { error: 'Annonce introuvable.' },
+      status: 503,
+      body: { error: 'Service en maintenance.' },
     });
-    await open('/agence/annonce?id=l-404');
-    expect(screen.getByText('Annonce introuvable.')).toBeTruthy();
+    renderRouter('./app', { initialUrl: '/agence/annonce?id=l-201' });
+    expect(await screen.findByText('Service en maintenance.')).toBeTruthy();
+    // An empty form saved over the draft would erase it.
+    expect(screen.queryByText('LE BIEN')).toBeNull();
+
+    service.on('GET /account/properties/:id', { body: draft });
+    press('Réessayer');
+    await screen.findByText('LE BIEN');
+    expect(titleField().props.value).toBe('Villa avec piscine');
+    expect(service.callsTo('GET /account/properties/:id')).toHaveLength(2);
+  });
+
+  test('the draft loads even when the cities do not, and says why they are missing', async () => {
+    service.on('GET /geo/cities', 'offline').on('GET /account/properties/:id', { body: draft });
+    await open('/agence/annonce?id=l-201');
+    expect(titleField().props.value).toBe('Villa avec piscine');
+    expect(
+      screen.getByText('Pas de connexion internet. Vérifiez votre réseau et réessayez.'),
+    ).toBeTruthy();
+  });
+});
+
+describe('leaving', () => {
+  let alert: jest.SpyInstance;
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    service
+      .on('GET /account/properties', { body: [] })
+      .on('GET /account/visits', { body: [] })
+      .on('GET /account/notifications', { body: { unread: 0, items: [] } });
+  });
+  afterEach(() => alert.mockRestore());
+
+  const leaveAsked = () => alert.mock.calls.filter((c) => c[0] === 'Quitter sans enregistrer ?');
+  const answer = (button: string) => {
+    const [, , buttons] = leaveAsked().at(-1) ?? [];
+    const found = (buttons ?? []).find((b: { text: string }) => b.text === button);
+    return act(async () => found.onPress?.());
+  };
+
+  async function openOverDashboard() {
+    app = renderRouter('./app', { initialUrl: '/agence' });
+    await screen.findByText('Espace Agence');
+    act(() => router.push('/agence/annonce'));
+    await screen.findByText('LE BIEN');
+  }
+
+  test.each([
+    ['the header’s back control', () => press('Retour')],
+    ['the platform’s back', () => act(() => router.back())],
+  ])('with typed text, %s asks first; "Rester" keeps it, "Quitter" leaves', async (_, back) => {
+    await openOverDashboard();
+    type('Surface en m² (facultatif)', '120');
+    await back();
+    expect(leaveAsked()).toHaveLength(1);
+    const [, , buttons] = leaveAsked()[0];
+    expect(buttons.map((b: { text: string; style?: string }) => [b.text, b.style])).toEqual([
+      ['Rester', 'cancel'],
+      ['Quitter', 'destructive'],
+    ]);
+
+    await answer('Rester');
+    expect(app.getPathname()).toBe('/agence/annonce');
+    expect(screen.getByLabelText('Surface en m² (facultatif)').props.value).toBe('120');
+
+    await back();
+    await answer('Quitter');
+    await waitFor(() => expect(app.getPathname()).toBe('/agence'));
+  });
+
+  test('an untouched form leaves without a question', async () => {
+    await openOverDashboard();
+    press('Retour');
+    await waitFor(() => expect(app.getPathname()).toBe('/agence'));
+    expect(leaveAsked()).toHaveLength(0);
+  });
+
+  test('a save answering after the user left keeps the listing and moves nobody', async () => {
+    const created = deferred();
+    service.on('POST /properties', () => created.promise);
+    await openOverDashboard();
+    await fillRequired();
+    press('Enregistrer et ajouter les photos');
+    await waitFor(() => expect(service.callsTo('POST /properties')).toHaveLength(1));
+
+    press('Retour');
+    await answer('Quitter');
+    await waitFor(() => expect(app.getPathname()).toBe('/agence'));
+    await act(async () => created.resolve({ status: 201, body: ownListing({ id: 'new-1' }) }));
+    expect(app.getPathname()).toBe('/agence');
+    expect(stack()).toEqual(['agence/index']);
   });
 });

@@ -1,8 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
+import * as SecureStore from 'expo-secure-store';
 import { Text } from 'react-native';
 
 import * as Layout from '@/app/_layout';
+import NotFound from '@/app/+not-found';
 
 import { otherScreens } from './support/screens';
 
@@ -62,4 +64,25 @@ describe('"Retour à l’accueil"', () => {
     expect(await screen.findByText('Annonce')).toBeTruthy();
     expect(stack()).toEqual(['index', 'annonce/[id]']);
   });
+});
+
+test('going home from a failed screen keeps the session: the token is not read again', async () => {
+  const reads = jest.spyOn(SecureStore, 'getItemAsync');
+  app = renderRouter(routes, { initialUrl: '/annonce/p-1' });
+  await act(async () => {});
+  const before = reads.mock.calls.length;
+
+  fireEvent.press(screen.getByRole('button', { name: 'Retour à l’accueil' }));
+  expect(await screen.findByText('Accueil')).toBeTruthy();
+  await act(async () => {});
+  expect(reads.mock.calls.length).toBe(before);
+});
+
+test('an unknown address shows a French page with a way home', async () => {
+  app = renderRouter({ ...routes, '+not-found': NotFound }, { initialUrl: '/nulle/part' });
+  expect(screen.getByRole('heading', { name: 'Page introuvable' })).toBeTruthy();
+  expect(screen.getByText('Cette adresse ne mène à aucune page de l’application.')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Retour à l’accueil' }));
+  expect(await screen.findByText('Accueil')).toBeTruthy();
+  expect(app.getPathname()).toBe('/');
 });

@@ -76,13 +76,37 @@ test('an available listing as a card, a closed one and an unknown one as rows', 
   expect(screen.getByRole('tab', { name: 'Favoris, 3', selected: true })).toBeTruthy();
 });
 
-test('offline with three favourites: three rows with the offline message', async () => {
-  service.offline();
-  await openWith(['a', 'b', 'c']);
-  await waitFor(() => expect(screen.getAllByText('Annonce introuvable')).toHaveLength(3));
-  expect(
-    screen.getAllByText('Pas de connexion internet. Vérifiez votre réseau et réessayez.'),
-  ).toHaveLength(3);
+describe('a failure of the network or the service is not a listing gone', () => {
+  test.each<[string, FakeAnswer, string]>([
+    ['offline', 'offline', 'Pas de connexion internet. Vérifiez votre réseau et réessayez.'],
+    [
+      'a 503',
+      { status: 503, body: { error: 'Service en maintenance.' } },
+      'Service en maintenance.',
+    ],
+    [
+      'an HTML 502',
+      { status: 502, text: '<html>Bad Gateway</html>' },
+      'Le service est momentanément indisponible.',
+    ],
+  ])(
+    '%s: rows not loaded, with the message, nothing to remove, and a retry',
+    async (_, failure, message) => {
+      service.on('GET /properties/:id', failure);
+      await openWith(['a', 'b', 'c']);
+      await waitFor(() => expect(screen.getAllByText('Annonce non chargée')).toHaveLength(3));
+      expect(screen.getAllByText(message)).toHaveLength(3);
+      expect(screen.queryByText('Annonce introuvable')).toBeNull();
+      expect(screen.queryByText('Retirer')).toBeNull();
+      expect(screen.getByRole('tab', { name: 'Favoris, 3' })).toBeTruthy();
+
+      serve({ a: listing('a', 'Villa A'), b: listing('b', 'Villa B'), c: listing('c', 'Villa C') });
+      fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+      expect(await screen.findByText('Villa C')).toBeTruthy();
+      expect(screen.queryByText('Annonce non chargée')).toBeNull();
+      expect(gets()).toHaveLength(6);
+    },
+  );
 });
 
 test('every favourite is asked for at once, the spinner standing until all have answered', async () => {

@@ -219,6 +219,25 @@ describe('the place cascade', () => {
     expect(screen.queryByText('Ville (Kinshasa)')).toBeNull();
   });
 
+  test('communes from an earlier visit of a city are not shown again when its request fails', async () => {
+    await openHome();
+    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(await option('Haut-Katanga'));
+    await wait(400);
+    fireEvent.press(await option('Lubumbashi'));
+    expect(await screen.findByRole('button', { name: 'Commune' })).toBeTruthy();
+
+    service.on('GET /geo/communes', 'offline');
+    for (const city of ['Likasi', 'Lubumbashi']) {
+      fireEvent.press(screen.getByRole('button', { name: 'Ville' }));
+      fireEvent.press(await option(city));
+      expect(screen.queryByRole('button', { name: 'Commune' })).toBeNull();
+    }
+    await waitFor(() => expect(service.callsTo('GET /geo/communes')).toHaveLength(3));
+    expect(screen.getByRole('button', { name: 'Ville' })).toHaveTextContent(/Lubumbashi/);
+    expect(screen.queryByRole('button', { name: 'Commune' })).toBeNull();
+  });
+
   test('a city without communes shows no commune field', async () => {
     await openHome();
     fireEvent.press(screen.getByRole('button', { name: 'Province' }));
@@ -389,6 +408,99 @@ describe('paging', () => {
     await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
     await endReached();
     expect(searches(service).at(-1)).toBe('transaction=RENT&page=2&sort=recent&bedrooms_min=2');
+  });
+
+  /** The list scrolled by a finger to `fromEnd` points above its end (viewport 800 high). */
+  const scrollTo = (fromEnd: number) =>
+    act(async () => {
+      fireEvent.scroll(screen.getByTestId('home-list'), {
+        nativeEvent: {
+          contentOffset: { x: 0, y: 10000 - 800 - fromEnd },
+          contentSize: { width: 400, height: 10000 },
+          layoutMeasurement: { width: 400, height: 800 },
+        },
+      });
+    });
+
+  async function rentalsWithFailingPage2(failure: FakeAnswer) {
+    service.on(SEARCH, (req) =>
+      req.query.get('page') === '2' ? failure : catalogue({ RENT: 45, SALE: 3 })(req),
+    );
+    await openHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'Louer' }));
+    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+  }
+  const page2Asked = () => searches(service).filter((q) => q.includes('page=2')).length;
+
+  test.each<[string, FakeAnswer, string]>([
+    [
+      'a 503',
+      { status: 503, body: { error: 'Service en maintenance.' } },
+      'Service en maintenance.',
+    ],
+    [
+      'a dropped connection',
+      'offline',
+      'Pas de connexion internet. Vérifiez votre réseau et réessayez.',
+    ],
+  ])(
+    'a next page failing with %s is asked once, its error stays, until a new gesture',
+    async (_, failure, message) => {
+      await rentalsWithFailingPage2(failure);
+      await endReached();
+      expect(await screen.findByText(message)).toBeTruthy();
+
+      // The list's own notices while its content resizes (spinner gone, error box shown).
+      for (let i = 0; i < 5; i++) await endReached();
+      await scrollTo(100);
+      await endReached();
+      expect(page2Asked()).toBe(1);
+      expect(screen.getByText(message)).toBeTruthy();
+
+      // A finger moving away from the end, then back to it, asks again.
+      await scrollTo(2000);
+      await endReached();
+      expect(page2Asked()).toBe(2);
+    },
+  );
+
+  test.each([
+    ['a pull', () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
+    ['"Rechercher"', () => fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }))],
+  ])('after a failed page, %s searches again and lets paging go on', async (_, gesture) => {
+    await rentalsWithFailingPage2({ status: 503, body: { error: 'Service en maintenance.' } });
+    await endReached();
+    await screen.findByText('Service en maintenance.');
+    await gesture();
+    await waitFor(() => expect(screen.queryByText('Service en maintenance.')).toBeNull());
+    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+    await endReached();
+    expect(page2Asked()).toBe(2);
+  });
+
+  test('after a failed new search, paging goes on with the search whose cards are shown', async () => {
+    service.on(SEARCH, catalogue({ RENT: 80, SALE: 3 }));
+    await openHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'Louer' }));
+    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+    for (const shown of [40, 60]) {
+      await endReached();
+      await drawAllRows();
+      await waitFor(() => expect(cards('Location')).toHaveLength(shown));
+    }
+
+    service.on(SEARCH, (req) =>
+      req.query.has('bedrooms_min')
+        ? { status: 503, body: { error: 'Service en maintenance.' } }
+        : catalogue({ RENT: 80, SALE: 3 })(req),
+    );
+    fireEvent.press(screen.getByRole('radio', { name: '2 chambres ou plus' }));
+    await screen.findByText('Service en maintenance.');
+    await scrollTo(2000);
+    await endReached();
+    await drawAllRows();
+    await waitFor(() => expect(cards('Location')).toHaveLength(80));
+    expect(searches(service).at(-1)).toBe('transaction=RENT&page=4&sort=recent');
   });
 
   test('a listing handed out again on the next page shows twice without upsetting the list', async () => {

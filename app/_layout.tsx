@@ -1,5 +1,6 @@
 import { Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FavoritesProvider } from '@/state/favorites';
@@ -7,12 +8,18 @@ import { SavedSearchesProvider } from '@/state/savedSearches';
 import { SessionProvider } from '@/state/session';
 import { AlertHost } from '@/ui/alert';
 import { AppFrame } from '@/ui/AppFrame';
+import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { colors } from '@/ui/theme';
 import { UpdateBanner } from '@/ui/UpdateBanner';
 import { Welcome } from '@/ui/Welcome';
 
-// Whatever a screen fails to draw ends on this screen rather than on a blank one.
+// A fault in the providers or overlays themselves still ends on a French screen, not a blank one.
 export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+
+// Whatever a screen fails to draw is caught around that screen, inside the providers.
+const screenLayout = ({ children }: { children: ReactNode }) => (
+  <ScreenBoundary>{children}</ScreenBoundary>
+);
 
 export default function RootLayout() {
   return (
@@ -23,6 +30,7 @@ export default function RootLayout() {
             <SavedSearchesProvider>
               <StatusBar style="dark" />
               <Stack
+                screenLayout={screenLayout}
                 screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
               >
                 <Stack.Screen name="index" />

@@ -7,6 +7,7 @@ import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
 import { EmptyFavorites } from '@/ui/favorites/EmptyFavorites';
 import { GoneRow } from '@/ui/favorites/GoneRow';
 import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';
+import { Notice } from '@/ui/Notice';
 import { PropertyCard } from '@/ui/PropertyCard';
 import { SavedSearchList } from '@/ui/saved/SavedSearchList';
 import { Segmented } from '@/ui/Segmented';
@@ -28,6 +29,8 @@ export default function Favoris() {
   // after the screen opened. Later loads keep their entries on screen.
   const waiting = ids.length > 0 && entries.length === 0;
   const bottomSpace = BOTTOM_BAR_HEIGHT + insets.bottom + 24;
+  // Pulling is not offered everywhere (a browser has no pull): failed rows get a button too.
+  const unloaded = entries.some((entry) => entry.error !== null && !entry.missing);
 
   return (
     <View style={styles.screen}>
@@ -56,6 +59,15 @@ export default function Favoris() {
             ) : (
               <GoneRow entry={item} onRemove={remove} />
             )
+          }
+          ListHeaderComponent={
+            unloaded ? (
+              <Notice
+                tone="error"
+                text="Certaines annonces n’ont pas pu être chargées."
+                onRetry={refresh}
+              />
+            ) : null
           }
           ListEmptyComponent={EmptyFavorites}
           refreshing={refreshing}

@@ -21,7 +21,7 @@ import { fromQuery } from '@/ui/home/searchQuery';
 import { SearchSheets } from '@/ui/home/SearchSheets';
 import { Shortcuts } from '@/ui/home/Shortcuts';
 import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
-import { useResults } from '@/ui/home/useResults';
+import { END_THRESHOLD, useResults } from '@/ui/home/useResults';
 import { useSearchForm } from '@/ui/home/useSearchForm';
 import { placeOf } from '@/ui/saved/describe';
 import { colors } from '@/ui/theme';
@@ -37,7 +37,8 @@ export default function Home() {
   const form = useSearchForm(fromQuery(params));
   const { filters, setMode } = form;
   useLinkedSearch(params, filters, form.apply);
-  const { results, loading, refreshing, error, hero, refresh, loadMore } = useResults(filters);
+  const { results, loading, refreshing, error, hero, refresh, loadMore, onScroll } =
+    useResults(filters);
   const list = useRef<FlatList<Row>>(null);
 
   const scrollTo = (offset: number) => list.current?.scrollToOffset({ offset, animated: true });
@@ -112,8 +113,9 @@ export default function Home() {
             colors={[colors.primary]}
           />
         }
+        onScroll={onScroll}
         onEndReached={loadMore}
-        onEndReachedThreshold={0.4}
+        onEndReachedThreshold={END_THRESHOLD}
       />
       <SearchSheets form={form} />
       <BottomBar active="home" />

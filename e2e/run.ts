@@ -2,10 +2,11 @@
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as failures } from './flows/failures';
+import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
 import { flows as screens } from './flows/screens';
@@ -23,15 +24,18 @@ import {
 import { takeScreenshots } from './screenshots';
 
 export type FlowContext = {
+  browser: Browser;
   page: Page;
   service: Service;
   site: string;
   /** Audits the screen on show; the flow goes on, and fails at its end if anything was found. */
   audit(screen: string): Promise<void>;
+  /** Text printed once every flow has run, such as a flow's table of results. */
+  report(text: string): void;
 };
 export type Flow = { name: string; run(context: FlowContext): Promise<void> };
 
-const all: Flow[] = [...visitor, ...publisher, ...failures, ...screens, ...saved];
+const all: Flow[] = [...visitor, ...publisher, ...failures, ...network, ...screens, ...saved];
 
 async function main() {
   const only = process.argv[2];
@@ -44,6 +48,7 @@ async function main() {
   let passed = 0;
   let failed = 0;
   const known = new Set<string>();
+  const reports: string[] = [];
   try {
     const sitePort = await freePort();
     const site = `http://127.0.0.1:${sitePort}`;
@@ -66,7 +71,14 @@ async function main() {
         describeKnown(result).forEach((line) => known.add(line));
       };
       try {
-        await flow.run({ page, service, site, audit });
+        await flow.run({
+          browser,
+          page,
+          service,
+          site,
+          audit,
+          report: (text) => reports.push(text),
+        });
         if (problems.length > 0) {
           throw new Error(`Audit d’accessibilité :\n  ${problems.join('\n  ')}`);
         }
@@ -91,6 +103,7 @@ async function main() {
         `  audit, écarts connus (voulus par la conception, ou marges tactiles qu’ignore le web) :\n    ${[...known].join('\n    ')}`,
       );
     }
+    for (const text of reports) console.log(`  ${text.split('\n').join('\n  ')}`);
     if (failed === 0 && !only) {
       try {
         const written = await takeScreenshots(browser, site, service);

@@ -5,9 +5,15 @@ import type { Property, SearchPage } from './records';
 export const SITE = (process.env.EXPO_PUBLIC_SITE || 'http://127.0.0.1:8787').replace(/\/+$/, '');
 export const API = `${SITE}/api/v1`;
 
-/** The one failure of the service clients: a French sentence shown to the user as it is. */
+/**
+ * The one failure of the service clients: a French sentence shown to the user as it is, with
+ * the answer's HTTP status (0 when no answer came at all).
+ */
 export class ApiError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    readonly status = 0,
+  ) {
     super(message);
     this.name = 'ApiError';
   }
@@ -45,6 +51,7 @@ export function outcome<T>({ status, body }: Reply): T {
   const error = (body as { error?: unknown } | null)?.error;
   throw new ApiError(
     typeof error === 'string' && error ? error : 'Le service est momentanément indisponible.',
+    status,
   );
 }
 

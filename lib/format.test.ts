@@ -1,4 +1,4 @@
-import { digits, formatAmount, formatPrice, isNew, place, shortDate } from './format';
+import { counted, digits, formatAmount, formatPrice, isNew, place, shortDate } from './format';
 import { statusBadge, typeLabel, visitStatusBadge } from './vocabulary';
 
 describe('amounts and prices', () => {
@@ -97,4 +97,13 @@ describe('badges and labels for unknown keys', () => {
     expect(typeLabel('CASTLE')).toBe('CASTLE');
     expect(typeLabel('constructor')).toBe('constructor');
   });
+});
+
+test.each([
+  [0, '0 vue'],
+  [1, '1 vue'],
+  [2, '2 vues'],
+  [120, '120 vues'],
+])('counted(%p, "vue") reads %p', (n, expected) => {
+  expect(counted(n, 'vue')).toBe(expected);
 });

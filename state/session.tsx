@@ -17,7 +17,8 @@ type Session = {
   /** Start-up has finished: the stored token was read and, if any, the account fetched. */
   ready: boolean;
   me: Me | null;
-  refresh(): Promise<void>;
+  /** Reads the account again; false when it could not be read (the one shown then stays). */
+  refresh(): Promise<boolean>;
   signIn(login: string, password: string): Promise<void>;
   signUp(data: SignUpData): Promise<void>;
   signOut(): Promise<void>;
@@ -33,12 +34,14 @@ export function SessionProvider({ children }: { children: ReactNode }) {
   const refresh = useCallback(async () => {
     if (!hasToken()) {
       setMe(null);
-      return;
+      return true;
     }
     try {
       setMe(await getMe());
+      return true;
     } catch (error) {
       if (!(error instanceof ApiError)) setMe(null);
+      return false;
     }
   }, []);
 

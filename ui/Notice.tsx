@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon';
 import { colors } from './theme';
@@ -10,17 +10,31 @@ const tones: Record<string, { color: string; icon: IconName }> = {
 };
 const info = { color: colors.primary, icon: 'information-circle' as IconName };
 
-type Props = { text: string; tone?: string };
+/** `onRetry` adds a "Réessayer" link, for a load that failed and may be asked again. */
+type Props = { text: string; tone?: string; onRetry?: () => void };
 
-export function Notice({ text, tone = 'info' }: Props) {
-  const look = tones[tone] ?? info;
+export function Notice({ text, tone = 'info', onRetry }: Props) {
+  // Own members only: a tone named like an object member ("toString") is no tone of ours.
+  const look = Object.hasOwn(tones, tone) ? tones[tone] : info;
   return (
     <View
       role={tone === 'error' ? 'alert' : undefined}
       style={[styles.box, { borderColor: look.color + '55', backgroundColor: look.color + '12' }]}
     >
       <Ionicons name={look.icon} size={20} color={look.color} />
-      <Text style={[styles.text, { color: look.color }]}>{text}</Text>
+      <View style={styles.body}>
+        <Text style={[styles.text, { color: look.color }]}>{text}</Text>
+        {onRetry ? (
+          <Pressable
+            onPress={onRetry}
+            role="button"
+            accessibilityLabel="Réessayer"
+            style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+          >
+            <Text style={[styles.retryText, { color: look.color }]}>Réessayer</Text>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }
@@ -35,5 +49,9 @@ const styles = StyleSheet.create({
     padding: 12,
     marginBottom: 14,
   },
-  text: { flex: 1, fontSize: 14, lineHeight: 20 },
+  body: { flex: 1, gap: 6 },
+  text: { fontSize: 14, lineHeight: 20 },
+  retry: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
+  retryText: { fontSize: 14, fontWeight: '800', textDecorationLine: 'underline' },
+  pressed: { opacity: 0.7 },
 });

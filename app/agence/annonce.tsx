@@ -58,6 +58,10 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
       />
       {editor.loading ? (
         <ActivityIndicator color={colors.primary} style={styles.loading} />
+      ) : editor.draftFailed ? (
+        <View style={styles.column}>
+          <Notice text={editor.error ?? ''} tone="error" onRetry={editor.retry} />
+        </View>
       ) : (
         <KeyboardAvoidingView behavior="padding" style={styles.screen}>
           <ScrollView
@@ -65,7 +69,9 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 40 }]}
           >
-            {editor.error ? <Notice text={editor.error} tone="error" /> : null}
+            {editor.error ? (
+              <Notice text={editor.error} tone="error" onRetry={editor.retry} />
+            ) : null}
 
             <Text style={ui.section}>LE BIEN</Text>
             <Segmented

@@ -100,7 +100,7 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
       {band}
       <CounterTiles counters={counters(board.listings, board.visits)} />
       <View style={styles.body}>
-        {board.error ? <Notice tone="error" text={board.error} /> : null}
+        {board.error ? <Notice tone="error" text={board.error} onRetry={board.refresh} /> : null}
         {agencyNeeded ? <CreateAgency onDone={refreshSession} /> : null}
         {awaitsVerification(me) ? (
           <Notice text="Votre agence est en attente de vérification par Kelvora Rovo. Vous pouvez déjà préparer vos annonces." />

@@ -66,7 +66,9 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
         onBack={toDashboard}
       />
       <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 40 }]}>
-        {manager.error ? <Notice text={manager.error} tone="error" /> : null}
+        {manager.error ? (
+          <Notice text={manager.error} tone="error" onRetry={manager.retry} />
+        ) : null}
         <Notice
           text={`De 1 à ${max} photos. La première est la photo de couverture : touchez une photo pour la changer ou la supprimer.`}
         />

@@ -13,6 +13,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Property } from '@/lib/records';
+import { Button } from '@/ui/Button';
 import { FavoriteButton } from '@/ui/FavoriteButton';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
@@ -29,13 +30,14 @@ import { useShare } from '@/ui/useShare';
 
 export default function Listing() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { listing, error } = useListing(id);
+  const { listing, error, retry } = useListing(id);
 
   if (error) {
     return (
       <View style={styles.centred}>
         <Ionicons name="cloud-offline-outline" size={48} color={colors.muted} />
         <Text style={styles.error}>{error}</Text>
+        <Button label="Réessayer" icon="refresh" variant="outline" onPress={retry} />
         <TopBar />
       </View>
     );

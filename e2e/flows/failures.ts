@@ -29,14 +29,16 @@ export const flows: Flow[] = [
         // The service's connections now close without an answer.
         await addFault(service, { path: '/api/v1/*', action: 'close' });
 
+        // Not fetched is not gone: nothing invites removing a favourite that may still exist.
         await openApp(page, '/favoris');
-        await page.getByText('Annonce introuvable', { exact: true }).waitFor();
+        await page.getByText('Annonce non chargée', { exact: true }).waitFor();
         await page.getByText(OFFLINE, { exact: true }).waitFor();
         await page.getByRole('tab', { name: 'Favoris, 1' }).waitFor();
         await audit('favoris, hors ligne');
-        await page.getByRole('button', { name: 'Retirer des favoris' }).click();
-        await page.getByText('Aucun favori pour l’instant', { exact: true }).waitFor();
-        await page.getByRole('tab', { name: 'Favoris', exact: true }).waitFor();
+        check(
+          (await page.getByRole('button', { name: 'Retirer des favoris' }).count()) === 0,
+          'Un favori non chargé ne devrait pas proposer d’être retiré.',
+        );
 
         await openApp(page, '/');
         const box = page.getByRole('alert');
@@ -75,6 +77,20 @@ export const flows: Flow[] = [
         (await page.getByText(UNAVAILABLE, { exact: true }).count()) === 0,
         'Le message d’indisponibilité est resté après le retour du service.',
       );
+    },
+  },
+  {
+    name: 'an unknown address shows the app’s own French page, with a way home',
+    async run({ page, audit }) {
+      await openApp(page, '/nulle/part');
+      await page.getByRole('heading', { name: 'Page introuvable' }).waitFor();
+      check(
+        (await page.getByText('Unmatched Route').count()) === 0,
+        'La page anglaise du routeur est encore montrée.',
+      );
+      await audit('adresse inconnue');
+      await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+      await page.waitForURL((url) => url.pathname === '/');
     },
   },
   {

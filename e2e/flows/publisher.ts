@@ -122,6 +122,17 @@ export const flows: Flow[] = [
         .click();
       await expectText(page.getByText(/^Soit .* de garantie\.$/), 'Soit 1 050 $ de garantie.');
 
+      // Typed work is not dropped by the back arrow without a word.
+      await page.getByRole('button', { name: 'Retour', exact: true }).click();
+      await answerAlert(
+        page,
+        'Quitter sans enregistrer ?',
+        'Les informations saisies seront perdues.',
+        'Rester',
+      );
+      await expectValue(page.getByLabel('Loyer par mois', { exact: true }), '350');
+      check(page.url().endsWith('/agence/annonce'), '« Rester » aurait dû garder l’éditeur.');
+
       const save = page.getByRole('button', { name: 'Enregistrer et ajouter les photos' });
       await save.click();
       await page

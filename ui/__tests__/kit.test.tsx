@@ -1,12 +1,13 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Modal, Text } from 'react-native';
+import { Modal, StyleSheet, Text } from 'react-native';
 
 import { ActionSheet } from '../ActionSheet';
 import { Button } from '../Button';
 import { Field } from '../Field';
 import { Header } from '../Header';
+import { Notice } from '../Notice';
 import { Segmented } from '../Segmented';
 import { colors } from '../theme';
 
@@ -124,5 +125,29 @@ describe('Header', () => {
     fireEvent.press(await routerScreen.findByRole('button', { name: 'Retour' }));
     expect(await routerScreen.findByText('Accueil')).toBeTruthy();
     expect(router.getPathname()).toBe('/');
+  });
+});
+
+describe('Notice', () => {
+  const textColor = () => StyleSheet.flatten(screen.getByText('Message').props.style).color;
+
+  test.each([
+    ['error', colors.bad],
+    ['ok', colors.ok],
+    ['info', colors.primary],
+    ['toString', colors.primary],
+    ['constructor', colors.primary],
+  ])('tone %p draws in its own colour, an unknown one as information', (tone, color) => {
+    render(<Notice text="Message" tone={tone} />);
+    expect(textColor()).toBe(color);
+  });
+
+  test('a retry link only when asked for, and it calls back', () => {
+    const onRetry = jest.fn();
+    const { rerender } = render(<Notice text="Message" tone="error" />);
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    rerender(<Notice text="Message" tone="error" onRetry={onRetry} />);
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -11,28 +11,38 @@ import { Notice } from '@/ui/Notice';
 import { colors } from '@/ui/theme';
 import { useSingleRun } from '@/ui/useSingleRun';
 
-type Props = { onDone: () => void };
+/** `onDone` reads the account again, with its new agency; false when that failed. */
+type Props = { onDone: () => Promise<boolean> };
 
 export function CreateAgency({ onDone }: Props) {
   const [name, setName] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
   const [email, setEmail] = useState('');
   const [error, setError] = useState<string | null>(null);
+  // Once the agency exists, the card only reads the account again: never a second creation.
+  const [created, setCreated] = useState(false);
   const single = useSingleRun();
 
   const save = async () => {
-    if (name.trim().length < 2) {
+    if (!created && name.trim().length < 2) {
       setError('Entrez le nom de votre agence.');
       return;
     }
+    // Busy until the account with its agency has arrived, which replaces this card.
     await single.run(async () => {
       setError(null);
-      try {
-        // The client trims the texts and leaves the empty ones out.
-        await createAgency({ name, whatsapp, email });
-        onDone();
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue.'));
+      if (!created) {
+        try {
+          // The client trims the texts and leaves the empty ones out.
+          await createAgency({ name, whatsapp, email });
+        } catch (e) {
+          setError(errorText(e, 'Erreur inattendue.'));
+          return;
+        }
+        setCreated(true);
+      }
+      if (!(await onDone())) {
+        setError('Votre agence est créée, mais votre compte n’a pas pu être rechargé. Réessayez.');
       }
     });
   };
@@ -68,7 +78,12 @@ export function CreateAgency({ onDone }: Props) {
         keyboardType="email-address"
         autoCapitalize="none"
       />
-      <Button label="Créer l’agence" icon="business-outline" loading={single.busy} onPress={save} />
+      <Button
+        label={created ? 'Recharger mon compte' : 'Créer l’agence'}
+        icon={created ? 'refresh' : 'business-outline'}
+        loading={single.busy}
+        onPress={save}
+      />
     </Card>
   );
 }

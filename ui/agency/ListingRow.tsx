@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatPrice, shortDate } from '@/lib/format';
+import { counted, formatPrice, shortDate } from '@/lib/format';
 import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
 import { Badge } from '@/ui/Badge';
@@ -37,9 +37,11 @@ export function ListingRow({ l, onPress }: Props) {
         ) : null}
         <View style={styles.facts}>
           {l.views_count !== null ? (
-            <Meta icon="eye-outline" text={`${l.views_count} vues`} />
+            <Meta icon="eye-outline" text={counted(l.views_count, 'vue')} />
           ) : null}
-          {l.visits !== null ? <Meta icon="calendar-outline" text={`${l.visits} visites`} /> : null}
+          {l.visits !== null ? (
+            <Meta icon="calendar-outline" text={counted(l.visits, 'visite')} />
+          ) : null}
           {l.status === 'ACTIVE' && l.expires_at ? (
             <Meta icon="hourglass-outline" text={`jusqu’au ${shortDate(l.expires_at)}`} />
           ) : null}

@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { forgotPassword } from '@/lib/account';
 import { useSession } from '@/state/session';
 import { errorText } from '@/ui/errorText';
+import { useShown } from '@/ui/useShown';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
@@ -31,6 +32,7 @@ export function useConnexionForm() {
   const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
   const single = useSingleRun();
+  const shown = useShown();
 
   const setMode = (next: Mode) => {
     setModeState(next);
@@ -44,7 +46,8 @@ export function useConnexionForm() {
       setSuccess(null);
       try {
         await operation();
-        router.replace('/agence');
+        // Signed in either way; only the screen that asked moves on to the dashboard.
+        if (shown()) router.replace('/agence');
       } catch (e) {
         setError(errorText(e, 'Erreur inattendue. Réessayez.'));
       }

@@ -1,10 +1,11 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 
 import { markAllRead, myListings, myVisits, notifications } from '@/lib/account';
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
 import { errorText } from '@/ui/errorText';
+import { useLatest } from '@/ui/useLatest';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import { isPublisher, type Tab } from './dashboardRules';
@@ -22,28 +23,29 @@ export function useDashboard(me: Me | null) {
   const [error, setError] = useState<string | null>(null);
   // Loads overlap (focus, pull, an action, a new account): only the latest one started may
   // write, so an older answer never replaces a newer one.
-  const generation = useRef(0);
+  const latest = useLatest();
   const marking = useSingleRun();
 
   // A new account record (a sign-in, the refresh after creating an agency) makes a new loadAll,
   // which the focus effect then runs.
   const loadAll = useCallback(async () => {
     if (!isPublisher(me)) return;
-    const mine = ++generation.current;
     setError(null);
-    try {
-      const [l, v, n] = await Promise.all([myListings(), myVisits(), notifications()]);
-      if (mine !== generation.current) return;
+    const answer = await latest.load(() =>
+      Promise.all([myListings(), myVisits(), notifications()]),
+    );
+    if (!answer) return;
+    if (answer.ok) {
+      const [l, v, n] = answer.value;
       setListings(l);
       setVisits(v);
       setAlerts(n);
-    } catch (e) {
-      if (mine !== generation.current) return;
-      setError(errorText(e, 'Erreur inattendue.'));
+    } else {
+      setError(answer.error);
     }
     setFirstLoadPending(false);
     setRefreshing(false);
-  }, [me]);
+  }, [me, latest]);
 
   useFocusEffect(
     useCallback(() => {

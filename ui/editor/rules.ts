@@ -27,6 +27,13 @@ export type ListingForm = {
   conditions: string;
 };
 
+/** Whether anything differs from the form as it was loaded. */
+export function formChanged(form: ListingForm, baseline: ListingForm): boolean {
+  return (Object.keys(form) as (keyof ListingForm)[]).some(
+    (key) => JSON.stringify(form[key]) !== JSON.stringify(baseline[key]),
+  );
+}
+
 export const EMPTY_FORM: ListingForm = {
   transactionType: 'RENT',
   propertyType: 'HOUSE',

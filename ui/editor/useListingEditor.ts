@@ -12,18 +12,22 @@ import {
 import type { City } from '@/lib/records';
 import { citiesOf } from '@/ui/cities';
 import { errorText } from '@/ui/errorText';
+import { useLatest } from '@/ui/useLatest';
+import { useShown } from '@/ui/useShown';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
   checkListing,
   cityBySlug,
   EMPTY_FORM,
+  formChanged,
   formFromListing,
   listingBody,
   type ListingForm,
   proposeTitle,
   toggled,
 } from './rules';
+import { useLeaveGuard } from './useLeaveGuard';
 
 type Suggestions = { city: string; names: string[] };
 const NO_SUGGESTIONS: Suggestions = { city: '', names: [] };
@@ -42,66 +46,90 @@ export function useListingEditor(id: string | undefined, account: string) {
   const [sheet, setSheet] = useState<Sheet>(null);
   const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<ListingForm>(EMPTY_FORM);
+  // The form as loaded: leaving with anything else asks first.
+  const [baseline, setBaseline] = useState<ListingForm>(EMPTY_FORM);
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+  // Without its draft there is nothing to edit: the screen shows the failure and a retry only.
+  const [draftFailed, setDraftFailed] = useState(false);
   const single = useSingleRun();
+  const citiesLoad = useLatest();
+  const draftLoad = useLatest();
+  const shown = useShown();
+  const allowLeave = useLeaveGuard(!loading && formChanged(form, baseline));
 
   const update = useCallback((patch: Partial<ListingForm>) => {
     setForm((current) => ({ ...current, ...patch }));
   }, []);
 
+  // The draft loads even when the cities do not: the publisher sees what did load, and why
+  // the rest did not.
   useEffect(() => {
-    let live = true;
-    (async () => {
-      try {
-        const list = await fetchCities();
-        if (!live) return;
-        setCities(list);
-        if (id) {
-          const listing = await getListing(id);
-          if (!live) return;
-          if (listing.status !== 'DRAFT') {
-            setError('Cette annonce n’est plus un brouillon : elle ne peut plus être modifiée.');
-          }
-          setForm(formFromListing(listing));
-        } else if (list.length > 0) {
-          const [first] = list;
-          update({ provinceSlug: first.province_slug, citySlug: first.slug });
-        }
-      } catch (e) {
-        if (live) setError(errorText(e, 'Erreur inattendue.'));
-      } finally {
-        if (live) setLoading(false);
+    const cityList = citiesLoad.load(fetchCities);
+    const draft = id ? draftLoad.load(() => getListing(id)) : Promise.resolve(null);
+    void Promise.all([cityList, draft]).then(([cityAnswer, draftAnswer]) => {
+      if (!cityAnswer || draftAnswer === undefined) return;
+      if (cityAnswer.ok) setCities(cityAnswer.value);
+      let loaded = EMPTY_FORM;
+      if (draftAnswer?.ok) {
+        loaded = formFromListing(draftAnswer.value);
+      } else if (!draftAnswer && cityAnswer.ok && cityAnswer.value.length > 0) {
+        const [first] = cityAnswer.value;
+        loaded = { ...EMPTY_FORM, provinceSlug: first.province_slug, citySlug: first.slug };
       }
-    })();
-    return () => {
-      live = false;
-    };
-  }, [id, account, update]);
+      // Asked again after a failure, a new listing keeps what was typed meanwhile.
+      setForm((current) =>
+        !draftAnswer && formChanged(current, EMPTY_FORM)
+          ? {
+              ...current,
+              provinceSlug: current.provinceSlug || loaded.provinceSlug,
+              citySlug: current.citySlug || loaded.citySlug,
+            }
+          : loaded,
+      );
+      setBaseline(loaded);
+      setFailed(!cityAnswer.ok || (draftAnswer !== null && !draftAnswer.ok));
+      setDraftFailed(draftAnswer !== null && !draftAnswer.ok);
+      if (draftAnswer && !draftAnswer.ok) setError(draftAnswer.error);
+      else if (!cityAnswer.ok) setError(cityAnswer.error);
+      else if (draftAnswer && draftAnswer.value.status !== 'DRAFT') {
+        setError('Cette annonce n’est plus un brouillon : elle ne peut plus être modifiée.');
+      }
+      setLoading(false);
+    });
+  }, [id, account, attempt, citiesLoad, draftLoad]);
+
+  const retry = () => {
+    setError(null);
+    setLoading(true);
+    setAttempt((n) => n + 1);
+  };
 
   // Suggestions are held with the city they belong to, so another city's never show; an answer
   // that is no longer current (city or commune changed meanwhile) is dropped.
   const { citySlug } = form;
   const [communeList, setCommuneList] = useState<Suggestions>(NO_SUGGESTIONS);
+  const communesLoad = useLatest();
   useEffect(() => {
     if (!citySlug) return;
-    let live = true;
-    const keep = (names: string[]) => live && setCommuneList({ city: citySlug, names });
-    fetchCommunes(citySlug).then(keep, () => keep([]));
-    return () => {
-      live = false;
-    };
-  }, [citySlug]);
+    communesLoad
+      .load(() => fetchCommunes(citySlug))
+      .then((answer) => {
+        if (answer) setCommuneList({ city: citySlug, names: answer.ok ? answer.value : [] });
+      });
+  }, [citySlug, communesLoad]);
 
   const commune = form.commune.trim();
   const [neighborhoodList, setNeighborhoodList] = useState<Suggestions>(NO_SUGGESTIONS);
+  const neighborhoodsLoad = useLatest();
   useEffect(() => {
     if (!citySlug) return;
-    let live = true;
-    const keep = (names: string[]) => live && setNeighborhoodList({ city: citySlug, names });
-    fetchNeighborhoods(citySlug, commune || undefined).then(keep, () => keep([]));
-    return () => {
-      live = false;
-    };
-  }, [citySlug, commune]);
+    neighborhoodsLoad
+      .load(() => fetchNeighborhoods(citySlug, commune || undefined))
+      .then((answer) => {
+        if (answer) setNeighborhoodList({ city: citySlug, names: answer.ok ? answer.value : [] });
+      });
+  }, [citySlug, commune, neighborhoodsLoad]);
 
   const communes = citySlug && communeList.city === citySlug ? communeList.names : [];
   const neighborhoods =
@@ -136,7 +164,10 @@ export function useListingEditor(id: string | undefined, account: string) {
         let listingId = id;
         if (listingId) await updateListing(listingId, body);
         else listingId = (await createListing(body)).id;
-        router.replace({ pathname: '/agence/photos', params: { id: listingId } });
+        // Saved: nothing typed is at risk any more. Gone from the editor meanwhile, the user
+        // stays where they went.
+        allowLeave();
+        if (shown()) router.replace({ pathname: '/agence/photos', params: { id: listingId } });
         return true;
       } catch (e) {
         setError(errorText(e, 'Erreur inattendue.'));
@@ -149,6 +180,8 @@ export function useListingEditor(id: string | undefined, account: string) {
 
   return {
     loading,
+    draftFailed,
+    retry: failed ? retry : undefined,
     cities,
     communes,
     neighborhoods,

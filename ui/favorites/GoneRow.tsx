@@ -7,32 +7,45 @@ import type { Entry } from './entries';
 
 type Props = { entry: Entry; onRemove: (id: string) => void };
 
-/** A favourite that can no longer be shown as a card: gone from the offer, or not fetched. */
+/**
+ * A favourite that can no longer be shown as a card. Only one the service says is gone or no
+ * longer offered invites removal; one that could not be fetched now may well still exist.
+ */
 export function GoneRow({ entry, onRemove }: Props) {
+  const gone = entry.summary !== null || entry.missing;
   return (
     <View style={styles.row}>
-      <Ionicons name="alert-circle-outline" size={26} color={colors.muted} />
+      <Ionicons
+        name={gone ? 'alert-circle-outline' : 'cloud-offline-outline'}
+        size={26}
+        color={colors.muted}
+      />
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2}>
-          {entry.summary ? entry.summary.title : 'Annonce introuvable'}
+          {entry.summary
+            ? entry.summary.title
+            : entry.missing
+              ? 'Annonce introuvable'
+              : 'Annonce non chargée'}
         </Text>
         <Text style={styles.reason}>
           {entry.summary ? 'Ce bien n’est plus disponible.' : entry.error}
         </Text>
       </View>
-      <Pressable
-        onPress={() => onRemove(entry.id)}
-        role="button"
-        accessibilityLabel="Retirer des favoris"
-        hitSlop={8}
-        style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
-      >
-        <Text style={styles.removeText}>Retirer</Text>
-      </Pressable>
+      {gone ? (
+        <Pressable
+          onPress={() => onRemove(entry.id)}
+          role="button"
+          accessibilityLabel="Retirer des favoris"
+          hitSlop={8}
+          style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
+        >
+          <Text style={styles.removeText}>Retirer</Text>
+        </Pressable>
+      ) : null}
     </View>
   );
 }
-
 const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',

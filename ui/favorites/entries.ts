@@ -1,12 +1,18 @@
+import { ApiError } from '@/lib/api';
 import type { Property, PropertySummary } from '@/lib/records';
 import { errorText } from '@/ui/errorText';
 
 import { toSummary } from './summary';
 
+/**
+ * One favourite as last fetched. `missing` only when the service said the listing does not
+ * exist; any other failure (no network, the service down) leaves it not loaded, with `error`.
+ */
 export type Entry = {
   id: string;
   summary: PropertySummary | null;
   available: boolean;
+  missing: boolean;
   error: string | null;
 };
 
@@ -18,11 +24,18 @@ export function loadEntries(
   return Promise.all(
     ids.map((id) =>
       fetchOne(id).then(
-        (p): Entry => ({ id, summary: toSummary(p), available: p.available, error: null }),
+        (p): Entry => ({
+          id,
+          summary: toSummary(p),
+          available: p.available,
+          missing: false,
+          error: null,
+        }),
         (e: unknown): Entry => ({
           id,
           summary: null,
           available: false,
+          missing: e instanceof ApiError && e.status === 404,
           error: errorText(e, 'Erreur inattendue.'),
         }),
       ),

@@ -1,37 +1,31 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 
 import { getProperty } from '@/lib/api';
+import { useLatest } from '@/ui/useLatest';
 
 import { type Entry, loadEntries } from './entries';
 
 /**
  * The favourites as fetched fresh from the service: on focus, on every change of `ids` while
- * focused, and on pull-to-refresh. Loads overlap freely; a load's answer is applied only when
- * no later load has been applied yet, so an older answer never overwrites a newer one.
+ * focused, and on pull-to-refresh. Loads overlap freely; only the latest one started applies
+ * its answer, so an older answer never overwrites a newer one.
  */
 export function useFavoriteEntries(ids: readonly string[]) {
   const [entries, setEntries] = useState<Entry[]>([]);
   const [refreshing, setRefreshing] = useState(false);
-  const started = useRef(0);
-  const applied = useRef(0);
-  const refreshedBy = useRef(0);
+  const latest = useLatest();
 
   const load = useCallback(
     async (fromPull: boolean) => {
-      const generation = ++started.current;
-      if (fromPull) {
-        refreshedBy.current = generation;
-        setRefreshing(true);
-      }
-      const next = await loadEntries(ids, getProperty);
-      if (generation < applied.current) return;
-      applied.current = generation;
-      setEntries(next);
+      if (fromPull) setRefreshing(true);
+      const answer = await latest.load(() => loadEntries(ids, getProperty));
+      if (!answer?.ok) return;
+      setEntries(answer.value);
       // The spinner of a pull stays until that pull's own load, or a later one, has answered.
-      if (generation >= refreshedBy.current) setRefreshing(false);
+      setRefreshing(false);
     },
-    [ids],
+    [ids, latest],
   );
 
   useFocusEffect(

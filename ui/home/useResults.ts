@@ -1,75 +1,88 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { searchProperties } from '@/lib/api';
-import { errorText } from '@/ui/errorText';
+import { useLatest } from '@/ui/useLatest';
 
-import { displayed, type Filters, searchParams, type Tx } from './filters';
+import { displayed, type Filters, INITIAL_FILTERS, searchParams, type Tx } from './filters';
 import { EMPTY_RESULTS, firstCover, pageToAppend, type ResultsByTx } from './results';
 
 type LoadMode = 'replace' | 'refresh' | 'append';
 
 const NO_RESULTS: ResultsByTx = { RENT: EMPTY_RESULTS, SALE: EMPTY_RESULTS };
 
+/** Where the list's end must be, in visible heights, for a scroll to ask for the next page. */
+export const END_THRESHOLD = 0.4;
+
+type ScrollMetrics = {
+  contentOffset: { y: number };
+  contentSize: { height: number };
+  layoutMeasurement: { height: number };
+};
+
 /**
  * The results of the home search: a fresh search whenever the filters object changes, pages
  * appended on demand, pull-to-refresh. Loads may overlap; only the latest one started applies
- * its replies and clears the flags.
+ * its replies and clears the flags. Nothing is asked again by itself: after a failed page the
+ * list waits for a gesture (a scroll back to the end from further up, a pull, a new search).
  */
 export function useResults(filters: Filters) {
   const [results, setResults] = useState<ResultsByTx>(NO_RESULTS);
   // The results last applied, ahead of the redraw: a page asked for before React has drawn the
   // previous one must follow it, not ask for it again.
   const applied = useRef(NO_RESULTS);
+  // The search each transaction's results on screen came from: its next page continues that
+  // search, even when a newer one has failed.
+  const searchOf = useRef<Record<Tx, Filters>>({ RENT: INITIAL_FILTERS, SALE: INITIAL_FILTERS });
   const [loading, setLoading] = useState(false);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string>();
   const [hero, setHero] = useState<string>();
-  const generation = useRef(0);
+  const latest = useLatest();
   // Mirrors `loading` so that two end-of-list notices before a redraw ask for one page only.
   const busy = useRef(false);
+  // Set when a page fails: the list's own end notices (its content resizing) ask nothing more.
+  const pagingHeld = useRef(false);
 
   const loadResults = useCallback(
     async (mode: LoadMode, current: Filters, append?: { tx: Tx; page: number }) => {
-      const mine = ++generation.current;
       if (mode === 'refresh') {
         setRefreshing(true);
       } else {
         busy.current = true;
         setLoading(true);
       }
+      if (!append) pagingHeld.current = false;
       setError(undefined);
       const txs = append ? [append.tx] : displayed(current.mode);
       const page = append?.page ?? 1;
-      try {
-        // Both transactions in one round trip.
-        const pages = await Promise.all(
-          txs.map((tx) => searchProperties(searchParams(current, tx, page))),
-        );
-        if (mine !== generation.current) return;
+      // Both transactions in one round trip.
+      const answer = await latest.load(() =>
+        Promise.all(txs.map((tx) => searchProperties(searchParams(current, tx, page)))),
+      );
+      if (!answer) return;
+      if (answer.ok) {
         const old = applied.current;
         const next = { ...old };
         txs.forEach((tx, i) => {
-          const { items, total } = pages[i];
+          const { items, total } = answer.value[i];
           next[tx] = append
             ? { items: [...old[tx].items, ...items], total, page: old[tx].page + 1 }
             : { items, total, page: 1 };
+          searchOf.current[tx] = current;
         });
         applied.current = next;
         setResults(next);
-        const cover = firstCover(pages);
+        const cover = firstCover(answer.value);
         if (cover) setHero((held) => held ?? cover);
-      } catch (e) {
-        if (mine !== generation.current) return;
-        setError(errorText(e, 'Erreur inattendue.'));
-      } finally {
-        if (mine === generation.current) {
-          busy.current = false;
-          setLoading(false);
-          setRefreshing(false);
-        }
+      } else {
+        if (append) pagingHeld.current = true;
+        setError(answer.error);
       }
+      busy.current = false;
+      setLoading(false);
+      setRefreshing(false);
     },
-    [],
+    [latest],
   );
 
   // Started before the first paint rather than after it: on a slow phone that paint alone costs
@@ -83,10 +96,18 @@ export function useResults(filters: Filters) {
   const refresh = useCallback(() => loadResults('refresh', filters), [filters, loadResults]);
 
   const loadMore = useCallback(() => {
+    if (pagingHeld.current) return;
     const current = applied.current;
     const tx = pageToAppend(filters.mode, current, busy.current);
-    if (tx) loadResults('append', filters, { tx, page: current[tx].page + 1 });
-  }, [filters, loadResults]);
+    if (tx) loadResults('append', searchOf.current[tx], { tx, page: current[tx].page + 1 });
+  }, [filters.mode, loadResults]);
 
-  return { results, loading, refreshing, error, hero, refresh, loadMore };
+  // Moving away from the end is what makes the next arrival there a new request for the page.
+  const onScroll = useCallback(({ nativeEvent }: { nativeEvent: ScrollMetrics }) => {
+    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
+    const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
+    if (fromEnd > layoutMeasurement.height * END_THRESHOLD) pagingHeld.current = false;
+  }, []);
+
+  return { results, loading, refreshing, error, hero, refresh, loadMore, onScroll };
 }

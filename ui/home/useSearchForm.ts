@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cities as loadCities, communes as loadCommunes } from '@/lib/account';
 import type { City } from '@/lib/records';
+import { useLatest } from '@/ui/useLatest';
 
 import {
   changed,
@@ -19,34 +20,29 @@ export type Sheet = 'type' | 'province' | 'city' | 'commune' | 'sort';
 /** Delay between the province sheet closing and the city sheet opening by itself. */
 const CHAIN_DELAY = 400;
 
-/** Cities once, and the communes of the chosen city; failures leave the lists empty. */
+/**
+ * Cities once, and the communes of the chosen city, each list shown only once its own request
+ * has answered; failures leave the lists empty.
+ */
 function useGeography(city: string) {
   const [cities, setCities] = useState<City[]>([]);
   const [communes, setCommunes] = useState<{ city: string; names: string[] }>();
+  const citiesLoad = useLatest();
+  const communesLoad = useLatest();
 
   useEffect(() => {
-    let live = true;
-    loadCities().then(
-      (list) => live && setCities(list),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+    citiesLoad.load(loadCities).then((answer) => answer?.ok && setCities(answer.value));
+  }, [citiesLoad]);
 
   useEffect(() => {
-    if (!city) return;
-    // An answer for a city no longer chosen is dropped.
-    let live = true;
-    loadCommunes(city).then(
-      (names) => live && setCommunes({ city, names }),
-      () => undefined,
-    );
-    return () => {
-      live = false;
-    };
-  }, [city]);
+    // A list from an earlier visit of this city is not shown again: only this request's answer.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setCommunes(undefined);
+    if (!city) return communesLoad.drop();
+    communesLoad
+      .load(() => loadCommunes(city))
+      .then((answer) => answer?.ok && setCommunes({ city, names: answer.value }));
+  }, [city, communesLoad]);
 
   return { cities, communes: communes?.city === city ? communes.names : [] };
 }

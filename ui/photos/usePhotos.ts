@@ -5,6 +5,7 @@ import { fromCamera, fromGallery, type PickedImage, shrink } from '@/lib/images'
 import type { Photo } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
 import { errorText } from '@/ui/errorText';
+import { useLatest } from '@/ui/useLatest';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import { DEFAULT_MAX_PHOTOS, failureSummary, freeSlots, keepFree } from './rules';
@@ -22,30 +23,31 @@ export function usePhotos(id: string, account: string) {
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState<Progress | null>(null);
   const [error, setError] = useState<string | null>(null);
+  // The list itself failed to come (not an upload): the notice then offers to ask again.
+  const [listFailed, setListFailed] = useState(false);
   const [selected, setSelected] = useState<Photo | null>(null);
   const [status, setStatus] = useState<string | null>(null);
   const single = useSingleRun();
   // A ref, not state: a second touch can land before the screen redraws.
   const uploading = useRef(false);
-  const generation = useRef(0);
+  const latest = useLatest();
 
   const free = freeSlots(max, photos.length);
 
   // Only the latest reload is applied, so a slow answer cannot bring back a deleted photo.
   const reload = useCallback(async () => {
-    const mine = ++generation.current;
-    try {
-      const list = await listPhotos(id);
-      if (mine !== generation.current) return;
-      setPhotos(list.items);
+    const answer = await latest.load(() => listPhotos(id));
+    if (!answer) return;
+    setListFailed(!answer.ok);
+    if (answer.ok) {
+      setPhotos(answer.value.items);
       // Without a maximum in the answer, the one known so far stays.
-      if (list.max !== null) setMax(list.max);
-    } catch (e) {
-      if (mine === generation.current) setError(errorText(e, 'Erreur inattendue.'));
-    } finally {
-      if (mine === generation.current) setLoading(false);
+      if (answer.value.max !== null) setMax(answer.value.max);
+    } else {
+      setError(answer.error);
     }
-  }, [id]);
+    setLoading(false);
+  }, [id, latest]);
 
   useEffect(() => {
     // reload sets state only once the service has answered.
@@ -136,5 +138,11 @@ export function usePhotos(id: string, account: string) {
     makeCover: (photo: Photo) => act(() => setCover(photo.id)),
     remove: (photo: Photo) => act(() => deletePhoto(photo.id)),
     submit,
+    retry: listFailed
+      ? () => {
+          setError(null);
+          void reload();
+        }
+      : undefined,
   };
 }

@@ -1,0 +1,37 @@
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Button } from './Button';
+import type { IconName } from './icon';
+import { colors } from './theme';
+
+type Props = { icon: IconName; title: string; text: string; onHome: () => void };
+
+/** A screen that cannot show what was asked: what happened, and the way back home. */
+export function WayHome({ icon, title, text, onHome }: Props) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+    >
+      <StatusBar style="dark" />
+      <View role="alert" style={styles.body}>
+        <Ionicons name={icon} size={52} color={colors.accentDark} aria-hidden />
+        <Text role="heading" style={styles.title}>
+          {title}
+        </Text>
+        <Text style={styles.text}>{text}</Text>
+      </View>
+      <Button label="Retour à l’accueil" icon="home-outline" onPress={onHome} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.bg, paddingHorizontal: 24, justifyContent: 'center' },
+  body: { alignItems: 'center', gap: 10, marginBottom: 28 },
+  title: { fontSize: 21, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  text: { fontSize: 15, lineHeight: 22, color: colors.muted, textAlign: 'center' },
+});
