@@ -62,7 +62,6 @@ const SOON = [
   'Thème clair ou sombre',
   'Langue',
   'Devise affichée',
-  'Ville par défaut',
   'Notifications',
 ];
 

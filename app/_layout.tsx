@@ -3,11 +3,14 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { DefaultCityProvider } from '@/state/defaultCity';
 import { FavoritesProvider } from '@/state/favorites';
+import { RecentlyViewedProvider } from '@/state/recentlyViewed';
 import { SavedSearchesProvider } from '@/state/savedSearches';
 import { SessionProvider } from '@/state/session';
 import { AlertHost } from '@/ui/alert';
 import { AppFrame } from '@/ui/AppFrame';
+import { GestureRoot } from '@/ui/GestureRoot';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { colors } from '@/ui/theme';
 import { UpdateBanner } from '@/ui/UpdateBanner';
@@ -23,36 +26,58 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
 
 export default function RootLayout() {
   return (
-    <SessionProvider>
-      <SafeAreaProvider>
-        <AppFrame>
-          <FavoritesProvider>
-            <SavedSearchesProvider>
-              <StatusBar style="dark" />
-              <Stack
-                screenLayout={screenLayout}
-                screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.bg } }}
-              >
-                <Stack.Screen name="index" />
-                <Stack.Screen name="annonce/[id]" options={{ animation: 'slide_from_right' }} />
-                <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
-                <Stack.Screen name="plus" options={{ animation: 'fade' }} />
-                <Stack.Screen name="parametres" options={{ animation: 'slide_from_right' }} />
-                <Stack.Screen name="agence/index" options={{ animation: 'slide_from_right' }} />
-                <Stack.Screen
-                  name="agence/connexion"
-                  options={{ animation: 'slide_from_bottom' }}
-                />
-                <Stack.Screen name="agence/annonce" options={{ animation: 'slide_from_right' }} />
-                <Stack.Screen name="agence/photos" options={{ animation: 'slide_from_right' }} />
-              </Stack>
-              <UpdateBanner />
-              <Welcome />
-              <AlertHost />
-            </SavedSearchesProvider>
-          </FavoritesProvider>
-        </AppFrame>
-      </SafeAreaProvider>
-    </SessionProvider>
+    <GestureRoot>
+      <SessionProvider>
+        <SafeAreaProvider>
+          <AppFrame>
+            <FavoritesProvider>
+              <SavedSearchesProvider>
+                <RecentlyViewedProvider>
+                  <DefaultCityProvider>
+                    <StatusBar style="dark" />
+                    <Stack
+                      screenLayout={screenLayout}
+                      screenOptions={{
+                        headerShown: false,
+                        contentStyle: { backgroundColor: colors.bg },
+                      }}
+                    >
+                      <Stack.Screen name="index" />
+                      <Stack.Screen
+                        name="annonce/[id]"
+                        options={{ animation: 'slide_from_right' }}
+                      />
+                      <Stack.Screen name="annonce/[id]/photos" options={{ animation: 'fade' }} />
+                      <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
+                      <Stack.Screen name="plus" options={{ animation: 'fade' }} />
+                      <Stack.Screen name="parametres" options={{ animation: 'slide_from_right' }} />
+                      <Stack.Screen
+                        name="agence/index"
+                        options={{ animation: 'slide_from_right' }}
+                      />
+                      <Stack.Screen
+                        name="agence/connexion"
+                        options={{ animation: 'slide_from_bottom' }}
+                      />
+                      <Stack.Screen
+                        name="agence/annonce"
+                        options={{ animation: 'slide_from_right' }}
+                      />
+                      <Stack.Screen
+                        name="agence/photos"
+                        options={{ animation: 'slide_from_right' }}
+                      />
+                    </Stack>
+                    <UpdateBanner />
+                    <Welcome />
+                    <AlertHost />
+                  </DefaultCityProvider>
+                </RecentlyViewedProvider>
+              </SavedSearchesProvider>
+            </FavoritesProvider>
+          </AppFrame>
+        </SafeAreaProvider>
+      </SessionProvider>
+    </GestureRoot>
   );
 }

@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -10,14 +10,17 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { City } from '@/lib/records';
+import { useDefaultCity } from '@/state/defaultCity';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
 import { labelOf, type Shortcut, SORT_OPTIONS, type Tx } from '@/ui/home/filters';
 import { Hero } from '@/ui/home/Hero';
+import { RecentlyViewed } from '@/ui/home/RecentlyViewed';
 import { ResultRow } from '@/ui/home/ResultRow';
 import { buildRows, countLabel, type Row } from '@/ui/home/results';
 import { ResultsBar } from '@/ui/home/ResultsBar';
 import { SearchCard } from '@/ui/home/SearchCard';
-import { fromQuery } from '@/ui/home/searchQuery';
+import { firstSearch } from '@/ui/home/searchQuery';
 import { SearchSheets } from '@/ui/home/SearchSheets';
 import { Shortcuts } from '@/ui/home/Shortcuts';
 import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
@@ -31,15 +34,22 @@ const RESULTS_OFFSET = 560;
 const SHORTCUT_OFFSET = 820;
 
 export default function Home() {
+  const { city, loaded } = useDefaultCity();
+  // The form starts in the default city, so it waits for the device to say which one.
+  return loaded ? <Search defaultCity={city} /> : <View style={styles.screen} />;
+}
+
+function Search({ defaultCity }: { defaultCity: City | null }) {
   const insets = useSafeAreaInsets();
   // A link (a saved search, a web address) may hand the screen its first search.
   const params = useLocalSearchParams();
-  const form = useSearchForm(fromQuery(params));
+  const form = useSearchForm(firstSearch(params, defaultCity));
   const { filters, setMode } = form;
   useLinkedSearch(params, filters, form.apply);
   const { results, loading, refreshing, error, hero, refresh, loadMore, onScroll } =
     useResults(filters);
   const list = useRef<FlatList<Row>>(null);
+  const [recentHeight, setRecentHeight] = useState(0);
 
   const scrollTo = (offset: number) => list.current?.scrollToOffset({ offset, animated: true });
 
@@ -68,7 +78,7 @@ export default function Home() {
 
   const applyShortcut = (shortcut: Shortcut) => {
     form.applyShortcut(shortcut);
-    scrollTo(SHORTCUT_OFFSET);
+    scrollTo(SHORTCUT_OFFSET + recentHeight);
   };
 
   return (
@@ -85,6 +95,7 @@ export default function Home() {
             <Hero picture={hero} />
             <SearchCard form={form} onSearch={search} />
             <Shortcuts onPick={applyShortcut} />
+            <RecentlyViewed onHeight={setRecentHeight} />
             <ResultsBar
               count={countLabel(filters.mode, results, loading)}
               search={{ filters, place: placeOf(filters, form.cities) }}

@@ -16,6 +16,8 @@ import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Notice } from '@/ui/Notice';
+import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
+import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
 import { colors } from '@/ui/theme';
 import { useSingleRun } from '@/ui/useSingleRun';
@@ -121,7 +123,7 @@ export default function Parametres() {
           <MenuSection title="PRÉFÉRENCES">
             <MenuRow icon="language-outline" label="Langue" hint="Français" soon />
             <MenuRow icon="cash-outline" label="Devise affichée" soon />
-            <MenuRow icon="location-outline" label="Ville par défaut" soon />
+            <DefaultCityRow />
             <MenuRow icon="notifications-outline" label="Notifications" soon last />
           </MenuSection>
 
@@ -130,9 +132,9 @@ export default function Parametres() {
               icon="heart-dislike-outline"
               label="Effacer mes favoris"
               hint={`${ids.length} enregistré${ids.length > 1 ? 's' : ''} sur ce téléphone`}
-              last
               onPress={confirmClear}
             />
+            <ClearHistoryRow />
           </MenuSection>
 
           {me ? (

@@ -5,6 +5,7 @@ import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { auditScreen, describeAudit, describeKnown } from './audit';
+import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
@@ -35,7 +36,15 @@ export type FlowContext = {
 };
 export type Flow = { name: string; run(context: FlowContext): Promise<void> };
 
-const all: Flow[] = [...visitor, ...publisher, ...failures, ...network, ...screens, ...saved];
+const all: Flow[] = [
+  ...visitor,
+  ...publisher,
+  ...failures,
+  ...network,
+  ...screens,
+  ...saved,
+  ...extras,
+];
 
 async function main() {
   const only = process.argv[2];

@@ -1,4 +1,5 @@
-// The pictures of the README, taken at the end of a green run: the home screen and a listing.
+// The pictures of the README, taken at the end of a green run: the home screen, a listing and
+// its photo viewer.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -65,7 +66,13 @@ export async function takeScreenshots(
     await settled(page);
     const detail = path.join(dir, 'listing.png');
     await page.screenshot({ path: detail });
-    return [home, detail, await savedSearchesShot(page, dir)];
+
+    await page.getByRole('button', { name: 'Agrandir la photo' }).first().click();
+    await page.getByTestId('viewer-counter').waitFor();
+    await settled(page);
+    const viewer = path.join(dir, 'viewer.png');
+    await page.screenshot({ path: viewer });
+    return [home, detail, viewer, await savedSearchesShot(page, dir)];
   } finally {
     await context.close();
   }

@@ -171,12 +171,15 @@ export function jpegFiles(count: number, width = 640, height = 480): string[] {
   });
 }
 
-/** A finger swipe across `locator`, horizontal by `dx` points (negative: towards the left). */
-export async function swipe(page: Page, locator: Locator, dx: number) {
+/**
+ * A finger swipe across `locator`, horizontal by `dx` points (negative: towards the left), at
+ * `height` of its box from the top (its middle unless told).
+ */
+export async function swipe(page: Page, locator: Locator, dx: number, height = 0.5) {
   const box = await locator.boundingBox();
   check(box, 'Rien à faire glisser : l’élément n’est pas affiché.');
   const session = await page.context().newCDPSession(page);
-  const y = box.y + box.height / 2;
+  const y = box.y + box.height * height;
   const from = box.x + box.width / 2 - dx / 2;
   const steps = 10;
   try {

@@ -44,6 +44,20 @@ export function place({ neighborhood, commune, city }: Located): string {
   return parts.join(', ');
 }
 
+type Spoken = Located & {
+  title: string;
+  price: number | null;
+  currency: string;
+  transaction_type: string;
+};
+
+/** What a listing's card says to the screen reader: its title, price and place. */
+export function cardLabel(p: Spoken): string {
+  return [p.title, formatPrice(p.price, p.currency, p.transaction_type), place(p)]
+    .filter(Boolean)
+    .join(', ');
+}
+
 /** "5 janv. 2026"; empty for no date or one that cannot be read. */
 export function shortDate(date?: string | null): string {
   if (!date) return '';

@@ -120,9 +120,12 @@ const readSummary = record<PropertySummary>({
   agency_verified: flag,
 });
 
+/** Listing summaries, each needing an identifier to be opened. */
+export const readSummaries = rowsOf(readSummary, 'id');
+
 export const readSearchPage: Read<SearchPage> = (value) => {
   const page = isFields(value) ? value : {};
-  const items = rowsOf(readSummary, 'id')(page.items);
+  const items = readSummaries(page.items);
   // Without a count, the page counts what it holds: no further page is asked for.
   const total = count(page.total) ?? items.length;
   return { ...page, items, total };

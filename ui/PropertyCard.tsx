@@ -4,7 +4,7 @@ import { useRouter } from 'expo-router';
 import { type ComponentProps, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { formatAmount, formatPrice, isNew, place } from '@/lib/format';
+import { cardLabel, formatAmount, isNew, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
@@ -36,15 +36,12 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
   const facts = factsOf(p);
   const agency = p.agency_name?.trim();
   const amount = formatAmount(p.price, p.currency);
-  const spoken = [p.title, formatPrice(p.price, p.currency, p.transaction_type), where]
-    .filter(Boolean)
-    .join(', ');
 
   return (
     <View style={styles.card}>
       <Pressable
         role="button"
-        aria-label={spoken}
+        aria-label={cardLabel(p)}
         onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: p.id } })}
         style={({ pressed }) => pressed && styles.pressed}
       >

@@ -5,6 +5,7 @@ const Blank = () => null;
 export const otherScreens = {
   index: Blank,
   'annonce/[id]': Blank,
+  'annonce/[id]/photos': Blank,
   favoris: Blank,
   plus: Blank,
   parametres: Blank,

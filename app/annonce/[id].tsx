@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import {
   ActivityIndicator,
   ScrollView,
@@ -13,8 +13,10 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Property } from '@/lib/records';
+import { useRecordView } from '@/state/recentlyViewed';
 import { Button } from '@/ui/Button';
 import { FavoriteButton } from '@/ui/FavoriteButton';
+import { toSummary } from '@/ui/favorites/summary';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
 import { Gallery } from '@/ui/listing/Gallery';
@@ -56,6 +58,8 @@ export default function Listing() {
 function Shown({ p }: { p: Property }) {
   const { width } = useWindowDimensions();
   const insets = useSafeAreaInsets();
+  const router = useRouter();
+  useRecordView(useMemo(() => toSummary(p), [p]));
   const contact = contactOf(p);
   const amenities = p.amenities ?? [];
   const conditions = p.conditions ?? [];
@@ -71,7 +75,16 @@ function Shown({ p }: { p: Property }) {
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
       >
-        <Gallery photos={p.photos} height={Math.round(width * 0.82)} />
+        <Gallery
+          photos={p.photos}
+          height={Math.round(width * 0.82)}
+          onOpen={(index) =>
+            router.push({
+              pathname: '/annonce/[id]/photos',
+              params: { id: p.id, photo: String(index + 1) },
+            })
+          }
+        />
         <MainBlock p={p} />
         {p.description?.trim() ? (
           <Section title="Description">

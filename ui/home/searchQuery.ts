@@ -1,3 +1,4 @@
+import type { City } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
 
 import {
@@ -101,4 +102,11 @@ export function queryText(filters: Filters): string {
   return MEMBERS.filter((m) => query[m] !== undefined)
     .map((m) => `${m}=${encodeURIComponent(query[m]!)}`)
     .join('&');
+}
+
+/** The first search: the one a link asks for, else everything in the default city, if any. */
+export function firstSearch(raw: Raw, defaultCity: City | null): Filters {
+  const asked = fromQuery(raw);
+  if (!defaultCity || queryText(asked) !== '') return asked;
+  return { ...asked, province: defaultCity.province_slug, city: defaultCity.slug };
 }

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/ui/communityIcons';
 import { colors } from '@/ui/theme';
@@ -10,9 +10,14 @@ import { colors } from '@/ui/theme';
 import { dotStates, pagePosition } from './pager';
 import { pagerRestProps } from './pagerRest';
 
-type Props = { photos: string[]; height: number };
+type Props = {
+  photos: string[];
+  height: number;
+  /** Opens the viewer on the photo touched, by its position from 0. */
+  onOpen: (index: number) => void;
+};
 
-export function Gallery({ photos, height }: Props) {
+export function Gallery({ photos, height, onOpen }: Props) {
   const { width } = useWindowDimensions();
   const [position, setPosition] = useState(0);
   const count = photos.length;
@@ -39,14 +44,16 @@ export function Gallery({ photos, height }: Props) {
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         {...pagerRestProps((x) => setPosition(pagePosition(x, width, count)))}
         renderItem={({ item, index }) => (
-          <Image
-            source={{ uri: item }}
-            style={{ width, height }}
-            contentFit="cover"
-            transition={200}
-            accessible
-            accessibilityLabel={`Photo ${index + 1} sur ${count}`}
-          />
+          <Pressable role="button" aria-label="Agrandir la photo" onPress={() => onOpen(index)}>
+            <Image
+              source={{ uri: item }}
+              style={{ width, height }}
+              contentFit="cover"
+              transition={200}
+              accessible
+              accessibilityLabel={`Photo ${index + 1} sur ${count}`}
+            />
+          </Pressable>
         )}
       />
       <LinearGradient colors={['rgba(8,24,44,0.55)', 'transparent']} style={styles.shade} />

@@ -1,4 +1,4 @@
-import { dotStates, pagePosition } from './pager';
+import { dotStates, openingIndex, pagePosition } from './pager';
 
 describe('pagePosition', () => {
   test.each([
@@ -30,5 +30,20 @@ describe('dotStates', () => {
     const flags = dotStates(count, position);
     expect(flags).toHaveLength(dots);
     expect(active(flags)).toBe(expected);
+  });
+});
+
+describe('openingIndex', () => {
+  test.each([
+    ['1', 5, 0],
+    ['5', 5, 4],
+    ['6', 5, 0],
+    ['0', 5, 0],
+    ['2.5', 5, 0],
+    ['deux', 5, 0],
+    [undefined, 5, 0],
+    ['1', 0, 0],
+  ])('photo %p of %d opens at %d', (position, count, expected) => {
+    expect(openingIndex(position, count)).toBe(expected);
   });
 });

@@ -11,3 +11,9 @@ export function dotStates(count: number, position: number): boolean[] {
   const active = Math.min(position, 7);
   return Array.from({ length: Math.min(count, 8) }, (_, i) => i === active);
 }
+
+/** The photo a viewer opens on, from its position counted from 1; the first one otherwise. */
+export function openingIndex(position: string | undefined, count: number): number {
+  const index = Number(position) - 1;
+  return Number.isSafeInteger(index) && index >= 0 && index < count ? index : 0;
+}

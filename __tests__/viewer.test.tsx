@@ -1,0 +1,100 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { renderRouter } from 'expo-router/testing-library';
+import { Dimensions, Text } from 'react-native';
+
+import RootLayout from '@/app/_layout';
+import Listing from '@/app/annonce/[id]';
+import Photos from '@/app/annonce/[id]/photos';
+
+import { installFakeService, type FakeService } from './support/fakeService';
+import { property } from './support/records';
+import { otherScreens } from './support/screens';
+
+let service: FakeService;
+
+beforeEach(() => {
+  service = installFakeService();
+});
+
+const routes = {
+  ...otherScreens,
+  _layout: RootLayout,
+  index: () => <Text>Accueil</Text>,
+  'annonce/[id]': Listing,
+  'annonce/[id]/photos': Photos,
+};
+
+const PHOTOS = ['https://img.cd/1.jpg', 'https://img.cd/2.jpg', 'https://img.cd/3.jpg'];
+
+function serve(photos = PHOTOS) {
+  const p = property({ id: 'p-1', photos });
+  service.on('GET /properties/:id', { body: p });
+  return p;
+}
+
+describe('opening the viewer from the gallery', () => {
+  test('touching a photo opens the viewer on it; "Fermer" goes back to the listing', async () => {
+    const p = serve();
+    const app = renderRouter(routes, { initialUrl: '/annonce/p-1' });
+    await screen.findByText(p.title);
+
+    const buttons = screen.getAllByRole('button', { name: 'Agrandir la photo' });
+    expect(buttons).toHaveLength(3);
+    fireEvent.press(buttons[1]);
+
+    expect(await screen.findByText('2 / 3')).toBeTruthy();
+    expect(app.getPathname()).toBe('/annonce/p-1/photos');
+    expect(screen.getByLabelText('Photo 2 sur 3')).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByText(p.title)).toBeTruthy();
+    expect(app.getPathname()).toBe('/annonce/p-1');
+  });
+});
+
+describe('the viewer on its own', () => {
+  test.each([
+    ['3', '3 / 3'],
+    ['9', '1 / 3'],
+    ['abc', '1 / 3'],
+  ])('opened on photo %p it counts %p', async (photo, counter) => {
+    serve();
+    renderRouter(routes, { initialUrl: `/annonce/p-1/photos?photo=${photo}` });
+    expect(await screen.findByText(counter)).toBeTruthy();
+  });
+
+  test('a swipe that comes to rest moves the counter', async () => {
+    serve();
+    renderRouter(routes, { initialUrl: '/annonce/p-1/photos?photo=1' });
+    await screen.findByText('1 / 3');
+    const { width } = Dimensions.get('window');
+    fireEvent(screen.getByLabelText('Photo 1 sur 3'), 'momentumScrollEnd', {
+      nativeEvent: { contentOffset: { x: 2 * width, y: 0 } },
+    });
+    expect(await screen.findByText('3 / 3')).toBeTruthy();
+  });
+
+  test('opened without a screen behind it, "Fermer" shows the listing', async () => {
+    const p = serve();
+    const app = renderRouter(routes, { initialUrl: '/annonce/p-1/photos?photo=2' });
+    await screen.findByText('2 / 3');
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByText(p.title)).toBeTruthy();
+    expect(app.getPathname()).toBe('/annonce/p-1');
+  });
+
+  test('a listing without photos shows no counter, only "Fermer"', async () => {
+    serve([]);
+    renderRouter(routes, { initialUrl: '/annonce/p-1/photos?photo=1' });
+    await screen.findByTestId('photo-viewer');
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeTruthy();
+    expect(screen.queryByText(/\/ 0$/)).toBeNull();
+  });
+
+  test('a listing that fails to load shows the message and still closes', async () => {
+    service.on('GET /properties/:id', { status: 404, body: { error: 'Annonce introuvable.' } });
+    renderRouter(routes, { initialUrl: '/annonce/p-1/photos?photo=1' });
+    expect(await screen.findByText('Annonce introuvable.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Fermer' })).toBeTruthy();
+  });
+});

@@ -1,0 +1,69 @@
+import MaterialCommunityIcons from '@/ui/communityIcons';
+import { Image } from 'expo-image';
+import { useRouter } from 'expo-router';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { cardLabel, formatPrice, place } from '@/lib/format';
+import type { PropertySummary } from '@/lib/records';
+import { colors, shadow } from '@/ui/theme';
+
+const WIDTH = 168;
+
+/** A small card of a listing seen before: photo, price, title and place. */
+export function RecentCard({ p }: { p: PropertySummary }) {
+  const router = useRouter();
+  return (
+    <Pressable
+      role="button"
+      aria-label={cardLabel(p)}
+      onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: p.id } })}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.photo}>
+        {p.cover_url ? (
+          <Image
+            source={{ uri: p.cover_url }}
+            aria-hidden
+            contentFit="cover"
+            transition={200}
+            style={StyleSheet.absoluteFill}
+          />
+        ) : (
+          <MaterialCommunityIcons name="home-outline" size={32} color={colors.muted} />
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text style={styles.price} numberOfLines={1}>
+          {formatPrice(p.price, p.currency, p.transaction_type)}
+        </Text>
+        <Text style={styles.title} numberOfLines={1}>
+          {p.title}
+        </Text>
+        <Text style={styles.place} numberOfLines={1}>
+          {place(p)}
+        </Text>
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    width: WIDTH,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: colors.card,
+    ...shadow,
+  },
+  pressed: { opacity: 0.85 },
+  photo: {
+    height: 104,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.line,
+  },
+  body: { padding: 10, gap: 2 },
+  price: { fontSize: 14, fontWeight: '800', color: colors.primary },
+  title: { fontSize: 13, fontWeight: '600', color: colors.text },
+  place: { fontSize: 12, color: colors.muted },
+});

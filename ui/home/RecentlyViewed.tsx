@@ -1,0 +1,48 @@
+import { FlatList, StyleSheet, Text, View } from 'react-native';
+
+import { useRecentlyViewed } from '@/state/recentlyViewed';
+import { colors } from '@/ui/theme';
+
+import { RecentCard } from './RecentCard';
+
+const SHOWN = 10;
+
+/**
+ * "Vus récemment": the last listings opened, newest first; nothing while there are none. Its
+ * height is told to the screen, whose fixed scroll offsets below it must take it into account.
+ */
+export function RecentlyViewed({ onHeight }: { onHeight: (height: number) => void }) {
+  const { items } = useRecentlyViewed();
+  return (
+    <View testID="recently-viewed" onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
+      {items.length > 0 ? (
+        <View style={styles.box}>
+          <Text role="heading" style={styles.heading}>
+            Vus récemment
+          </Text>
+          <FlatList
+            data={items.slice(0, SHOWN)}
+            keyExtractor={(p) => p.id}
+            renderItem={({ item }) => <RecentCard p={item} />}
+            horizontal
+            showsHorizontalScrollIndicator={false}
+            contentContainerStyle={styles.row}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { marginTop: 22 },
+  heading: {
+    fontSize: 18,
+    fontWeight: '800',
+    color: colors.text,
+    marginBottom: 12,
+    paddingHorizontal: 16,
+  },
+  // Room for the cards' shadow, which the list would otherwise clip.
+  row: { gap: 12, paddingHorizontal: 16, paddingBottom: 6 },
+});

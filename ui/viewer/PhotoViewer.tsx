@@ -1,0 +1,94 @@
+import { useCallback, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { pagePosition } from '@/ui/listing/pager';
+import { pagerRestProps } from '@/ui/listing/pagerRest';
+
+import { ink } from './ink';
+import { ViewerButton } from './ViewerButton';
+import { ViewerControls } from './ViewerControls';
+import { ZoomablePhoto } from './ZoomablePhoto';
+
+type Props = { photos: string[]; start: number; onClose: () => void };
+
+/** The listing's photos full screen, one at a time, from the one touched. */
+export function PhotoViewer({ photos, start, onClose }: Props) {
+  const { width, height } = useWindowDimensions();
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<string>>(null);
+  const [position, setPosition] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
+  const count = photos.length;
+
+  const move = useCallback(
+    (to: number) => {
+      if (to < 0 || to >= count) return;
+      setPosition(to);
+      list.current?.scrollToIndex({ index: to, animated: true });
+    },
+    [count],
+  );
+
+  return (
+    <View style={styles.screen} testID="photo-viewer">
+      <FlatList
+        ref={list}
+        data={photos}
+        keyExtractor={(uri, index) => `${index}:${uri}`}
+        horizontal
+        pagingEnabled
+        scrollEnabled={!zoomed}
+        // Reachable by keyboard like any scrolling region; the arrows are the viewer's own.
+        focusable
+        initialScrollIndex={start}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        {...pagerRestProps((x) => setPosition(pagePosition(x, width, count)))}
+        renderItem={({ item, index }) => (
+          <ZoomablePhoto
+            uri={item}
+            label={`Photo ${index + 1} sur ${count}`}
+            width={width}
+            height={height}
+            zoomed={zoomed}
+            onZoomed={setZoomed}
+          />
+        )}
+      />
+      <View style={[styles.top, { top: insets.top + 8 }]}>
+        {count > 0 ? (
+          <Text style={styles.counter} aria-live="polite" testID="viewer-counter">
+            {position + 1} / {count}
+          </Text>
+        ) : null}
+        <ViewerButton icon="close" label="Fermer" onPress={onClose} style={styles.close} />
+      </View>
+      <ViewerControls position={position} count={count} onMove={move} onClose={onClose} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: ink.background },
+  top: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  counter: {
+    color: ink.text,
+    fontSize: 15,
+    fontWeight: '700',
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 14,
+    overflow: 'hidden',
+    backgroundColor: ink.veil,
+  },
+  close: { position: 'absolute', right: 0 },
+});
