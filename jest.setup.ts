@@ -1,5 +1,8 @@
 // Platform modules that have no working implementation under jest get small stand-ins here;
-// tests reach them through the app's own seams in lib/ and ui/.
+// tests reach them through the app's own seams in lib/ and ui/. The gesture library brings its
+// own, for the photo viewer.
+import 'react-native-gesture-handler/jestSetup';
+
 import { configure } from '@testing-library/react-native';
 
 // A screen test's first render loads the whole route tree, and a fuzz test draws hundreds of
@@ -17,9 +20,8 @@ jest.mock(
 );
 
 // The photo viewer's gestures and animations: the libraries' own stand-ins for jest.
-require('react-native-gesture-handler/jestSetup');
-jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
-jest.mock('react-native-reanimated', () => require('react-native-reanimated/mock'));
+jest.mock('react-native-worklets', () => jest.requireActual('react-native-worklets/src/mock'));
+jest.mock('react-native-reanimated', () => jest.requireActual('react-native-reanimated/mock'));
 
 jest.mock('expo-secure-store', () => {
   const store = new Map<string, string>();

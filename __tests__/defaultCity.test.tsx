@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 
-import { installFakeService, type FakeService } from './support/fakeService';
+import { type FakeService, installFakeService } from './support/fakeService';
 import { cities, city, searchPage } from './support/records';
 
 const KEY = 'kvm_ville';

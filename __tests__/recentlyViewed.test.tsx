@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, FlatList, type AlertButton } from 'react-native';
+import { Alert, type AlertButton, FlatList } from 'react-native';
 
 import { installFakeService } from './support/fakeService';
 import { property, summary } from './support/records';

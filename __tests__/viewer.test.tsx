@@ -6,7 +6,7 @@ import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
 import Photos from '@/app/annonce/[id]/photos';
 
-import { installFakeService, type FakeService } from './support/fakeService';
+import { type FakeService, installFakeService } from './support/fakeService';
 import { property } from './support/records';
 import { otherScreens } from './support/screens';
 

@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from '@/ui/communityIcons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { cardLabel, formatPrice, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
+import MaterialCommunityIcons from '@/ui/communityIcons';
 import { colors, shadow } from '@/ui/theme';
 
 const WIDTH = 168;

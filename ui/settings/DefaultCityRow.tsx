@@ -4,7 +4,7 @@ import { cities as loadCities } from '@/lib/account';
 import type { City } from '@/lib/records';
 import { useDefaultCity } from '@/state/defaultCity';
 import { MenuRow } from '@/ui/MenuRow';
-import { PickerSheet, type PickerOption } from '@/ui/PickerSheet';
+import { type PickerOption, PickerSheet } from '@/ui/PickerSheet';
 
 /** The service's cities; a failure leaves only "Aucune" to choose. */
 function useCities() {

@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import type { ViewerControls as Phone, ViewerControlsProps } from './ViewerControls';
 import { ViewerButton } from './ViewerButton';
+import type { ViewerControls as Phone, ViewerControlsProps } from './ViewerControls';
 
 // A browser has a keyboard and a mouse but no swipe: buttons on both sides, the arrow keys and
 // Escape.

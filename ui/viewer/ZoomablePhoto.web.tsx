@@ -1,9 +1,9 @@
 import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
-import { StyleSheet, View, type PointerEvent, type ViewStyle } from 'react-native';
+import { type PointerEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { ZoomablePhoto as Phone, ZoomablePhotoProps } from './ZoomablePhoto';
 import { clampScale, clampShift, DOUBLE_TAP_SCALE, MIN_SCALE, shiftAround } from './zoom';
+import type { ZoomablePhoto as Phone, ZoomablePhotoProps } from './ZoomablePhoto';
 
 type Point = { x: number; y: number };
 type Zoom = { scale: number; x: number; y: number };
