@@ -138,6 +138,24 @@ export const flows: Flow[] = [
       await openApp(page, `/annonce/${listing.id}/photos?photo=2`);
       await counter(2).waitFor();
       await inView(second);
+
+      // On a wide window the app sits in a column: each photo fills the column, not the window.
+      await page.setViewportSize({ width: 1000, height: 800 });
+      await waitUntil(
+        async () => {
+          const box = await second.boundingBox();
+          const column = await viewer.boundingBox();
+          return (
+            !!box &&
+            !!column &&
+            column.width < 1000 &&
+            box.x === column.x &&
+            box.width === column.width
+          );
+        },
+        async () =>
+          `La photo ne remplit pas la colonne : ${JSON.stringify(await second.boundingBox())} dans ${JSON.stringify(await viewer.boundingBox())}`,
+      );
     },
   },
   {

@@ -1,5 +1,12 @@
-import { useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  FlatList,
+  type LayoutRectangle,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pagePosition } from '@/ui/listing/pager';
@@ -14,12 +21,23 @@ type Props = { photos: string[]; start: number; onClose: () => void };
 
 /** The listing's photos full screen, one at a time, from the one touched. */
 export function PhotoViewer({ photos, start, onClose }: Props) {
-  const { width, height } = useWindowDimensions();
+  const window = useWindowDimensions();
+  // The screen's own size once measured: on a wide browser the app sits in a narrower column.
+  const [frame, setFrame] = useState<LayoutRectangle>();
+  const { width, height } = frame ?? window;
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<string>>(null);
   const [position, setPosition] = useState(start);
   const [zoomed, setZoomed] = useState(false);
   const count = photos.length;
+
+  // Pages of a new width: the strip is put back on the photo shown.
+  const laidOut = useRef(width);
+  useEffect(() => {
+    if (laidOut.current === width) return;
+    laidOut.current = width;
+    if (count > 0) list.current?.scrollToIndex({ index: position, animated: false });
+  }, [width, position, count]);
 
   const move = useCallback(
     (to: number) => {
@@ -31,7 +49,11 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
   );
 
   return (
-    <View style={styles.screen} testID="photo-viewer">
+    <View
+      style={styles.screen}
+      testID="photo-viewer"
+      onLayout={(e) => setFrame(e.nativeEvent.layout)}
+    >
       <FlatList
         ref={list}
         data={photos}
