@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { AppFrameSeam } from './AppFrame';
+import type { AppFrameSeam, FrameWidthSeam } from './AppFrame';
 import { colors } from './theme';
 
 /** The widest the app is drawn: on a wider window it sits in a centred column of a phone's size. */
@@ -11,6 +11,9 @@ export const AppFrame = (({ children }) => (
     <View style={styles.column}>{children}</View>
   </View>
 )) satisfies AppFrameSeam;
+
+export const useFrameWidth = (() =>
+  Math.min(useWindowDimensions().width, MAX_WIDTH)) satisfies FrameWidthSeam;
 
 const styles = StyleSheet.create({
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.line },

@@ -2,18 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  ScrollView,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Property } from '@/lib/records';
 import { useRecordView } from '@/state/recentlyViewed';
+import { useFrameWidth } from '@/ui/AppFrame';
 import { Button } from '@/ui/Button';
 import { FavoriteButton } from '@/ui/FavoriteButton';
 import { toSummary } from '@/ui/favorites/summary';
@@ -56,7 +50,7 @@ export default function Listing() {
 }
 
 function Shown({ p }: { p: Property }) {
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const insets = useSafeAreaInsets();
   const router = useRouter();
   useRecordView(useMemo(() => toSummary(p), [p]));

@@ -156,6 +156,18 @@ export const flows: Flow[] = [
         async () =>
           `La photo ne remplit pas la colonne : ${JSON.stringify(await second.boundingBox())} dans ${JSON.stringify(await viewer.boundingBox())}`,
       );
+
+      // So do the listing's gallery pages.
+      await openApp(page, `/annonce/${listing.id}`);
+      const firstPhoto = page.getByRole('button', { name: 'Agrandir la photo' }).first();
+      await waitUntil(
+        async () => {
+          const box = await firstPhoto.boundingBox();
+          return !!box && box.width > 0 && box.width <= 520;
+        },
+        async () =>
+          `La galerie dépasse la colonne : ${JSON.stringify(await firstPhoto.boundingBox())}`,
+      );
     },
   },
   {

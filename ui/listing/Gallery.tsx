@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useFrameWidth } from '@/ui/AppFrame';
 import MaterialCommunityIcons from '@/ui/communityIcons';
 import { colors } from '@/ui/theme';
 
@@ -18,7 +19,7 @@ type Props = {
 };
 
 export function Gallery({ photos, height, onOpen }: Props) {
-  const { width } = useWindowDimensions();
+  const width = useFrameWidth();
   const [position, setPosition] = useState(0);
   const count = photos.length;
 

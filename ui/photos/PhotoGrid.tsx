@@ -1,7 +1,8 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Photo } from '@/lib/records';
+import { useFrameWidth } from '@/ui/AppFrame';
 import { colors } from '@/ui/theme';
 
 import { tileSide } from './rules';
@@ -13,7 +14,7 @@ type Props = {
 
 /** Three square tiles to a row, in the service's order; the first is the cover. */
 export function PhotoGrid({ photos, onSelect }: Props) {
-  const side = tileSide(useWindowDimensions().width);
+  const side = tileSide(useFrameWidth());
   return (
     <View style={styles.grid}>
       {photos.map((photo, index) => (
