@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { startService } from '../app';
-import { DEMO_LISTINGS } from '../seed';
+import { openMedia } from '../media';
+import { DEMO_LISTINGS, seed } from '../seed';
+import { openStore } from '../store';
 import { allPages, type Json, signIn, startTestService } from './support';
 
 const demoId = (status: string) =>
@@ -323,6 +325,39 @@ describe('search totals', async () => {
     assert.equal(await onlineCount(), before + 1);
     clock += 10 * 86_400_000;
     assert.ok((await onlineCount()) < before);
+  });
+});
+
+describe('a text matching many listings', async () => {
+  // Enough listings that a city's name matches more of them than are sorted outright.
+  const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
+  const { db } = openStore(data, CDF_PER_USD);
+  await seed(db, openMedia(data), {
+    now: Date.now(),
+    demoPassword: 'kelvora-many',
+    writePictures: false,
+    catalogue: 1500,
+  });
+  db.close();
+  const service = await startTestService({ data });
+  after(() => rmSync(data, { recursive: true, force: true }));
+  const ids = async (query: string, page: number, limit: number) => {
+    const { body } = await service.call(
+      'GET',
+      `/api/v1/properties?${query}&page=${page}&limit=${limit}`,
+    );
+    return { total: body.total as number, ids: body.items.map((p: Json) => p.id) as string[] };
+  };
+
+  test('pages alike however the pages are cut, in every order', async () => {
+    for (const sort of ['', '&sort=recent', '&sort=price_asc']) {
+      const query = `q=kinshasa${sort}`;
+      const whole = await ids(query, 1, 50);
+      assert.ok(whole.total > 500);
+      const cut = [];
+      for (let page = 1; page <= 5; page++) cut.push(...(await ids(query, page, 10)).ids);
+      assert.deepEqual(cut, whole.ids);
+    }
   });
 });
 
