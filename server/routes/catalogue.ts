@@ -85,13 +85,13 @@ const TEXT_MATCH = 'p.id IN (SELECT rowid FROM properties_text WHERE properties_
 const MANY_MATCHES = 500;
 
 /**
- * How the walk checks a listing. The first page lies near the start of the order: the few
- * listings walked are looked up in the text's kept matches, without listing them all again.
- * Deeper pages walk much further, where the text index's list, filtered in SQL, costs less a
- * listing; its unary plus keeps the planner from starting from the matches.
+ * Listings a walk may visit while checking each against the text's kept matches. Further down
+ * the order, among sparse matches, the text index's list filtered in SQL costs less a listing;
+ * its unary plus keeps the planner from starting from the matches.
  */
-const walked = (filter: string, page: number) =>
-  filter.replace(TEXT_MATCH, page === 1 ? KEPT_MATCH : `+${TEXT_MATCH}`);
+const KEPT_WALK = 3000;
+const walked = (filter: string, visited: number) =>
+  filter.replace(TEXT_MATCH, visited <= KEPT_WALK ? KEPT_MATCH : `+${TEXT_MATCH}`);
 
 /**
  * Each word must stand somewhere in the listing's texts, inside a word or not. Gives the text
@@ -164,7 +164,8 @@ function search(
     .split(' ')
     .filter(Boolean)
     .slice(0, 8);
-  const indexedWords = wordFilters(words, where, params);
+  const textFilters: string[] = [];
+  const indexedWords = wordFilters(words, textFilters, params);
   const sort = queryText(request, 'sort');
   if (sort !== undefined && !isOneOf(SEARCH_SORTS, sort)) throw invalid('Ordre de tri inconnu.');
   const range = { integer: false, min: 0, max: 1e13 };
@@ -184,22 +185,29 @@ function search(
     params.bedrooms_min = bedrooms;
   }
 
-  const filter = where.join(' AND ');
   cache.refresh(now);
-  const total = cache.count(
-    prepared(ctx.db, `SELECT COUNT(*) AS total FROM properties p WHERE ${filter}`),
-    params,
-  );
-  const manyMatches = indexedWords !== undefined && total > MANY_MATCHES;
-  if (manyMatches && page === 1) cache.keepMatches(indexedWords);
+  const count = (filters: string[]) =>
+    cache.count(
+      prepared(ctx.db, `SELECT COUNT(*) AS total FROM properties p WHERE ${filters.join(' AND ')}`),
+      params,
+    );
+  let filter = [...where, ...textFilters].join(' AND ');
+  const total = count([...where, ...textFilters]);
+  const offset = (page - 1) * limit;
+  if (indexedWords !== undefined && total > MANY_MATCHES) {
+    // The listings walked to reach the page's end, the matches being spread along the order.
+    const visited = ((offset + limit) * count(where)) / total;
+    if (visited <= KEPT_WALK) cache.keepMatches(indexedWords);
+    filter = walked(filter, visited);
+  }
   // The page is found in the indexes first; only its own rows are then read.
   const order = sort ? SORTS[sort] : DEFAULT_SORT;
   const rows = prepared(
     ctx.db,
     `${SUMMARY_SELECT} WHERE p.id IN (SELECT p.id FROM properties p
-       WHERE ${manyMatches ? walked(filter, page) : filter} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+       WHERE ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset)
      ORDER BY ${order}`,
-  ).all({ ...params, limit, offset: (page - 1) * limit }) as SummaryRow[];
+  ).all({ ...params, limit, offset }) as SummaryRow[];
   const origin = originOf(ctx, request);
   return { items: rows.map((row) => summaryOf(row, origin)), total, page, limit };
 }

@@ -329,7 +329,8 @@ describe('search totals', async () => {
 });
 
 describe('a text matching many listings', async () => {
-  // Enough listings that a city's name matches more of them than are sorted outright.
+  // Enough listings that a city's name matches more of them than are sorted outright, and its
+  // rentals fewer.
   const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
   const { db } = openStore(data, CDF_PER_USD);
   await seed(db, openMedia(data), {
@@ -341,22 +342,22 @@ describe('a text matching many listings', async () => {
   db.close();
   const service = await startTestService({ data });
   after(() => rmSync(data, { recursive: true, force: true }));
-  const ids = async (query: string, page: number, limit: number) => {
-    const { body } = await service.call(
-      'GET',
-      `/api/v1/properties?${query}&page=${page}&limit=${limit}`,
-    );
-    return { total: body.total as number, ids: body.items.map((p: Json) => p.id) as string[] };
-  };
+  const firstPage = async (query: string) =>
+    (await service.call('GET', `/api/v1/properties?${query}&limit=50`)).body;
 
-  test('pages alike however the pages are cut, in every order', async () => {
+  test('finds the same listings in the same order as among fewer matches', async () => {
     for (const sort of ['', '&sort=recent', '&sort=price_asc']) {
-      const query = `q=kinshasa${sort}`;
-      const whole = await ids(query, 1, 50);
-      assert.ok(whole.total > 500);
-      const cut = [];
-      for (let page = 1; page <= 5; page++) cut.push(...(await ids(query, page, 10)).ids);
-      assert.deepEqual(cut, whole.ids);
+      const many = await firstPage(`q=kinshasa${sort}`);
+      const few = await firstPage(`q=kinshasa&transaction=RENT${sort}`);
+      assert.ok(many.total > 500 && few.total <= 500);
+      const rentals = many.items
+        .filter((p: Json) => p.transaction_type === 'RENT')
+        .map((p: Json) => p.id);
+      assert.ok(rentals.length > 10);
+      assert.deepEqual(
+        rentals,
+        few.items.slice(0, rentals.length).map((p: Json) => p.id),
+      );
     }
   });
 });
