@@ -96,7 +96,7 @@ LEFT JOIN agencies a ON a.user_id = p.user_id`;
 
 export const mediaUrl = (origin: string, file: string) => `${origin}/media/${file}`;
 
-const verified = (row: Pick<ListingRow, 'agency_name' | 'agency_status' | 'agency_platform'>) =>
+const verified = (row: SummaryRow) =>
   row.agency_name !== null && (row.agency_status === 'VERIFIED' || row.agency_platform === 1);
 
 function place(row: SummaryRow) {
