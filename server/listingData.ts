@@ -204,7 +204,8 @@ export function insertListing(
 export function updateListing(db: Db, id: number, fields: ListingFields, now: string) {
   const row = columns(fields);
   const names = Object.keys(row);
-  db.prepare(
+  prepared(
+    db,
     `UPDATE properties SET ${names.map((n) => `${n} = @${n}`).join(', ')}, updated_at = @now
      WHERE id = @id`,
   ).run({ ...row, now, id });

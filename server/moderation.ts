@@ -1,6 +1,7 @@
 // Moderators' decisions on listings sent for publication.
 import { type Context, expireListings, isoNow, notify } from './context';
 import { conflict, invalid, notFound } from './refusal';
+import { prepared } from './statements';
 
 const DAY = 86_400_000;
 /** How long an approved listing stays online. */
@@ -14,23 +15,25 @@ type Target = { id: number; reference: string; title: string; status: string; us
 function target(ctx: Context, key: string): Target {
   const trimmed = key.trim().toUpperCase();
   const row = /^\d{1,12}$/.test(trimmed)
-    ? ctx.db
-        .prepare('SELECT id, reference, title, status, user_id FROM properties WHERE id = ?')
-        .get(Number(trimmed))
-    : ctx.db
-        .prepare('SELECT id, reference, title, status, user_id FROM properties WHERE reference = ?')
-        .get(trimmed);
+    ? prepared(
+        ctx.db,
+        'SELECT id, reference, title, status, user_id FROM properties WHERE id = ?',
+      ).get(Number(trimmed))
+    : prepared(
+        ctx.db,
+        'SELECT id, reference, title, status, user_id FROM properties WHERE reference = ?',
+      ).get(trimmed);
   if (!row) throw notFound(`Aucune annonce ne porte la référence ${key.trim()}.`);
   return row as Target;
 }
 
 export function pendingListings(ctx: Context) {
-  return ctx.db
-    .prepare(
-      `SELECT p.id, p.reference, p.title, p.status, p.updated_at, u.full_name AS publisher
+  return prepared(
+    ctx.db,
+    `SELECT p.id, p.reference, p.title, p.status, p.updated_at, u.full_name AS publisher
        FROM properties p JOIN users u ON u.id = p.user_id
        WHERE p.status IN ('PENDING_MODERATION', 'AWAITING_PAYMENT') ORDER BY p.updated_at, p.id`,
-    )
+  )
     .all()
     .map((row) => ({ ...(row as { id: number }), id: String((row as { id: number }).id) }));
 }
@@ -49,12 +52,11 @@ function decideNow(ctx: Context, key: string, decision: string, reason: string) 
     );
   if (decision === 'approve') {
     const expires = isoNow(ctx, ONLINE_DAYS * DAY);
-    ctx.db
-      .prepare(
-        `UPDATE properties SET status = 'ACTIVE', published_at = ?, expires_at = ?, last_reason = NULL,
+    prepared(
+      ctx.db,
+      `UPDATE properties SET status = 'ACTIVE', published_at = ?, expires_at = ?, last_reason = NULL,
          closed_at = NULL, updated_at = ? WHERE id = ?`,
-      )
-      .run(isoNow(ctx), expires, isoNow(ctx), listing.id);
+    ).run(isoNow(ctx), expires, isoNow(ctx), listing.id);
     const until = new Date(expires).toLocaleDateString('fr-FR', { timeZone: 'Africa/Kinshasa' });
     notify(
       ctx,
@@ -73,11 +75,10 @@ function decideNow(ctx: Context, key: string, decision: string, reason: string) 
     const why = reason.trim();
     if (why.length < 3) throw invalid('Indiquez le motif du refus.');
     if (why.length > 500) throw invalid('Le motif ne doit pas dépasser 500 caractères.');
-    ctx.db
-      .prepare(
-        "UPDATE properties SET status = 'REJECTED', last_reason = ?, updated_at = ? WHERE id = ?",
-      )
-      .run(why, isoNow(ctx), listing.id);
+    prepared(
+      ctx.db,
+      "UPDATE properties SET status = 'REJECTED', last_reason = ?, updated_at = ? WHERE id = ?",
+    ).run(why, isoNow(ctx), listing.id);
     notify(
       ctx,
       listing.user_id,

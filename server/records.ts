@@ -60,12 +60,46 @@ FROM properties p
 JOIN users u ON u.id = p.user_id
 LEFT JOIN agencies a ON a.user_id = p.user_id`;
 
+/** What a search result shows: its facts, its cover and its agency, none of its long texts. */
+export type SummaryRow = Pick<
+  ListingRow,
+  | 'id'
+  | 'title'
+  | 'price'
+  | 'currency'
+  | 'transaction_type'
+  | 'property_type'
+  | 'is_featured'
+  | 'published_at'
+  | 'city_id'
+  | 'commune_label'
+  | 'neighborhood_label'
+  | 'bedrooms'
+  | 'bathrooms'
+  | 'surface_m2'
+  | 'furnished'
+  | 'agency_name'
+  | 'agency_status'
+  | 'agency_platform'
+  | 'cover_file'
+>;
+
+export const SUMMARY_SELECT = `
+SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
+  p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
+  p.surface_m2, p.furnished, a.name AS agency_name, a.status AS agency_status,
+  a.is_platform_owned AS agency_platform,
+  (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
+    AS cover_file
+FROM properties p
+LEFT JOIN agencies a ON a.user_id = p.user_id`;
+
 export const mediaUrl = (origin: string, file: string) => `${origin}/media/${file}`;
 
-const verified = (row: ListingRow) =>
+const verified = (row: SummaryRow) =>
   row.agency_name !== null && (row.agency_status === 'VERIFIED' || row.agency_platform === 1);
 
-function place(row: PropertyRow) {
+function place(row: SummaryRow) {
   return {
     neighborhood: row.neighborhood_label,
     commune: row.commune_label,
@@ -73,7 +107,7 @@ function place(row: PropertyRow) {
   };
 }
 
-function facts(row: PropertyRow) {
+function facts(row: SummaryRow) {
   return {
     id: String(row.id),
     title: row.title,
@@ -91,7 +125,7 @@ function facts(row: PropertyRow) {
   };
 }
 
-export function summaryOf(row: ListingRow, origin: string): Sent<PropertySummary> {
+export function summaryOf(row: SummaryRow, origin: string): Sent<PropertySummary> {
   return {
     ...facts(row),
     cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,

@@ -10,15 +10,18 @@ import { checkPassword, hashPassword, newToken } from '../passwords';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
 import { SignInGuard } from '../signInGuard';
+import { prepared } from '../statements';
 
 const DAY = 86_400_000;
 
 function issueToken(ctx: Context, userId: number): string {
   const { token, hash } = newToken();
-  ctx.db.prepare('DELETE FROM tokens WHERE expires_at <= ?').run(isoNow(ctx));
-  ctx.db
-    .prepare('INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)')
-    .run(hash, userId, isoNow(ctx, ctx.settings.tokenDays * DAY));
+  prepared(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(isoNow(ctx));
+  prepared(ctx.db, 'INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
+    hash,
+    userId,
+    isoNow(ctx, ctx.settings.tokenDays * DAY),
+  );
   return token;
 }
 
@@ -33,11 +36,10 @@ type AgencyRow = {
 };
 
 export function agencyOf(ctx: Context, userId: number): AgencyRow | undefined {
-  return ctx.db
-    .prepare(
-      'SELECT id, name, logo_file, status, is_platform_owned, whatsapp, email FROM agencies WHERE user_id = ?',
-    )
-    .get(userId) as AgencyRow | undefined;
+  return prepared(
+    ctx.db,
+    'SELECT id, name, logo_file, status, is_platform_owned, whatsapp, email FROM agencies WHERE user_id = ?',
+  ).get(userId) as AgencyRow | undefined;
 }
 
 type SentAgency = Sent<NonNullable<Me['agency']>> & {
@@ -102,25 +104,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     // of one number cannot all pass the check.
     const token = ctx.db.transaction(() => {
       const taken = (column: string, value: string) =>
-        ctx.db.prepare(`SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
+        prepared(ctx.db, `SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
       if (taken('phone_key', phoneKey(phone))) throw conflict('Ce numéro est déjà utilisé.');
       if (email && taken('email_key', emailKey(email)))
         throw conflict('Cette adresse e-mail est déjà utilisée par un compte.');
-      const { lastInsertRowid } = ctx.db
-        .prepare(
-          `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
+      const { lastInsertRowid } = prepared(
+        ctx.db,
+        `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(
-          fullName,
-          role,
-          phone,
-          phoneKey(phone),
-          email || null,
-          email ? emailKey(email) : null,
-          hash,
-          isoNow(ctx),
-        );
+      ).run(
+        fullName,
+        role,
+        phone,
+        phoneKey(phone),
+        email || null,
+        email ? emailKey(email) : null,
+        hash,
+        isoNow(ctx),
+      );
       return issueToken(ctx, Number(lastInsertRowid));
     })();
     return reply.code(201).send({ token });
@@ -141,13 +142,12 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         `Trop de mots de passe erronés pour ce compte. Réessayez dans ${minutes(wait * 1000)}.`,
       );
     }
-    const row = ctx.db
-      .prepare(
-        login.includes('@')
-          ? 'SELECT id, password_hash FROM users WHERE email_key = ?'
-          : 'SELECT id, password_hash FROM users WHERE phone_key = ?',
-      )
-      .get(login.includes('@') ? emailKey(login) : phoneKey(login)) as
+    const row = prepared(
+      ctx.db,
+      login.includes('@')
+        ? 'SELECT id, password_hash FROM users WHERE email_key = ?'
+        : 'SELECT id, password_hash FROM users WHERE phone_key = ?',
+    ).get(login.includes('@') ? emailKey(login) : phoneKey(login)) as
       { id: number; password_hash: string | null } | undefined;
     const ok = await checkPassword(password, row?.password_hash ?? null);
     if (!row || !ok) {
@@ -181,19 +181,22 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const email = text(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
     if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-    const { password_hash } = ctx.db
-      .prepare('SELECT password_hash FROM users WHERE id = ?')
-      .get(user.id) as { password_hash: string | null };
+    const { password_hash } = prepared(ctx.db, 'SELECT password_hash FROM users WHERE id = ?').get(
+      user.id,
+    ) as { password_hash: string | null };
     // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
     if (!(await checkPassword(password, password_hash)))
       throw forbidden('Le mot de passe actuel est incorrect.');
-    const other = ctx.db
-      .prepare('SELECT id FROM users WHERE email_key = ? AND id <> ?')
-      .get(emailKey(email), user.id);
+    const other = prepared(ctx.db, 'SELECT id FROM users WHERE email_key = ? AND id <> ?').get(
+      emailKey(email),
+      user.id,
+    );
     if (other) throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
-    ctx.db
-      .prepare('UPDATE users SET email = ?, email_key = ? WHERE id = ?')
-      .run(email, emailKey(email), user.id);
+    prepared(ctx.db, 'UPDATE users SET email = ?, email_key = ? WHERE id = ?').run(
+      email,
+      emailKey(email),
+      user.id,
+    );
     return { email };
   });
 
@@ -208,12 +211,11 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
     if (whatsapp && !isPhone(whatsapp)) throw invalid('Entrez un numéro WhatsApp valide.');
     if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-    ctx.db
-      .prepare(
-        `INSERT INTO agencies (user_id, name, whatsapp, email, status, is_platform_owned, created_at)
+    prepared(
+      ctx.db,
+      `INSERT INTO agencies (user_id, name, whatsapp, email, status, is_platform_owned, created_at)
          VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
-      )
-      .run(user.id, name, whatsapp || null, email || null, isoNow(ctx));
+    ).run(user.id, name, whatsapp || null, email || null, isoNow(ctx));
     return reply.code(201).send(agencyRecord(agencyOf(ctx, user.id)!, originOf(ctx, request)));
   });
 }

@@ -9,6 +9,7 @@ import {
   type SearchSort,
   TRANSACTION_TYPES,
 } from '../../lib/keys';
+import type { SearchPage, Sent } from '../../lib/records';
 import {
   type Context,
   expireListings,
@@ -22,10 +23,17 @@ import {
 import { CITIES, cityBySlug, fold } from '../geo';
 import { isPhone } from '../identity';
 import { perAddress } from '../limits';
-import { LISTING_SELECT, type ListingRow, propertyOf, summaryOf } from '../records';
+import {
+  LISTING_SELECT,
+  type ListingRow,
+  propertyOf,
+  SUMMARY_SELECT,
+  summaryOf,
+  type SummaryRow,
+} from '../records';
 import { conflict, invalid, notFound } from '../refusal';
+import { KEPT_MATCH, SearchCache } from '../searchCache';
 import { prepared } from '../statements';
-import { SearchTotals } from '../totals';
 import { ViewCounts } from '../views';
 
 const DAY = 86_400_000;
@@ -72,18 +80,35 @@ const INDEXED_WORD = 3;
 const TEXT_MATCH = 'p.id IN (SELECT rowid FROM properties_text WHERE properties_text MATCH @words)';
 /**
  * Past this many matches a page is found faster by walking its order's index, checking each
- * listing against the matches, than by sorting them all. The unary plus keeps the planner from
- * starting from the matches.
+ * listing against the matches, than by sorting them all.
  */
 const MANY_MATCHES = 500;
-const walked = (filter: string) => filter.replace(TEXT_MATCH, `+${TEXT_MATCH}`);
 
-/** Each word must stand somewhere in the listing's texts, inside a word or not. */
-function wordFilters(words: string[], where: string[], params: Record<string, string | number>) {
+/**
+ * Listings a walk may visit while checking each against the text's kept matches. Further down
+ * the order, among sparse matches, the text index's list filtered in SQL costs less a listing;
+ * its unary plus keeps the planner from starting from the matches.
+ */
+const KEPT_WALK = 3000;
+const walked = (filter: string, visited: number) =>
+  filter.replace(TEXT_MATCH, visited <= KEPT_WALK ? KEPT_MATCH : `+${TEXT_MATCH}`);
+
+/**
+ * Each word must stand somewhere in the listing's texts, inside a word or not. Gives the text
+ * index's query, when a word is long enough for it.
+ */
+function wordFilters(
+  words: string[],
+  where: string[],
+  params: Record<string, string | number>,
+): string | undefined {
   const indexed = words.filter((word) => [...word].length >= INDEXED_WORD);
-  if (indexed.length) {
+  const query = indexed.length
+    ? indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ')
+    : undefined;
+  if (query) {
     where.push(TEXT_MATCH);
-    params.words = indexed.map((word) => `"${word.replaceAll('"', '""')}"`).join(' ');
+    params.words = query;
   }
   words
     .filter((word) => !indexed.includes(word))
@@ -91,11 +116,17 @@ function wordFilters(words: string[], where: string[], params: Record<string, st
       where.push(`p.search_text LIKE @q${k} ESCAPE '\\'`);
       params[`q${k}`] = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     });
+  return query;
 }
 
-function search(ctx: Context, totals: SearchTotals, request: FastifyRequest) {
+function search(
+  ctx: Context,
+  cache: SearchCache,
+  request: FastifyRequest,
+): Sent<SearchPage> & { page: number; limit: number } {
   const where = ["p.status = 'ACTIVE'", 'p.expires_at > @now'];
-  const params: Record<string, string | number> = { now: isoNow(ctx) };
+  const now = isoNow(ctx);
+  const params: Record<string, string | number> = { now };
   const transaction = queryText(request, 'transaction');
   if (transaction !== undefined) {
     if (!isOneOf(TRANSACTION_TYPES, transaction))
@@ -133,7 +164,8 @@ function search(ctx: Context, totals: SearchTotals, request: FastifyRequest) {
     .split(' ')
     .filter(Boolean)
     .slice(0, 8);
-  wordFilters(words, where, params);
+  const textFilters: string[] = [];
+  const indexedWords = wordFilters(words, textFilters, params);
   const sort = queryText(request, 'sort');
   if (sort !== undefined && !isOneOf(SEARCH_SORTS, sort)) throw invalid('Ordre de tri inconnu.');
   const range = { integer: false, min: 0, max: 1e13 };
@@ -153,19 +185,29 @@ function search(ctx: Context, totals: SearchTotals, request: FastifyRequest) {
     params.bedrooms_min = bedrooms;
   }
 
-  const filter = where.join(' AND ');
-  const total = totals.count(
-    prepared(ctx.db, `SELECT COUNT(*) AS total FROM properties p WHERE ${filter}`),
-    params,
-  );
-  // The page is found in the indexes first; only its own rows are then read in full.
+  cache.refresh(now);
+  const count = (filters: string[]) =>
+    cache.count(
+      prepared(ctx.db, `SELECT COUNT(*) AS total FROM properties p WHERE ${filters.join(' AND ')}`),
+      params,
+    );
+  let filter = [...where, ...textFilters].join(' AND ');
+  const total = count([...where, ...textFilters]);
+  const offset = (page - 1) * limit;
+  if (indexedWords !== undefined && total > MANY_MATCHES) {
+    // The listings walked to reach the page's end, the matches being spread along the order.
+    const visited = ((offset + limit) * count(where)) / total;
+    if (visited <= KEPT_WALK) cache.keepMatches(indexedWords);
+    filter = walked(filter, visited);
+  }
+  // The page is found in the indexes first; only its own rows are then read.
   const order = sort ? SORTS[sort] : DEFAULT_SORT;
   const rows = prepared(
     ctx.db,
-    `${LISTING_SELECT} WHERE p.id IN (SELECT p.id FROM properties p
-       WHERE ${total > MANY_MATCHES ? walked(filter) : filter} ORDER BY ${order} LIMIT @limit OFFSET @offset)
+    `${SUMMARY_SELECT} WHERE p.id IN (SELECT p.id FROM properties p
+       WHERE ${filter} ORDER BY ${order} LIMIT @limit OFFSET @offset)
      ORDER BY ${order}`,
-  ).all({ ...params, limit, offset: (page - 1) * limit }) as ListingRow[];
+  ).all({ ...params, limit, offset }) as SummaryRow[];
   const origin = originOf(ctx, request);
   return { items: rows.map((row) => summaryOf(row, origin)), total, page, limit };
 }
@@ -204,8 +246,8 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     views.flush();
   });
 
-  const totals = new SearchTotals(ctx.db);
-  app.get('/properties', async (request) => search(ctx, totals, request));
+  const cache = new SearchCache(ctx.db);
+  app.get('/properties', async (request) => search(ctx, cache, request));
 
   app.get('/properties/:id', async (request) => {
     const row = publicListing(ctx, idParam(request));

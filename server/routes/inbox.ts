@@ -5,6 +5,7 @@ import { isOneOf, type VisitStatus } from '../../lib/keys';
 import type { NotificationItem, NotificationList, Sent, Visit } from '../../lib/records';
 import { type Context, idParam, isoNow, jsonBody, requireUser } from '../context';
 import { conflict, invalid, notFound } from '../refusal';
+import { prepared } from '../statements';
 
 const MOVES: Record<string, VisitStatus[]> = {
   REQUESTED: ['CONFIRMED', 'CANCELLED'],
@@ -39,41 +40,45 @@ const visitOf = (row: VisitRow): Sent<Visit> & { property_id: string } => ({
 export function inboxRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/visits', async (request) => {
     const user = requireUser(ctx, request);
-    const rows = ctx.db
-      .prepare(`${VISIT_SELECT} WHERE p.user_id = ? ORDER BY v.created_at DESC, v.id DESC`)
-      .all(user.id) as VisitRow[];
+    const rows = prepared(
+      ctx.db,
+      `${VISIT_SELECT} WHERE p.user_id = ? ORDER BY v.created_at DESC, v.id DESC`,
+    ).all(user.id) as VisitRow[];
     return rows.map(visitOf);
   });
 
   app.post('/visits/:id/status', async (request) => {
     const user = requireUser(ctx, request);
     const missing = 'Cette demande de visite est introuvable.';
-    const visit = ctx.db
-      .prepare(`${VISIT_SELECT} WHERE v.id = ? AND p.user_id = ?`)
-      .get(idParam(request, missing), user.id) as VisitRow | undefined;
+    const visit = prepared(ctx.db, `${VISIT_SELECT} WHERE v.id = ? AND p.user_id = ?`).get(
+      idParam(request, missing),
+      user.id,
+    ) as VisitRow | undefined;
     if (!visit) throw notFound(missing);
     const status = jsonBody(request).status;
     if (!isOneOf(VISIT_TARGETS, status))
       throw invalid('Le statut doit être CONFIRMED, DONE ou CANCELLED.');
     if (!(MOVES[visit.status] ?? []).includes(status))
       throw conflict('Ce changement n’est pas possible pour cette demande de visite.');
-    ctx.db
-      .prepare('UPDATE visits SET status = ?, updated_at = ? WHERE id = ?')
-      .run(status, isoNow(ctx), visit.id);
+    prepared(ctx.db, 'UPDATE visits SET status = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      isoNow(ctx),
+      visit.id,
+    );
     return visitOf({ ...visit, status });
   });
 
   app.get('/notifications', async (request) => {
     const user = requireUser(ctx, request);
-    const items = ctx.db
-      .prepare(
-        `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
+    const items = prepared(
+      ctx.db,
+      `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
          ORDER BY created_at DESC, id DESC LIMIT 100`,
-      )
-      .all(user.id) as (Omit<NotificationItem, 'id'> & { id: number })[];
-    const { unread } = ctx.db
-      .prepare('SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND read_at IS NULL')
-      .get(user.id) as { unread: number };
+    ).all(user.id) as (Omit<NotificationItem, 'id'> & { id: number })[];
+    const { unread } = prepared(
+      ctx.db,
+      'SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND read_at IS NULL',
+    ).get(user.id) as { unread: number };
     const list: Sent<NotificationList> = {
       unread,
       items: items.map((item) => ({ ...item, id: String(item.id) })),
@@ -83,9 +88,10 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context) {
 
   app.post('/notifications/read', async (request) => {
     const user = requireUser(ctx, request);
-    ctx.db
-      .prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL')
-      .run(isoNow(ctx), user.id);
+    prepared(
+      ctx.db,
+      'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+    ).run(isoNow(ctx), user.id);
     return { unread: 0 };
   });
 }

@@ -26,6 +26,7 @@ import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
 import { LISTING_SELECT, type ListingRow, mediaUrl, ownListingOf } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
+import { prepared } from '../statements';
 import { agencyOf } from './accounts';
 
 const MAX_PHOTOS = 15;
@@ -36,9 +37,10 @@ const NOT_A_DRAFT = 'Cette annonce n’est plus un brouillon : elle ne peut plus
 
 function ownRow(ctx: Context, user: User, id: number): ListingRow {
   expireListings(ctx);
-  const row = ctx.db
-    .prepare(`${LISTING_SELECT} WHERE p.id = ? AND p.user_id = ?`)
-    .get(id, user.id) as ListingRow | undefined;
+  const row = prepared(ctx.db, `${LISTING_SELECT} WHERE p.id = ? AND p.user_id = ?`).get(
+    id,
+    user.id,
+  ) as ListingRow | undefined;
   if (!row) throw notFound(MISSING_LISTING);
   return row;
 }
@@ -60,20 +62,19 @@ function skipsPayment(ctx: Context, user: User): boolean {
 type PhotoRow = { id: number; property_id: number; file: string; position: number };
 
 function photosOf(ctx: Context, propertyId: number): PhotoRow[] {
-  return ctx.db
-    .prepare(
-      'SELECT id, property_id, file, position FROM photos WHERE property_id = ? ORDER BY position, id',
-    )
-    .all(propertyId) as PhotoRow[];
+  return prepared(
+    ctx.db,
+    'SELECT id, property_id, file, position FROM photos WHERE property_id = ? ORDER BY position, id',
+  ).all(propertyId) as PhotoRow[];
 }
 
 /** Bytes of the photos the account uploaded, each file counted once. */
 function photoBytesOf(ctx: Context, user: User): number {
-  const files = ctx.db
-    .prepare(
-      `SELECT DISTINCT ph.file FROM photos ph JOIN properties p ON p.id = ph.property_id
+  const files = prepared(
+    ctx.db,
+    `SELECT DISTINCT ph.file FROM photos ph JOIN properties p ON p.id = ph.property_id
        WHERE p.user_id = ?`,
-    )
+  )
     .pluck()
     .all(user.id) as string[];
   return files
@@ -87,12 +88,11 @@ function ownPhoto(
   user: User,
   request: FastifyRequest,
 ): PhotoRow & { status: string } {
-  const photo = ctx.db
-    .prepare(
-      `SELECT ph.id, ph.property_id, ph.file, ph.position, p.status FROM photos ph
+  const photo = prepared(
+    ctx.db,
+    `SELECT ph.id, ph.property_id, ph.file, ph.position, p.status FROM photos ph
        JOIN properties p ON p.id = ph.property_id WHERE ph.id = ? AND p.user_id = ?`,
-    )
-    .get(idParam(request, MISSING_PHOTO), user.id) as (PhotoRow & { status: string }) | undefined;
+  ).get(idParam(request, MISSING_PHOTO), user.id) as (PhotoRow & { status: string }) | undefined;
   if (!photo) throw notFound(MISSING_PHOTO);
   if (photo.status !== 'DRAFT')
     throw conflict('Les photos ne peuvent être changées que sur un brouillon.');
@@ -109,9 +109,10 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/account/properties', async (request) => {
     const user = requireUser(ctx, request);
     expireListings(ctx);
-    const rows = ctx.db
-      .prepare(`${LISTING_SELECT} WHERE p.user_id = ? ORDER BY p.updated_at DESC, p.id DESC`)
-      .all(user.id) as ListingRow[];
+    const rows = prepared(
+      ctx.db,
+      `${LISTING_SELECT} WHERE p.user_id = ? ORDER BY p.updated_at DESC, p.id DESC`,
+    ).all(user.id) as ListingRow[];
     const origin = originOf(ctx, request);
     return rows.map((row) => ownListingOf(row, origin));
   });
@@ -146,9 +147,11 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
       throw conflict('Seul un brouillon peut être envoyé pour vérification.');
     if (!row.cover_file) throw invalid('Ajoutez au moins une photo avant d’envoyer l’annonce.');
     const status = skipsPayment(ctx, user) ? 'PENDING_MODERATION' : 'AWAITING_PAYMENT';
-    ctx.db
-      .prepare('UPDATE properties SET status = ?, updated_at = ? WHERE id = ?')
-      .run(status, isoNow(ctx), row.id);
+    prepared(ctx.db, 'UPDATE properties SET status = ?, updated_at = ? WHERE id = ?').run(
+      status,
+      isoNow(ctx),
+      row.id,
+    );
     return { id: String(row.id), status };
   });
 
@@ -169,9 +172,10 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
               : 'Un bien à vendre se marque comme vendu, pas comme loué.',
       );
     }
-    ctx.db
-      .prepare('UPDATE properties SET status = ?, closed_at = ?, updated_at = ? WHERE id = ?')
-      .run(outcome, isoNow(ctx), isoNow(ctx), row.id);
+    prepared(
+      ctx.db,
+      'UPDATE properties SET status = ?, closed_at = ?, updated_at = ? WHERE id = ?',
+    ).run(outcome, isoNow(ctx), isoNow(ctx), row.id);
     return { id: String(row.id), status: outcome };
   });
 
@@ -180,9 +184,10 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     if (!['REJECTED', 'AWAITING_PAYMENT'].includes(row.status))
       throw conflict('Seule une annonce refusée ou en attente de paiement peut être reprise.');
-    ctx.db
-      .prepare("UPDATE properties SET status = 'DRAFT', updated_at = ? WHERE id = ?")
-      .run(isoNow(ctx), row.id);
+    prepared(ctx.db, "UPDATE properties SET status = 'DRAFT', updated_at = ? WHERE id = ?").run(
+      isoNow(ctx),
+      row.id,
+    );
     return { id: String(row.id), status: 'DRAFT' };
   });
 
@@ -227,9 +232,10 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
     let lastInsertRowid: number | bigint;
     try {
-      ({ lastInsertRowid } = ctx.db
-        .prepare('INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)')
-        .run(row.id, file, position, isoNow(ctx)));
+      ({ lastInsertRowid } = prepared(
+        ctx.db,
+        'INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)',
+      ).run(row.id, file, position, isoNow(ctx)));
     } catch (error) {
       ctx.media.remove(file);
       throw error;
@@ -245,9 +251,10 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     const photo = ownPhoto(ctx, user, request);
     const first = photosOf(ctx, photo.property_id)[0];
     if (first.id !== photo.id) {
-      ctx.db
-        .prepare('UPDATE photos SET position = ? WHERE id = ?')
-        .run(first.position - 1, photo.id);
+      prepared(ctx.db, 'UPDATE photos SET position = ? WHERE id = ?').run(
+        first.position - 1,
+        photo.id,
+      );
     }
     return { id: String(photo.id) };
   });
@@ -255,9 +262,9 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
   app.delete('/photos/:id', async (request, reply) => {
     const user = requirePublisher(ctx, request);
     const photo = ownPhoto(ctx, user, request);
-    ctx.db.prepare('DELETE FROM photos WHERE id = ?').run(photo.id);
+    prepared(ctx.db, 'DELETE FROM photos WHERE id = ?').run(photo.id);
     // Demo pictures are shared between listings: a file goes with its last photo.
-    const shared = ctx.db.prepare('SELECT 1 FROM photos WHERE file = ?').get(photo.file);
+    const shared = prepared(ctx.db, 'SELECT 1 FROM photos WHERE file = ?').get(photo.file);
     if (!shared && isMediaName(photo.file) && !isDemoPicture(photo.file))
       ctx.media.remove(photo.file);
     return reply.code(204).send();

@@ -2,10 +2,12 @@ import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { describe, test } from 'node:test';
+import { after, describe, test } from 'node:test';
 
 import { startService } from '../app';
-import { DEMO_LISTINGS } from '../seed';
+import { openMedia } from '../media';
+import { DEMO_LISTINGS, seed } from '../seed';
+import { openStore } from '../store';
 import { allPages, type Json, signIn, startTestService } from './support';
 
 const demoId = (status: string) =>
@@ -323,6 +325,40 @@ describe('search totals', async () => {
     assert.equal(await onlineCount(), before + 1);
     clock += 10 * 86_400_000;
     assert.ok((await onlineCount()) < before);
+  });
+});
+
+describe('a text matching many listings', async () => {
+  // Enough listings that a city's name matches more of them than are sorted outright, and its
+  // rentals fewer.
+  const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
+  const { db } = openStore(data, CDF_PER_USD);
+  await seed(db, openMedia(data), {
+    now: Date.now(),
+    demoPassword: 'kelvora-many',
+    writePictures: false,
+    catalogue: 1500,
+  });
+  db.close();
+  const service = await startTestService({ data });
+  after(() => rmSync(data, { recursive: true, force: true }));
+  const firstPage = async (query: string) =>
+    (await service.call('GET', `/api/v1/properties?${query}&limit=50`)).body;
+
+  test('finds the same listings in the same order as among fewer matches', async () => {
+    for (const sort of ['', '&sort=recent', '&sort=price_asc']) {
+      const many = await firstPage(`q=kinshasa${sort}`);
+      const few = await firstPage(`q=kinshasa&transaction=RENT${sort}`);
+      assert.ok(many.total > 500 && few.total <= 500);
+      const rentals = many.items
+        .filter((p: Json) => p.transaction_type === 'RENT')
+        .map((p: Json) => p.id);
+      assert.ok(rentals.length > 10);
+      assert.deepEqual(
+        rentals,
+        few.items.slice(0, rentals.length).map((p: Json) => p.id),
+      );
+    }
   });
 });
 
