@@ -98,7 +98,7 @@ describe('catalogue client over HTTP', () => {
     return (error as Error).message;
   }
 
-  test('a search sends both JSON headers on GET, no token, and yields the page', async () => {
+  test('a search asks for JSON without naming a content type, sends no token, and yields the page', async () => {
     const page = { items: [{ id: 'p-1' }], total: 1 };
     service.answer(() => ({ json: page }));
     await expect(api.searchProperties({ transaction: 'RENT', q: 'villa' })).resolves.toMatchObject(
@@ -108,8 +108,17 @@ describe('catalogue client over HTTP', () => {
     expect(req.method).toBe('GET');
     expect(req.path).toBe('/properties?transaction=RENT&limit=20&page=1&q=villa');
     expect(req.headers.accept).toBe('application/json');
-    expect(req.headers['content-type']).toBe('application/json');
+    expect(req.headers['content-type']).toBeUndefined();
     expect(req.headers.authorization).toBeUndefined();
+  });
+
+  test('a listing read names no content type either, a post with a body does', async () => {
+    await api.getProperty('p-1');
+    await api.requestVisit('p-1', { name: 'Marie', phone: '0812345678' });
+    const [read, visit] = service.received;
+    expect(read.headers['content-type']).toBeUndefined();
+    expect(visit.headers['content-type']).toBe('application/json');
+    expect(visit.headers.accept).toBe('application/json');
   });
 
   test('an identifier is encoded as one path segment but stands raw in the listing address', async () => {

@@ -55,9 +55,11 @@ export function outcome<T>({ status, body }: Reply): T {
   );
 }
 
-// The public calls: both JSON headers on every request, never a token.
+// The public calls, never with a token. A content type only goes with a body: a bodiless GET
+// that named one would need a CORS preflight on every page of results from another origin.
 async function request<T>(path: string, init: Call = {}): Promise<T> {
-  const headers = { Accept: 'application/json', 'Content-Type': 'application/json' };
+  const headers: Record<string, string> = { Accept: 'application/json' };
+  if (init.body !== undefined) headers['Content-Type'] = 'application/json';
   return outcome<T>(await exchange(path, { ...init, headers: { ...headers, ...init.headers } }));
 }
 
