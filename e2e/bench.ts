@@ -1,16 +1,19 @@
-// `npm run bench`: the size, start-up and waiting figures of the web export, each against its
+// `npm run bench`: the size, first visit, rendering and waiting figures of the web export, each against its
 // budget. Prints the figures; exits non-zero when one is over its budget.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { exportBare } from './bench/bare';
 import { bundleFigures } from './bench/bundle';
+import { failedPageFigure } from './bench/failedPage';
 import { type Figure, printFigure } from './bench/figures';
+import { firstVisitFigures } from './bench/firstVisit';
 import { startFront } from './bench/h2';
 import { favouritesFigure, firstSearchFigure } from './bench/latency';
+import { startRelay } from './bench/profile';
 import { renderingFigures } from './bench/rendering';
+import { responsivenessFigures } from './bench/responsiveness';
 import { savedCountsFigure } from './bench/savedCounts';
-import { startupFigure } from './bench/startup';
 import {
   exportWeb,
   freePort,
@@ -71,16 +74,24 @@ async function main() {
     const appSite = await serveStatic(app, sitePort, { gzip: true });
     stops.push(() => appSite.stop());
     front.serve(h2App);
-    const bareSite = await serveStatic(bare, 0, { gzip: true });
-    stops.push(() => bareSite.stop());
     let service: Service | undefined;
     stops.push(() => service?.stop() ?? Promise.resolve());
 
+    // The mobile profile reaches the service through a relay on the build's address, which
+    // holds preflights for the profile's round trip as the network emulation does every call.
+    service = await startService({ ...serviceEnv, SERVICE_PORT: String(await freePort()) });
+    const relay = await startRelay(servicePort, service.url);
+    console.log('\nFirst visit on a slow phone');
+    note(await firstVisitFigures(browser, appSite.url));
+    console.log(`        CORS preflights: ${relay.preflights}`);
+    await relay.stop();
+    await service.stop();
+
     service = await startService(serviceEnv);
-    console.log('\nStart-up');
-    note([await startupFigure(browser, appSite.url, bareSite.url)]);
     console.log('\nRendering');
     note(await renderingFigures(browser, appSite.url, service));
+    note(await responsivenessFigures(browser, appSite.url, service));
+    note([await failedPageFigure(browser, appSite.url, service)]);
     await service.stop();
 
     service = await startService({ ...serviceEnv, SERVICE_LATENCY_MS: '300' });

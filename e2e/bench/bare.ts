@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { exportProject, root } from '../harness';
 
-export const BARE_TEXT = 'Application vide';
+const BARE_TEXT = 'Application vide';
 
 const files: Record<string, string> = {
   'package.json': JSON.stringify({ name: 'bare-router', private: true, main: 'expo-router/entry' }),

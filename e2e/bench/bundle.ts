@@ -6,6 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { type Figure, kb } from './figures';
 
 const APP_BUDGET = 250_000;
+const FONTS_BUDGET = 100_000;
 const ICON_FONTS = ['Ionicons', 'MaterialCommunityIcons'];
 
 function filesUnder(dir: string): string[] {
@@ -21,10 +22,12 @@ export function gzippedScripts(dist: string): number {
     .reduce((sum, file) => sum + gzipSync(readFileSync(file), { level: 9 }).length, 0);
 }
 
+function fontPaths(dist: string): string[] {
+  return filesUnder(dist).filter((file) => /\.(ttf|otf|woff2?)$/i.test(file));
+}
+
 export function fontFiles(dist: string): string[] {
-  return filesUnder(dist)
-    .filter((file) => /\.(ttf|otf|woff2?)$/i.test(file))
-    .map((file) => path.basename(file));
+  return fontPaths(dist).map((file) => path.basename(file));
 }
 
 export function bundleFigures(app: string, bare: string): Figure[] {
@@ -35,6 +38,14 @@ export function bundleFigures(app: string, bare: string): Figure[] {
   // A font file is named after its family, then Metro's content hash.
   const families = fonts.map((file) => file.split('.')[0]);
   const unexpected = families.filter((family) => !ICON_FONTS.includes(family));
+  const fontSizes = fontPaths(app).map(
+    (file) =>
+      [
+        path.basename(file).split('.')[0],
+        gzipSync(readFileSync(file), { level: 9 }).length,
+      ] as const,
+  );
+  const fontBytes = fontSizes.reduce((sum, [, size]) => sum + size, 0);
   return [
     {
       name: 'JavaScript added to a bare expo-router app (gzip)',
@@ -49,6 +60,13 @@ export function bundleFigures(app: string, bare: string): Figure[] {
       budget: ICON_FONTS.join(' and '),
       pass: unexpected.length === 0,
       detail: unexpected.length ? `unexpected: ${unexpected.join(', ')}` : undefined,
+    },
+    {
+      name: 'All fonts of the web export (gzip)',
+      value: kb(fontBytes),
+      budget: `≤ ${kb(FONTS_BUDGET)}`,
+      pass: fontBytes <= FONTS_BUDGET,
+      detail: fontSizes.map(([family, size]) => `${family} ${kb(size)}`).join(', '),
     },
   ];
 }

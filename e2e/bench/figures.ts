@@ -26,3 +26,13 @@ export function printFigure(figure: Figure) {
   );
   if (figure.detail) console.log(`        ${figure.detail}`);
 }
+
+export function spread(values: number[]) {
+  return { median: median(values), min: Math.min(...values), max: Math.max(...values) };
+}
+
+/** A median with the lowest and highest of its rounds: "120 ms [96 ms … 180 ms]". */
+export function ranged(values: number[], unit: (value: number) => string): string {
+  const { median: middle, min, max } = spread(values);
+  return `${unit(middle)} [${unit(min)} … ${unit(max)}]`;
+}

@@ -9,6 +9,7 @@ import { armRenders, HEART, renderProbe } from './probe';
 
 const TOTAL = 200;
 const PAGE = 20;
+
 // FlatList's defaults: cells are kept within 21 list heights, drawn 10 at a time.
 const WINDOW_SIZE = 21;
 const BATCH = 10;
@@ -16,7 +17,7 @@ const BATCH = 10;
 type Summary = { id: string; [member: string]: unknown };
 
 /** 200 rentals made from the service's own, so every member is as the service writes it. */
-async function rentals(service: Service): Promise<Summary[]> {
+export async function rentals(service: Service): Promise<Summary[]> {
   const answer = await fetch(`${service.url}/api/v1/properties?transaction=RENT&limit=100&page=1`);
   const { items } = (await answer.json()) as { items: Summary[] };
   return Array.from({ length: TOTAL }, (_, i) => ({
@@ -25,7 +26,7 @@ async function rentals(service: Service): Promise<Summary[]> {
   }));
 }
 
-async function answerRentals(page: Page, service: Service, site: string, pool: Summary[]) {
+export async function answerRentals(page: Page, service: Service, site: string, pool: Summary[]) {
   const served: number[] = [];
   const cors = {
     'Access-Control-Allow-Origin': site,
@@ -56,10 +57,10 @@ async function answerRentals(page: Page, service: Service, site: string, pool: S
   return served;
 }
 
-const LIST = '[data-testid="home-list"]';
+export const LIST = '[data-testid="home-list"]';
 
 /** A short way back, then to the end, as a thumb would: the list hears a scroll every time. */
-async function toEnd(page: Page) {
+export async function toEnd(page: Page) {
   await page.evaluate(
     `(async () => { const l = document.querySelector('${LIST}'); l.scrollTop -= 300; await new Promise(requestAnimationFrame); l.scrollTop = l.scrollHeight; })()`,
   );
@@ -67,6 +68,26 @@ async function toEnd(page: Page) {
 
 async function settle(page: Page, ms = 600) {
   await page.waitForTimeout(ms);
+}
+
+/**
+ * Scrolls to the end, a page at a time, until the last page has come or nothing more is asked
+ * for, then a few more times so the list settles on its end.
+ */
+export async function loadEveryPage(page: Page, served: number[]) {
+  const deadline = Date.now() + 120_000;
+  let lastAsked = Date.now();
+  let asked = served.length;
+  while (!served.includes(TOTAL / PAGE) && Date.now() - lastAsked < 5_000) {
+    if (Date.now() > deadline) throw new Error(`pages asked for: ${served.join(', ')}`);
+    await toEnd(page);
+    await settle(page, 400);
+    if (served.length > asked) [asked, lastAsked] = [served.length, Date.now()];
+  }
+  for (let i = 0; i < 3; i += 1) {
+    await toEnd(page);
+    await settle(page);
+  }
 }
 
 export async function renderingFigures(
@@ -85,21 +106,7 @@ export async function renderingFigures(
     await page.getByRole('tab', { name: 'Louer' }).click();
     await page.locator(HEART).first().waitFor();
 
-    // Scroll to the end, a page at a time, until the last page has come or nothing more is
-    // asked for.
-    const deadline = Date.now() + 120_000;
-    let lastAsked = Date.now();
-    let asked = served.length;
-    while (!served.includes(TOTAL / PAGE) && Date.now() - lastAsked < 5_000) {
-      if (Date.now() > deadline) throw new Error(`pages asked for: ${served.join(', ')}`);
-      await toEnd(page);
-      await settle(page, 400);
-      if (served.length > asked) [asked, lastAsked] = [served.length, Date.now()];
-    }
-    for (let i = 0; i < 3; i += 1) {
-      await toEnd(page);
-      await settle(page);
-    }
+    await loadEveryPage(page, served);
     const pages = served.slice(before);
     const layout = (await page.evaluate(`(() => {
       const list = document.querySelector('${LIST}');

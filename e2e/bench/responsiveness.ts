@@ -1,0 +1,183 @@
+// How the home screen answers a touch and a scroll on a slow phone: the tab switch's interaction
+// to next paint (from the first results, and with 200 rentals loaded), a filter chip's and a
+// sheet's, and the frames dropped while the list of 200 rentals scrolls.
+import type { Browser, Page } from 'playwright-core';
+
+import { phoneContext, type Service } from '../harness';
+import { waitForWelcome } from '../support';
+import { type Figure, median, ms, ranged } from './figures';
+import { HEART } from './probe';
+import { PROFILE, throttle } from './profile';
+import { answerRentals, LIST, loadEveryPage, rentals } from './rendering';
+
+const ROUNDS = 5;
+const INP_BUDGET = 200;
+const DROPPED_BUDGET = 0.05;
+// A steady thumb, three and a half screens a second: about forty cards go by.
+const SCROLL_PX_PER_S = 3_000;
+const SCROLL_MS = 6_000;
+const FRAME_MS = 1000 / 60;
+
+/** Event Timing: the longest event of each interaction, and every long task. */
+const inputProbe = `(() => {
+  const seen = { interactions: {}, longTasks: [] };
+  window.__input = seen;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.interactionId) continue;
+      seen.interactions[entry.interactionId] = Math.max(seen.interactions[entry.interactionId] ?? 0, entry.duration);
+    }
+  }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) seen.longTasks.push(entry.duration);
+  }).observe({ type: 'longtask', buffered: true });
+})();`;
+
+/** The longest interaction that `act` causes, once the page shows it has answered. */
+async function interaction(page: Page, act: () => Promise<void>): Promise<number> {
+  await page.evaluate('window.__input.interactions = {}');
+  await act();
+  // Event Timing reports an interaction after its next paint: give it a few frames.
+  await page.waitForTimeout(1_000);
+  const found = (await page.evaluate('Object.values(window.__input.interactions)')) as number[];
+  if (found.length === 0) throw new Error('no interaction noted');
+  return Math.max(...found);
+}
+
+async function tapTab(page: Page, name: string) {
+  const tab = page.getByRole('tab', { name });
+  await tab.tap();
+  await page.locator(`[role="tab"][aria-label="${name}"][aria-selected="true"]`).waitFor();
+}
+
+/**
+ * Scrolls the list down at a steady speed, frame by frame, and counts the frames that never
+ * came: each gap between two frames longer than one frame stands for the frames it swallowed.
+ */
+async function scrollFrames(page: Page): Promise<{ dropped: number; longest: number }> {
+  return (await page.evaluate(`(async () => {
+    const list = document.querySelector('${LIST}');
+    const from = list.scrollTop;
+    const stamps = [];
+    const start = await new Promise(requestAnimationFrame);
+    await new Promise((done) => {
+      const step = (now) => {
+        stamps.push(now);
+        const t = Math.min(now - start, ${SCROLL_MS});
+        list.scrollTop = from + (t * ${SCROLL_PX_PER_S}) / 1000;
+        if (t < ${SCROLL_MS}) requestAnimationFrame(step); else done();
+      };
+      requestAnimationFrame(step);
+    });
+    let dropped = 0, longest = 0;
+    for (let i = 1; i < stamps.length; i += 1) {
+      const gap = stamps[i] - stamps[i - 1];
+      longest = Math.max(longest, gap);
+      dropped += Math.max(0, Math.round(gap / ${FRAME_MS}) - 1);
+    }
+    return { dropped: dropped / Math.round(${SCROLL_MS} / ${FRAME_MS}), longest };
+  })()`)) as { dropped: number; longest: number };
+}
+
+type Round = {
+  tabFirst: number;
+  tabLoaded: number;
+  chip: number;
+  sheet: number;
+  dropped: number;
+  longestFrame: number;
+  longestTask: number;
+};
+
+async function round(browser: Browser, site: string, service: Service, pool: unknown[]) {
+  const context = await phoneContext(browser, site);
+  try {
+    await context.addInitScript(inputProbe);
+    const page = await context.newPage();
+    const served = await answerRentals(page, service, site, pool as never);
+    await page.goto('/');
+    await waitForWelcome(page);
+    await page.locator(HEART).first().waitFor();
+    await throttle(page, false);
+    await page.waitForTimeout(500);
+
+    const tabFirst = await interaction(page, () => tapTab(page, 'Louer'));
+    await page.locator(HEART).first().waitFor();
+    await loadEveryPage(page, served);
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await page.waitForTimeout(1_000);
+    await page.evaluate('window.__input.longTasks = []');
+    const frames = await scrollFrames(page);
+    const tasks = (await page.evaluate('window.__input.longTasks')) as number[];
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await page.waitForTimeout(1_000);
+
+    const chip = await interaction(page, async () => {
+      await page.getByRole('radio', { name: '2 chambres ou plus' }).tap();
+      await page
+        .locator('[role="radio"][aria-checked="true"][aria-label="2 chambres ou plus"]')
+        .waitFor();
+    });
+    const sheet = await interaction(page, async () => {
+      await page.getByRole('button', { name: 'Type de bien' }).tap();
+      await page.getByRole('dialog').first().waitFor();
+    });
+    await page.getByRole('button', { name: 'Fermer' }).first().tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.getByRole('radio', { name: 'Toutes' }).tap();
+    served.length = 0;
+    await loadEveryPage(page, served);
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await page.waitForTimeout(1_000);
+    const tabLoaded = await interaction(page, () => tapTab(page, 'Tout'));
+    return {
+      tabFirst,
+      tabLoaded,
+      chip,
+      sheet,
+      dropped: frames.dropped,
+      longestFrame: frames.longest,
+      longestTask: Math.max(0, ...tasks),
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+export async function responsivenessFigures(
+  browser: Browser,
+  site: string,
+  service: Service,
+): Promise<Figure[]> {
+  const pool = await rentals(service);
+  const rounds: Round[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round(browser, site, service, pool));
+  const of = (key: keyof Round) => rounds.map((r) => r[key]);
+  const tab = rounds.map((r) => Math.max(r.tabFirst, r.tabLoaded));
+  const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
+  return [
+    {
+      name: `Tab switch, interaction to next paint (${PROFILE})`,
+      value: ranged(tab, ms),
+      budget: `≤ ${ms(INP_BUDGET)}`,
+      pass: median(tab) <= INP_BUDGET,
+      detail:
+        `"Tout" to "Louer" ${ranged(of('tabFirst'), ms)}; ` +
+        `"Louer" to "Tout" with 200 rentals loaded ${ranged(of('tabLoaded'), ms)}; medians of ${ROUNDS}`,
+    },
+    {
+      name: 'A filter chip and a sheet with 200 rentals loaded, interaction to next paint',
+      value: `${ms(median(of('chip')))}, ${ms(median(of('sheet')))}`,
+      budget: `≤ ${ms(INP_BUDGET)}`,
+      pass: Math.max(median(of('chip')), median(of('sheet'))) <= INP_BUDGET,
+      detail: `"2+" ${ranged(of('chip'), ms)}; "Type de bien" ${ranged(of('sheet'), ms)}`,
+    },
+    {
+      name: `Frames dropped scrolling 200 rentals (CPU ×4, ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s)`,
+      value: ranged(of('dropped'), percent),
+      budget: `≤ ${percent(DROPPED_BUDGET)}`,
+      pass: median(of('dropped')) <= DROPPED_BUDGET,
+      detail: `longest frame ${ranged(of('longestFrame'), ms)}, longest task ${ranged(of('longestTask'), ms)}`,
+    },
+  ];
+}
