@@ -11,7 +11,7 @@ import { Notice } from '@/ui/Notice';
 import { PropertyCard } from '@/ui/PropertyCard';
 import { SavedSearchList } from '@/ui/saved/SavedSearchList';
 import { Segmented } from '@/ui/Segmented';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 type Tab = 'listings' | 'searches';
 
@@ -89,8 +89,8 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: 26, fontWeight: '900', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: 13, color: colors.muted },
+  title: { fontSize: fontSize.hero, fontWeight: '900', color: colors.text },
+  subtitle: { marginTop: 2, fontSize: fontSize.small, color: colors.muted },
   tabs: { marginTop: 12 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 14, gap: 14 },

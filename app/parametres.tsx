@@ -19,7 +19,7 @@ import { Notice } from '@/ui/Notice';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 export default function Parametres() {
@@ -194,7 +194,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  name: { fontSize: 20, fontWeight: '800', color: colors.text, marginBottom: 2 },
-  line: { fontSize: 14, color: colors.muted },
+  name: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text, marginBottom: 2 },
+  line: { fontSize: fontSize.body, color: colors.muted },
   form: { marginTop: 12 },
 });

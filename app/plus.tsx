@@ -10,7 +10,7 @@ import { whatsappLink } from '@/lib/whatsapp';
 import { useSession } from '@/state/session';
 import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 import { useShare } from '@/ui/useShare';
 
 const APP_PAGE = `${SITE}/application`;
@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: 28, fontWeight: '800', color: colors.text },
+  title: { fontSize: fontSize.page, fontWeight: '800', color: colors.text },
   content: { paddingHorizontal: 16 },
-  version: { marginTop: 24, textAlign: 'center', fontSize: 13, color: colors.muted },
+  version: { marginTop: 24, textAlign: 'center', fontSize: fontSize.small, color: colors.muted },
 });

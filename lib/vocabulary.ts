@@ -1,5 +1,3 @@
-import { colors } from '@/ui/theme';
-
 import {
   AMENITIES,
   type ListingStatus,
@@ -10,6 +8,7 @@ import {
   typeLabel,
   type VisitStatus,
 } from './keys';
+import { badgeTones } from './palette';
 
 type BadgeLook = { label: string; color: string; background: string };
 
@@ -21,12 +20,7 @@ export const TYPES = PROPERTY_TYPE_LABELS;
 
 export const REPORT_REASONS = REPORT_REASON_LABELS;
 
-const grey = { color: '#4A5563', background: '#ECEFF3' };
-const amber = { color: '#9A5B00', background: '#FDF1DC' };
-const blue = { color: '#0C447C', background: '#E8F0F8' };
-const green = { color: '#1E6B2A', background: '#E5F4E7' };
-const red = { color: '#A62E22', background: '#FBE7E5' };
-const violet = { color: '#5B3B8C', background: '#EFE8F8' };
+const { grey, amber, blue, green, red, violet } = badgeTones;
 
 export const STATUS = {
   DRAFT: { label: 'Brouillon', ...grey },
@@ -77,5 +71,5 @@ export function roleLabel(role: string): string | undefined {
 }
 
 function unknownBadge(key: string): BadgeLook {
-  return { label: key, color: colors.muted, background: colors.field };
+  return { label: key, ...badgeTones.plain };
 }

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconName } from './icon';
 import { Sheet } from './Sheet';
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 
 export type SheetAction = {
   label: string;
@@ -56,8 +56,8 @@ export function ActionSheet({ title, subtitle, actions, visible, onClose }: Prop
 
 const styles = StyleSheet.create({
   sheet: { paddingHorizontal: 16 },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text, marginTop: 12 },
-  subtitle: { fontSize: 13, color: colors.muted, marginTop: 3 },
+  title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text, marginTop: 12 },
+  subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: 3 },
   row: {
     minHeight: 54,
     flexDirection: 'row',
@@ -66,5 +66,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: 8,
     borderRadius: 12,
   },
-  label: { fontSize: 16, fontWeight: '600' },
+  label: { fontSize: fontSize.input, fontWeight: '600' },
 });

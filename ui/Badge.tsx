@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { fontSize } from './theme';
+
 type Props = { label: string; color: string; bg: string };
 
 export function Badge({ label, color, bg }: Props) {
@@ -12,5 +14,5 @@ export function Badge({ label, color, bg }: Props) {
 
 const styles = StyleSheet.create({
   pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  label: { fontSize: 12, fontWeight: '700' },
+  label: { fontSize: fontSize.caption, fontWeight: '700' },
 });

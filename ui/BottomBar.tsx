@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFavorites } from '@/state/favorites';
 
-import { colors } from './theme';
+import { colors, fontSize, palette } from './theme';
 
 export const BOTTOM_BAR_HEIGHT = 62;
 
@@ -118,7 +118,7 @@ const styles = StyleSheet.create({
     gap: 2,
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: 11, fontWeight: '500' },
+  label: { fontSize: fontSize.tiny, fontWeight: '500' },
   activeLabel: { fontWeight: '700' },
   badge: {
     position: 'absolute',
@@ -132,5 +132,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: 10, fontWeight: '700', color: '#1B1300' },
+  badgeText: { fontSize: fontSize.micro, fontWeight: '700', color: palette.onAccent },
 });

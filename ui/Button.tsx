@@ -9,13 +9,13 @@ import {
 } from 'react-native';
 
 import type { IconName } from './icon';
-import { colors } from './theme';
+import { colors, fontSize, palette } from './theme';
 
 type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
 
 const looks: Record<ButtonVariant, { box: ViewStyle; ink: string }> = {
-  primary: { box: { backgroundColor: colors.primary }, ink: '#FFFFFF' },
-  accent: { box: { backgroundColor: colors.accent }, ink: '#1B1300' },
+  primary: { box: { backgroundColor: colors.primary }, ink: palette.onPrimary },
+  accent: { box: { backgroundColor: colors.accent }, ink: palette.onAccent },
   outline: {
     box: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.primary },
     ink: colors.primary,
@@ -87,5 +87,5 @@ const styles = StyleSheet.create({
   },
   off: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 16, fontWeight: '700' },
+  label: { fontSize: fontSize.input, fontWeight: '700' },
 });

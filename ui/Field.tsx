@@ -1,8 +1,6 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors } from './theme';
-
-export const PLACEHOLDER = '#8A95A1';
+import { colors, fieldBox, fontSize, palette } from './theme';
 
 type Props = TextInputProps & {
   label: string;
@@ -16,7 +14,7 @@ export function Field({ label, hint, error, style, placeholderTextColor, ...inpu
       <Text style={styles.label}>{label}</Text>
       <TextInput
         {...input}
-        placeholderTextColor={placeholderTextColor ?? PLACEHOLDER}
+        placeholderTextColor={placeholderTextColor ?? palette.placeholder}
         accessibilityLabel={label}
         style={[
           styles.input,
@@ -35,13 +33,10 @@ export function Field({ label, hint, error, style, placeholderTextColor, ...inpu
 }
 
 export const fieldStyles = StyleSheet.create({
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  label: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
   box: {
+    ...fieldBox,
     minHeight: 50,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.field,
     paddingHorizontal: 14,
   },
 });
@@ -49,7 +44,7 @@ export const fieldStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   label: fieldStyles.label,
-  input: { ...fieldStyles.box, fontSize: 16, color: colors.text },
+  input: { ...fieldStyles.box, fontSize: fontSize.input, color: colors.text },
   multiline: { minHeight: 110, paddingTop: 12, textAlignVertical: 'top' },
-  below: { fontSize: 13, marginTop: 5 },
+  below: { fontSize: fontSize.small, marginTop: 5 },
 });

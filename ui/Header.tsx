@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 
 type Props = {
   title: string;
@@ -68,6 +68,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   middle: { flex: 1 },
-  title: { fontSize: 17, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: 13, color: colors.muted, marginTop: 1 },
+  title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text },
+  subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: 1 },
 });

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon';
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 
 /** A titled card of menu rows; callers pass the title in capitals. */
 export function MenuSection({ title, children }: { title: string; children: ReactNode }) {
@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   title: {
     marginBottom: 8,
     marginLeft: 4,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '800',
     letterSpacing: 0.8,
     color: colors.muted,
@@ -102,15 +102,15 @@ const styles = StyleSheet.create({
   },
   faded: { opacity: 0.5 },
   texts: { flex: 1 },
-  label: { fontSize: 15, fontWeight: '600', color: colors.text },
+  label: { fontSize: fontSize.label, fontWeight: '600', color: colors.text },
   danger: { color: colors.bad },
   soonLabel: { color: colors.muted },
-  hint: { marginTop: 2, fontSize: 13, color: colors.muted },
+  hint: { marginTop: 2, fontSize: fontSize.small, color: colors.muted },
   pill: {
     paddingHorizontal: 8,
     paddingVertical: 3,
     borderRadius: 999,
     backgroundColor: colors.field,
   },
-  pillText: { fontSize: 11, fontWeight: '700', color: colors.muted },
+  pillText: { fontSize: fontSize.tiny, fontWeight: '700', color: colors.muted },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon';
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 
 const tones: Record<string, { color: string; icon: IconName }> = {
   error: { color: colors.bad, icon: 'alert-circle' },
@@ -50,8 +50,8 @@ const styles = StyleSheet.create({
     marginBottom: 14,
   },
   body: { flex: 1, gap: 6 },
-  text: { fontSize: 14, lineHeight: 20 },
+  text: { fontSize: fontSize.body, lineHeight: 20 },
   retry: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  retryText: { fontSize: 14, fontWeight: '800', textDecorationLine: 'underline' },
+  retryText: { fontSize: fontSize.body, fontWeight: '800', textDecorationLine: 'underline' },
   pressed: { opacity: 0.7 },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
 
 import { Sheet } from './Sheet';
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 
 /** A choice: the value the caller keeps, then the label the sheet shows. */
 export type PickerOption = readonly [value: string, label: string];
@@ -55,7 +55,7 @@ export function PickerSheet({ title, options, value, visible, onSelect, onClose 
 
 const styles = StyleSheet.create({
   title: {
-    fontSize: 17,
+    fontSize: fontSize.lead,
     fontWeight: '700',
     color: colors.text,
     paddingHorizontal: 20,
@@ -74,6 +74,6 @@ const styles = StyleSheet.create({
   },
   pressedRow: { backgroundColor: colors.field },
   selectedRow: { backgroundColor: colors.primaryLight },
-  label: { flex: 1, fontSize: 15, color: colors.text },
+  label: { flex: 1, fontSize: fontSize.label, color: colors.text },
   selectedLabel: { fontWeight: '700', color: colors.primary },
 });

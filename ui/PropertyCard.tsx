@@ -10,7 +10,7 @@ import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
 
 import { FavoriteButton } from './FavoriteButton';
-import { colors, shadow } from './theme';
+import { colors, fontSize, palette, shadow } from './theme';
 
 type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Fact = { icon: FactIcon; value: string; label: string };
@@ -154,11 +154,11 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
     borderRadius: 6,
     overflow: 'hidden',
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '700',
   },
-  featured: { backgroundColor: colors.accent, color: '#1B1300' },
-  new: { backgroundColor: colors.primary, color: '#FFFFFF' },
+  featured: { backgroundColor: colors.accent, color: palette.onAccent },
+  new: { backgroundColor: colors.primary, color: palette.onPrimary },
   heart: { position: 'absolute', top: 10, right: 10 },
   priceTag: {
     position: 'absolute',
@@ -171,13 +171,19 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  price: { color: '#FFFFFF', fontSize: 18, fontWeight: '800' },
-  perMonth: { color: '#FFFFFF', fontSize: 12 },
+  price: { color: palette.onPhoto, fontSize: fontSize.title, fontWeight: '800' },
+  perMonth: { color: palette.onPhoto, fontSize: fontSize.caption },
   body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12, gap: 6 },
   typeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  type: { flexShrink: 1, fontSize: 12, fontWeight: '700', letterSpacing: 0.5, color: colors.muted },
+  type: {
+    flexShrink: 1,
+    fontSize: fontSize.caption,
+    fontWeight: '700',
+    letterSpacing: 0.5,
+    color: colors.muted,
+  },
   transaction: {
-    fontSize: 11,
+    fontSize: fontSize.tiny,
     fontWeight: '800',
     color: colors.primary,
     backgroundColor: colors.primaryLight,
@@ -186,9 +192,9 @@ const styles = StyleSheet.create({
     borderRadius: 6,
     overflow: 'hidden',
   },
-  title: { fontSize: 16, fontWeight: '700', lineHeight: 21, color: colors.text },
+  title: { fontSize: fontSize.input, fontWeight: '700', lineHeight: 21, color: colors.text },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  place: { flex: 1, fontSize: 13, color: colors.muted },
+  place: { flex: 1, fontSize: fontSize.small, color: colors.muted },
   rule: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
@@ -197,8 +203,8 @@ const styles = StyleSheet.create({
   },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
   feature: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  featureValue: { fontSize: 14, fontWeight: '700', color: colors.text },
-  featureLabel: { fontSize: 13, color: colors.muted },
+  featureValue: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
+  featureLabel: { fontSize: fontSize.small, color: colors.muted },
   agency: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   agencyMark: {
     width: 28,
@@ -208,8 +214,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agencyInitial: { color: colors.accent, fontSize: 13, fontWeight: '800' },
-  agencyName: { flex: 1, fontSize: 13, fontWeight: '600', color: colors.text },
+  agencyInitial: { color: colors.accent, fontSize: fontSize.small, fontWeight: '800' },
+  agencyName: { flex: 1, fontSize: fontSize.small, fontWeight: '600', color: colors.text },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  verifiedText: { fontSize: 12, fontWeight: '700', color: colors.ok },
+  verifiedText: { fontSize: fontSize.caption, fontWeight: '700', color: colors.ok },
 });

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fieldBox, fontSize, palette } from './theme';
 
 type SegmentedOption<T> = { value: T; label: string };
 
@@ -43,10 +43,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     padding: 3,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.field,
+    ...fieldBox,
   },
   segment: {
     flex: 1,
@@ -57,6 +54,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 6,
   },
   selected: { backgroundColor: colors.primary },
-  label: { fontSize: 14, fontWeight: '600', color: colors.muted },
-  selectedLabel: { color: '#FFFFFF' },
+  label: { fontSize: fontSize.body, fontWeight: '600', color: colors.muted },
+  selectedLabel: { color: palette.onPrimary },
 });

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fieldStyles, PLACEHOLDER } from './Field';
-import { colors } from './theme';
+import { fieldStyles } from './Field';
+import { colors, fontSize, palette } from './theme';
 
 type Props = {
   label: string;
@@ -21,7 +21,7 @@ export function SelectField({ label, value, placeholder, onPress }: Props) {
         accessibilityLabel={label}
         style={({ pressed }) => [fieldStyles.box, styles.box, pressed && styles.pressed]}
       >
-        <Text numberOfLines={1} style={[styles.value, !value && { color: PLACEHOLDER }]}>
+        <Text numberOfLines={1} style={[styles.value, !value && { color: palette.placeholder }]}>
           {value || placeholder}
         </Text>
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
@@ -34,5 +34,5 @@ const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pressed: { opacity: 0.85 },
-  value: { flex: 1, fontSize: 16, color: colors.text },
+  value: { flex: 1, fontSize: fontSize.input, color: colors.text },
 });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from './theme';
+import { colors, palette } from './theme';
 
 type Props = {
   /** Names the dialog for screen readers; the content shows its own heading. */
@@ -39,7 +39,7 @@ export function Sheet({ title, visible, onClose, style, children }: Props) {
 
 const styles = StyleSheet.create({
   layer: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: 'rgba(8,24,44,0.45)' },
+  backdrop: { flex: 1, backgroundColor: palette.scrim },
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: 20,

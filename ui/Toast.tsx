@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 
 /** How long a short notice stays on screen. */
 const SHOWN_MS = 2500;
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
     borderRadius: 999,
-    fontSize: 14,
+    fontSize: fontSize.body,
     fontWeight: '700',
     color: colors.card,
     backgroundColor: colors.text,

@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { updates } from '@/lib/updates';
 
 import { BOTTOM_BAR_HEIGHT } from './BottomBar';
-import { colors, shadow } from './theme';
+import { colors, fontSize, palette, shadow } from './theme';
 
 const MESSAGE = 'Nouvelle version de l’application prête.';
 
@@ -34,7 +34,7 @@ export function UpdateBanner() {
   if (!shown) return null;
   return (
     <View style={[styles.bar, shadow, { bottom: insets.bottom + BOTTOM_BAR_HEIGHT + 10 }]}>
-      <Ionicons name="sparkles-outline" size={20} color="#FFFFFF" />
+      <Ionicons name="sparkles-outline" size={20} color={palette.onPrimary} />
       <Text role="alert" style={styles.text}>
         {MESSAGE}
       </Text>
@@ -53,7 +53,7 @@ export function UpdateBanner() {
         hitSlop={10}
         style={({ pressed }) => pressed && styles.pressed}
       >
-        <Ionicons name="close" size={24} color="#FFFFFF" />
+        <Ionicons name="close" size={24} color={palette.onPrimary} />
       </Pressable>
     </View>
   );
@@ -73,7 +73,7 @@ const styles = StyleSheet.create({
     borderRadius: 14,
     backgroundColor: colors.primary,
   },
-  text: { flex: 1, color: '#FFFFFF', fontSize: 14, fontWeight: '600' },
+  text: { flex: 1, color: palette.onPrimary, fontSize: fontSize.body, fontWeight: '600' },
   restart: {
     minHeight: 44,
     justifyContent: 'center',
@@ -81,6 +81,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.accent,
   },
-  restartText: { color: '#1B1300', fontSize: 14, fontWeight: '800' },
+  restartText: { color: palette.onAccent, fontSize: fontSize.body, fontWeight: '800' },
   pressed: { opacity: 0.85 },
 });

@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
 import type { IconName } from './icon';
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 
 type Props = { icon: IconName; title: string; text: string; onHome: () => void };
 
@@ -32,6 +32,11 @@ export function WayHome({ icon, title, text, onHome }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg, paddingHorizontal: 24, justifyContent: 'center' },
   body: { alignItems: 'center', gap: 10, marginBottom: 28 },
-  title: { fontSize: 21, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 15, lineHeight: 22, color: colors.muted, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.headingLarge,
+    fontWeight: '800',
+    color: colors.text,
+    textAlign: 'center',
+  },
+  text: { fontSize: fontSize.label, lineHeight: 22, color: colors.muted, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, StyleSheet, Text } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './motion';
-import { colors } from './theme';
+import { colors, fontSize, palette } from './theme';
 
 const SHOW_MS = 2000;
 const FADE_MS = 350;
@@ -65,7 +65,7 @@ const styles = StyleSheet.create({
     elevation: 100,
   },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { width: 210, height: 170, borderRadius: 18, backgroundColor: '#F2F1ED' },
-  title: { marginTop: 28, fontSize: 34, fontWeight: '900', color: '#FFFFFF' },
-  brand: { marginTop: 6, fontSize: 18, fontWeight: '700', color: '#F5B145' },
+  logo: { width: 210, height: 170, borderRadius: 18, backgroundColor: palette.logoBackdrop },
+  title: { marginTop: 28, fontSize: fontSize.brand, fontWeight: '900', color: palette.onPrimary },
+  brand: { marginTop: 6, fontSize: fontSize.title, fontWeight: '700', color: palette.brandName },
 });

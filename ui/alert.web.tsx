@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { AlertButton, AlertSeam } from './alert';
-import { colors } from './theme';
+import { colors, dialogShadow, fontSize, palette } from './theme';
 
 // react-native-web's Alert draws nothing, so the web build queues its alerts here and the
 // host mounted in the root layout shows them one at a time.
@@ -126,7 +126,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 1000,
-    backgroundColor: 'rgba(8,24,44,0.45)',
+    backgroundColor: palette.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -139,10 +139,10 @@ const styles = StyleSheet.create({
     paddingTop: 22,
     paddingHorizontal: 22,
     paddingBottom: 10,
-    boxShadow: '0px 8px 24px rgba(16, 32, 43, 0.24)',
+    boxShadow: dialogShadow,
   },
-  title: { fontSize: 18, fontWeight: '700', color: colors.text },
-  message: { marginTop: 10, fontSize: 15, lineHeight: 21, color: colors.text },
+  title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text },
+  message: { marginTop: 10, fontSize: fontSize.label, lineHeight: 21, color: colors.text },
   buttons: {
     marginTop: 18,
     flexDirection: 'row',
@@ -159,7 +159,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: colors.field },
-  buttonText: { fontSize: 15, fontWeight: '700', color: colors.primary },
+  buttonText: { fontSize: fontSize.label, fontWeight: '700', color: colors.primary },
   cancelText: { fontWeight: '500', color: colors.muted },
   destructiveText: { color: colors.bad },
 });

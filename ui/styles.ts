@@ -1,10 +1,10 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from './theme';
+import { colors, fontSize } from './theme';
 
 export const ui = StyleSheet.create({
   section: {
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '800',
     letterSpacing: 1,
     color: colors.muted,

@@ -1,20 +1,68 @@
 import { Platform, type ViewStyle } from 'react-native';
 
-export const colors = {
-  primary: '#0C447C',
-  primaryDark: '#08325C',
-  primaryLight: '#E8F0F8',
-  accent: '#EF9F27',
-  accentDark: '#C97F12',
-  bg: '#F2F4F7',
-  card: '#FFFFFF',
-  text: '#16202B',
-  muted: '#64707D',
-  line: '#E1E6EC',
-  field: '#F5F7FA',
-  ok: '#2E7D32',
-  bad: '#C0392B',
-  whatsapp: '#25D366',
+import { baseColors } from '@/lib/palette';
+
+export const colors = baseColors;
+
+/** Every colour a screen draws with: the named colours and the inks, washes and layers around them. */
+export const palette = {
+  ...colors,
+  onPrimary: '#FFFFFF',
+  onAccent: '#1B1300',
+  onAccentWarm: '#2B1A00',
+  warmInk: '#7A4A00',
+  warmWash: '#FDF1DC',
+  badWash: '#FDECEA',
+  okWash: '#E8F5E9',
+  whatsappInk: '#128C4A',
+  onWhatsapp: '#FFFFFF',
+  placeholder: '#8A95A1',
+  scrim: 'rgba(8,24,44,0.45)',
+  onPhoto: '#FFFFFF',
+  photoShade: 'rgba(8,24,44,0.55)',
+  photoLabel: 'rgba(0,0,0,0.6)',
+  photoDot: 'rgba(255,255,255,0.55)',
+  floating: 'rgba(255,255,255,0.95)',
+  heroTop: 'rgba(8,50,92,0.96)',
+  heroBottom: 'rgba(12,68,124,0.86)',
+  heroLine: 'rgba(255,255,255,0.85)',
+  logoBackdrop: '#F2F1ED',
+  brandName: '#F5B145',
+};
+
+export type Palette = typeof palette;
+
+/** Type sizes, smallest first. */
+export const fontSize = {
+  micro: 10,
+  tiny: 11,
+  caption: 12,
+  small: 13,
+  body: 14,
+  label: 15,
+  input: 16,
+  lead: 17,
+  title: 18,
+  titleLarge: 19,
+  heading: 20,
+  headingLarge: 21,
+  display: 22,
+  displayLarge: 24,
+  hero: 26,
+  page: 28,
+  brand: 34,
+} as const;
+
+/** Gaps and paddings. */
+export const space = {
+  xxs: 2,
+  xs: 4,
+  s: 8,
+  m: 12,
+  l: 16,
+  xl: 24,
+  xxl: 32,
+  xxxl: 40,
 } as const;
 
 // Android draws elevation itself; iOS and the web need an explicit shadow of the same weight.
@@ -28,3 +76,14 @@ export const shadow: ViewStyle = Platform.select<ViewStyle>({
     shadowOffset: { width: 0, height: 2 },
   },
 });
+
+/** The raised look of a dialog over the scrim, on the web. */
+export const dialogShadow = '0px 8px 24px rgba(16, 32, 43, 0.24)';
+
+/** The outline and fill of an input field, shared by everything drawn as one. */
+export const fieldBox = {
+  borderRadius: 12,
+  borderWidth: 1,
+  borderColor: colors.line,
+  backgroundColor: colors.field,
+} as const satisfies ViewStyle;

@@ -29,7 +29,7 @@ import { Notice } from '@/ui/Notice';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
 import { ui } from '@/ui/styles';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 export default function ListingEditor() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -245,9 +245,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     marginBottom: 6,
   },
-  switchLabel: { fontSize: 15, fontWeight: '600', color: colors.text },
-  help: { fontSize: 14, color: colors.muted, marginBottom: 12, lineHeight: 20 },
+  switchLabel: { fontSize: fontSize.label, fontWeight: '600', color: colors.text },
+  help: { fontSize: fontSize.body, color: colors.muted, marginBottom: 12, lineHeight: 20 },
   saveButton: { marginTop: 8 },
   foot: { flexDirection: 'row', gap: 8, alignItems: 'center', marginTop: 16 },
-  footText: { flex: 1, fontSize: 13, color: colors.muted, lineHeight: 18 },
+  footText: { flex: 1, fontSize: fontSize.small, color: colors.muted, lineHeight: 18 },
 });

@@ -14,7 +14,7 @@ import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
 import { Segmented } from '@/ui/Segmented';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 const MODES: { value: Mode; label: string }[] = [
   { value: 'login', label: 'Connexion' },
@@ -42,7 +42,7 @@ export default function Connexion() {
       >
         <View style={styles.hero}>
           <View style={styles.logo}>
-            <Ionicons name="business" size={30} color="#FFFFFF" />
+            <Ionicons name="business" size={30} color={palette.onPrimary} />
           </View>
           <Text style={styles.title} role="heading">
             {login ? 'Bon retour' : 'Créer un compte annonceur'}
@@ -145,8 +145,14 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 12,
   },
-  title: { fontSize: 22, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  lead: { fontSize: 14, color: colors.muted, textAlign: 'center', marginTop: 6, lineHeight: 20 },
+  title: { fontSize: fontSize.display, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  lead: {
+    fontSize: fontSize.body,
+    color: colors.muted,
+    textAlign: 'center',
+    marginTop: 6,
+    lineHeight: 20,
+  },
   modes: { marginBottom: 16 },
   forgot: { marginTop: 6 },
 });

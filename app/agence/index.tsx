@@ -36,7 +36,7 @@ import { VisitRow } from '@/ui/agency/VisitRow';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { Segmented } from '@/ui/Segmented';
-import { colors, shadow } from '@/ui/theme';
+import { colors, fontSize, palette, shadow } from '@/ui/theme';
 
 type Row =
   | { kind: 'listing'; item: OwnListing }
@@ -163,7 +163,7 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
             pressed && styles.pressed,
           ]}
         >
-          <Ionicons name="add" size={22} color="#1B1300" />
+          <Ionicons name="add" size={22} color={palette.onAccent} />
           <Text style={styles.fabText}>Nouvelle annonce</Text>
         </Pressable>
       )}
@@ -190,5 +190,5 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   pressed: { opacity: 0.85 },
-  fabText: { fontSize: 15, fontWeight: '800', color: '#1B1300' },
+  fabText: { fontSize: fontSize.label, fontWeight: '800', color: palette.onAccent },
 });

@@ -11,7 +11,7 @@ import { AddTiles } from '@/ui/photos/AddTiles';
 import { PhotoGrid } from '@/ui/photos/PhotoGrid';
 import { ResultView } from '@/ui/photos/ResultView';
 import { usePhotos } from '@/ui/photos/usePhotos';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 export default function Photos() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -127,8 +127,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.bg },
   column: { padding: 16 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
-  progressText: { fontSize: 14, fontWeight: '600', color: colors.primary },
-  count: { fontSize: 14, fontWeight: '700', color: colors.muted, marginBottom: 10 },
+  progressText: { fontSize: fontSize.body, fontWeight: '600', color: colors.primary },
+  count: { fontSize: fontSize.body, fontWeight: '700', color: colors.muted, marginBottom: 10 },
   loading: { marginVertical: 24 },
   next: { marginTop: 10 },
 });

@@ -21,7 +21,7 @@ import { round, RoundButton } from '@/ui/listing/RoundButton';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 import { useShare } from '@/ui/useShare';
 
 export default function Listing() {
@@ -165,7 +165,7 @@ const styles = StyleSheet.create({
     padding: 24,
     backgroundColor: colors.bg,
   },
-  error: { color: colors.bad, fontSize: 15, textAlign: 'center' },
+  error: { color: colors.bad, fontSize: fontSize.label, textAlign: 'center' },
   topBar: {
     position: 'absolute',
     left: 14,
@@ -175,12 +175,12 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   actions: { flexDirection: 'row', gap: 10 },
-  body: { fontSize: 15, lineHeight: 22, color: colors.text },
+  body: { fontSize: fontSize.label, lineHeight: 22, color: colors.text },
   columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
   checked: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   half: { width: '50%', paddingRight: 8 },
-  checkedText: { flex: 1, fontSize: 14, color: colors.text },
+  checkedText: { flex: 1, fontSize: fontSize.body, color: colors.text },
   last: { marginTop: 10, padding: 18, gap: 14, backgroundColor: colors.card },
   notice: { flexDirection: 'row', gap: 8 },
-  noticeText: { flex: 1, fontSize: 12, lineHeight: 17, color: colors.muted },
+  noticeText: { flex: 1, fontSize: fontSize.caption, lineHeight: 17, color: colors.muted },
 });

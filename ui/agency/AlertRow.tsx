@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { shortDate } from '@/lib/format';
 import type { NotificationItem } from '@/lib/records';
 import { Card } from '@/ui/Card';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 export function AlertRow({ n }: { n: NotificationItem }) {
   const unread = !n.read_at;
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
   card: { flexDirection: 'row', gap: 12, marginBottom: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
   body: { flex: 1, gap: 4 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  text: { fontSize: 14, color: colors.text, lineHeight: 20 },
-  date: { fontSize: 12, color: colors.muted },
+  title: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  text: { fontSize: fontSize.body, color: colors.text, lineHeight: 20 },
+  date: { fontSize: fontSize.caption, color: colors.muted },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, shadow } from '@/ui/theme';
+import { colors, fontSize, shadow } from '@/ui/theme';
 
 import type { Counter } from './dashboardRules';
 
@@ -32,6 +32,6 @@ const styles = StyleSheet.create({
     gap: 2,
     ...shadow,
   },
-  count: { fontSize: 20, fontWeight: '800', color: colors.text },
-  label: { fontSize: 11, color: colors.muted },
+  count: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text },
+  label: { fontSize: fontSize.tiny, color: colors.muted },
 });

@@ -8,7 +8,7 @@ import { Card } from '@/ui/Card';
 import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
 import { Notice } from '@/ui/Notice';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 /** `onDone` reads the account again, with its new agency; false when that failed. */
@@ -90,6 +90,12 @@ export function CreateAgency({ onDone }: Props) {
 
 const styles = StyleSheet.create({
   card: { marginBottom: 14 },
-  title: { fontSize: 17, fontWeight: '800', color: colors.text },
-  lead: { fontSize: 14, color: colors.muted, lineHeight: 20, marginTop: 4, marginBottom: 12 },
+  title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text },
+  lead: {
+    fontSize: fontSize.body,
+    color: colors.muted,
+    lineHeight: 20,
+    marginTop: 4,
+    marginBottom: 12,
+  },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 import type { Tab } from './dashboardRules';
 
@@ -43,6 +43,6 @@ export function EmptyTab({ tab, pending }: Props) {
 const styles = StyleSheet.create({
   spinner: { marginTop: 30 },
   face: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: 20, gap: 6 },
-  title: { fontSize: 16, fontWeight: '700', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.muted, textAlign: 'center', lineHeight: 20 },
+  title: { fontSize: fontSize.input, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center', lineHeight: 20 },
 });

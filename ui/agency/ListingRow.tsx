@@ -6,7 +6,7 @@ import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 import { Meta } from './Meta';
 
@@ -57,10 +57,10 @@ const styles = StyleSheet.create({
   card: { gap: 6 },
   pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  ref: { fontSize: 12, color: colors.muted },
-  title: { fontSize: 16, fontWeight: '700', color: colors.text },
-  price: { fontSize: 15, fontWeight: '700', color: colors.primary },
-  bad: { fontSize: 13, color: colors.bad },
+  ref: { fontSize: fontSize.caption, color: colors.muted },
+  title: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },
+  price: { fontSize: fontSize.label, fontWeight: '700', color: colors.primary },
+  bad: { fontSize: fontSize.small, color: colors.bad },
   facts: {
     flexDirection: 'row',
     flexWrap: 'wrap',

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 type Props = { icon: IconName; text: string };
 
@@ -17,5 +17,5 @@ export function Meta({ icon, text }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  text: { fontSize: 13, color: colors.muted },
+  text: { fontSize: fontSize.small, color: colors.muted },
 });

@@ -7,7 +7,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
 import type { IconName } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 import { initials } from './dashboardRules';
 
@@ -48,7 +48,7 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
           </Text>
           {agency?.status === 'VERIFIED' ? (
             <View style={styles.pill}>
-              <Ionicons name="shield-checkmark" size={13} color="#FFFFFF" />
+              <Ionicons name="shield-checkmark" size={13} color={palette.onPrimary} />
               <Text style={styles.pillText}>Vérifiée</Text>
             </View>
           ) : null}
@@ -69,7 +69,7 @@ function BandControl({ icon, label, onPress }: ControlProps) {
       accessibilityLabel={label}
       style={styles.control}
     >
-      <Ionicons name={icon} size={22} color="#FFFFFF" />
+      <Ionicons name={icon} size={22} color={palette.onPrimary} />
     </Pressable>
   );
 }
@@ -83,14 +83,20 @@ const styles = StyleSheet.create({
   },
   top: { flexDirection: 'row', alignItems: 'center' },
   control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
-  heading: { flex: 1, textAlign: 'center', color: '#FFFFFF', fontSize: 17, fontWeight: '700' },
+  heading: {
+    flex: 1,
+    textAlign: 'center',
+    color: palette.onPrimary,
+    fontSize: fontSize.lead,
+    fontWeight: '700',
+  },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
   avatar: { width: 56, height: 56, borderRadius: 16 },
   initialsBox: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontSize: 20, fontWeight: '800', color: '#1B1300' },
+  initials: { fontSize: fontSize.heading, fontWeight: '800', color: palette.onAccent },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: 18, fontWeight: '800', color: '#FFFFFF' },
-  sub: { fontSize: 13, color: '#FFFFFF', opacity: 0.85 },
+  name: { fontSize: fontSize.title, fontWeight: '800', color: palette.onPrimary },
+  sub: { fontSize: fontSize.small, color: palette.onPrimary, opacity: 0.85 },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -102,5 +108,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginTop: 3,
   },
-  pillText: { fontSize: 12, fontWeight: '700', color: '#FFFFFF' },
+  pillText: { fontSize: fontSize.caption, fontWeight: '700', color: palette.onPrimary },
 });

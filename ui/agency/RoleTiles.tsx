@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 import type { Role } from './connexionRules';
 
@@ -43,7 +43,7 @@ export function RoleTiles({ value, onChange }: Props) {
 
 const styles = StyleSheet.create({
   wrap: { marginBottom: 14 },
-  label: { fontSize: 14, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  label: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
   row: { flexDirection: 'row', gap: 8 },
   tile: {
     flex: 1,
@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
   },
   selected: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
   idle: { borderColor: colors.line, backgroundColor: colors.card },
-  tileLabel: { fontSize: 12, fontWeight: '700', textAlign: 'center' },
+  tileLabel: { fontSize: fontSize.caption, fontWeight: '700', textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 type Props = { accepted: boolean; onToggle: () => void };
 
@@ -39,6 +39,6 @@ export function TermsRow({ accepted, onToggle }: Props) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, marginBottom: 16 },
-  text: { flex: 1, fontSize: 14, color: colors.text, lineHeight: 20 },
+  text: { flex: 1, fontSize: fontSize.body, color: colors.text, lineHeight: 20 },
   link: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
 });

@@ -9,12 +9,10 @@ import { whatsappLink } from '@/lib/whatsapp';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import type { IconName } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 import { Meta } from './Meta';
 import { type VisitMove, visitMoves } from './visitMoves';
-
-const WHATSAPP_INK = '#128C4A';
 
 type Props = { v: Visit; onStatus: (status: VisitMove['to'], done: string) => void };
 
@@ -60,7 +58,7 @@ export function VisitRow({ v, onStatus }: Props) {
           label="WhatsApp"
           a11y={`WhatsApp ${v.name}`}
           icon="logo-whatsapp"
-          ink={WHATSAPP_INK}
+          ink={palette.whatsappInk}
           border={colors.whatsapp}
           onPress={chat}
         />
@@ -79,7 +77,9 @@ export function VisitRow({ v, onStatus }: Props) {
                 pressed && styles.pressed,
               ]}
             >
-              <Text style={[styles.buttonLabel, { color: i === 0 ? '#FFFFFF' : colors.bad }]}>
+              <Text
+                style={[styles.buttonLabel, { color: i === 0 ? palette.onPrimary : colors.bad }]}
+              >
                 {move.label}
               </Text>
             </Pressable>
@@ -116,10 +116,10 @@ function Contact({ label, a11y, icon, ink, border, onPress }: ContactProps) {
 const styles = StyleSheet.create({
   card: { gap: 6, marginBottom: 10 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { fontSize: 16, fontWeight: '700', color: colors.text },
-  muted: { fontSize: 13, color: colors.muted },
+  name: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },
+  muted: { fontSize: fontSize.small, color: colors.muted },
   message: {
-    fontSize: 14,
+    fontSize: fontSize.body,
     color: colors.text,
     backgroundColor: colors.field,
     borderRadius: 10,
@@ -140,5 +140,5 @@ const styles = StyleSheet.create({
   forward: { backgroundColor: colors.primary, borderColor: colors.primary },
   cancel: { backgroundColor: colors.card, borderColor: colors.bad },
   pressed: { opacity: 0.85 },
-  buttonLabel: { fontSize: 14, fontWeight: '700' },
+  buttonLabel: { fontSize: fontSize.body, fontWeight: '700' },
 });

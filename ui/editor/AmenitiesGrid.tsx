@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AMENITIES } from '@/lib/vocabulary';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 type Props = {
   ticked: readonly string[];
@@ -48,5 +48,5 @@ const styles = StyleSheet.create({
     borderRadius: 8,
   },
   pressed: { backgroundColor: colors.field },
-  label: { flex: 1, fontSize: 14, color: colors.text },
+  label: { flex: 1, fontSize: fontSize.body, color: colors.text },
 });

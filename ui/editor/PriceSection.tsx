@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { Field, fieldStyles } from '@/ui/Field';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 import { depositLabel } from './EditorSheets';
 import { depositTotal, type ListingForm } from './rules';
@@ -68,5 +68,11 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', gap: 12 },
   price: { flex: 1 },
   currency: { width: 120 },
-  total: { fontSize: 14, color: colors.muted, marginTop: -4, marginBottom: 12, lineHeight: 20 },
+  total: {
+    fontSize: fontSize.body,
+    color: colors.muted,
+    marginTop: -4,
+    marginBottom: 12,
+    lineHeight: 20,
+  },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { fieldStyles } from '@/ui/Field';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 const CHOICES = [0, 1, 2, 3, 4, 5, 6];
 
@@ -60,6 +60,6 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { backgroundColor: colors.line },
-  text: { fontSize: 15, fontWeight: '700', color: colors.text },
-  selectedText: { color: '#FFFFFF' },
+  text: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  selectedText: { color: palette.onPrimary },
 });

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 const MAX_CHIPS = 40;
 
@@ -63,6 +63,6 @@ const styles = StyleSheet.create({
   },
   on: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
   pressed: { backgroundColor: colors.field },
-  text: { fontSize: 14, color: colors.text },
+  text: { fontSize: fontSize.body, color: colors.text },
   onText: { color: colors.primary, fontWeight: '700' },
 });

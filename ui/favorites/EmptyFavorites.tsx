@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 export function EmptyFavorites() {
   const router = useRouter();
@@ -20,7 +20,7 @@ export function EmptyFavorites() {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 10, paddingHorizontal: 28, paddingTop: 56 },
-  title: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center' },
   button: { marginTop: 8, alignSelf: 'stretch' },
 });

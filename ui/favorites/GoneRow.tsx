@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 import type { Entry } from './entries';
 
@@ -58,9 +58,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   texts: { flex: 1, gap: 3 },
-  title: { fontSize: 15, fontWeight: '700', color: colors.text },
-  reason: { fontSize: 13, color: colors.muted },
+  title: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  reason: { fontSize: fontSize.small, color: colors.muted },
   remove: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 6 },
-  removeText: { fontSize: 14, fontWeight: '700', color: colors.bad },
+  removeText: { fontSize: fontSize.body, fontWeight: '700', color: colors.bad },
   pressed: { opacity: 0.7 },
 });

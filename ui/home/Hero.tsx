@@ -3,7 +3,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 /** The blue block at the top; the picture behind it only tints the blue. */
 export function Hero({ picture }: { picture?: string }) {
@@ -21,7 +21,7 @@ export function Hero({ picture }: { picture?: string }) {
         />
       ) : null}
       <LinearGradient
-        colors={['rgba(8,50,92,0.96)', 'rgba(12,68,124,0.86)']}
+        colors={[palette.heroTop, palette.heroBottom]}
         style={[styles.content, { paddingTop: insets.top + 14 }]}
       >
         <View style={styles.brand}>
@@ -65,13 +65,18 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 72 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   logoTile: {
-    backgroundColor: '#F2F1ED',
+    backgroundColor: palette.logoBackdrop,
     borderRadius: 12,
     padding: 4,
   },
   logo: { width: 54, height: 44 },
-  name: { color: '#FFFFFF', fontSize: 22, fontWeight: '800' },
-  tagline: { color: colors.accent, fontSize: 12, fontWeight: '700', letterSpacing: 2 },
-  title: { color: '#FFFFFF', fontSize: 26, fontWeight: '800', marginTop: 22 },
-  line: { color: 'rgba(255,255,255,0.85)', fontSize: 15, lineHeight: 21, marginTop: 8 },
+  name: { color: palette.onPrimary, fontSize: fontSize.display, fontWeight: '800' },
+  tagline: {
+    color: colors.accent,
+    fontSize: fontSize.caption,
+    fontWeight: '700',
+    letterSpacing: 2,
+  },
+  title: { color: palette.onPrimary, fontSize: fontSize.hero, fontWeight: '800', marginTop: 22 },
+  line: { color: palette.heroLine, fontSize: fontSize.label, lineHeight: 21, marginTop: 8 },
 });

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/ui/communityIcons';
 import { PropertyCard } from '@/ui/PropertyCard';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 import type { Tx } from './filters';
 import { type Row, SECTIONS } from './results';
@@ -90,14 +90,14 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headTexts: { flex: 1 },
-  headTitle: { fontSize: 20, fontWeight: '900' },
-  headHint: { fontSize: 13, marginTop: 2, opacity: 0.9 },
-  headTotal: { fontSize: 26, fontWeight: '900' },
+  headTitle: { fontSize: fontSize.heading, fontWeight: '900' },
+  headHint: { fontSize: fontSize.small, marginTop: 2, opacity: 0.9 },
+  headTotal: { fontSize: fontSize.hero, fontWeight: '900' },
   item: { paddingHorizontal: 16, marginBottom: 14 },
   more: {
     flexDirection: 'row',
@@ -112,7 +112,7 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   morePressed: { opacity: 0.8 },
-  moreText: { fontSize: 15, fontWeight: '800' },
+  moreText: { fontSize: fontSize.label, fontWeight: '800' },
   none: { alignItems: 'center', gap: 10, paddingHorizontal: 32, paddingVertical: 24 },
-  noneText: { fontSize: 14, lineHeight: 20, color: colors.muted, textAlign: 'center' },
+  noneText: { fontSize: fontSize.body, lineHeight: 20, color: colors.muted, textAlign: 'center' },
 });

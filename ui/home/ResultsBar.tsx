@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 import type { Filters } from './filters';
 import { SaveSearchButton } from './SaveSearchButton';
@@ -46,16 +46,16 @@ export function ResultsBar(props: {
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, marginTop: 24, marginBottom: 12, gap: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  count: { flex: 1, fontSize: 16, fontWeight: '800', color: colors.text },
+  count: { flex: 1, fontSize: fontSize.input, fontWeight: '800', color: colors.text },
   sort: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36 },
-  sortText: { fontSize: 14, fontWeight: '700', color: colors.primary },
+  sortText: { fontSize: fontSize.body, fontWeight: '700', color: colors.primary },
   error: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FDECEA',
+    backgroundColor: palette.badWash,
   },
-  errorText: { flex: 1, fontSize: 14, color: colors.bad },
+  errorText: { flex: 1, fontSize: fontSize.body, color: colors.bad },
 });

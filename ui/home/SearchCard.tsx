@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors, shadow } from '@/ui/theme';
+import { colors, fontSize, palette, shadow } from '@/ui/theme';
 
 import { BEDROOM_CHOICES, labelOf, provinceOptions, TRANSACTION_OPTIONS } from './filters';
 import type { SearchForm } from './useSearchForm';
@@ -109,7 +109,7 @@ export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () 
         accessibilityLabel="Rechercher"
         style={({ pressed }) => [styles.search, pressed && styles.searchPressed]}
       >
-        <Ionicons name="search" size={20} color={SEARCH_TEXT} />
+        <Ionicons name="search" size={20} color={palette.onAccentWarm} />
         <Text style={styles.searchText}>Rechercher</Text>
       </Pressable>
     </View>
@@ -166,8 +166,6 @@ function PriceField(props: {
   );
 }
 
-const SEARCH_TEXT = '#2B1A00';
-
 const styles = StyleSheet.create({
   card: {
     marginHorizontal: 16,
@@ -192,8 +190,8 @@ const styles = StyleSheet.create({
     borderRadius: 10,
   },
   segmentOn: { backgroundColor: colors.primary },
-  segmentText: { fontSize: 15, fontWeight: '700', color: colors.text },
-  textOn: { color: '#FFFFFF' },
+  segmentText: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  textOn: { color: palette.onPrimary },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -206,13 +204,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   fieldPressed: { borderColor: colors.primary },
-  fieldText: { flex: 1, fontSize: 15, color: colors.text },
+  fieldText: { flex: 1, fontSize: fontSize.label, color: colors.text },
   placeholder: { color: colors.muted },
   prices: { flexDirection: 'row', gap: 10 },
   priceField: { flex: 1, paddingRight: 4 },
-  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: 15, color: colors.text },
+  input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: fontSize.label, color: colors.text },
   bedroomsHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
-  bedroomsTitle: { fontSize: 14, fontWeight: '700', color: colors.text },
+  bedroomsTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
   choices: { flexDirection: 'row', gap: 8 },
   choice: {
     flex: 1,
@@ -224,7 +222,7 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     backgroundColor: colors.field,
   },
-  choiceText: { fontSize: 15, fontWeight: '700', color: colors.text },
+  choiceText: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -236,5 +234,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   searchPressed: { backgroundColor: colors.accentDark },
-  searchText: { fontSize: 16, fontWeight: '800', color: SEARCH_TEXT },
+  searchText: { fontSize: fontSize.input, fontWeight: '800', color: palette.onAccentWarm },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, shadow } from '@/ui/theme';
+import { colors, fontSize, palette, shadow } from '@/ui/theme';
 
 import { type Shortcut, SHORTCUTS } from './filters';
 
@@ -25,7 +25,7 @@ export function Shortcuts({ onPick }: { onPick: (shortcut: Shortcut) => void }) 
               <Ionicons
                 name={shortcut.icon}
                 size={20}
-                color={shortcut.warm ? '#7A4A00' : colors.primary}
+                color={shortcut.warm ? palette.warmInk : colors.primary}
               />
             </View>
             <Text style={styles.label} numberOfLines={1}>
@@ -43,7 +43,7 @@ export function Shortcuts({ onPick }: { onPick: (shortcut: Shortcut) => void }) 
 
 const styles = StyleSheet.create({
   box: { paddingHorizontal: 16, marginTop: 22 },
-  heading: { fontSize: 18, fontWeight: '800', color: colors.text, marginBottom: 12 },
+  heading: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
   tile: {
     width: '48.5%',
@@ -62,8 +62,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  warm: { backgroundColor: '#FDF1DC' },
+  warm: { backgroundColor: palette.warmWash },
   cool: { backgroundColor: colors.primaryLight },
-  label: { fontSize: 15, fontWeight: '700', color: colors.text },
-  hint: { fontSize: 12, color: colors.muted, marginTop: 2 },
+  label: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
 });

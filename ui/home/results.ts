@@ -1,5 +1,5 @@
 import type { PropertySummary } from '@/lib/records';
-import { colors } from '@/ui/theme';
+import { colors, palette } from '@/ui/theme';
 
 import { displayed, type Mode, type Tx } from './filters';
 
@@ -22,7 +22,7 @@ export const SECTIONS = {
     title: 'À louer',
     words: 'à louer',
     bg: colors.primary,
-    fg: '#FFFFFF',
+    fg: palette.onPrimary,
     icon: 'key-outline',
     hint: 'Maisons et appartements en location',
     link: colors.primary,
@@ -31,7 +31,7 @@ export const SECTIONS = {
     title: 'À vendre',
     words: 'à vendre',
     bg: colors.accent,
-    fg: '#2B1A00',
+    fg: palette.onAccentWarm,
     icon: 'pricetag-outline',
     hint: 'Biens à acheter',
     link: colors.accentDark,

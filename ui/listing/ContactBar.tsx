@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatPrice } from '@/lib/format';
 import { openLink } from '@/lib/links';
 import type { Property } from '@/lib/records';
-import { colors, shadow } from '@/ui/theme';
+import { colors, fontSize, palette, shadow } from '@/ui/theme';
 
 import { openWhatsapp } from './actions';
 
@@ -45,7 +45,7 @@ export function ContactBar({ p, contact }: Props) {
           accessibilityLabel="WhatsApp"
           style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}
         >
-          <Ionicons name="logo-whatsapp" size={21} color="#FFFFFF" />
+          <Ionicons name="logo-whatsapp" size={21} color={palette.onWhatsapp} />
           <Text style={styles.whatsappText}>WhatsApp</Text>
         </Pressable>
       ) : null}
@@ -70,8 +70,8 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   price: { flex: 1 },
-  amount: { fontSize: 17, fontWeight: '800', color: colors.primary },
-  reference: { fontSize: 12, color: colors.muted },
+  amount: { fontSize: fontSize.lead, fontWeight: '800', color: colors.primary },
+  reference: { fontSize: fontSize.caption, color: colors.muted },
   call: {
     width: 52,
     height: 52,
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: colors.whatsapp,
   },
-  whatsappText: { color: '#FFFFFF', fontSize: 15, fontWeight: '800' },
+  whatsappText: { color: palette.onWhatsapp, fontSize: fontSize.label, fontWeight: '800' },
   pressed: { opacity: 0.85 },
 });

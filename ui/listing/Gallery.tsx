@@ -6,7 +6,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useFrameWidth } from '@/ui/AppFrame';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 import { dotStates, pagePosition } from './pager';
 import { pagerRestProps } from './pagerRest';
@@ -57,9 +57,9 @@ export function Gallery({ photos, height, onOpen }: Props) {
           </Pressable>
         )}
       />
-      <LinearGradient colors={['rgba(8,24,44,0.55)', 'transparent']} style={styles.shade} />
+      <LinearGradient colors={[palette.photoShade, 'transparent']} style={styles.shade} />
       <View style={styles.counter}>
-        <Ionicons name="images-outline" size={14} color="#FFFFFF" />
+        <Ionicons name="images-outline" size={14} color={palette.onPhoto} />
         <Text style={styles.counterText}>
           {position + 1} / {count}
         </Text>
@@ -89,9 +89,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 12,
-    backgroundColor: 'rgba(0,0,0,0.6)',
+    backgroundColor: palette.photoLabel,
   },
-  counterText: { color: '#FFFFFF', fontSize: 12, fontWeight: '700' },
+  counterText: { color: palette.onPhoto, fontSize: fontSize.caption, fontWeight: '700' },
   dots: {
     position: 'absolute',
     pointerEvents: 'none',
@@ -102,6 +102,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 5,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: 'rgba(255,255,255,0.55)' },
-  dotActive: { width: 18, backgroundColor: '#FFFFFF' },
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.photoDot },
+  dotActive: { width: 18, backgroundColor: palette.onPhoto },
 });

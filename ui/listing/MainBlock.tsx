@@ -5,7 +5,7 @@ import { formatAmount, place } from '@/lib/format';
 import type { Property } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 import { deposit, type FactIcon, facts } from './facts';
 
@@ -90,27 +90,27 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 4,
     borderRadius: 8,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '700',
   },
-  transaction: { backgroundColor: colors.accent, color: '#1B1300' },
+  transaction: { backgroundColor: colors.accent, color: palette.onAccent },
   type: { backgroundColor: colors.primaryLight, color: colors.primary },
   reference: { backgroundColor: colors.field, color: colors.muted },
   priceRow: { marginTop: 2 },
-  price: { fontSize: 26, fontWeight: '900', color: colors.primary },
-  perMonth: { fontSize: 15, fontWeight: '600', color: colors.muted },
-  title: { fontSize: 19, fontWeight: '700', color: colors.text },
+  price: { fontSize: fontSize.hero, fontWeight: '900', color: colors.primary },
+  perMonth: { fontSize: fontSize.label, fontWeight: '600', color: colors.muted },
+  title: { fontSize: fontSize.titleLarge, fontWeight: '700', color: colors.text },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  place: { flex: 1, fontSize: 14, color: colors.muted },
+  place: { flex: 1, fontSize: fontSize.body, color: colors.muted },
   gone: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: '#FDECEA',
+    backgroundColor: palette.badWash,
   },
-  goneText: { flex: 1, color: colors.bad, fontSize: 14, fontWeight: '600' },
+  goneText: { flex: 1, color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
   tiles: { flexDirection: 'row', marginTop: 6 },
   tile: { flex: 1, alignItems: 'center', gap: 4 },
   specIcon: {
@@ -121,9 +121,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
-  specValue: { fontSize: 15, fontWeight: '800', color: colors.text },
-  specLabel: { fontSize: 12, color: colors.muted, textAlign: 'center' },
+  specValue: { fontSize: fontSize.label, fontWeight: '800', color: colors.text },
+  specLabel: { fontSize: fontSize.caption, color: colors.muted, textAlign: 'center' },
   deposit: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
-  depositText: { flex: 1, fontSize: 14, color: colors.text },
+  depositText: { flex: 1, fontSize: fontSize.body, color: colors.text },
   bold: { fontWeight: '800' },
 });

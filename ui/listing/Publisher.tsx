@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 type Props = {
   agency: NonNullable<Property['agency']>;
@@ -49,10 +49,10 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   logo: { width: 58, height: 58, borderRadius: 29, backgroundColor: colors.field },
   initial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
-  initialText: { fontSize: 24, fontWeight: '800', color: colors.accent },
+  initialText: { fontSize: fontSize.displayLarge, fontWeight: '800', color: colors.accent },
   who: { flex: 1, gap: 3 },
-  name: { fontSize: 16, fontWeight: '800', color: colors.text },
+  name: { fontSize: fontSize.input, fontWeight: '800', color: colors.text },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  verifiedText: { fontSize: 13, fontWeight: '600', color: colors.ok },
-  agent: { fontSize: 13, color: colors.muted },
+  verifiedText: { fontSize: fontSize.small, fontWeight: '600', color: colors.ok },
+  agent: { fontSize: fontSize.small, color: colors.muted },
 });

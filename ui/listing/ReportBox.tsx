@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { reportProperty } from '@/lib/api';
 import { REPORT_REASONS } from '@/lib/vocabulary';
 import { errorText } from '@/ui/errorText';
-import { colors } from '@/ui/theme';
+import { colors, fieldBox, fontSize, palette } from '@/ui/theme';
 
 type Props = { id: string };
 
@@ -108,7 +108,7 @@ function useReport(id: string) {
 
 const styles = StyleSheet.create({
   link: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
-  linkText: { color: colors.bad, fontSize: 14, fontWeight: '600' },
+  linkText: { color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
   box: { gap: 10 },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
@@ -121,19 +121,16 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   chipChosen: { backgroundColor: colors.bad, borderColor: colors.bad },
-  chipText: { color: colors.text, fontSize: 13 },
-  chipTextChosen: { color: '#FFFFFF', fontWeight: '600' },
+  chipText: { color: colors.text, fontSize: fontSize.small },
+  chipTextChosen: { color: palette.onPrimary, fontWeight: '600' },
   details: {
     minHeight: 80,
     padding: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.field,
-    fontSize: 14,
+    ...fieldBox,
+    fontSize: fontSize.body,
     color: colors.text,
   },
-  error: { color: colors.bad, fontSize: 14 },
+  error: { color: colors.bad, fontSize: fontSize.body },
   send: {
     minHeight: 46,
     borderRadius: 12,
@@ -143,8 +140,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: colors.bad, fontSize: 15, fontWeight: '700' },
+  sendText: { color: colors.bad, fontSize: fontSize.label, fontWeight: '700' },
   off: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  thanks: { color: colors.ok, fontSize: 14, fontWeight: '600' },
+  thanks: { color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors, shadow } from '@/ui/theme';
+import { colors, palette, shadow } from '@/ui/theme';
 
 type Props = { icon: IconName; onPress: () => void; label: string };
 
@@ -27,7 +27,7 @@ export const round = StyleSheet.create({
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: 'rgba(255,255,255,0.95)',
+    backgroundColor: palette.floating,
     ...shadow,
   },
   pressed: { opacity: 0.8 },

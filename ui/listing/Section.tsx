@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 type Props = { title: string; children: ReactNode };
 
@@ -18,5 +18,5 @@ export function Section({ title, children }: Props) {
 
 const styles = StyleSheet.create({
   section: { marginTop: 10, padding: 18, backgroundColor: colors.card, gap: 12 },
-  title: { fontSize: 17, fontWeight: '800', color: colors.text },
+  title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text },
 });

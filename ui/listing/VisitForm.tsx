@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import { requestVisit } from '@/lib/api';
 import { errorText } from '@/ui/errorText';
 import type { IconName } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import { colors, fieldBox, fontSize, palette } from '@/ui/theme';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 type Props = { id: string };
@@ -52,7 +52,7 @@ export function VisitForm({ id }: Props) {
         aria-busy={sending}
         style={({ pressed }) => [styles.button, disabled ? styles.off : pressed && styles.pressed]}
       >
-        <Ionicons name="calendar-outline" size={19} color="#FFFFFF" />
+        <Ionicons name="calendar-outline" size={19} color={palette.onPrimary} />
         <Text style={styles.buttonText}>{sending ? 'Envoi…' : 'Demander une visite'}</Text>
       </Pressable>
     </View>
@@ -114,13 +114,10 @@ const styles = StyleSheet.create({
     gap: 10,
     minHeight: 48,
     paddingHorizontal: 12,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.field,
+    ...fieldBox,
   },
-  input: { flex: 1, minHeight: 46, fontSize: 15, color: colors.text },
-  error: { color: colors.bad, fontSize: 14 },
+  input: { flex: 1, minHeight: 46, fontSize: fontSize.label, color: colors.text },
+  error: { color: colors.bad, fontSize: fontSize.body },
   button: {
     minHeight: 50,
     borderRadius: 14,
@@ -130,7 +127,7 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: colors.primary,
   },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '700' },
+  buttonText: { color: palette.onPrimary, fontSize: fontSize.input, fontWeight: '700' },
   off: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   sent: {
@@ -139,7 +136,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: '#E8F5E9',
+    backgroundColor: palette.okWash,
   },
-  sentText: { flex: 1, color: colors.ok, fontSize: 14, fontWeight: '600' },
+  sentText: { flex: 1, color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
 });

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 type Props = {
   full: boolean;
@@ -68,5 +68,5 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: 14, fontWeight: '700', color: colors.primary, textAlign: 'center' },
+  label: { fontSize: fontSize.body, fontWeight: '700', color: colors.primary, textAlign: 'center' },
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Photo } from '@/lib/records';
 import { useFrameWidth } from '@/ui/AppFrame';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 import { tileSide } from './rules';
 
@@ -61,5 +61,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.accent,
   },
-  badgeText: { fontSize: 11, fontWeight: '800', color: '#1B1300' },
+  badgeText: { fontSize: fontSize.tiny, fontWeight: '800', color: palette.onAccent },
 });

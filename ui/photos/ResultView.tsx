@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { colors } from '@/ui/theme';
+import { colors, fontSize, palette } from '@/ui/theme';
 
 type Props = { status: string; onDone: () => void };
 
@@ -15,7 +15,7 @@ export function ResultView({ status, onDone }: Props) {
         <Ionicons
           name={payment ? 'card-outline' : 'checkmark'}
           size={40}
-          color={payment ? '#1B1300' : '#FFFFFF'}
+          color={payment ? palette.onAccent : palette.onPrimary}
         />
       </View>
       <Text style={styles.title} role="heading">
@@ -47,9 +47,9 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 20,
   },
-  title: { fontSize: 20, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  title: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text, textAlign: 'center' },
   text: {
-    fontSize: 15,
+    fontSize: fontSize.label,
     lineHeight: 22,
     color: colors.muted,
     textAlign: 'center',

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 export function EmptySearches() {
   return (
@@ -17,6 +17,6 @@ export function EmptySearches() {
 
 const styles = StyleSheet.create({
   empty: { alignItems: 'center', gap: 10, paddingHorizontal: 28, paddingTop: 56 },
-  title: { fontSize: 18, fontWeight: '800', color: colors.text, textAlign: 'center' },
-  text: { fontSize: 14, color: colors.muted, textAlign: 'center' },
+  title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center' },
 });

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '@/ui/theme';
+import { colors, fontSize } from '@/ui/theme';
 
 type Props = {
   sentence: string;
@@ -51,18 +51,18 @@ const styles = StyleSheet.create({
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
   texts: { flex: 1, gap: 6, alignItems: 'flex-start' },
-  sentence: { fontSize: 15, fontWeight: '700', color: colors.text },
+  sentence: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
   news: {
     overflow: 'hidden',
     paddingHorizontal: 8,
     paddingVertical: 2,
     borderRadius: 999,
-    fontSize: 12,
+    fontSize: fontSize.caption,
     fontWeight: '800',
     color: colors.primary,
     backgroundColor: colors.primaryLight,
   },
   remove: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
-  removeText: { fontSize: 14, fontWeight: '700', color: colors.bad },
+  removeText: { fontSize: fontSize.body, fontWeight: '700', color: colors.bad },
   pressed: { opacity: 0.7 },
 });
