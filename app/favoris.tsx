@@ -1,15 +1,15 @@
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFavorites } from '@/state/favorites';
-import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
+import { BottomBar } from '@/ui/BottomBar';
 import { EmptyFavorites } from '@/ui/favorites/EmptyFavorites';
 import { GoneRow } from '@/ui/favorites/GoneRow';
 import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';
 import { Notice } from '@/ui/Notice';
 import { PropertyCard } from '@/ui/PropertyCard';
 import { SavedSearchList } from '@/ui/saved/SavedSearchList';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { colors, fontSize } from '@/ui/theme';
 
@@ -21,20 +21,19 @@ const TABS = [
 ] as const;
 
 export default function Favoris() {
-  const insets = useSafeAreaInsets();
+  const room = useScreenRoom('tab');
   const [tab, setTab] = useState<Tab>('listings');
   const { ids, remove } = useFavorites();
   const { entries, refreshing, refresh } = useFavoriteEntries(ids);
   // Favourites with nothing fetched for them yet: the first load, or the stored list arriving
   // after the screen opened. Later loads keep their entries on screen.
   const waiting = ids.length > 0 && entries.length === 0;
-  const bottomSpace = BOTTOM_BAR_HEIGHT + insets.bottom + 24;
   // Pulling is not offered everywhere (a browser has no pull): failed rows get a button too.
   const unloaded = entries.some((entry) => entry.error !== null && !entry.missing);
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
+    <Screen preset="tab" statusBarColor={colors.card}>
+      <View style={styles.header}>
         <Text style={styles.title} role="heading">
           Favoris
         </Text>
@@ -44,7 +43,7 @@ export default function Favoris() {
         </View>
       </View>
       {tab === 'searches' ? (
-        <SavedSearchList bottomSpace={bottomSpace} />
+        <SavedSearchList bottomSpace={room.below} />
       ) : waiting ? (
         <View style={styles.loading}>
           <ActivityIndicator size="large" color={colors.primary} />
@@ -72,18 +71,18 @@ export default function Favoris() {
           ListEmptyComponent={EmptyFavorites}
           refreshing={refreshing}
           onRefresh={refresh}
-          contentContainerStyle={[styles.list, { paddingBottom: bottomSpace }]}
+          contentContainerStyle={[styles.list, room.content]}
         />
       )}
       <BottomBar active="favorites" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   header: {
     paddingHorizontal: 18,
+    paddingTop: 14,
     paddingBottom: 14,
     backgroundColor: colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,

@@ -6,13 +6,11 @@ import {
   type ListRenderItem,
   RefreshControl,
   StyleSheet,
-  View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { City } from '@/lib/records';
 import { useDefaultCity } from '@/state/defaultCity';
-import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
+import { BottomBar } from '@/ui/BottomBar';
 import { labelOf, type Shortcut, SORT_OPTIONS, type Tx } from '@/ui/home/filters';
 import { Hero } from '@/ui/home/Hero';
 import { RecentlyViewed } from '@/ui/home/RecentlyViewed';
@@ -27,6 +25,7 @@ import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
 import { END_THRESHOLD, useResults } from '@/ui/home/useResults';
 import { useSearchForm } from '@/ui/home/useSearchForm';
 import { placeOf } from '@/ui/saved/describe';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { colors } from '@/ui/theme';
 
 // Fixed distances from the top of the list: past the form, and past the project shortcuts.
@@ -36,11 +35,11 @@ const SHORTCUT_OFFSET = 820;
 export default function Home() {
   const { city, loaded } = useDefaultCity();
   // The form starts in the default city, so it waits for the device to say which one.
-  return loaded ? <Search defaultCity={city} /> : <View style={styles.screen} />;
+  return loaded ? <Search defaultCity={city} /> : <Screen preset="tab" />;
 }
 
 function Search({ defaultCity }: { defaultCity: City | null }) {
-  const insets = useSafeAreaInsets();
+  const room = useScreenRoom('tab');
   // A link (a saved search, a web address) may hand the screen its first search.
   const params = useLocalSearchParams();
   const form = useSearchForm(firstSearch(params, defaultCity));
@@ -82,7 +81,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen preset="tab">
       <FlatList
         ref={list}
         testID="home-list"
@@ -115,7 +114,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
             />
           ) : null
         }
-        contentContainerStyle={{ paddingBottom: insets.bottom + BOTTOM_BAR_HEIGHT + 24 }}
+        contentContainerStyle={room.content}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -130,13 +129,12 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
       />
       <SearchSheets form={form} />
       <BottomBar active="home" />
-    </View>
+    </Screen>
   );
 }
 
 const keyOf = (row: Row) => row.key;
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   spinner: { marginVertical: 24 },
 });

@@ -1,6 +1,5 @@
 import { useRouter } from 'expo-router';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { forgotPassword } from '@/lib/account';
 import type { Me } from '@/lib/records';
@@ -16,6 +15,7 @@ import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Notice } from '@/ui/Notice';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
@@ -26,7 +26,7 @@ export default function Parametres() {
   const { me } = useSession();
   const { ids, clear } = useFavorites();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const room = useScreenRoom('form');
   const form = useEmailChange();
   const resetPassword = useResetPassword(me);
   const logout = useSignOut();
@@ -43,108 +43,106 @@ export default function Parametres() {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen preset="form">
       <Header title="Paramètres" />
-      <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
-        >
-          {form.success ? (
-            <View style={styles.notice}>
-              <Notice tone="ok" text={form.success} />
-            </View>
-          ) : null}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={[styles.content, room.content]}
+      >
+        {form.success ? (
+          <View style={styles.notice}>
+            <Notice tone="ok" text={form.success} />
+          </View>
+        ) : null}
 
-          {me ? (
-            <>
-              <MenuSection title="MON COMPTE">
-                <Profile me={me} />
-                <MenuRow
-                  icon="mail-outline"
-                  label={me.user.email ? 'Modifier mon e-mail' : 'Ajouter un e-mail'}
-                  onPress={form.toggle}
-                />
-                <MenuRow
-                  icon="key-outline"
-                  label="Changer le mot de passe"
-                  hint="Un lien vous est envoyé par e-mail"
-                  onPress={resetPassword}
-                />
-                <MenuRow icon="phone-portrait-outline" label="Changer de numéro" soon />
-                <MenuRow icon="person-circle-outline" label="Nom et photo de profil" soon last />
-              </MenuSection>
-              {form.open ? (
-                <Card style={styles.form}>
-                  {form.error ? <Notice tone="error" text={form.error} /> : null}
-                  <Field
-                    label="Nouvel e-mail"
-                    value={form.email}
-                    onChangeText={form.setEmail}
-                    keyboardType="email-address"
-                    autoCapitalize="none"
-                    autoComplete="email"
-                    textContentType="emailAddress"
-                  />
-                  <Field
-                    label="Mot de passe actuel"
-                    value={form.password}
-                    onChangeText={form.setPassword}
-                    secureTextEntry
-                    autoCapitalize="none"
-                    autoComplete="current-password"
-                  />
-                  <Button
-                    label="Enregistrer"
-                    icon="checkmark"
-                    loading={form.saving}
-                    onPress={form.save}
-                  />
-                </Card>
-              ) : null}
-            </>
-          ) : (
+        {me ? (
+          <>
             <MenuSection title="MON COMPTE">
+              <Profile me={me} />
               <MenuRow
-                icon="log-in-outline"
-                label="Se connecter"
-                hint="Réservé aux agents, propriétaires et promoteurs. Les clients n’ont pas besoin de compte."
-                last
-                onPress={() => router.push('/agence/connexion')}
+                icon="mail-outline"
+                label={me.user.email ? 'Modifier mon e-mail' : 'Ajouter un e-mail'}
+                onPress={form.toggle}
               />
+              <MenuRow
+                icon="key-outline"
+                label="Changer le mot de passe"
+                hint="Un lien vous est envoyé par e-mail"
+                onPress={resetPassword}
+              />
+              <MenuRow icon="phone-portrait-outline" label="Changer de numéro" soon />
+              <MenuRow icon="person-circle-outline" label="Nom et photo de profil" soon last />
             </MenuSection>
-          )}
-
-          <MenuSection title="APPARENCE">
-            <MenuRow icon="color-palette-outline" label="Couleur de l’application" soon />
-            <MenuRow icon="moon-outline" label="Thème clair ou sombre" soon last />
-          </MenuSection>
-
-          <MenuSection title="PRÉFÉRENCES">
-            <MenuRow icon="language-outline" label="Langue" hint="Français" soon />
-            <MenuRow icon="cash-outline" label="Devise affichée" soon />
-            <DefaultCityRow />
-            <MenuRow icon="notifications-outline" label="Notifications" soon last />
-          </MenuSection>
-
-          <MenuSection title="DONNÉES">
+            {form.open ? (
+              <Card style={styles.form}>
+                {form.error ? <Notice tone="error" text={form.error} /> : null}
+                <Field
+                  label="Nouvel e-mail"
+                  value={form.email}
+                  onChangeText={form.setEmail}
+                  keyboardType="email-address"
+                  autoCapitalize="none"
+                  autoComplete="email"
+                  textContentType="emailAddress"
+                />
+                <Field
+                  label="Mot de passe actuel"
+                  value={form.password}
+                  onChangeText={form.setPassword}
+                  secureTextEntry
+                  autoCapitalize="none"
+                  autoComplete="current-password"
+                />
+                <Button
+                  label="Enregistrer"
+                  icon="checkmark"
+                  loading={form.saving}
+                  onPress={form.save}
+                />
+              </Card>
+            ) : null}
+          </>
+        ) : (
+          <MenuSection title="MON COMPTE">
             <MenuRow
-              icon="heart-dislike-outline"
-              label="Effacer mes favoris"
-              hint={`${ids.length} enregistré${ids.length > 1 ? 's' : ''} sur ce téléphone`}
-              onPress={confirmClear}
+              icon="log-in-outline"
+              label="Se connecter"
+              hint="Réservé aux agents, propriétaires et promoteurs. Les clients n’ont pas besoin de compte."
+              last
+              onPress={() => router.push('/agence/connexion')}
             />
-            <ClearHistoryRow />
           </MenuSection>
+        )}
 
-          {me ? (
-            <MenuSection title="SESSION">
-              <MenuRow icon="log-out-outline" label="Se déconnecter" danger last onPress={logout} />
-            </MenuSection>
-          ) : null}
-        </ScrollView>
-      </KeyboardAvoidingView>
-    </View>
+        <MenuSection title="APPARENCE">
+          <MenuRow icon="color-palette-outline" label="Couleur de l’application" soon />
+          <MenuRow icon="moon-outline" label="Thème clair ou sombre" soon last />
+        </MenuSection>
+
+        <MenuSection title="PRÉFÉRENCES">
+          <MenuRow icon="language-outline" label="Langue" hint="Français" soon />
+          <MenuRow icon="cash-outline" label="Devise affichée" soon />
+          <DefaultCityRow />
+          <MenuRow icon="notifications-outline" label="Notifications" soon last />
+        </MenuSection>
+
+        <MenuSection title="DONNÉES">
+          <MenuRow
+            icon="heart-dislike-outline"
+            label="Effacer mes favoris"
+            hint={`${ids.length} enregistré${ids.length > 1 ? 's' : ''} sur ce téléphone`}
+            onPress={confirmClear}
+          />
+          <ClearHistoryRow />
+        </MenuSection>
+
+        {me ? (
+          <MenuSection title="SESSION">
+            <MenuRow icon="log-out-outline" label="Se déconnecter" danger last onPress={logout} />
+          </MenuSection>
+        ) : null}
+      </ScrollView>
+    </Screen>
   );
 }
 
@@ -185,7 +183,6 @@ function useResetPassword(me: Me | null | undefined) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   content: { paddingHorizontal: 16 },
   notice: { marginTop: 16 },
   profile: {

@@ -1,15 +1,15 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
 import { SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
 import { whatsappLink } from '@/lib/whatsapp';
 import { useSession } from '@/state/session';
-import { BOTTOM_BAR_HEIGHT, BottomBar } from '@/ui/BottomBar';
+import { BottomBar } from '@/ui/BottomBar';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { colors, fontSize } from '@/ui/theme';
 import { useShare } from '@/ui/useShare';
 
@@ -18,24 +18,19 @@ const APP_PAGE = `${SITE}/application`;
 export default function Plus() {
   const { me } = useSession();
   const router = useRouter();
-  const insets = useSafeAreaInsets();
-  const { share, toast } = useShare(insets.bottom + BOTTOM_BAR_HEIGHT + 16);
+  const room = useScreenRoom('tab');
+  const { share, toast } = useShare(room.below);
   const version = Constants.expoConfig?.version;
   const site = (path: string) => () => openLink(SITE + path);
 
   return (
-    <View style={styles.screen}>
-      <View style={[styles.header, { paddingTop: insets.top + 14 }]}>
+    <Screen preset="tab" statusBarColor={colors.card}>
+      <View style={styles.header}>
         <Text role="heading" style={styles.title}>
           Plus
         </Text>
       </View>
-      <ScrollView
-        contentContainerStyle={[
-          styles.content,
-          { paddingBottom: BOTTOM_BAR_HEIGHT + insets.bottom + 24 },
-        ]}
-      >
+      <ScrollView contentContainerStyle={[styles.content, room.content]}>
         <MenuSection title="ANNONCEURS">
           <MenuRow
             icon="business-outline"
@@ -120,14 +115,14 @@ export default function Plus() {
       </ScrollView>
       <BottomBar active="more" />
       {toast}
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   header: {
     paddingHorizontal: 20,
+    paddingTop: 14,
     paddingBottom: 14,
     backgroundColor: colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,

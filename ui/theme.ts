@@ -53,16 +53,16 @@ export const fontSize = {
   brand: 34,
 } as const;
 
-/** Gaps and paddings. */
+/** Gaps and paddings, on a grid of 4. */
 export const space = {
-  xxs: 2,
-  xs: 4,
-  s: 8,
-  m: 12,
-  l: 16,
-  xl: 24,
-  xxl: 32,
-  xxxl: 40,
+  1: 4,
+  2: 8,
+  3: 12,
+  4: 16,
+  5: 20,
+  6: 24,
+  8: 32,
+  10: 40,
 } as const;
 
 // Android draws elevation itself; iOS and the web need an explicit shadow of the same weight.

@@ -1,16 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
-import {
-  ActivityIndicator,
-  KeyboardAvoidingView,
-  ScrollView,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
 import { SessionGate } from '@/ui/agency/SessionGate';
@@ -26,6 +17,7 @@ import { useListingEditor } from '@/ui/editor/useListingEditor';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
 import { ui } from '@/ui/styles';
@@ -38,7 +30,7 @@ export default function ListingEditor() {
 }
 
 function EditorForm({ id, account }: { id?: string; account: string }) {
-  const insets = useSafeAreaInsets();
+  const room = useScreenRoom('editor');
   const scroll = useRef<ScrollView>(null);
   const editor = useListingEditor(id, account);
   const { form, update, city } = editor;
@@ -51,7 +43,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen preset="editor">
       <Header
         title={id ? 'Modifier l’annonce' : 'Nouvelle annonce'}
         subtitle="Étape 1 sur 2 · Informations"
@@ -63,178 +55,169 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
           <Notice text={editor.error ?? ''} tone="error" onRetry={editor.retry} />
         </View>
       ) : (
-        <KeyboardAvoidingView behavior="padding" style={styles.screen}>
-          <ScrollView
-            ref={scroll}
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 40 }]}
-          >
-            {editor.error ? (
-              <Notice text={editor.error} tone="error" onRetry={editor.retry} />
-            ) : null}
+        <ScrollView
+          ref={scroll}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={[styles.column, room.content]}
+        >
+          {editor.error ? <Notice text={editor.error} tone="error" onRetry={editor.retry} /> : null}
 
-            <Text style={ui.section}>LE BIEN</Text>
-            <Segmented
-              options={[
-                { value: 'RENT', label: 'À louer' },
-                { value: 'SALE', label: 'À vendre' },
-              ]}
-              value={form.transactionType}
-              onChange={(transactionType) => update({ transactionType })}
-            />
-            <View style={styles.gap} />
-            <SelectField
-              label="Type de bien"
-              value={typeLabel(form.propertyType)}
-              placeholder="Choisir"
-              onPress={() => editor.setSheet('type')}
-            />
-            {rooms ? (
-              <>
-                <RoomsRow
-                  label="Chambres"
-                  value={form.bedrooms}
-                  onChange={(bedrooms) => update({ bedrooms })}
-                />
-                <RoomsRow
-                  label="Salles de bain / toilettes"
-                  value={form.bathrooms}
-                  onChange={(bathrooms) => update({ bathrooms })}
-                />
-              </>
-            ) : null}
-            <Field
-              label="Surface en m² (facultatif)"
-              value={form.surface}
-              onChangeText={(surface) => update({ surface })}
-              keyboardType="decimal-pad"
-              placeholder="Ex. 120"
-            />
-            {form.propertyType !== 'LAND' ? (
-              <View style={styles.switchRow}>
-                <Text style={styles.switchLabel}>Meublé</Text>
-                <Switch
-                  value={form.furnished}
-                  onValueChange={(furnished) => update({ furnished })}
-                  accessibilityLabel="Meublé"
-                  hitSlop={12}
-                  trackColor={{ true: colors.primary, false: colors.line }}
-                  thumbColor={colors.card}
-                />
-              </View>
-            ) : null}
-
-            <Text style={ui.section}>ÉQUIPEMENTS</Text>
-            <Text style={styles.help}>
-              Cochez ce qui est présent : la liste s’affiche sur l’annonce.
-            </Text>
-            <AmenitiesGrid ticked={form.amenities} onToggle={editor.toggleAmenity} />
-
-            <Text style={ui.section}>EMPLACEMENT</Text>
-            <SelectField
-              label="Province"
-              value={province?.name}
-              placeholder="Choisir la province"
-              onPress={() => editor.setSheet('province')}
-            />
-            <SelectField
-              label="Ville"
-              value={city?.name}
-              placeholder="Choisir la ville"
-              onPress={() => editor.setSheet('city')}
-            />
-            <Field
-              label="Commune"
-              value={form.commune}
-              onChangeText={(commune) => update({ commune })}
-              placeholder="Ex. Manika"
-            />
-            <SuggestionChips
-              label="Communes proposées"
-              names={editor.communes}
-              current={form.commune}
-              onPick={(commune) => update({ commune })}
-            />
-            <Field
-              label="Quartier"
-              value={form.neighborhood}
-              onChangeText={(neighborhood) => update({ neighborhood })}
-              placeholder="Ex. Latin, RVA, Golf…"
-            />
-            <SuggestionChips
-              label="Quartiers proposés"
-              names={editor.neighborhoods}
-              current={form.neighborhood}
-              onPick={(neighborhood) => update({ neighborhood })}
-            />
-            <Field
-              label="Avenue / repère (facultatif)"
-              value={form.address}
-              onChangeText={(address) => update({ address })}
-              placeholder="Ex. Av. Kapenda, près de l’église"
-              hint="L’adresse exacte n’est pas publiée : donnez un repère."
-            />
-
-            <Text style={ui.section}>PRIX</Text>
-            <PriceSection
-              form={form}
-              update={update}
-              onDeposit={() => editor.setSheet('deposit')}
-            />
-
-            <Text style={ui.section}>ANNONCE</Text>
-            <Field
-              label="Titre"
-              value={editor.title}
-              onChangeText={editor.editTitle}
-              maxLength={150}
-              hint={
-                form.titleEdited ? undefined : 'Proposé automatiquement : vous pouvez le modifier.'
-              }
-            />
-            <Field
-              label="Description"
-              value={form.description}
-              onChangeText={(description) => update({ description })}
-              multiline
-              maxLength={5000}
-              placeholder="Ex. Maison de 3 chambres, salon, cuisine, eau et courant, carreaux, plafond, parcelle clôturée et pavée, 4 familles dans la parcelle. Pas de parking."
-            />
-            <Field
-              label="Conditions du propriétaire (facultatif)"
-              value={form.conditions}
-              onChangeText={(conditions) => update({ conditions })}
-              multiline
-              maxLength={2000}
-              placeholder={
-                'Une condition par ligne, par ex. :\nPas d’animaux\nContrat d’un an minimum'
-              }
-              hint="Chaque ligne s’affiche comme une condition sur l’annonce."
-            />
-
-            <Button
-              label="Enregistrer et ajouter les photos"
-              icon="images-outline"
-              onPress={save}
-              loading={editor.saving}
-              style={styles.saveButton}
-            />
-            <View style={styles.foot}>
-              <Ionicons name="lock-closed-outline" size={16} color={colors.muted} />
-              <Text style={styles.footText}>
-                L’annonce reste un brouillon tant que vous ne l’envoyez pas pour vérification.
-              </Text>
+          <Text style={ui.section}>LE BIEN</Text>
+          <Segmented
+            options={[
+              { value: 'RENT', label: 'À louer' },
+              { value: 'SALE', label: 'À vendre' },
+            ]}
+            value={form.transactionType}
+            onChange={(transactionType) => update({ transactionType })}
+          />
+          <View style={styles.gap} />
+          <SelectField
+            label="Type de bien"
+            value={typeLabel(form.propertyType)}
+            placeholder="Choisir"
+            onPress={() => editor.setSheet('type')}
+          />
+          {rooms ? (
+            <>
+              <RoomsRow
+                label="Chambres"
+                value={form.bedrooms}
+                onChange={(bedrooms) => update({ bedrooms })}
+              />
+              <RoomsRow
+                label="Salles de bain / toilettes"
+                value={form.bathrooms}
+                onChange={(bathrooms) => update({ bathrooms })}
+              />
+            </>
+          ) : null}
+          <Field
+            label="Surface en m² (facultatif)"
+            value={form.surface}
+            onChangeText={(surface) => update({ surface })}
+            keyboardType="decimal-pad"
+            placeholder="Ex. 120"
+          />
+          {form.propertyType !== 'LAND' ? (
+            <View style={styles.switchRow}>
+              <Text style={styles.switchLabel}>Meublé</Text>
+              <Switch
+                value={form.furnished}
+                onValueChange={(furnished) => update({ furnished })}
+                accessibilityLabel="Meublé"
+                hitSlop={12}
+                trackColor={{ true: colors.primary, false: colors.line }}
+                thumbColor={colors.card}
+              />
             </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+          ) : null}
+
+          <Text style={ui.section}>ÉQUIPEMENTS</Text>
+          <Text style={styles.help}>
+            Cochez ce qui est présent : la liste s’affiche sur l’annonce.
+          </Text>
+          <AmenitiesGrid ticked={form.amenities} onToggle={editor.toggleAmenity} />
+
+          <Text style={ui.section}>EMPLACEMENT</Text>
+          <SelectField
+            label="Province"
+            value={province?.name}
+            placeholder="Choisir la province"
+            onPress={() => editor.setSheet('province')}
+          />
+          <SelectField
+            label="Ville"
+            value={city?.name}
+            placeholder="Choisir la ville"
+            onPress={() => editor.setSheet('city')}
+          />
+          <Field
+            label="Commune"
+            value={form.commune}
+            onChangeText={(commune) => update({ commune })}
+            placeholder="Ex. Manika"
+          />
+          <SuggestionChips
+            label="Communes proposées"
+            names={editor.communes}
+            current={form.commune}
+            onPick={(commune) => update({ commune })}
+          />
+          <Field
+            label="Quartier"
+            value={form.neighborhood}
+            onChangeText={(neighborhood) => update({ neighborhood })}
+            placeholder="Ex. Latin, RVA, Golf…"
+          />
+          <SuggestionChips
+            label="Quartiers proposés"
+            names={editor.neighborhoods}
+            current={form.neighborhood}
+            onPick={(neighborhood) => update({ neighborhood })}
+          />
+          <Field
+            label="Avenue / repère (facultatif)"
+            value={form.address}
+            onChangeText={(address) => update({ address })}
+            placeholder="Ex. Av. Kapenda, près de l’église"
+            hint="L’adresse exacte n’est pas publiée : donnez un repère."
+          />
+
+          <Text style={ui.section}>PRIX</Text>
+          <PriceSection form={form} update={update} onDeposit={() => editor.setSheet('deposit')} />
+
+          <Text style={ui.section}>ANNONCE</Text>
+          <Field
+            label="Titre"
+            value={editor.title}
+            onChangeText={editor.editTitle}
+            maxLength={150}
+            hint={
+              form.titleEdited ? undefined : 'Proposé automatiquement : vous pouvez le modifier.'
+            }
+          />
+          <Field
+            label="Description"
+            value={form.description}
+            onChangeText={(description) => update({ description })}
+            multiline
+            maxLength={5000}
+            placeholder="Ex. Maison de 3 chambres, salon, cuisine, eau et courant, carreaux, plafond, parcelle clôturée et pavée, 4 familles dans la parcelle. Pas de parking."
+          />
+          <Field
+            label="Conditions du propriétaire (facultatif)"
+            value={form.conditions}
+            onChangeText={(conditions) => update({ conditions })}
+            multiline
+            maxLength={2000}
+            placeholder={
+              'Une condition par ligne, par ex. :\nPas d’animaux\nContrat d’un an minimum'
+            }
+            hint="Chaque ligne s’affiche comme une condition sur l’annonce."
+          />
+
+          <Button
+            label="Enregistrer et ajouter les photos"
+            icon="images-outline"
+            onPress={save}
+            loading={editor.saving}
+            style={styles.saveButton}
+          />
+          <View style={styles.foot}>
+            <Ionicons name="lock-closed-outline" size={16} color={colors.muted} />
+            <Text style={styles.footText}>
+              L’annonce reste un brouillon tant que vous ne l’envoyez pas pour vérification.
+            </Text>
+          </View>
+        </ScrollView>
       )}
       <EditorSheets editor={editor} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   loading: { marginTop: 40 },
   column: { padding: 16 },
   gap: { height: 14 },

@@ -1,7 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { SUPPORT_PHONE } from '@/lib/settings';
 import type { Mode } from '@/ui/agency/connexionRules';
@@ -13,6 +12,7 @@ import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { colors, fontSize, palette } from '@/ui/theme';
 
@@ -22,7 +22,7 @@ const MODES: { value: Mode; label: string }[] = [
 ];
 
 export default function Connexion() {
-  const insets = useSafeAreaInsets();
+  const room = useScreenRoom('page');
   const form = useConnexionForm();
   const login = form.mode === 'login';
   const scroll = useRef<ScrollView>(null);
@@ -33,12 +33,12 @@ export default function Connexion() {
   }, [form.error, form.success]);
 
   return (
-    <View style={styles.screen}>
+    <Screen preset="page">
       <Header title="Espace Agence" subtitle="Publiez et gérez vos annonces" />
       <ScrollView
         ref={scroll}
         keyboardShouldPersistTaps="handled"
-        contentContainerStyle={[styles.content, { paddingBottom: insets.bottom + 32 }]}
+        contentContainerStyle={[styles.content, room.content]}
       >
         <View style={styles.hero}>
           <View style={styles.logo}>
@@ -128,12 +128,11 @@ export default function Connexion() {
           />
         ) : null}
       </ScrollView>
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   content: { padding: 18 },
   hero: { alignItems: 'center', marginTop: 8, marginBottom: 18 },
   logo: {

@@ -10,7 +10,6 @@ import {
   Text,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { setVisitStatus } from '@/lib/account';
 import type { Me, NotificationItem, OwnListing, Visit } from '@/lib/records';
@@ -35,6 +34,7 @@ import { useSignOut } from '@/ui/agency/useSignOut';
 import { VisitRow } from '@/ui/agency/VisitRow';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { colors, fontSize, palette, shadow } from '@/ui/theme';
 
@@ -59,31 +59,30 @@ export default function Dashboard() {
 }
 
 function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   const { refresh: refreshSession } = useSession();
   const board = useDashboard(me);
   const [selected, setSelected] = useState<OwnListing | null>(null);
 
   const publisher = isPublisher(me);
+  const room = useScreenRoom(publisher ? 'dashboard' : 'page');
   const band = <ProfileBand me={me} onSignOut={onSignOut} raised={publisher} />;
 
   if (!publisher) {
     return (
-      <ScrollView
-        style={styles.screen}
-        contentContainerStyle={{ paddingBottom: insets.bottom + 32 }}
-      >
-        {band}
-        <View style={[styles.body, styles.clientBody]}>
-          <Notice text="Votre compte est un compte client : vous pouvez chercher des biens et demander des visites sans vous connecter. Pour publier des annonces, créez un compte agence, propriétaire ou promoteur." />
-          <Button
-            label="Retour aux annonces"
-            icon="home-outline"
-            onPress={() => router.replace('/')}
-          />
-        </View>
-      </ScrollView>
+      <Screen preset="page">
+        <ScrollView contentContainerStyle={room.content}>
+          {band}
+          <View style={[styles.body, styles.clientBody]}>
+            <Notice text="Votre compte est un compte client : vous pouvez chercher des biens et demander des visites sans vous connecter. Pour publier des annonces, créez un compte agence, propriétaire ou promoteur." />
+            <Button
+              label="Retour aux annonces"
+              icon="home-outline"
+              onPress={() => router.replace('/')}
+            />
+          </View>
+        </ScrollView>
+      </Screen>
     );
   }
 
@@ -135,14 +134,14 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   };
 
   return (
-    <View style={styles.screen}>
+    <Screen preset="dashboard">
       <FlatList
         data={rows}
         keyExtractor={(row) => `${row.kind}:${row.item.id}`}
         renderItem={renderRow}
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyTab tab={board.tab} pending={board.firstLoadPending} />}
-        contentContainerStyle={{ paddingBottom: insets.bottom + 110 }}
+        contentContainerStyle={room.content}
         refreshControl={
           <RefreshControl
             refreshing={board.refreshing}
@@ -157,23 +156,18 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
           onPress={() => router.push('/agence/annonce')}
           role="button"
           accessibilityLabel="Nouvelle annonce"
-          style={({ pressed }) => [
-            styles.fab,
-            { bottom: insets.bottom + 20 },
-            pressed && styles.pressed,
-          ]}
+          style={({ pressed }) => [styles.fab, room.floatingBottom, pressed && styles.pressed]}
         >
           <Ionicons name="add" size={22} color={palette.onAccent} />
           <Text style={styles.fabText}>Nouvelle annonce</Text>
         </Pressable>
       )}
       <ListingSheet listing={selected} onClose={() => setSelected(null)} act={board.act} />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   header: { marginBottom: 12 },
   body: { paddingHorizontal: 14 },
   clientBody: { marginTop: 14 },

@@ -1,6 +1,5 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
 import { SessionGate } from '@/ui/agency/SessionGate';
@@ -11,6 +10,7 @@ import { AddTiles } from '@/ui/photos/AddTiles';
 import { PhotoGrid } from '@/ui/photos/PhotoGrid';
 import { ResultView } from '@/ui/photos/ResultView';
 import { usePhotos } from '@/ui/photos/usePhotos';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { colors, fontSize } from '@/ui/theme';
 
 export default function Photos() {
@@ -27,17 +27,17 @@ export default function Photos() {
 
 function PhotoManager({ id, account }: { id: string; account: string }) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const room = useScreenRoom('editor');
   const manager = usePhotos(id, account);
   const { photos, max, progress, selected } = manager;
   const toDashboard = () => router.replace('/agence');
 
   if (manager.status !== null) {
     return (
-      <View style={styles.screen}>
+      <Screen preset="editor">
         <Header title="Annonce envoyée" onBack={toDashboard} />
         <ResultView status={manager.status} onDone={toDashboard} />
-      </View>
+      </Screen>
     );
   }
 
@@ -59,13 +59,13 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
   }
 
   return (
-    <View style={styles.screen}>
+    <Screen preset="editor">
       <Header
         title="Photos de l’annonce"
         subtitle="Étape 2 sur 2 · Photos et envoi"
         onBack={toDashboard}
       />
-      <ScrollView contentContainerStyle={[styles.column, { paddingBottom: insets.bottom + 40 }]}>
+      <ScrollView contentContainerStyle={[styles.column, room.content]}>
         {manager.error ? (
           <Notice text={manager.error} tone="error" onRetry={manager.retry} />
         ) : null}
@@ -119,12 +119,11 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
         actions={actions}
         onClose={() => manager.setSelected(null)}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   column: { padding: 16 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   progressText: { fontSize: fontSize.body, fontWeight: '600', color: colors.primary },

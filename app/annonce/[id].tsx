@@ -3,7 +3,6 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Property } from '@/lib/records';
 import { useRecordView } from '@/state/recentlyViewed';
@@ -21,6 +20,7 @@ import { round, RoundButton } from '@/ui/listing/RoundButton';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { colors, fontSize } from '@/ui/theme';
 import { useShare } from '@/ui/useShare';
 
@@ -30,20 +30,20 @@ export default function Listing() {
 
   if (error) {
     return (
-      <View style={styles.centred}>
+      <Screen preset="listing" style={styles.centred}>
         <Ionicons name="cloud-offline-outline" size={48} color={colors.muted} />
         <Text style={styles.error}>{error}</Text>
         <Button label="Réessayer" icon="refresh" variant="outline" onPress={retry} />
         <TopBar />
-      </View>
+      </Screen>
     );
   }
   if (!listing) {
     return (
-      <View style={styles.centred}>
+      <Screen preset="listing" style={styles.centred}>
         <ActivityIndicator size="large" color={colors.primary} />
         <TopBar />
-      </View>
+      </Screen>
     );
   }
   return <Shown p={listing} />;
@@ -51,20 +51,20 @@ export default function Listing() {
 
 function Shown({ p }: { p: Property }) {
   const width = useFrameWidth();
-  const insets = useSafeAreaInsets();
   const router = useRouter();
   useRecordView(useMemo(() => toSummary(p), [p]));
   const contact = contactOf(p);
   const amenities = p.amenities ?? [];
   const conditions = p.conditions ?? [];
-  const bottomSpace = insets.bottom + (contact ? 96 : 24);
-  const { share, toast } = useShare(bottomSpace);
+  const preset = contact ? 'listingWithContacts' : 'listing';
+  const room = useScreenRoom(preset);
+  const { share, toast } = useShare(room.below);
 
   return (
-    <View style={styles.screen}>
+    <Screen preset={preset}>
       <StatusBar style="light" />
       <ScrollView
-        contentContainerStyle={{ paddingBottom: bottomSpace }}
+        contentContainerStyle={room.content}
         showsVerticalScrollIndicator={false}
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
@@ -129,17 +129,17 @@ function Shown({ p }: { p: Property }) {
       </TopBar>
       {contact ? <ContactBar p={p} contact={contact} /> : null}
       {toast}
-    </View>
+    </Screen>
   );
 }
 
 // Floats over every state: back on the left, the listing's own buttons on the right.
 function TopBar({ children }: { children?: ReactNode }) {
   const router = useRouter();
-  const insets = useSafeAreaInsets();
+  const room = useScreenRoom('listing');
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
   return (
-    <View style={[styles.topBar, { top: insets.top + 8 }]}>
+    <View style={[styles.topBar, room.floatingTop]}>
       <RoundButton icon="arrow-back" label="Retour" onPress={back} />
       <View style={styles.actions}>{children}</View>
     </View>
@@ -156,14 +156,12 @@ function Checked({ text, half = false }: { text: string; half?: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.bg },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
     padding: 24,
-    backgroundColor: colors.bg,
   },
   error: { color: colors.bad, fontSize: fontSize.label, textAlign: 'center' },
   topBar: {

@@ -1,11 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, StyleSheet, Text } from 'react-native';
 
 import { openingIndex } from '@/ui/listing/pager';
 import { useListing } from '@/ui/listing/useListing';
+import { Screen, useScreenRoom } from '@/ui/Screen';
 import { ink } from '@/ui/viewer/ink';
 import { PhotoViewer } from '@/ui/viewer/PhotoViewer';
 import { ViewerButton } from '@/ui/viewer/ViewerButton';
@@ -34,7 +34,7 @@ export default function Photos() {
     );
   }
   return (
-    <View style={styles.centred}>
+    <Screen preset="listing" style={styles.centred}>
       <StatusBar style="light" />
       {error ? (
         <>
@@ -45,18 +45,18 @@ export default function Photos() {
         <ActivityIndicator size="large" color={ink.text} />
       )}
       <CloseOnly onClose={close} />
-    </View>
+    </Screen>
   );
 }
 
 function CloseOnly({ onClose }: { onClose: () => void }) {
-  const insets = useSafeAreaInsets();
+  const room = useScreenRoom('listing');
   return (
     <ViewerButton
       icon="close"
       label="Fermer"
       onPress={onClose}
-      style={[styles.close, { top: insets.top + 8 }]}
+      style={[styles.close, room.floatingTop]}
     />
   );
 }
