@@ -59,7 +59,6 @@ async function choose(text: string) {
 
 const SOON = [
   'Couleur de l’application',
-  'Thème clair ou sombre',
   'Langue',
   'Devise affichée',
   'Notifications',

@@ -12,7 +12,7 @@ import { AlertHost } from '@/ui/alert';
 import { AppFrame } from '@/ui/AppFrame';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
-import { colors } from '@/ui/theme';
+import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
 import { UpdateBanner } from '@/ui/UpdateBanner';
 import { Welcome } from '@/ui/Welcome';
 
@@ -26,6 +26,15 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
 
 export default function RootLayout() {
   return (
+    <ThemeProvider>
+      <Shell />
+    </ThemeProvider>
+  );
+}
+
+function Shell() {
+  const { palette: colors, scheme } = useTheme();
+  return (
     <GestureRoot>
       <SessionProvider>
         <SafeAreaProvider>
@@ -34,7 +43,7 @@ export default function RootLayout() {
               <SavedSearchesProvider>
                 <RecentlyViewedProvider>
                   <DefaultCityProvider>
-                    <StatusBar style="dark" />
+                    <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
                     <Stack
                       screenLayout={screenLayout}
                       screenOptions={{

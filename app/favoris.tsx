@@ -11,7 +11,8 @@ import { PropertyCard } from '@/ui/PropertyCard';
 import { SavedSearchList } from '@/ui/saved/SavedSearchList';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Tab = 'listings' | 'searches';
 
@@ -21,6 +22,8 @@ const TABS = [
 ] as const;
 
 export default function Favoris() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('tab');
   const [tab, setTab] = useState<Tab>('listings');
   const { ids, remove } = useFavorites();
@@ -79,7 +82,7 @@ export default function Favoris() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   header: {
     paddingHorizontal: 18,
     paddingTop: 14,
@@ -93,4 +96,4 @@ const styles = StyleSheet.create({
   tabs: { marginTop: 12 },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: 14, gap: 14 },
-});
+}));

@@ -26,7 +26,7 @@ import { END_THRESHOLD, useResults } from '@/ui/home/useResults';
 import { useSearchForm } from '@/ui/home/useSearchForm';
 import { placeOf } from '@/ui/saved/describe';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { colors } from '@/ui/theme';
+import { usePalette } from '@/ui/ThemeProvider';
 
 // Fixed distances from the top of the list: past the form, and past the project shortcuts.
 const RESULTS_OFFSET = 560;
@@ -39,6 +39,7 @@ export default function Home() {
 }
 
 function Search({ defaultCity }: { defaultCity: City | null }) {
+  const colors = usePalette();
   const room = useScreenRoom('tab');
   // A link (a saved search, a web address) may hand the screen its first search.
   const params = useLocalSearchParams();

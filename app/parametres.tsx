@@ -18,11 +18,14 @@ import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
+import { ThemeRow } from '@/ui/settings/ThemeRow';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 export default function Parametres() {
+  const styles = useThemedStyles(makeStyles);
   const { me } = useSession();
   const { ids, clear } = useFavorites();
   const router = useRouter();
@@ -116,7 +119,7 @@ export default function Parametres() {
 
         <MenuSection title="APPARENCE">
           <MenuRow icon="color-palette-outline" label="Couleur de l’application" soon />
-          <MenuRow icon="moon-outline" label="Thème clair ou sombre" soon last />
+          <ThemeRow />
         </MenuSection>
 
         <MenuSection title="PRÉFÉRENCES">
@@ -147,6 +150,7 @@ export default function Parametres() {
 }
 
 function Profile({ me }: { me: Me }) {
+  const styles = useThemedStyles(makeStyles);
   // A role outside the vocabulary has no label: the line then holds the agency alone.
   const roleLine = [roleLabel(me.user.role), me.agency?.name].filter(Boolean).join(' · ');
   return (
@@ -182,7 +186,7 @@ function useResetPassword(me: Me | null | undefined) {
   };
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   content: { paddingHorizontal: 16 },
   notice: { marginTop: 16 },
   profile: {
@@ -194,4 +198,4 @@ const styles = StyleSheet.create({
   name: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text, marginBottom: 2 },
   line: { fontSize: fontSize.body, color: colors.muted },
   form: { marginTop: 12 },
-});
+}));

@@ -10,12 +10,15 @@ import { useSession } from '@/state/session';
 import { BottomBar } from '@/ui/BottomBar';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useShare } from '@/ui/useShare';
 
 const APP_PAGE = `${SITE}/application`;
 
 export default function Plus() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { me } = useSession();
   const router = useRouter();
   const room = useScreenRoom('tab');
@@ -119,7 +122,7 @@ export default function Plus() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   header: {
     paddingHorizontal: 20,
     paddingTop: 14,
@@ -131,4 +134,4 @@ const styles = StyleSheet.create({
   title: { fontSize: fontSize.page, fontWeight: '800', color: colors.text },
   content: { paddingHorizontal: 16 },
   version: { marginTop: 24, textAlign: 'center', fontSize: fontSize.small, color: colors.muted },
-});
+}));

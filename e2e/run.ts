@@ -23,13 +23,15 @@ import {
   startService,
 } from './harness';
 import { takeScreenshots } from './screenshots';
+import { showScheme } from './support';
 
 export type FlowContext = {
   browser: Browser;
   page: Page;
   service: Service;
   site: string;
-  /** Audits the screen on show; the flow goes on, and fails at its end if anything was found. */
+  /** Audits the screen on show, in the light theme and in the dark one; the flow goes on (in the
+   * light theme), and fails at its end if anything was found. */
   audit(screen: string): Promise<void>;
   /** Text printed once every flow has run, such as a flow's table of results. */
   report(text: string): void;
@@ -75,9 +77,16 @@ async function main() {
       const started = Date.now();
       const problems: string[] = [];
       const audit = async (screen: string) => {
-        const result = await auditScreen(page, screen);
-        problems.push(...describeAudit(result));
-        describeKnown(result).forEach((line) => known.add(line));
+        for (const [scheme, name] of [
+          ['light', screen],
+          ['dark', `${screen} (sombre)`],
+        ] as const) {
+          await showScheme(page, scheme);
+          const result = await auditScreen(page, name);
+          problems.push(...describeAudit(result));
+          describeKnown(result).forEach((line) => known.add(line));
+        }
+        await showScheme(page, 'light');
       };
       try {
         await flow.run({

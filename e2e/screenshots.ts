@@ -1,5 +1,5 @@
-// The pictures of the README, taken at the end of a green run: the home screen, a listing and
-// its photo viewer.
+// The pictures of the README, taken at the end of a green run: the home screen in both themes, a
+// listing and its photo viewer.
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -7,7 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import type { Property, SearchPage } from '../lib/records';
 import { phoneContext, root, type Service } from './harness';
-import { openApp, serviceJson } from './support';
+import { openApp, serviceJson, showScheme } from './support';
 
 async function settled(page: Page) {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
@@ -60,6 +60,12 @@ export async function takeScreenshots(
     const home = path.join(dir, 'home.png');
     await page.screenshot({ path: home });
 
+    await showScheme(page, 'dark');
+    await settled(page);
+    const homeDark = path.join(dir, 'home-dark.png');
+    await page.screenshot({ path: homeDark });
+    await showScheme(page, 'light');
+
     const listing = await showcaseListing(service);
     await openApp(page, `/annonce/${listing.id}`);
     await page.getByText(listing.title, { exact: true }).first().waitFor();
@@ -72,7 +78,7 @@ export async function takeScreenshots(
     await settled(page);
     const viewer = path.join(dir, 'viewer.png');
     await page.screenshot({ path: viewer });
-    return [home, detail, viewer, await savedSearchesShot(page, dir)];
+    return [home, homeDark, detail, viewer, await savedSearchesShot(page, dir)];
   } finally {
     await context.close();
   }

@@ -1,5 +1,6 @@
 // What the flows share: opening the app past its welcome, asking the service directly,
-// injecting faults, the moderation command, picture files, gestures, and the screen audit.
+// injecting faults, the moderation command, picture files, gestures, the colour scheme, and the
+// screen audit.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -22,6 +23,16 @@ export async function waitForWelcome(page: Page) {
   const welcome = page.getByRole('button', { name: WELCOME });
   await welcome.waitFor({ state: 'visible', timeout: 15_000 });
   await welcome.waitFor({ state: 'detached', timeout: 5_000 });
+}
+
+/** Gives the page the colour scheme, which the app follows unless told otherwise, and waits for
+ * the frame drawn after it. */
+export async function showScheme(page: Page, scheme: 'light' | 'dark') {
+  await page.emulateMedia({ colorScheme: scheme });
+  await page.evaluate(
+    () =>
+      new Promise<void>((done) => requestAnimationFrame(() => requestAnimationFrame(() => done()))),
+  );
 }
 
 export function check(condition: unknown, message: string): asserts condition {

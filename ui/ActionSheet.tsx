@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import type { IconName } from './icon';
 import { Sheet } from './Sheet';
-import { colors, fontSize } from './theme';
+import { fontSize } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 export type SheetAction = {
   label: string;
@@ -21,6 +22,8 @@ type Props = {
 };
 
 export function ActionSheet({ title, subtitle, actions, visible, onClose }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Sheet title={title} visible={visible} onClose={onClose} style={styles.sheet}>
       <Text style={styles.title} numberOfLines={2} role="heading">
@@ -54,7 +57,7 @@ export function ActionSheet({ title, subtitle, actions, visible, onClose }: Prop
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   sheet: { paddingHorizontal: 16 },
   title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text, marginTop: 12 },
   subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: 3 },
@@ -67,4 +70,4 @@ const styles = StyleSheet.create({
     borderRadius: 12,
   },
   label: { fontSize: fontSize.input, fontWeight: '600' },
-});
+}));

@@ -1,21 +1,24 @@
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 
 import type { AppFrameSeam, FrameWidthSeam } from './AppFrame';
-import { colors } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 /** The widest the app is drawn: on a wider window it sits in a centred column of a phone's size. */
 const MAX_WIDTH = 520;
 
-export const AppFrame = (({ children }) => (
-  <View style={styles.window}>
-    <View style={styles.column}>{children}</View>
-  </View>
-)) satisfies AppFrameSeam;
+export const AppFrame = (({ children }) => {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.window}>
+      <View style={styles.column}>{children}</View>
+    </View>
+  );
+}) satisfies AppFrameSeam;
 
 export const useFrameWidth = (() =>
   Math.min(useWindowDimensions().width, MAX_WIDTH)) satisfies FrameWidthSeam;
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.line },
   column: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, overflow: 'hidden' },
-});
+}));

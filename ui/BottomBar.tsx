@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFavorites } from '@/state/favorites';
 
-import { colors, fontSize, palette } from './theme';
+import { fontSize } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 export const BOTTOM_BAR_HEIGHT = 62;
 
@@ -27,6 +28,7 @@ function goHome(router: Router) {
 }
 
 export function BottomBar({ active }: { active: Screen }) {
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const count = useFavorites().ids.length;
@@ -77,6 +79,8 @@ type TabProps = {
 };
 
 function Tab({ label, icon, active, count = 0, onPress }: TabProps) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const tint = active ? colors.primary : colors.muted;
   return (
     <Pressable
@@ -99,7 +103,7 @@ function Tab({ label, icon, active, count = 0, onPress }: TabProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -132,5 +136,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: fontSize.micro, fontWeight: '700', color: palette.onAccent },
-});
+  badgeText: { fontSize: fontSize.micro, fontWeight: '700', color: colors.onAccent },
+}));

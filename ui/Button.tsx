@@ -9,13 +9,14 @@ import {
 } from 'react-native';
 
 import type { IconName } from './icon';
-import { colors, fontSize, palette } from './theme';
+import { fontSize, type Palette } from './theme';
+import { useThemedStyles } from './ThemeProvider';
 
 type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
 
-const looks: Record<ButtonVariant, { box: ViewStyle; ink: string }> = {
-  primary: { box: { backgroundColor: colors.primary }, ink: palette.onPrimary },
-  accent: { box: { backgroundColor: colors.accent }, ink: palette.onAccent },
+const makeLooks = (colors: Palette): Record<ButtonVariant, { box: ViewStyle; ink: string }> => ({
+  primary: { box: { backgroundColor: colors.primary }, ink: colors.onPrimary },
+  accent: { box: { backgroundColor: colors.accent }, ink: colors.onAccent },
   outline: {
     box: { backgroundColor: colors.card, borderWidth: 1.5, borderColor: colors.primary },
     ink: colors.primary,
@@ -25,7 +26,7 @@ const looks: Record<ButtonVariant, { box: ViewStyle; ink: string }> = {
     ink: colors.bad,
   },
   ghost: { box: { backgroundColor: 'transparent' }, ink: colors.primary },
-};
+});
 
 type Props = {
   label: string;
@@ -46,7 +47,7 @@ export function Button({
   disabled = false,
   style,
 }: Props) {
-  const look = looks[variant];
+  const look = useThemedStyles(makeLooks)[variant];
   const off = disabled || loading;
   return (
     <Pressable

@@ -1,15 +1,16 @@
 import type { ReactNode } from 'react';
-import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle> };
 
 export function Card({ children, style }: Props) {
+  const styles = useThemedStyles(makeStyles);
   return <View style={[styles.card, style]}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.card,
     borderRadius: 16,
@@ -17,4 +18,4 @@ const styles = StyleSheet.create({
     borderColor: colors.line,
     padding: 14,
   },
-});
+}));

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MAX_FAVORITES, useFavorite } from '@/state/favorites';
 
 import { showAlert } from './alert';
-import { colors } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 import { toggleState } from './toggleState';
 
 type Props = {
@@ -15,6 +15,8 @@ type Props = {
 };
 
 export function FavoriteButton({ id, style, size = 22 }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { favorite, isFull, toggle } = useFavorite(id);
 
   const onPress = () => {
@@ -46,7 +48,7 @@ export function FavoriteButton({ id, style, size = 22 }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   button: {
     width: 44,
     height: 44,
@@ -56,4 +58,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { colors, fieldBox, fontSize, palette } from './theme';
+import { fieldBox, fontSize, type Palette } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = TextInputProps & {
   label: string;
@@ -9,12 +10,14 @@ type Props = TextInputProps & {
 };
 
 export function Field({ label, hint, error, style, placeholderTextColor, ...input }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>{label}</Text>
       <TextInput
         {...input}
-        placeholderTextColor={placeholderTextColor ?? palette.placeholder}
+        placeholderTextColor={placeholderTextColor ?? colors.placeholder}
         accessibilityLabel={label}
         style={[
           styles.input,
@@ -32,19 +35,22 @@ export function Field({ label, hint, error, style, placeholderTextColor, ...inpu
   );
 }
 
-export const fieldStyles = StyleSheet.create({
+export const makeFieldStyles = themedStyles((colors) => ({
   label: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
   box: {
-    ...fieldBox,
+    ...fieldBox(colors),
     minHeight: 50,
     paddingHorizontal: 14,
   },
-});
+}));
 
-const styles = StyleSheet.create({
-  wrap: { marginBottom: 14 },
-  label: fieldStyles.label,
-  input: { ...fieldStyles.box, fontSize: fontSize.input, color: colors.text },
-  multiline: { minHeight: 110, paddingTop: 12, textAlignVertical: 'top' },
-  below: { fontSize: fontSize.small, marginTop: 5 },
-});
+const makeStyles = (colors: Palette) => {
+  const field = makeFieldStyles(colors);
+  return StyleSheet.create({
+    wrap: { marginBottom: 14 },
+    label: field.label,
+    input: { ...field.box, fontSize: fontSize.input, color: colors.text },
+    multiline: { minHeight: 110, paddingTop: 12, textAlignVertical: 'top' },
+    below: { fontSize: fontSize.small, marginTop: 5 },
+  });
+};

@@ -4,7 +4,8 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize } from './theme';
+import { fontSize } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   title: string;
@@ -14,6 +15,8 @@ type Props = {
 };
 
 export function Header({ title, subtitle, right, onBack }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const router = useRouter();
 
@@ -49,7 +52,7 @@ export function Header({ title, subtitle, right, onBack }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -70,4 +73,4 @@ const styles = StyleSheet.create({
   middle: { flex: 1 },
   title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text },
   subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: 1 },
-});
+}));

@@ -3,10 +3,12 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon';
-import { colors, fontSize } from './theme';
+import { fontSize } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 /** A titled card of menu rows; callers pass the title in capitals. */
 export function MenuSection({ title, children }: { title: string; children: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.section}>
       <Text role="heading" style={styles.title}>
@@ -30,6 +32,8 @@ type MenuRowProps = {
 };
 
 export function MenuRow({ icon, label, hint, onPress, last, danger, soon }: MenuRowProps) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const ink = danger ? colors.bad : colors.primary;
   const spoken = soon ? `${label}, bientôt disponible` : hint ? `${label}, ${hint}` : label;
   return (
@@ -65,7 +69,7 @@ export function MenuRow({ icon, label, hint, onPress, last, danger, soon }: Menu
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   section: { marginTop: 18 },
   title: {
     marginBottom: 8,
@@ -113,4 +117,4 @@ const styles = StyleSheet.create({
     backgroundColor: colors.field,
   },
   pillText: { fontSize: fontSize.tiny, fontWeight: '700', color: colors.muted },
-});
+}));

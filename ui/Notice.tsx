@@ -2,13 +2,14 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon';
-import { colors, fontSize } from './theme';
+import { fontSize, type Palette } from './theme';
+import { usePalette } from './ThemeProvider';
 
-const tones: Record<string, { color: string; icon: IconName }> = {
-  error: { color: colors.bad, icon: 'alert-circle' },
-  ok: { color: colors.ok, icon: 'checkmark-circle' },
+const tones: Record<string, { color: keyof Palette; icon: IconName }> = {
+  error: { color: 'bad', icon: 'alert-circle' },
+  ok: { color: 'ok', icon: 'checkmark-circle' },
 };
-const info = { color: colors.primary, icon: 'information-circle' as IconName };
+const info = { color: 'primary' as const, icon: 'information-circle' as IconName };
 
 /** `onRetry` adds a "Réessayer" link, for a load that failed and may be asked again. */
 type Props = { text: string; tone?: string; onRetry?: () => void };
@@ -16,14 +17,15 @@ type Props = { text: string; tone?: string; onRetry?: () => void };
 export function Notice({ text, tone = 'info', onRetry }: Props) {
   // Own members only: a tone named like an object member ("toString") is no tone of ours.
   const look = Object.hasOwn(tones, tone) ? tones[tone] : info;
+  const color = usePalette()[look.color];
   return (
     <View
       role={tone === 'error' ? 'alert' : undefined}
-      style={[styles.box, { borderColor: look.color + '55', backgroundColor: look.color + '12' }]}
+      style={[styles.box, { borderColor: color + '55', backgroundColor: color + '12' }]}
     >
-      <Ionicons name={look.icon} size={20} color={look.color} />
+      <Ionicons name={look.icon} size={20} color={color} />
       <View style={styles.body}>
-        <Text style={[styles.text, { color: look.color }]}>{text}</Text>
+        <Text style={[styles.text, { color }]}>{text}</Text>
         {onRetry ? (
           <Pressable
             onPress={onRetry}
@@ -31,7 +33,7 @@ export function Notice({ text, tone = 'info', onRetry }: Props) {
             accessibilityLabel="Réessayer"
             style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           >
-            <Text style={[styles.retryText, { color: look.color }]}>Réessayer</Text>
+            <Text style={[styles.retryText, { color }]}>Réessayer</Text>
           </Pressable>
         ) : null}
       </View>

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, StyleSheet, Text, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, Text, useWindowDimensions } from 'react-native';
 
 import { Sheet } from './Sheet';
-import { colors, fontSize } from './theme';
+import { fontSize } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 /** A choice: the value the caller keeps, then the label the sheet shows. */
 export type PickerOption = readonly [value: string, label: string];
@@ -17,6 +18,8 @@ type Props = {
 };
 
 export function PickerSheet({ title, options, value, visible, onSelect, onClose }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { height } = useWindowDimensions();
   return (
     <Sheet title={title} visible={visible} onClose={onClose} style={{ maxHeight: height * 0.7 }}>
@@ -53,7 +56,7 @@ export function PickerSheet({ title, options, value, visible, onSelect, onClose 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   title: {
     fontSize: fontSize.lead,
     fontWeight: '700',
@@ -76,4 +79,4 @@ const styles = StyleSheet.create({
   selectedRow: { backgroundColor: colors.primaryLight },
   label: { flex: 1, fontSize: fontSize.label, color: colors.text },
   selectedLabel: { fontWeight: '700', color: colors.primary },
-});
+}));

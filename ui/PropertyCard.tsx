@@ -10,7 +10,8 @@ import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
 
 import { FavoriteButton } from './FavoriteButton';
-import { colors, fontSize, palette, shadow } from './theme';
+import { fontSize, shadow } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Fact = { icon: FactIcon; value: string; label: string };
@@ -30,6 +31,8 @@ function factsOf(p: PropertySummary): Fact[] {
 }
 
 function PropertyCardView({ p }: { p: PropertySummary }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const rental = p.transaction_type === 'RENT';
   const where = place(p);
@@ -124,6 +127,8 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
 }
 
 function Feature({ icon, value, label }: Fact) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View role="group" aria-label={value ? `${value} ${label}` : label} style={styles.feature}>
       <MaterialCommunityIcons name={icon} size={18} color={colors.primary} />
@@ -137,7 +142,7 @@ function Feature({ icon, value, label }: Fact) {
 // listing changes; the heart follows the favourites on its own.
 export const PropertyCard = memo(PropertyCardView);
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.card,
     borderRadius: 16,
@@ -157,8 +162,8 @@ const styles = StyleSheet.create({
     fontSize: fontSize.caption,
     fontWeight: '700',
   },
-  featured: { backgroundColor: colors.accent, color: palette.onAccent },
-  new: { backgroundColor: colors.primary, color: palette.onPrimary },
+  featured: { backgroundColor: colors.accent, color: colors.onAccent },
+  new: { backgroundColor: colors.primary, color: colors.onPrimary },
   heart: { position: 'absolute', top: 10, right: 10 },
   priceTag: {
     position: 'absolute',
@@ -166,15 +171,20 @@ const styles = StyleSheet.create({
     bottom: 12,
     flexDirection: 'row',
     alignItems: 'baseline',
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
     borderRadius: 8,
     paddingHorizontal: 10,
     paddingVertical: 5,
   },
-  price: { color: palette.onPhoto, fontSize: fontSize.title, fontWeight: '800' },
-  perMonth: { color: palette.onPhoto, fontSize: fontSize.caption },
+  price: { color: colors.onPhoto, fontSize: fontSize.title, fontWeight: '800' },
+  perMonth: { color: colors.onPhoto, fontSize: fontSize.caption },
   body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12, gap: 6 },
-  typeRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  typeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 8,
+  },
   type: {
     flexShrink: 1,
     fontSize: fontSize.caption,
@@ -210,7 +220,7 @@ const styles = StyleSheet.create({
     width: 28,
     height: 28,
     borderRadius: 14,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -218,4 +228,4 @@ const styles = StyleSheet.create({
   agencyName: { flex: 1, fontSize: fontSize.small, fontWeight: '600', color: colors.text },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   verifiedText: { fontSize: fontSize.caption, fontWeight: '700', color: colors.ok },
-});
+}));

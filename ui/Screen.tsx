@@ -3,14 +3,14 @@ import {
   type ColorValue,
   KeyboardAvoidingView,
   type StyleProp,
-  StyleSheet,
   View,
   type ViewStyle,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BOTTOM_BAR_HEIGHT } from './BottomBar';
-import { colors, space } from './theme';
+import { space } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 /** The kinds of screens: the room each leaves below its content, and whether it has fields. */
 export const SCREEN_PRESETS = {
@@ -59,6 +59,7 @@ type Props = {
 
 /** The frame of every route: the screen's background, the status bar's room and the keyboard. */
 export function Screen({ preset, statusBarColor, style, children }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const strip = statusBarColor ? (
     <View style={{ height: insets.top, backgroundColor: statusBarColor }} />
@@ -81,6 +82,6 @@ export function Screen({ preset, statusBarColor, style, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg },
-});
+}));

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fieldBox, fontSize, palette } from './theme';
+import { fieldBox, fontSize } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type SegmentedOption<T> = { value: T; label: string };
 
@@ -15,6 +16,7 @@ export function Segmented<T extends string | number | boolean | null>({
   value,
   onChange,
 }: Props<T>) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.box} role="tablist">
       {options.map((option) => {
@@ -39,11 +41,11 @@ export function Segmented<T extends string | number | boolean | null>({
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: {
     flexDirection: 'row',
     padding: 3,
-    ...fieldBox,
+    ...fieldBox(colors),
   },
   segment: {
     flex: 1,
@@ -55,5 +57,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: colors.primary },
   label: { fontSize: fontSize.body, fontWeight: '600', color: colors.muted },
-  selectedLabel: { color: palette.onPrimary },
-});
+  selectedLabel: { color: colors.onPrimary },
+}));

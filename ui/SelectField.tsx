@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { fieldStyles } from './Field';
-import { colors, fontSize, palette } from './theme';
+import { makeFieldStyles } from './Field';
+import { fontSize } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   label: string;
@@ -12,6 +13,9 @@ type Props = {
 };
 
 export function SelectField({ label, value, placeholder, onPress }: Props) {
+  const fieldStyles = useThemedStyles(makeFieldStyles);
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.wrap}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -21,7 +25,7 @@ export function SelectField({ label, value, placeholder, onPress }: Props) {
         accessibilityLabel={label}
         style={({ pressed }) => [fieldStyles.box, styles.box, pressed && styles.pressed]}
       >
-        <Text numberOfLines={1} style={[styles.value, !value && { color: palette.placeholder }]}>
+        <Text numberOfLines={1} style={[styles.value, !value && { color: colors.placeholder }]}>
           {value || placeholder}
         </Text>
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
@@ -30,9 +34,9 @@ export function SelectField({ label, value, placeholder, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   wrap: { marginBottom: 14 },
   box: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   pressed: { opacity: 0.85 },
   value: { flex: 1, fontSize: fontSize.input, color: colors.text },
-});
+}));

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { Modal, Pressable, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Modal, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, palette } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type Props = {
   /** Names the dialog for screen readers; the content shows its own heading. */
@@ -15,6 +15,7 @@ type Props = {
 
 /** A modal bottom sheet: a dimmed backdrop that closes it, above a card rising from below. */
 export function Sheet({ title, visible, onClose, style, children }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <Modal
@@ -37,9 +38,9 @@ export function Sheet({ title, visible, onClose, style, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   layer: { flex: 1 },
-  backdrop: { flex: 1, backgroundColor: palette.scrim },
+  backdrop: { flex: 1, backgroundColor: colors.scrim },
   sheet: {
     backgroundColor: colors.card,
     borderTopLeftRadius: 20,
@@ -53,4 +54,4 @@ const styles = StyleSheet.create({
     borderRadius: 2,
     backgroundColor: colors.line,
   },
-});
+}));

@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize } from './theme';
+import { fontSize } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 /** How long a short notice stays on screen. */
 const SHOWN_MS = 2500;
 
 /** A short notice that goes by itself: `show` it, and draw `toast` above the screen's content. */
 export function useToast(bottom: number) {
+  const styles = useThemedStyles(makeStyles);
   const [text, setText] = useState<string>();
   const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
 
@@ -31,7 +33,7 @@ export function useToast(bottom: number) {
   return { toast, show };
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     overflow: 'hidden',
@@ -43,4 +45,4 @@ const styles = StyleSheet.create({
     color: colors.card,
     backgroundColor: colors.text,
   },
-});
+}));

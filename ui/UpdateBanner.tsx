@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, AppState, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, AppState, Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { updates } from '@/lib/updates';
 
 import { BOTTOM_BAR_HEIGHT } from './BottomBar';
-import { colors, fontSize, palette, shadow } from './theme';
+import { fontSize, shadow } from './theme';
+import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 const MESSAGE = 'Nouvelle version de l’application prête.';
 
 /** Offers to restart into an update downloaded while the app was away. */
 export function UpdateBanner() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const enabled = updates.isEnabled();
   const waiting = updates.useUpdateWaiting();
   // Kept in memory only: a dismissal lasts until the next start, whatever arrives meanwhile.
@@ -34,7 +37,7 @@ export function UpdateBanner() {
   if (!shown) return null;
   return (
     <View style={[styles.bar, shadow, { bottom: insets.bottom + BOTTOM_BAR_HEIGHT + 10 }]}>
-      <Ionicons name="sparkles-outline" size={20} color={palette.onPrimary} />
+      <Ionicons name="sparkles-outline" size={20} color={colors.onBrand} />
       <Text role="alert" style={styles.text}>
         {MESSAGE}
       </Text>
@@ -53,13 +56,13 @@ export function UpdateBanner() {
         hitSlop={10}
         style={({ pressed }) => pressed && styles.pressed}
       >
-        <Ionicons name="close" size={24} color={palette.onPrimary} />
+        <Ionicons name="close" size={24} color={colors.onBrand} />
       </Pressable>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   bar: {
     position: 'absolute',
     left: 12,
@@ -71,9 +74,9 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 12,
     borderRadius: 14,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
   },
-  text: { flex: 1, color: palette.onPrimary, fontSize: fontSize.body, fontWeight: '600' },
+  text: { flex: 1, color: colors.onBrand, fontSize: fontSize.body, fontWeight: '600' },
   restart: {
     minHeight: 44,
     justifyContent: 'center',
@@ -81,6 +84,6 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.accent,
   },
-  restartText: { color: palette.onAccent, fontSize: fontSize.body, fontWeight: '800' },
+  restartText: { color: colors.onAccent, fontSize: fontSize.body, fontWeight: '800' },
   pressed: { opacity: 0.85 },
-});
+}));

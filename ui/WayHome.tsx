@@ -1,22 +1,25 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
 import type { IconName } from './icon';
-import { colors, fontSize } from './theme';
+import { fontSize } from './theme';
+import { themedStyles, useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = { icon: IconName; title: string; text: string; onHome: () => void };
 
 /** A screen that cannot show what was asked: what happened, and the way back home. */
 export function WayHome({ icon, title, text, onHome }: Props) {
+  const { palette: colors, scheme } = useTheme();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View
       style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
     >
-      <StatusBar style="dark" />
+      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <View role="alert" style={styles.body}>
         <Ionicons name={icon} size={52} color={colors.accentDark} aria-hidden />
         <Text role="heading" style={styles.title}>
@@ -29,7 +32,7 @@ export function WayHome({ icon, title, text, onHome }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   screen: { flex: 1, backgroundColor: colors.bg, paddingHorizontal: 24, justifyContent: 'center' },
   body: { alignItems: 'center', gap: 10, marginBottom: 28 },
   title: {
@@ -39,4 +42,4 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   text: { fontSize: fontSize.label, lineHeight: 22, color: colors.muted, textAlign: 'center' },
-});
+}));

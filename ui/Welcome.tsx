@@ -1,15 +1,17 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, StyleSheet, Text } from 'react-native';
+import { Animated, Pressable, Text } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './motion';
-import { colors, fontSize, palette } from './theme';
+import { fontSize } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 const SHOW_MS = 2000;
 const FADE_MS = 350;
 
 /** The brand greeting over everything at every start; a touch closes it early. */
 export function Welcome() {
+  const styles = useThemedStyles(makeStyles);
   const [shown, setShown] = useState(true);
   const [opacity] = useState(() => new Animated.Value(1));
   // A ref, not state: the timer and a touch may both ask in the same frame.
@@ -52,20 +54,20 @@ export function Welcome() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   cover: {
     position: 'absolute',
     top: 0,
     right: 0,
     bottom: 0,
     left: 0,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
     // Above the update banner, whose raised look lifts it on Android.
     zIndex: 100,
     elevation: 100,
   },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  logo: { width: 210, height: 170, borderRadius: 18, backgroundColor: palette.logoBackdrop },
-  title: { marginTop: 28, fontSize: fontSize.brand, fontWeight: '900', color: palette.onPrimary },
-  brand: { marginTop: 6, fontSize: fontSize.title, fontWeight: '700', color: palette.brandName },
-});
+  logo: { width: 210, height: 170, borderRadius: 18, backgroundColor: colors.logoBackdrop },
+  title: { marginTop: 28, fontSize: fontSize.brand, fontWeight: '900', color: colors.onBrand },
+  brand: { marginTop: 6, fontSize: fontSize.title, fontWeight: '700', color: colors.brandName },
+}));

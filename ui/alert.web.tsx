@@ -1,8 +1,9 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { AlertButton, AlertSeam } from './alert';
-import { colors, dialogShadow, fontSize, palette } from './theme';
+import { dialogShadow, fontSize } from './theme';
+import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 // react-native-web's Alert draws nothing, so the web build queues its alerts here and the
 // host mounted in the root layout shows them one at a time.
@@ -48,6 +49,7 @@ function WebAlertHost() {
 }
 
 function AlertDialog({ alert }: { alert: PendingAlert }) {
+  const styles = useThemedStyles(makeStyles);
   const buttonRefs = useRef<(View | null)[]>([]);
 
   useEffect(() => {
@@ -118,7 +120,7 @@ export const { showAlert, AlertHost }: AlertSeam = {
   AlertHost: WebAlertHost,
 };
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -126,7 +128,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     zIndex: 1000,
-    backgroundColor: palette.scrim,
+    backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
     padding: 24,
@@ -162,4 +164,4 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: fontSize.label, fontWeight: '700', color: colors.primary },
   cancelText: { fontWeight: '500', color: colors.muted },
   destructiveText: { color: colors.bad },
-});
+}));

@@ -1,8 +1,7 @@
-import { StyleSheet } from 'react-native';
+import { fontSize } from './theme';
+import { themedStyles } from './ThemeProvider';
 
-import { colors, fontSize } from './theme';
-
-export const ui = StyleSheet.create({
+export const makeUiStyles = themedStyles((colors) => ({
   section: {
     fontSize: fontSize.caption,
     fontWeight: '800',
@@ -11,4 +10,4 @@ export const ui = StyleSheet.create({
     marginTop: 18,
     marginBottom: 8,
   },
-});
+}));

@@ -4,9 +4,12 @@ import { baseColors } from '@/lib/palette';
 
 export const colors = baseColors;
 
-/** Every colour a screen draws with: the named colours and the inks, washes and layers around them. */
-export const palette = {
-  ...colors,
+/** Every colour a screen draws with, by name: the named colours and the inks, washes and layers around them. */
+export type Palette = Record<keyof typeof colors | keyof typeof lightExtras, string>;
+
+const lightExtras = {
+  brand: colors.primary,
+  onBrand: '#FFFFFF',
   onPrimary: '#FFFFFF',
   onAccent: '#1B1300',
   onAccentWarm: '#2B1A00',
@@ -30,7 +33,36 @@ export const palette = {
   brandName: '#F5B145',
 };
 
-export type Palette = typeof palette;
+export const lightPalette: Palette = { ...colors, ...lightExtras };
+
+// Dark surfaces with light inks. The brand's own blocks (welcome, hero, banners) keep the brand
+// blue; what is drawn in the brand blue on light surfaces turns to a light blue, with dark ink on it.
+export const darkPalette: Palette = {
+  ...lightPalette,
+  primary: '#8DBDF2',
+  primaryDark: '#B9D6F7',
+  primaryLight: '#1B3452',
+  accentDark: '#F2B15A',
+  bg: '#0F151C',
+  card: '#18212B',
+  text: '#E7ECF1',
+  muted: '#9BA7B3',
+  line: '#2C3845',
+  field: '#1F2A35',
+  ok: '#6FC47A',
+  bad: '#FF8A7A',
+  onPrimary: '#0A1C30',
+  warmInk: '#F2C27A',
+  warmWash: '#3A2A12',
+  badWash: '#3A1D1B',
+  okWash: '#173222',
+  whatsappInk: '#4ADE80',
+  placeholder: '#7D8995',
+  scrim: 'rgba(0,0,0,0.6)',
+  floating: 'rgba(24,33,43,0.95)',
+  heroTop: 'rgba(6,28,52,0.97)',
+  heroBottom: 'rgba(10,48,88,0.9)',
+};
 
 /** Type sizes, smallest first. */
 export const fontSize = {
@@ -81,9 +113,11 @@ export const shadow: ViewStyle = Platform.select<ViewStyle>({
 export const dialogShadow = '0px 8px 24px rgba(16, 32, 43, 0.24)';
 
 /** The outline and fill of an input field, shared by everything drawn as one. */
-export const fieldBox = {
-  borderRadius: 12,
-  borderWidth: 1,
-  borderColor: colors.line,
-  backgroundColor: colors.field,
-} as const satisfies ViewStyle;
+export function fieldBox(palette: Palette) {
+  return {
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: palette.line,
+    backgroundColor: palette.field,
+  } as const satisfies ViewStyle;
+}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Switch, Text, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
 import { SessionGate } from '@/ui/agency/SessionGate';
@@ -20,8 +20,9 @@ import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
-import { ui } from '@/ui/styles';
-import { colors, fontSize } from '@/ui/theme';
+import { makeUiStyles } from '@/ui/styles';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function ListingEditor() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -30,6 +31,9 @@ export default function ListingEditor() {
 }
 
 function EditorForm({ id, account }: { id?: string; account: string }) {
+  const ui = useThemedStyles(makeUiStyles);
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('editor');
   const scroll = useRef<ScrollView>(null);
   const editor = useListingEditor(id, account);
@@ -217,7 +221,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   loading: { marginTop: 40 },
   column: { padding: 16 },
   gap: { height: 14 },
@@ -233,4 +237,4 @@ const styles = StyleSheet.create({
   saveButton: { marginTop: 8 },
   foot: { flexDirection: 'row', gap: 8, alignItems: 'center', marginTop: 16 },
   footText: { flex: 1, fontSize: fontSize.small, color: colors.muted, lineHeight: 18 },
-});
+}));

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import { SUPPORT_PHONE } from '@/lib/settings';
 import type { Mode } from '@/ui/agency/connexionRules';
@@ -14,7 +14,8 @@ import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 const MODES: { value: Mode; label: string }[] = [
   { value: 'login', label: 'Connexion' },
@@ -22,6 +23,8 @@ const MODES: { value: Mode; label: string }[] = [
 ];
 
 export default function Connexion() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('page');
   const form = useConnexionForm();
   const login = form.mode === 'login';
@@ -42,7 +45,7 @@ export default function Connexion() {
       >
         <View style={styles.hero}>
           <View style={styles.logo}>
-            <Ionicons name="business" size={30} color={palette.onPrimary} />
+            <Ionicons name="business" size={30} color={colors.onBrand} />
           </View>
           <Text style={styles.title} role="heading">
             {login ? 'Bon retour' : 'Créer un compte annonceur'}
@@ -132,14 +135,14 @@ export default function Connexion() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   content: { padding: 18 },
   hero: { alignItems: 'center', marginTop: 8, marginBottom: 18 },
   logo: {
     width: 60,
     height: 60,
     borderRadius: 18,
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: 12,
@@ -154,4 +157,4 @@ const styles = StyleSheet.create({
   },
   modes: { marginBottom: 16 },
   forgot: { marginTop: 6 },
-});
+}));

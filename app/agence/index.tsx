@@ -1,15 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import {
-  FlatList,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
 
 import { setVisitStatus } from '@/lib/account';
 import type { Me, NotificationItem, OwnListing, Visit } from '@/lib/records';
@@ -36,7 +28,8 @@ import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { colors, fontSize, palette, shadow } from '@/ui/theme';
+import { fontSize, shadow } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Row =
   | { kind: 'listing'; item: OwnListing }
@@ -59,6 +52,8 @@ export default function Dashboard() {
 }
 
 function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const { refresh: refreshSession } = useSession();
   const board = useDashboard(me);
@@ -158,7 +153,7 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
           accessibilityLabel="Nouvelle annonce"
           style={({ pressed }) => [styles.fab, room.floatingBottom, pressed && styles.pressed]}
         >
-          <Ionicons name="add" size={22} color={palette.onAccent} />
+          <Ionicons name="add" size={22} color={colors.onAccent} />
           <Text style={styles.fabText}>Nouvelle annonce</Text>
         </Pressable>
       )}
@@ -167,7 +162,7 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   header: { marginBottom: 12 },
   body: { paddingHorizontal: 14 },
   clientBody: { marginTop: 14 },
@@ -184,5 +179,5 @@ const styles = StyleSheet.create({
     ...shadow,
   },
   pressed: { opacity: 0.85 },
-  fabText: { fontSize: fontSize.label, fontWeight: '800', color: palette.onAccent },
-});
+  fabText: { fontSize: fontSize.label, fontWeight: '800', color: colors.onAccent },
+}));

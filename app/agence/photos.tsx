@@ -1,5 +1,5 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
 import { SessionGate } from '@/ui/agency/SessionGate';
@@ -11,7 +11,8 @@ import { PhotoGrid } from '@/ui/photos/PhotoGrid';
 import { ResultView } from '@/ui/photos/ResultView';
 import { usePhotos } from '@/ui/photos/usePhotos';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function Photos() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -26,6 +27,8 @@ export default function Photos() {
 }
 
 function PhotoManager({ id, account }: { id: string; account: string }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const room = useScreenRoom('editor');
   const manager = usePhotos(id, account);
@@ -123,11 +126,11 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   column: { padding: 16 },
   progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
   progressText: { fontSize: fontSize.body, fontWeight: '600', color: colors.primary },
   count: { fontSize: fontSize.body, fontWeight: '700', color: colors.muted, marginBottom: 10 },
   loading: { marginVertical: 24 },
   next: { marginTop: 10 },
-});
+}));

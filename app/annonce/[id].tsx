@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
 import { useRecordView } from '@/state/recentlyViewed';
@@ -16,15 +16,18 @@ import { Gallery } from '@/ui/listing/Gallery';
 import { MainBlock } from '@/ui/listing/MainBlock';
 import { Publisher } from '@/ui/listing/Publisher';
 import { ReportBox } from '@/ui/listing/ReportBox';
-import { round, RoundButton } from '@/ui/listing/RoundButton';
+import { makeRoundStyles, RoundButton } from '@/ui/listing/RoundButton';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useShare } from '@/ui/useShare';
 
 export default function Listing() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { id } = useLocalSearchParams<{ id: string }>();
   const { listing, error, retry } = useListing(id);
 
@@ -50,6 +53,9 @@ export default function Listing() {
 }
 
 function Shown({ p }: { p: Property }) {
+  const round = useThemedStyles(makeRoundStyles);
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const width = useFrameWidth();
   const router = useRouter();
   useRecordView(useMemo(() => toSummary(p), [p]));
@@ -135,6 +141,7 @@ function Shown({ p }: { p: Property }) {
 
 // Floats over every state: back on the left, the listing's own buttons on the right.
 function TopBar({ children }: { children?: ReactNode }) {
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const room = useScreenRoom('listing');
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
@@ -147,6 +154,8 @@ function TopBar({ children }: { children?: ReactNode }) {
 }
 
 function Checked({ text, half = false }: { text: string; half?: boolean }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.checked, half && styles.half]}>
       <Ionicons name="checkmark-circle" size={18} color={colors.ok} />
@@ -155,7 +164,7 @@ function Checked({ text, half = false }: { text: string; half?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   centred: {
     flex: 1,
     alignItems: 'center',
@@ -181,4 +190,4 @@ const styles = StyleSheet.create({
   last: { marginTop: 10, padding: 18, gap: 14, backgroundColor: colors.card },
   notice: { flexDirection: 'row', gap: 8 },
   noticeText: { flex: 1, fontSize: fontSize.caption, lineHeight: 17, color: colors.muted },
-});
+}));

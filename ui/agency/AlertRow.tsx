@@ -1,11 +1,14 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { shortDate } from '@/lib/format';
 import type { NotificationItem } from '@/lib/records';
 import { Card } from '@/ui/Card';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export function AlertRow({ n }: { n: NotificationItem }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const unread = !n.read_at;
   return (
     <Card style={styles.card}>
@@ -22,11 +25,11 @@ export function AlertRow({ n }: { n: NotificationItem }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   card: { flexDirection: 'row', gap: 12, marginBottom: 10 },
   dot: { width: 10, height: 10, borderRadius: 5, marginTop: 5 },
   body: { flex: 1, gap: 4 },
   title: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
   text: { fontSize: fontSize.body, color: colors.text, lineHeight: 20 },
   date: { fontSize: fontSize.caption, color: colors.muted },
-});
+}));

@@ -1,16 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize, shadow } from '@/ui/theme';
+import { fontSize, shadow } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Counter } from './dashboardRules';
 
 export function CounterTiles({ counters }: { counters: Counter[] }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       {counters.map((c) => (
         <View key={c.label} style={styles.tile} accessible aria-label={`${c.label} : ${c.count}`}>
-          <Ionicons name={c.icon} size={18} color={c.color} />
+          <Ionicons name={c.icon} size={18} color={colors[c.color]} />
           <Text style={styles.count}>{c.count}</Text>
           <Text style={styles.label} numberOfLines={2}>
             {c.label}
@@ -22,7 +25,7 @@ export function CounterTiles({ counters }: { counters: Counter[] }) {
 }
 
 // The tiles ride over the lower edge of the band above them.
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', gap: 8, marginTop: -32, paddingHorizontal: 14, marginBottom: 14 },
   tile: {
     flex: 1,
@@ -34,4 +37,4 @@ const styles = StyleSheet.create({
   },
   count: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text },
   label: { fontSize: fontSize.tiny, color: colors.muted },
-});
+}));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { Text } from 'react-native';
 
 import { createAgency } from '@/lib/account';
 import { SUPPORT_PHONE } from '@/lib/settings';
@@ -8,13 +8,15 @@ import { Card } from '@/ui/Card';
 import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
 import { Notice } from '@/ui/Notice';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 /** `onDone` reads the account again, with its new agency; false when that failed. */
 type Props = { onDone: () => Promise<boolean> };
 
 export function CreateAgency({ onDone }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const [name, setName] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
   const [email, setEmail] = useState('');
@@ -88,7 +90,7 @@ export function CreateAgency({ onDone }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   card: { marginBottom: 14 },
   title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text },
   lead: {
@@ -98,4 +100,4 @@ const styles = StyleSheet.create({
     marginTop: 4,
     marginBottom: 12,
   },
-});
+}));

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Tab } from './dashboardRules';
 
@@ -27,6 +28,8 @@ const FACES: Record<Tab, { icon: IconName; title: string; text: string }> = {
 type Props = { tab: Tab; pending: boolean };
 
 export function EmptyTab({ tab, pending }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   if (pending) {
     return <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   }
@@ -40,9 +43,9 @@ export function EmptyTab({ tab, pending }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   spinner: { marginTop: 30 },
   face: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: 20, gap: 6 },
   title: { fontSize: fontSize.input, fontWeight: '700', color: colors.text, textAlign: 'center' },
   text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center', lineHeight: 20 },
-});
+}));

@@ -1,18 +1,21 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { counted, formatPrice, shortDate } from '@/lib/format';
 import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
 
 type Props = { l: OwnListing; onPress: () => void };
 
 export function ListingRow({ l, onPress }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const badge = statusBadge(l.status);
   return (
     <Pressable
@@ -52,7 +55,7 @@ export function ListingRow({ l, onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { marginBottom: 10 },
   card: { gap: 6 },
   pressed: { opacity: 0.9 },
@@ -70,4 +73,4 @@ const styles = StyleSheet.create({
     marginTop: 2,
   },
   more: { marginLeft: 'auto' },
-});
+}));

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Field } from '@/ui/Field';
-import { colors } from '@/ui/theme';
+import { usePalette } from '@/ui/ThemeProvider';
 
 type Props = {
   value: string;
@@ -13,6 +13,7 @@ type Props = {
 };
 
 export function PasswordField({ value, onChangeText, shown, onToggle, isNew }: Props) {
+  const colors = usePalette();
   return (
     <View>
       <Field

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
 import type { IconName } from '@/ui/icon';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { initials } from './dashboardRules';
 
@@ -15,6 +16,8 @@ import { initials } from './dashboardRules';
 type Props = { me: Me; onSignOut: () => void; raised: boolean };
 
 export function ProfileBand({ me, onSignOut, raised }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const router = useRouter();
   const { user, agency } = me;
@@ -48,7 +51,7 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
           </Text>
           {agency?.status === 'VERIFIED' ? (
             <View style={styles.pill}>
-              <Ionicons name="shield-checkmark" size={13} color={palette.onPrimary} />
+              <Ionicons name="shield-checkmark" size={13} color={colors.onBrand} />
               <Text style={styles.pillText}>Vérifiée</Text>
             </View>
           ) : null}
@@ -61,6 +64,8 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
 type ControlProps = { icon: IconName; label: string; onPress: () => void };
 
 function BandControl({ icon, label, onPress }: ControlProps) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -69,14 +74,14 @@ function BandControl({ icon, label, onPress }: ControlProps) {
       accessibilityLabel={label}
       style={styles.control}
     >
-      <Ionicons name={icon} size={22} color={palette.onPrimary} />
+      <Ionicons name={icon} size={22} color={colors.onBrand} />
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   band: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
     paddingHorizontal: 14,
@@ -86,17 +91,17 @@ const styles = StyleSheet.create({
   heading: {
     flex: 1,
     textAlign: 'center',
-    color: palette.onPrimary,
+    color: colors.onBrand,
     fontSize: fontSize.lead,
     fontWeight: '700',
   },
   profile: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
   avatar: { width: 56, height: 56, borderRadius: 16 },
   initialsBox: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontSize: fontSize.heading, fontWeight: '800', color: palette.onAccent },
+  initials: { fontSize: fontSize.heading, fontWeight: '800', color: colors.onAccent },
   who: { flex: 1, gap: 2 },
-  name: { fontSize: fontSize.title, fontWeight: '800', color: palette.onPrimary },
-  sub: { fontSize: fontSize.small, color: palette.onPrimary, opacity: 0.85 },
+  name: { fontSize: fontSize.title, fontWeight: '800', color: colors.onBrand },
+  sub: { fontSize: fontSize.small, color: colors.onBrand, opacity: 0.85 },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
@@ -108,5 +113,5 @@ const styles = StyleSheet.create({
     paddingVertical: 2,
     marginTop: 3,
   },
-  pillText: { fontSize: fontSize.caption, fontWeight: '700', color: palette.onPrimary },
-});
+  pillText: { fontSize: fontSize.caption, fontWeight: '700', color: colors.onBrand },
+}));

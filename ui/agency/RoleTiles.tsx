@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Role } from './connexionRules';
 
@@ -15,6 +16,8 @@ const ROLES: { value: Role; label: string; icon: IconName }[] = [
 type Props = { value: Role; onChange: (role: Role) => void };
 
 export function RoleTiles({ value, onChange }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.wrap}>
       <Text style={styles.label}>Vous êtes</Text>
@@ -41,7 +44,7 @@ export function RoleTiles({ value, onChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   wrap: { marginBottom: 14 },
   label: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
   row: { flexDirection: 'row', gap: 8 },
@@ -58,4 +61,4 @@ const styles = StyleSheet.create({
   selected: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
   idle: { borderColor: colors.line, backgroundColor: colors.card },
   tileLabel: { fontSize: fontSize.caption, fontWeight: '700', textAlign: 'center' },
-});
+}));

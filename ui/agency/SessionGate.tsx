@@ -1,10 +1,10 @@
 import { Redirect } from 'expo-router';
 import type { ReactNode } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { Me } from '@/lib/records';
 import { useSession } from '@/state/session';
-import { colors } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { isPublisher } from './dashboardRules';
 
@@ -23,6 +23,8 @@ export function SessionGate({ admit = isPublisher, children }: Props) {
 }
 
 export function ScreenSpinner() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.center}>
       <ActivityIndicator size="large" color={colors.primary} />
@@ -30,6 +32,6 @@ export function ScreenSpinner() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   center: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.bg },
-});
+}));

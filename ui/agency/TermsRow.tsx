@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, Text } from 'react-native';
 
 import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { accepted: boolean; onToggle: () => void };
 
 export function TermsRow({ accepted, onToggle }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={onToggle}
@@ -37,8 +40,8 @@ export function TermsRow({ accepted, onToggle }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, marginBottom: 16 },
   text: { flex: 1, fontSize: fontSize.body, color: colors.text, lineHeight: 20 },
   link: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
-});
+}));

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { shortDate } from '@/lib/format';
 import { openLink } from '@/lib/links';
@@ -9,7 +9,8 @@ import { whatsappLink } from '@/lib/whatsapp';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import type { IconName } from '@/ui/icon';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
 import { type VisitMove, visitMoves } from './visitMoves';
@@ -17,6 +18,8 @@ import { type VisitMove, visitMoves } from './visitMoves';
 type Props = { v: Visit; onStatus: (status: VisitMove['to'], done: string) => void };
 
 export function VisitRow({ v, onStatus }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const badge = visitStatusBadge(v.status);
   const moves = visitMoves(v.status);
   const chat = () =>
@@ -58,7 +61,7 @@ export function VisitRow({ v, onStatus }: Props) {
           label="WhatsApp"
           a11y={`WhatsApp ${v.name}`}
           icon="logo-whatsapp"
-          ink={palette.whatsappInk}
+          ink={colors.whatsappInk}
           border={colors.whatsapp}
           onPress={chat}
         />
@@ -78,7 +81,7 @@ export function VisitRow({ v, onStatus }: Props) {
               ]}
             >
               <Text
-                style={[styles.buttonLabel, { color: i === 0 ? palette.onPrimary : colors.bad }]}
+                style={[styles.buttonLabel, { color: i === 0 ? colors.onPrimary : colors.bad }]}
               >
                 {move.label}
               </Text>
@@ -100,6 +103,7 @@ type ContactProps = {
 };
 
 function Contact({ label, a11y, icon, ink, border, onPress }: ContactProps) {
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role="button"
@@ -113,7 +117,7 @@ function Contact({ label, a11y, icon, ink, border, onPress }: ContactProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   card: { gap: 6, marginBottom: 10 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },
@@ -141,4 +145,4 @@ const styles = StyleSheet.create({
   cancel: { backgroundColor: colors.card, borderColor: colors.bad },
   pressed: { opacity: 0.85 },
   buttonLabel: { fontSize: fontSize.body, fontWeight: '700' },
-});
+}));

@@ -1,7 +1,7 @@
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { PUBLISHER_ROLES } from '@/lib/vocabulary';
 import type { IconName } from '@/ui/icon';
-import { colors } from '@/ui/theme';
+import type { Palette } from '@/ui/theme';
 
 export type Tab = 'listings' | 'visits' | 'alerts';
 
@@ -29,30 +29,30 @@ export function initials(fullName: string): string {
     .toUpperCase();
 }
 
-export type Counter = { label: string; count: number; icon: IconName; color: string };
+export type Counter = { label: string; count: number; icon: IconName; color: keyof Palette };
 
 export function counters(listings: OwnListing[], visits: Visit[]): Counter[] {
   const having = (...statuses: string[]) =>
     listings.filter((l) => statuses.includes(l.status)).length;
   return [
-    { label: 'En ligne', count: having('ACTIVE'), icon: 'radio-button-on', color: colors.ok },
+    { label: 'En ligne', count: having('ACTIVE'), icon: 'radio-button-on', color: 'ok' },
     {
       label: 'En vérification',
       count: having('PENDING_MODERATION', 'AWAITING_PAYMENT'),
       icon: 'time-outline',
-      color: colors.primary,
+      color: 'primary',
     },
     {
       label: 'Brouillons',
       count: having('DRAFT', 'REJECTED'),
       icon: 'create-outline',
-      color: colors.accentDark,
+      color: 'accentDark',
     },
     {
       label: 'Visites à traiter',
       count: visits.filter((v) => v.status === 'REQUESTED').length,
       icon: 'calendar-outline',
-      color: colors.bad,
+      color: 'bad',
     },
   ];
 }

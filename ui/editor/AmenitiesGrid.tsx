@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { AMENITIES } from '@/lib/vocabulary';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
   ticked: readonly string[];
@@ -10,6 +11,8 @@ type Props = {
 };
 
 export function AmenitiesGrid({ ticked, onToggle }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.grid}>
       {AMENITIES.map(({ key, label }) => {
@@ -36,7 +39,7 @@ export function AmenitiesGrid({ ticked, onToggle }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
   cell: {
     width: '50%',
@@ -49,4 +52,4 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: colors.field },
   label: { flex: 1, fontSize: fontSize.body, color: colors.text },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { Field, fieldStyles } from '@/ui/Field';
+import { Field, makeFieldStyles } from '@/ui/Field';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { depositLabel } from './EditorSheets';
 import { depositTotal, type ListingForm } from './rules';
@@ -19,6 +20,8 @@ type Props = {
 
 /** Price and currency side by side; for a rent, the deposit and what it amounts to. */
 export function PriceSection({ form, update, onDeposit }: Props) {
+  const fieldStyles = useThemedStyles(makeFieldStyles);
+  const styles = useThemedStyles(makeStyles);
   const isRent = form.transactionType === 'RENT';
   const total = depositTotal(form);
   return (
@@ -64,7 +67,7 @@ export function PriceSection({ form, update, onDeposit }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', gap: 12 },
   price: { flex: 1 },
   currency: { width: 120 },
@@ -75,4 +78,4 @@ const styles = StyleSheet.create({
     marginBottom: 12,
     lineHeight: 20,
   },
-});
+}));

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { fieldStyles } from '@/ui/Field';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { makeFieldStyles } from '@/ui/Field';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const CHOICES = [0, 1, 2, 3, 4, 5, 6];
 
@@ -13,6 +14,8 @@ type Props = {
 
 /** Seven choices, 0 to "6+"; touching the chosen one clears it. */
 export function RoomsRow({ label, value, onChange }: Props) {
+  const fieldStyles = useThemedStyles(makeFieldStyles);
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.wrap}>
       <Text style={fieldStyles.label}>{label}</Text>
@@ -45,7 +48,7 @@ export function RoomsRow({ label, value, onChange }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   wrap: { marginBottom: 14 },
   row: { flexDirection: 'row', gap: 6 },
   choice: {
@@ -61,5 +64,5 @@ const styles = StyleSheet.create({
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { backgroundColor: colors.line },
   text: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
-  selectedText: { color: palette.onPrimary },
-});
+  selectedText: { color: colors.onPrimary },
+}));

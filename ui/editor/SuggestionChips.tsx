@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, Text } from 'react-native';
 
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const MAX_CHIPS = 40;
 
@@ -13,6 +14,7 @@ type Props = {
 
 /** The first 40 suggestions; the one equal to the typed text (ignoring case) is highlighted. */
 export function SuggestionChips({ label, names, current, onPick }: Props) {
+  const styles = useThemedStyles(makeStyles);
   if (names.length === 0) return null;
   const typed = current.trim().toLocaleLowerCase('fr-FR');
   return (
@@ -49,7 +51,7 @@ export function SuggestionChips({ label, names, current, onPick }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   strip: { marginTop: -6, marginBottom: 14 },
   row: { gap: 8 },
   chip: {
@@ -65,4 +67,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: colors.field },
   text: { fontSize: fontSize.body, color: colors.text },
   onText: { color: colors.primary, fontWeight: '700' },
-});
+}));

@@ -1,11 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export function EmptyFavorites() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const browse = () => (router.canGoBack() ? router.dismissAll() : router.replace('/'));
   return (
@@ -18,9 +21,9 @@ export function EmptyFavorites() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   empty: { alignItems: 'center', gap: 10, paddingHorizontal: 28, paddingTop: 56 },
   title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, textAlign: 'center' },
   text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center' },
   button: { marginTop: 8, alignSelf: 'stretch' },
-});
+}));

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Entry } from './entries';
 
@@ -12,6 +13,8 @@ type Props = { entry: Entry; onRemove: (id: string) => void };
  * longer offered invites removal; one that could not be fetched now may well still exist.
  */
 export function GoneRow({ entry, onRemove }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const gone = entry.summary !== null || entry.missing;
   return (
     <View style={styles.row}>
@@ -46,7 +49,7 @@ export function GoneRow({ entry, onRemove }: Props) {
     </View>
   );
 }
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -63,4 +66,4 @@ const styles = StyleSheet.create({
   remove: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 6 },
   removeText: { fontSize: fontSize.body, fontWeight: '700', color: colors.bad },
   pressed: { opacity: 0.7 },
-});
+}));

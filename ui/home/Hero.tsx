@@ -3,10 +3,13 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 /** The blue block at the top; the picture behind it only tints the blue. */
 export function Hero({ picture }: { picture?: string }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View style={styles.hero}>
@@ -21,7 +24,7 @@ export function Hero({ picture }: { picture?: string }) {
         />
       ) : null}
       <LinearGradient
-        colors={[palette.heroTop, palette.heroBottom]}
+        colors={[colors.heroTop, colors.heroBottom]}
         style={[styles.content, { paddingTop: insets.top + 14 }]}
       >
         <View style={styles.brand}>
@@ -54,9 +57,9 @@ export function Hero({ picture }: { picture?: string }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   hero: {
-    backgroundColor: colors.primary,
+    backgroundColor: colors.brand,
     borderBottomLeftRadius: 28,
     borderBottomRightRadius: 28,
     overflow: 'hidden',
@@ -65,18 +68,18 @@ const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 72 },
   brand: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   logoTile: {
-    backgroundColor: palette.logoBackdrop,
+    backgroundColor: colors.logoBackdrop,
     borderRadius: 12,
     padding: 4,
   },
   logo: { width: 54, height: 44 },
-  name: { color: palette.onPrimary, fontSize: fontSize.display, fontWeight: '800' },
+  name: { color: colors.onBrand, fontSize: fontSize.display, fontWeight: '800' },
   tagline: {
     color: colors.accent,
     fontSize: fontSize.caption,
     fontWeight: '700',
     letterSpacing: 2,
   },
-  title: { color: palette.onPrimary, fontSize: fontSize.hero, fontWeight: '800', marginTop: 22 },
-  line: { color: palette.heroLine, fontSize: fontSize.label, lineHeight: 21, marginTop: 8 },
-});
+  title: { color: colors.onBrand, fontSize: fontSize.hero, fontWeight: '800', marginTop: 22 },
+  line: { color: colors.heroLine, fontSize: fontSize.label, lineHeight: 21, marginTop: 8 },
+}));

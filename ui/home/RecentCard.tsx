@@ -5,12 +5,15 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cardLabel, formatPrice, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors, shadow } from '@/ui/theme';
+import { shadow } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 const WIDTH = 168;
 
 /** A small card of a listing seen before: photo, price, title and place. */
 export function RecentCard({ p }: { p: PropertySummary }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   return (
     <Pressable
@@ -47,7 +50,7 @@ export function RecentCard({ p }: { p: PropertySummary }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   card: {
     width: WIDTH,
     borderRadius: 14,
@@ -66,4 +69,4 @@ const styles = StyleSheet.create({
   price: { fontSize: 14, fontWeight: '800', color: colors.primary },
   title: { fontSize: 13, fontWeight: '600', color: colors.text },
   place: { fontSize: 12, color: colors.muted },
-});
+}));

@@ -1,7 +1,7 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Text, View } from 'react-native';
 
 import { useRecentlyViewed } from '@/state/recentlyViewed';
-import { colors } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { RecentCard } from './RecentCard';
 
@@ -12,6 +12,7 @@ const SHOWN = 10;
  * height is told to the screen, whose fixed scroll offsets below it must take it into account.
  */
 export function RecentlyViewed({ onHeight }: { onHeight: (height: number) => void }) {
+  const styles = useThemedStyles(makeStyles);
   const { items } = useRecentlyViewed();
   return (
     <View testID="recently-viewed" onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
@@ -34,7 +35,7 @@ export function RecentlyViewed({ onHeight }: { onHeight: (height: number) => voi
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: { marginTop: 22 },
   heading: {
     fontSize: 18,
@@ -45,4 +46,4 @@ const styles = StyleSheet.create({
   },
   // Room for the cards' shadow, which the list would otherwise clip.
   row: { gap: 12, paddingHorizontal: 16, paddingBottom: 6 },
-});
+}));

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/ui/communityIcons';
 import { PropertyCard } from '@/ui/PropertyCard';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Tx } from './filters';
 import { type Row, SECTIONS } from './results';
@@ -12,21 +13,23 @@ import { type Row, SECTIONS } from './results';
 type Props = { row: Row; onMore: (tx: Tx) => void };
 
 function ResultRowView({ row, onMore }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const section = SECTIONS[row.tx];
   switch (row.kind) {
     case 'head':
       return (
-        <View style={[styles.head, { backgroundColor: section.bg }]} role="heading">
+        <View style={[styles.head, { backgroundColor: colors[section.bg] }]} role="heading">
           <View style={styles.headIcon}>
-            <Ionicons name={section.icon} size={22} color={section.bg} />
+            <Ionicons name={section.icon} size={22} color={colors[section.bg]} />
           </View>
           <View style={styles.headTexts}>
-            <Text style={[styles.headTitle, { color: section.fg }]}>{section.title}</Text>
-            <Text style={[styles.headHint, { color: section.fg }]} numberOfLines={1}>
+            <Text style={[styles.headTitle, { color: colors[section.fg] }]}>{section.title}</Text>
+            <Text style={[styles.headHint, { color: colors[section.fg] }]} numberOfLines={1}>
               {section.hint}
             </Text>
           </View>
-          <Text style={[styles.headTotal, { color: section.fg }]}>{row.total}</Text>
+          <Text style={[styles.headTotal, { color: colors[section.fg] }]}>{row.total}</Text>
         </View>
       );
     case 'item':
@@ -44,12 +47,12 @@ function ResultRowView({ row, onMore }: Props) {
           accessibilityLabel={label}
           style={({ pressed }) => [
             styles.more,
-            { borderColor: section.bg },
+            { borderColor: colors[section.bg] },
             pressed && styles.morePressed,
           ]}
         >
-          <Text style={[styles.moreText, { color: section.link }]}>{label}</Text>
-          <Ionicons name="arrow-forward" size={18} color={section.link} />
+          <Text style={[styles.moreText, { color: colors[section.link] }]}>{label}</Text>
+          <Ionicons name="arrow-forward" size={18} color={colors[section.link]} />
         </Pressable>
       );
     }
@@ -75,7 +78,7 @@ function sameRow(a: Props, b: Props): boolean {
 
 export const ResultRow = memo(ResultRowView, sameRow);
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   head: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -90,7 +93,7 @@ const styles = StyleSheet.create({
     width: 42,
     height: 42,
     borderRadius: 12,
-    backgroundColor: palette.card,
+    backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -115,4 +118,4 @@ const styles = StyleSheet.create({
   moreText: { fontSize: fontSize.label, fontWeight: '800' },
   none: { alignItems: 'center', gap: 10, paddingHorizontal: 32, paddingVertical: 24 },
   noneText: { fontSize: fontSize.body, lineHeight: 20, color: colors.muted, textAlign: 'center' },
-});
+}));

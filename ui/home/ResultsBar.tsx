@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Filters } from './filters';
 import { SaveSearchButton } from './SaveSearchButton';
@@ -14,6 +15,8 @@ export function ResultsBar(props: {
   onSort: () => void;
   error?: string;
 }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.box}>
       <View style={styles.bar}>
@@ -43,7 +46,7 @@ export function ResultsBar(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: { paddingHorizontal: 16, marginTop: 24, marginBottom: 12, gap: 10 },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { flex: 1, fontSize: fontSize.input, fontWeight: '800', color: colors.text },
@@ -55,7 +58,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: palette.badWash,
+    backgroundColor: colors.badWash,
   },
   errorText: { flex: 1, fontSize: fontSize.body, color: colors.bad },
-});
+}));

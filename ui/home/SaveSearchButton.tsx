@@ -3,7 +3,7 @@ import { Pressable, StyleSheet } from 'react-native';
 
 import { MAX_SAVED_SEARCHES, searchKey, useSavedSearches } from '@/state/savedSearches';
 import { showAlert } from '@/ui/alert';
-import { colors } from '@/ui/theme';
+import { usePalette } from '@/ui/ThemeProvider';
 import { toggleState } from '@/ui/toggleState';
 
 import type { Filters } from './filters';
@@ -11,6 +11,7 @@ import { toQuery } from './searchQuery';
 
 /** Keeps the search on screen among the saved searches, or lets it go when it already is. */
 export function SaveSearchButton({ filters, place }: { filters: Filters; place: string }) {
+  const colors = usePalette();
   const { isSaved, add, remove } = useSavedSearches();
   const query = toQuery(filters);
   const key = searchKey(query);

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ComponentProps, ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors, fontSize, palette, shadow } from '@/ui/theme';
+import { fontSize, shadow } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { BEDROOM_CHOICES, labelOf, provinceOptions, TRANSACTION_OPTIONS } from './filters';
 import type { SearchForm } from './useSearchForm';
@@ -13,6 +14,8 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /** The white card of the home screen: transaction, place, type, price, bedrooms. */
 export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () => void }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { filters, cities, communes } = form;
   const city = cities.find((c) => c.slug === filters.city);
   return (
@@ -109,7 +112,7 @@ export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () 
         accessibilityLabel="Rechercher"
         style={({ pressed }) => [styles.search, pressed && styles.searchPressed]}
       >
-        <Ionicons name="search" size={20} color={palette.onAccentWarm} />
+        <Ionicons name="search" size={20} color={colors.onAccentWarm} />
         <Text style={styles.searchText}>Rechercher</Text>
       </Pressable>
     </View>
@@ -117,6 +120,7 @@ export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () 
 }
 
 function FieldRow({ icon, children }: { icon: IconName; children: ReactNode }) {
+  const colors = usePalette();
   return (
     <>
       <Ionicons name={icon} size={18} color={colors.muted} />
@@ -126,6 +130,8 @@ function FieldRow({ icon, children }: { icon: IconName; children: ReactNode }) {
 }
 
 function PickerField(props: { icon: IconName; name: string; value?: string; onPress: () => void }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={props.onPress}
@@ -149,6 +155,8 @@ function PriceField(props: {
   placeholder: string;
   label: string;
 }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={[styles.field, styles.priceField]}>
       <FieldRow icon="cash-outline">
@@ -166,7 +174,7 @@ function PriceField(props: {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   card: {
     marginHorizontal: 16,
     marginTop: -56,
@@ -191,7 +199,7 @@ const styles = StyleSheet.create({
   },
   segmentOn: { backgroundColor: colors.primary },
   segmentText: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
-  textOn: { color: palette.onPrimary },
+  textOn: { color: colors.onPrimary },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -234,5 +242,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.accent,
   },
   searchPressed: { backgroundColor: colors.accentDark },
-  searchText: { fontSize: fontSize.input, fontWeight: '800', color: palette.onAccentWarm },
-});
+  searchText: { fontSize: fontSize.input, fontWeight: '800', color: colors.onAccentWarm },
+}));

@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
-import { colors, fontSize, palette, shadow } from '@/ui/theme';
+import { fontSize, shadow } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { type Shortcut, SHORTCUTS } from './filters';
 
 /** "Quel est votre projet ?": four ready-made searches in two columns. */
 export function Shortcuts({ onPick }: { onPick: (shortcut: Shortcut) => void }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.box}>
       <Text role="heading" style={styles.heading}>
@@ -25,7 +28,7 @@ export function Shortcuts({ onPick }: { onPick: (shortcut: Shortcut) => void }) 
               <Ionicons
                 name={shortcut.icon}
                 size={20}
-                color={shortcut.warm ? palette.warmInk : colors.primary}
+                color={shortcut.warm ? colors.warmInk : colors.primary}
               />
             </View>
             <Text style={styles.label} numberOfLines={1}>
@@ -41,7 +44,7 @@ export function Shortcuts({ onPick }: { onPick: (shortcut: Shortcut) => void }) 
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   box: { paddingHorizontal: 16, marginTop: 22 },
   heading: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, marginBottom: 12 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
@@ -62,8 +65,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     marginBottom: 10,
   },
-  warm: { backgroundColor: palette.warmWash },
+  warm: { backgroundColor: colors.warmWash },
   cool: { backgroundColor: colors.primaryLight },
   label: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
   hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
-});
+}));

@@ -1,5 +1,5 @@
 import type { PropertySummary } from '@/lib/records';
-import { colors, palette } from '@/ui/theme';
+import type { Palette } from '@/ui/theme';
 
 import { displayed, type Mode, type Tx } from './filters';
 
@@ -17,26 +17,36 @@ export type Row =
 /** How many listings a section shows while both transactions are on display. */
 const SECTION_PREVIEW = 6;
 
+type Section = {
+  title: string;
+  words: string;
+  bg: keyof Palette;
+  fg: keyof Palette;
+  icon: string;
+  hint: string;
+  link: keyof Palette;
+};
+
 export const SECTIONS = {
   RENT: {
     title: 'À louer',
     words: 'à louer',
-    bg: colors.primary,
-    fg: palette.onPrimary,
+    bg: 'primary',
+    fg: 'onPrimary',
     icon: 'key-outline',
     hint: 'Maisons et appartements en location',
-    link: colors.primary,
+    link: 'primary',
   },
   SALE: {
     title: 'À vendre',
     words: 'à vendre',
-    bg: colors.accent,
-    fg: palette.onAccentWarm,
+    bg: 'accent',
+    fg: 'onAccentWarm',
     icon: 'pricetag-outline',
     hint: 'Biens à acheter',
-    link: colors.accentDark,
+    link: 'accentDark',
   },
-} as const;
+} as const satisfies Record<Tx, Section>;
 
 /**
  * The list's rows. A listing's id keys its row; when the service hands the same listing out on

@@ -5,7 +5,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatPrice } from '@/lib/format';
 import { openLink } from '@/lib/links';
 import type { Property } from '@/lib/records';
-import { colors, fontSize, palette, shadow } from '@/ui/theme';
+import { fontSize, shadow } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { openWhatsapp } from './actions';
 
@@ -19,6 +20,8 @@ export function contactOf(p: Property): { phone: string; whatsapp: string } | nu
 type Props = { p: Property; contact: { phone: string; whatsapp: string } };
 
 export function ContactBar({ p, contact }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + 10 }]}>
@@ -45,7 +48,7 @@ export function ContactBar({ p, contact }: Props) {
           accessibilityLabel="WhatsApp"
           style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}
         >
-          <Ionicons name="logo-whatsapp" size={21} color={palette.onWhatsapp} />
+          <Ionicons name="logo-whatsapp" size={21} color={colors.onWhatsapp} />
           <Text style={styles.whatsappText}>WhatsApp</Text>
         </Pressable>
       ) : null}
@@ -53,7 +56,7 @@ export function ContactBar({ p, contact }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   bar: {
     position: 'absolute',
     left: 0,
@@ -90,6 +93,6 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: colors.whatsapp,
   },
-  whatsappText: { color: palette.onWhatsapp, fontSize: fontSize.label, fontWeight: '800' },
+  whatsappText: { color: colors.onWhatsapp, fontSize: fontSize.label, fontWeight: '800' },
   pressed: { opacity: 0.85 },
-});
+}));

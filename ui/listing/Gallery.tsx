@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { useFrameWidth } from '@/ui/AppFrame';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { dotStates, pagePosition } from './pager';
 import { pagerRestProps } from './pagerRest';
@@ -19,6 +20,8 @@ type Props = {
 };
 
 export function Gallery({ photos, height, onOpen }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const width = useFrameWidth();
   const [position, setPosition] = useState(0);
   const count = photos.length;
@@ -57,9 +60,9 @@ export function Gallery({ photos, height, onOpen }: Props) {
           </Pressable>
         )}
       />
-      <LinearGradient colors={[palette.photoShade, 'transparent']} style={styles.shade} />
+      <LinearGradient colors={[colors.photoShade, 'transparent']} style={styles.shade} />
       <View style={styles.counter}>
-        <Ionicons name="images-outline" size={14} color={palette.onPhoto} />
+        <Ionicons name="images-outline" size={14} color={colors.onPhoto} />
         <Text style={styles.counterText}>
           {position + 1} / {count}
         </Text>
@@ -75,7 +78,7 @@ export function Gallery({ photos, height, onOpen }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   placeholder: { backgroundColor: colors.line, alignItems: 'center', justifyContent: 'center' },
   shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110, pointerEvents: 'none' },
   counter: {
@@ -89,9 +92,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 5,
     borderRadius: 12,
-    backgroundColor: palette.photoLabel,
+    backgroundColor: colors.photoLabel,
   },
-  counterText: { color: palette.onPhoto, fontSize: fontSize.caption, fontWeight: '700' },
+  counterText: { color: colors.onPhoto, fontSize: fontSize.caption, fontWeight: '700' },
   dots: {
     position: 'absolute',
     pointerEvents: 'none',
@@ -102,6 +105,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     gap: 5,
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: palette.photoDot },
-  dotActive: { width: 18, backgroundColor: palette.onPhoto },
-});
+  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.photoDot },
+  dotActive: { width: 18, backgroundColor: colors.onPhoto },
+}));

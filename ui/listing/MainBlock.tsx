@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { formatAmount, place } from '@/lib/format';
 import type { Property } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { deposit, type FactIcon, facts } from './facts';
 
 type Props = { p: Property };
 
 export function MainBlock({ p }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const rental = p.transaction_type === 'RENT';
   const tiles = facts(p);
   const guarantee = deposit(p);
@@ -62,6 +65,8 @@ export function MainBlock({ p }: Props) {
 type SpecProps = { icon: FactIcon; value: string; label: string };
 
 function Spec({ icon, value, label }: SpecProps) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.tile} accessible accessibilityLabel={`${value} ${label}`}>
       <View style={styles.specIcon}>
@@ -73,7 +78,7 @@ function Spec({ icon, value, label }: SpecProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   block: {
     marginTop: -26,
     paddingHorizontal: 18,
@@ -93,7 +98,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.caption,
     fontWeight: '700',
   },
-  transaction: { backgroundColor: colors.accent, color: palette.onAccent },
+  transaction: { backgroundColor: colors.accent, color: colors.onAccent },
   type: { backgroundColor: colors.primaryLight, color: colors.primary },
   reference: { backgroundColor: colors.field, color: colors.muted },
   priceRow: { marginTop: 2 },
@@ -108,7 +113,7 @@ const styles = StyleSheet.create({
     gap: 8,
     padding: 12,
     borderRadius: 12,
-    backgroundColor: palette.badWash,
+    backgroundColor: colors.badWash,
   },
   goneText: { flex: 1, color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
   tiles: { flexDirection: 'row', marginTop: 6 },
@@ -126,4 +131,4 @@ const styles = StyleSheet.create({
   deposit: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
   depositText: { flex: 1, fontSize: fontSize.body, color: colors.text },
   bold: { fontWeight: '800' },
-});
+}));

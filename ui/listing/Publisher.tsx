@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
   agency: NonNullable<Property['agency']>;
@@ -11,6 +12,8 @@ type Props = {
 };
 
 export function Publisher({ agency, agent }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       {agency.logo_url ? (
@@ -45,14 +48,14 @@ export function Publisher({ agency, agent }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
   logo: { width: 58, height: 58, borderRadius: 29, backgroundColor: colors.field },
-  initial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.primary },
+  initial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
   initialText: { fontSize: fontSize.displayLarge, fontWeight: '800', color: colors.accent },
   who: { flex: 1, gap: 3 },
   name: { fontSize: fontSize.input, fontWeight: '800', color: colors.text },
   verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   verifiedText: { fontSize: fontSize.small, fontWeight: '600', color: colors.ok },
   agent: { fontSize: fontSize.small, color: colors.muted },
-});
+}));

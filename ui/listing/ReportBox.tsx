@@ -1,15 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { reportProperty } from '@/lib/api';
 import { REPORT_REASONS } from '@/lib/vocabulary';
 import { errorText } from '@/ui/errorText';
-import { colors, fieldBox, fontSize, palette } from '@/ui/theme';
+import { fieldBox, fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { id: string };
 
 export function ReportBox({ id }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [open, setOpen] = useState(false);
   const [reason, setReason] = useState('');
   const [details, setDetails] = useState('');
@@ -106,7 +109,7 @@ function useReport(id: string) {
   return { send, sent, error };
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   link: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
   linkText: { color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
   box: { gap: 10 },
@@ -122,11 +125,11 @@ const styles = StyleSheet.create({
   },
   chipChosen: { backgroundColor: colors.bad, borderColor: colors.bad },
   chipText: { color: colors.text, fontSize: fontSize.small },
-  chipTextChosen: { color: palette.onPrimary, fontWeight: '600' },
+  chipTextChosen: { color: colors.onPrimary, fontWeight: '600' },
   details: {
     minHeight: 80,
     padding: 12,
-    ...fieldBox,
+    ...fieldBox(colors),
     fontSize: fontSize.body,
     color: colors.text,
   },
@@ -144,4 +147,4 @@ const styles = StyleSheet.create({
   off: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
   thanks: { color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
-});
+}));

@@ -1,12 +1,15 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors, palette, shadow } from '@/ui/theme';
+import { shadow } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { icon: IconName; onPress: () => void; label: string };
 
 export function RoundButton({ icon, onPress, label }: Props) {
+  const colors = usePalette();
+  const round = useThemedStyles(makeRoundStyles);
   return (
     <Pressable
       onPress={onPress}
@@ -20,15 +23,15 @@ export function RoundButton({ icon, onPress, label }: Props) {
 }
 
 // Shared with the heart, which floats beside these buttons in the same circle.
-export const round = StyleSheet.create({
+export const makeRoundStyles = themedStyles((colors) => ({
   button: {
     width: 44,
     height: 44,
     borderRadius: 22,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.floating,
+    backgroundColor: colors.floating,
     ...shadow,
   },
   pressed: { opacity: 0.8 },
-});
+}));

@@ -1,16 +1,19 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { requestVisit } from '@/lib/api';
 import { errorText } from '@/ui/errorText';
 import type { IconName } from '@/ui/icon';
-import { colors, fieldBox, fontSize, palette } from '@/ui/theme';
+import { fieldBox, fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 type Props = { id: string };
 
 export function VisitForm({ id }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const [name, setName] = useState('');
   const [phone, setPhone] = useState('');
   const { send, sending, sent, error } = useVisitRequest(id);
@@ -52,7 +55,7 @@ export function VisitForm({ id }: Props) {
         aria-busy={sending}
         style={({ pressed }) => [styles.button, disabled ? styles.off : pressed && styles.pressed]}
       >
-        <Ionicons name="calendar-outline" size={19} color={palette.onPrimary} />
+        <Ionicons name="calendar-outline" size={19} color={colors.onPrimary} />
         <Text style={styles.buttonText}>{sending ? 'Envoi…' : 'Demander une visite'}</Text>
       </Pressable>
     </View>
@@ -88,6 +91,8 @@ type InputRowProps = {
 };
 
 function InputRow({ icon, placeholder, value, onChange, phonePad = false }: InputRowProps) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.inputRow}>
       <Ionicons name={icon} size={19} color={colors.muted} />
@@ -106,7 +111,7 @@ function InputRow({ icon, placeholder, value, onChange, phonePad = false }: Inpu
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   form: { gap: 10 },
   inputRow: {
     flexDirection: 'row',
@@ -114,7 +119,7 @@ const styles = StyleSheet.create({
     gap: 10,
     minHeight: 48,
     paddingHorizontal: 12,
-    ...fieldBox,
+    ...fieldBox(colors),
   },
   input: { flex: 1, minHeight: 46, fontSize: fontSize.label, color: colors.text },
   error: { color: colors.bad, fontSize: fontSize.body },
@@ -127,7 +132,7 @@ const styles = StyleSheet.create({
     gap: 8,
     backgroundColor: colors.primary,
   },
-  buttonText: { color: palette.onPrimary, fontSize: fontSize.input, fontWeight: '700' },
+  buttonText: { color: colors.onPrimary, fontSize: fontSize.input, fontWeight: '700' },
   off: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   sent: {
@@ -136,7 +141,7 @@ const styles = StyleSheet.create({
     gap: 10,
     padding: 14,
     borderRadius: 12,
-    backgroundColor: palette.okWash,
+    backgroundColor: colors.okWash,
   },
   sentText: { flex: 1, color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
-});
+}));

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
   full: boolean;
@@ -13,6 +14,7 @@ type Props = {
 
 /** The two ways to add pictures; dimmed once the listing holds its maximum. */
 export function AddTiles({ full, busy, onCamera, onGallery }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const off = full || busy;
   return (
     <View style={styles.row}>
@@ -36,6 +38,8 @@ type TileProps = {
 };
 
 function Tile(props: TileProps) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       onPress={props.onPress}
@@ -51,7 +55,7 @@ function Tile(props: TileProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', gap: 12, marginBottom: 14 },
   dimmed: { opacity: 0.5 },
   tile: {
@@ -68,5 +72,10 @@ const styles = StyleSheet.create({
     padding: 12,
   },
   pressed: { opacity: 0.85 },
-  label: { fontSize: fontSize.body, fontWeight: '700', color: colors.primary, textAlign: 'center' },
-});
+  label: {
+    fontSize: fontSize.body,
+    fontWeight: '700',
+    color: colors.primary,
+    textAlign: 'center',
+  },
+}));

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import type { Photo } from '@/lib/records';
 import { useFrameWidth } from '@/ui/AppFrame';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { tileSide } from './rules';
 
@@ -14,6 +15,7 @@ type Props = {
 
 /** Three square tiles to a row, in the service's order; the first is the cover. */
 export function PhotoGrid({ photos, onSelect }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const side = tileSide(useFrameWidth());
   return (
     <View style={styles.grid}>
@@ -47,7 +49,7 @@ export function PhotoGrid({ photos, onSelect }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 16 },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.line },
   pressed: { opacity: 0.85 },
@@ -61,5 +63,5 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     backgroundColor: colors.accent,
   },
-  badgeText: { fontSize: fontSize.tiny, fontWeight: '800', color: palette.onAccent },
-});
+  badgeText: { fontSize: fontSize.tiny, fontWeight: '800', color: colors.onAccent },
+}));

@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { colors, fontSize, palette } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { status: string; onDone: () => void };
 
 /** What happens next, by the status the submission returned. */
 export function ResultView({ status, onDone }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const payment = status === 'AWAITING_PAYMENT';
   return (
     <View style={styles.body}>
@@ -15,7 +18,7 @@ export function ResultView({ status, onDone }: Props) {
         <Ionicons
           name={payment ? 'card-outline' : 'checkmark'}
           size={40}
-          color={payment ? palette.onAccent : palette.onPrimary}
+          color={payment ? colors.onAccent : colors.onPrimary}
         />
       </View>
       <Text style={styles.title} role="heading">
@@ -36,7 +39,7 @@ export function ResultView({ status, onDone }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   body: { padding: 24, alignItems: 'center' },
   badge: {
     width: 84,
@@ -47,7 +50,12 @@ const styles = StyleSheet.create({
     marginTop: 24,
     marginBottom: 20,
   },
-  title: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.heading,
+    fontWeight: '800',
+    color: colors.text,
+    textAlign: 'center',
+  },
   text: {
     fontSize: fontSize.label,
     lineHeight: 22,
@@ -57,4 +65,4 @@ const styles = StyleSheet.create({
     marginBottom: 24,
   },
   button: { alignSelf: 'stretch' },
-});
+}));

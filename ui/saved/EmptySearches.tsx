@@ -1,9 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export function EmptySearches() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.empty}>
       <Ionicons name="bookmark-outline" size={52} color={colors.muted} />
@@ -15,8 +18,8 @@ export function EmptySearches() {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   empty: { alignItems: 'center', gap: 10, paddingHorizontal: 28, paddingTop: 56 },
   title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, textAlign: 'center' },
   text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center' },
-});
+}));

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize } from '@/ui/theme';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
   sentence: string;
@@ -12,6 +13,8 @@ type Props = {
 };
 
 export function SavedSearchRow({ sentence, news, onOpen, onRemove }: Props) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <Pressable
@@ -38,7 +41,7 @@ export function SavedSearchRow({ sentence, news, onOpen, onRemove }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -65,4 +68,4 @@ const styles = StyleSheet.create({
   remove: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
   removeText: { fontSize: fontSize.body, fontWeight: '700', color: colors.bad },
   pressed: { opacity: 0.7 },
-});
+}));
