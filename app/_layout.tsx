@@ -1,4 +1,4 @@
-import { Stack } from 'expo-router';
+import { type ErrorBoundaryProps, Stack } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -10,6 +10,7 @@ import { SavedSearchesProvider } from '@/state/savedSearches';
 import { SessionProvider } from '@/state/session';
 import { AlertHost } from '@/ui/alert';
 import { AppFrame } from '@/ui/AppFrame';
+import { ErrorScreen } from '@/ui/ErrorScreen';
 import { GestureRoot } from '@/ui/GestureRoot';
 import { ScreenBoundary } from '@/ui/ScreenBoundary';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
@@ -17,7 +18,14 @@ import { UpdateBanner } from '@/ui/UpdateBanner';
 import { Welcome } from '@/ui/Welcome';
 
 // A fault in the providers or overlays themselves still ends on a French screen, not a blank one.
-export { ErrorScreen as ErrorBoundary } from '@/ui/ErrorScreen';
+// It is drawn in place of the layout and its theme, so it reads the theme itself.
+export function ErrorBoundary(props: ErrorBoundaryProps) {
+  return (
+    <ThemeProvider>
+      <ErrorScreen {...props} />
+    </ThemeProvider>
+  );
+}
 
 // Whatever a screen fails to draw is caught around that screen, inside the providers.
 const screenLayout = ({ children }: { children: ReactNode }) => (

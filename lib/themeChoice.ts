@@ -10,7 +10,7 @@ const CHOICES: readonly string[] = ['light', 'dark', 'system'] satisfies ThemeCh
 const isChoice = (value: string | null): value is ThemeChoice =>
   value !== null && CHOICES.includes(value);
 
-/** The stored choice; nothing stored, a failed read or a value the app does not know mean the phone's. */
+/** The stored choice; nothing stored, a failed read or an unknown value mean the phone's. */
 export async function readThemeChoice(): Promise<ThemeChoice> {
   const stored = await getItem(STORAGE_KEY);
   return isChoice(stored) ? stored : 'system';

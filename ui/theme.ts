@@ -4,7 +4,7 @@ import { baseColors } from '@/lib/palette';
 
 export const colors = baseColors;
 
-/** Every colour a screen draws with, by name: the named colours and the inks, washes and layers around them. */
+/** Every colour a screen draws with: the named colours, and the inks, washes and layers. */
 export type Palette = Record<keyof typeof colors | keyof typeof lightExtras, string>;
 
 const lightExtras = {
@@ -36,7 +36,7 @@ const lightExtras = {
 export const lightPalette: Palette = { ...colors, ...lightExtras };
 
 // Dark surfaces with light inks. The brand's own blocks (welcome, hero, banners) keep the brand
-// blue; what is drawn in the brand blue on light surfaces turns to a light blue, with dark ink on it.
+// blue; what the light theme draws in that blue turns light blue, with a dark ink on it.
 export const darkPalette: Palette = {
   ...lightPalette,
   primary: '#8DBDF2',
