@@ -31,6 +31,10 @@ const lightExtras = {
   heroLine: 'rgba(255,255,255,0.85)',
   logoBackdrop: '#F2F1ED',
   brandName: '#F5B145',
+  // The photo viewer stays black in both themes: photos are judged on black.
+  viewer: '#000000',
+  onViewer: '#FFFFFF',
+  viewerVeil: 'rgba(0,0,0,0.55)',
 };
 
 export const lightPalette: Palette = { ...colors, ...lightExtras };

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { cardLabel, formatPrice, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { shadow } from '@/ui/theme';
+import { fontSize, shadow } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 const WIDTH = 168;
@@ -66,7 +66,7 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.line,
   },
   body: { padding: 10, gap: 2 },
-  price: { fontSize: 14, fontWeight: '800', color: colors.primary },
-  title: { fontSize: 13, fontWeight: '600', color: colors.text },
-  place: { fontSize: 12, color: colors.muted },
+  price: { fontSize: fontSize.body, fontWeight: '800', color: colors.primary },
+  title: { fontSize: fontSize.small, fontWeight: '600', color: colors.text },
+  place: { fontSize: fontSize.caption, color: colors.muted },
 }));

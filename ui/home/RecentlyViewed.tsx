@@ -1,6 +1,7 @@
 import { FlatList, Text, View } from 'react-native';
 
 import { useRecentlyViewed } from '@/state/recentlyViewed';
+import { fontSize } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { RecentCard } from './RecentCard';
@@ -38,7 +39,7 @@ export function RecentlyViewed({ onHeight }: { onHeight: (height: number) => voi
 const makeStyles = themedStyles((colors) => ({
   box: { marginTop: 22 },
   heading: {
-    fontSize: 18,
+    fontSize: fontSize.title,
     fontWeight: '800',
     color: colors.text,
     marginBottom: 12,

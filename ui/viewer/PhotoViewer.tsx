@@ -1,18 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import {
-  FlatList,
-  type LayoutRectangle,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { FlatList, type LayoutRectangle, Text, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pagePosition } from '@/ui/listing/pager';
 import { pagerRestProps } from '@/ui/listing/pagerRest';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
-import { ink } from './ink';
 import { ViewerButton } from './ViewerButton';
 import { ViewerControls } from './ViewerControls';
 import { ZoomablePhoto } from './ZoomablePhoto';
@@ -21,6 +15,7 @@ type Props = { photos: string[]; start: number; onClose: () => void };
 
 /** The listing's photos full screen, one at a time, from the one touched. */
 export function PhotoViewer({ photos, start, onClose }: Props) {
+  const styles = useThemedStyles(makeStyles);
   const window = useWindowDimensions();
   // The screen's own size once measured: on a wide browser the app sits in a narrower column.
   const [frame, setFrame] = useState<LayoutRectangle>();
@@ -91,8 +86,8 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: ink.background },
+const makeStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.viewer },
   top: {
     position: 'absolute',
     left: 14,
@@ -103,14 +98,14 @@ const styles = StyleSheet.create({
     pointerEvents: 'box-none',
   },
   counter: {
-    color: ink.text,
-    fontSize: 15,
+    color: colors.onViewer,
+    fontSize: fontSize.label,
     fontWeight: '700',
     paddingHorizontal: 12,
     paddingVertical: 6,
     borderRadius: 14,
     overflow: 'hidden',
-    backgroundColor: ink.veil,
+    backgroundColor: colors.viewerVeil,
   },
   close: { position: 'absolute', right: 0 },
-});
+}));

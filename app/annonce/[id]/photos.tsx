@@ -1,17 +1,20 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, StyleSheet, Text } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native';
 
 import { openingIndex } from '@/ui/listing/pager';
 import { useListing } from '@/ui/listing/useListing';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { ink } from '@/ui/viewer/ink';
+import { fontSize } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { PhotoViewer } from '@/ui/viewer/PhotoViewer';
 import { ViewerButton } from '@/ui/viewer/ViewerButton';
 
 // A route of its own, so the phone's back and the browser's both close the viewer.
 export default function Photos() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { id, photo } = useLocalSearchParams<{ id: string; photo?: string }>();
   const { listing, error } = useListing(id);
   const router = useRouter();
@@ -38,11 +41,11 @@ export default function Photos() {
       <StatusBar style="light" />
       {error ? (
         <>
-          <Ionicons name="cloud-offline-outline" size={48} color={ink.text} />
+          <Ionicons name="cloud-offline-outline" size={48} color={colors.onViewer} />
           <Text style={styles.error}>{error}</Text>
         </>
       ) : (
-        <ActivityIndicator size="large" color={ink.text} />
+        <ActivityIndicator size="large" color={colors.onViewer} />
       )}
       <CloseOnly onClose={close} />
     </Screen>
@@ -50,6 +53,7 @@ export default function Photos() {
 }
 
 function CloseOnly({ onClose }: { onClose: () => void }) {
+  const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('listing');
   return (
     <ViewerButton
@@ -61,15 +65,15 @@ function CloseOnly({ onClose }: { onClose: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
+const makeStyles = themedStyles((colors) => ({
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     gap: 12,
     padding: 24,
-    backgroundColor: ink.background,
+    backgroundColor: colors.viewer,
   },
-  error: { color: ink.text, fontSize: 15, textAlign: 'center' },
+  error: { color: colors.onViewer, fontSize: fontSize.label, textAlign: 'center' },
   close: { position: 'absolute', right: 14 },
-});
+}));
