@@ -57,12 +57,7 @@ async function choose(text: string) {
   });
 }
 
-const SOON = [
-  'Couleur de l’application',
-  'Langue',
-  'Devise affichée',
-  'Notifications',
-];
+const SOON = ['Couleur de l’application', 'Langue', 'Devise affichée', 'Notifications'];
 
 describe('the account section', () => {
   test('signed in: the profile, the account rows and the session section', async () => {
