@@ -1,5 +1,4 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
 import { type ComponentProps, memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -8,6 +7,7 @@ import { cardLabel, formatAmount, isNew, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
+import { CoverPhoto } from '@/ui/CoverPhoto';
 
 import { FavoriteButton } from './FavoriteButton';
 import { fontSize, shadow } from './theme';
@@ -49,19 +49,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.photo}>
-          {p.cover_url ? (
-            <Image
-              source={{ uri: p.cover_url }}
-              aria-hidden
-              contentFit="cover"
-              transition={200}
-              style={StyleSheet.absoluteFill}
-            />
-          ) : (
-            <View style={styles.placeholder}>
-              <MaterialCommunityIcons name="home-outline" size={48} color={colors.muted} />
-            </View>
-          )}
+          <CoverPhoto uri={p.cover_url} iconSize={48} />
           <View style={styles.badges}>
             {p.is_featured ? <Text style={[styles.badge, styles.featured]}>En vedette</Text> : null}
             {isNew(p.published_at) ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
@@ -152,7 +140,6 @@ const makeStyles = themedStyles((colors) => ({
   },
   pressed: { opacity: 0.92 },
   photo: { width: '100%', aspectRatio: 4 / 3, backgroundColor: colors.line },
-  placeholder: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   badges: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: 6 },
   badge: {
     paddingHorizontal: 8,

@@ -1,18 +1,16 @@
-import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, Text, View } from 'react-native';
 
 import { cardLabel, formatPrice, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
-import MaterialCommunityIcons from '@/ui/communityIcons';
+import { CoverPhoto } from '@/ui/CoverPhoto';
 import { fontSize, shadow } from '@/ui/theme';
-import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const WIDTH = 168;
 
 /** A small card of a listing seen before: photo, price, title and place. */
 export function RecentCard({ p }: { p: PropertySummary }) {
-  const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   return (
@@ -23,17 +21,7 @@ export function RecentCard({ p }: { p: PropertySummary }) {
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.photo}>
-        {p.cover_url ? (
-          <Image
-            source={{ uri: p.cover_url }}
-            aria-hidden
-            contentFit="cover"
-            transition={200}
-            style={StyleSheet.absoluteFill}
-          />
-        ) : (
-          <MaterialCommunityIcons name="home-outline" size={32} color={colors.muted} />
-        )}
+        <CoverPhoto uri={p.cover_url} iconSize={32} />
       </View>
       <View style={styles.body}>
         <Text style={styles.price} numberOfLines={1}>
