@@ -11,7 +11,7 @@ import { PropertyCard } from '@/ui/PropertyCard';
 import { SavedSearchList } from '@/ui/saved/SavedSearchList';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Tab = 'listings' | 'searches';
@@ -84,16 +84,16 @@ export default function Favoris() {
 
 const makeStyles = themedStyles((colors) => ({
   header: {
-    paddingHorizontal: 18,
-    paddingTop: 14,
-    paddingBottom: 14,
+    paddingHorizontal: space[4.5],
+    paddingTop: space[3.5],
+    paddingBottom: space[3.5],
     backgroundColor: colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   title: { fontSize: fontSize.hero, fontWeight: '900', color: colors.text },
-  subtitle: { marginTop: 2, fontSize: fontSize.small, color: colors.muted },
-  tabs: { marginTop: 12 },
+  subtitle: { marginTop: space[0.5], fontSize: fontSize.small, color: colors.muted },
+  tabs: { marginTop: space[3] },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { padding: 14, gap: 14 },
+  list: { padding: space[3.5], gap: space[3.5] },
 }));

@@ -10,7 +10,7 @@ import { useSession } from '@/state/session';
 import { BottomBar } from '@/ui/BottomBar';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useShare } from '@/ui/useShare';
 
@@ -124,14 +124,19 @@ export default function Plus() {
 
 const makeStyles = themedStyles((colors) => ({
   header: {
-    paddingHorizontal: 20,
-    paddingTop: 14,
-    paddingBottom: 14,
+    paddingHorizontal: space[5],
+    paddingTop: space[3.5],
+    paddingBottom: space[3.5],
     backgroundColor: colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
   title: { fontSize: fontSize.page, fontWeight: '800', color: colors.text },
-  content: { paddingHorizontal: 16 },
-  version: { marginTop: 24, textAlign: 'center', fontSize: fontSize.small, color: colors.muted },
+  content: { paddingHorizontal: space[4] },
+  version: {
+    marginTop: space[6],
+    textAlign: 'center',
+    fontSize: fontSize.small,
+    color: colors.muted,
+  },
 }));

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import type { IconName } from './icon';
 import { Sheet } from './Sheet';
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 export type SheetAction = {
@@ -58,15 +58,15 @@ export function ActionSheet({ title, subtitle, actions, visible, onClose }: Prop
 }
 
 const makeStyles = themedStyles((colors) => ({
-  sheet: { paddingHorizontal: 16 },
-  title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text, marginTop: 12 },
-  subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: 3 },
+  sheet: { paddingHorizontal: space[4] },
+  title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text, marginTop: space[3] },
+  subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: space[1] },
   row: {
     minHeight: 54,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 14,
-    paddingHorizontal: 8,
+    gap: space[3.5],
+    paddingHorizontal: space[2],
     borderRadius: 12,
   },
   label: { fontSize: fontSize.input, fontWeight: '600' },

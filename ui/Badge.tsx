@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 
 type Props = { label: string; color: string; bg: string };
 
@@ -13,6 +13,11 @@ export function Badge({ label, color, bg }: Props) {
 }
 
 const styles = StyleSheet.create({
-  pill: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  pill: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
+  },
   label: { fontSize: fontSize.caption, fontWeight: '700' },
 });

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { IconName } from './icon';
-import { fontSize, type Palette } from './theme';
+import { fontSize, type Palette, space } from './theme';
 import { useThemedStyles } from './ThemeProvider';
 
 type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
@@ -80,11 +80,11 @@ const styles = StyleSheet.create({
   base: {
     minHeight: 50,
     borderRadius: 14,
-    paddingHorizontal: 18,
+    paddingHorizontal: space[4.5],
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
   },
   off: { opacity: 0.55 },
   pressed: { opacity: 0.85 },

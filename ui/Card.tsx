@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
+import { space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle> };
@@ -16,6 +17,6 @@ const makeStyles = themedStyles((colors) => ({
     borderRadius: 16,
     borderWidth: 1,
     borderColor: colors.line,
-    padding: 14,
+    padding: space[3.5],
   },
 }));

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
-import { fieldBox, fontSize, type Palette } from './theme';
+import { fieldBox, fontSize, type Palette, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = TextInputProps & {
@@ -36,21 +36,26 @@ export function Field({ label, hint, error, style, placeholderTextColor, ...inpu
 }
 
 export const makeFieldStyles = themedStyles((colors) => ({
-  label: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
+  label: {
+    fontSize: fontSize.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: space[1.5],
+  },
   box: {
     ...fieldBox(colors),
     minHeight: 50,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
   },
 }));
 
 const makeStyles = (colors: Palette) => {
   const field = makeFieldStyles(colors);
   return StyleSheet.create({
-    wrap: { marginBottom: 14 },
+    wrap: { marginBottom: space[3.5] },
     label: field.label,
     input: { ...field.box, fontSize: fontSize.input, color: colors.text },
-    multiline: { minHeight: 110, paddingTop: 12, textAlignVertical: 'top' },
-    below: { fontSize: fontSize.small, marginTop: 5 },
+    multiline: { minHeight: 110, paddingTop: space[3], textAlignVertical: 'top' },
+    below: { fontSize: fontSize.small, marginTop: space[1] },
   });
 };

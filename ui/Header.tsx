@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = {
@@ -27,7 +27,7 @@ export function Header({ title, subtitle, right, onBack }: Props) {
   };
 
   return (
-    <View style={[styles.bar, { paddingTop: insets.top + 6 }]}>
+    <View style={[styles.bar, { paddingTop: insets.top + space[1.5] }]}>
       <Pressable
         onPress={back}
         hitSlop={8}
@@ -56,9 +56,9 @@ const makeStyles = themedStyles((colors) => ({
   bar: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingHorizontal: 10,
-    paddingBottom: 8,
+    gap: space[2],
+    paddingHorizontal: space[2.5],
+    paddingBottom: space[2],
     backgroundColor: colors.card,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
@@ -72,5 +72,5 @@ const makeStyles = themedStyles((colors) => ({
   },
   middle: { flex: 1 },
   title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text },
-  subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: 1 },
+  subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: space[0.5] },
 }));

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon';
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 /** A titled card of menu rows; callers pass the title in capitals. */
@@ -70,10 +70,10 @@ export function MenuRow({ icon, label, hint, onPress, last, danger, soon }: Menu
 }
 
 const makeStyles = themedStyles((colors) => ({
-  section: { marginTop: 18 },
+  section: { marginTop: space[4.5] },
   title: {
-    marginBottom: 8,
-    marginLeft: 4,
+    marginBottom: space[2],
+    marginLeft: space[1],
     fontSize: fontSize.caption,
     fontWeight: '800',
     letterSpacing: 0.8,
@@ -90,9 +90,9 @@ const makeStyles = themedStyles((colors) => ({
     minHeight: 56,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingVertical: 10,
-    paddingHorizontal: 14,
+    gap: space[3],
+    paddingVertical: space[2.5],
+    paddingHorizontal: space[3.5],
   },
   separator: { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: colors.line },
   pressed: { backgroundColor: colors.field },
@@ -109,10 +109,10 @@ const makeStyles = themedStyles((colors) => ({
   label: { fontSize: fontSize.label, fontWeight: '600', color: colors.text },
   danger: { color: colors.bad },
   soonLabel: { color: colors.muted },
-  hint: { marginTop: 2, fontSize: fontSize.small, color: colors.muted },
+  hint: { marginTop: space[0.5], fontSize: fontSize.small, color: colors.muted },
   pill: {
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
     borderRadius: 999,
     backgroundColor: colors.field,
   },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { IconName } from './icon';
-import { fontSize, type Palette } from './theme';
+import { fontSize, type Palette, space } from './theme';
 import { usePalette } from './ThemeProvider';
 
 const tones: Record<string, { color: keyof Palette; icon: IconName }> = {
@@ -45,13 +45,13 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    gap: 10,
+    gap: space[2.5],
     borderWidth: 1,
     borderRadius: 12,
-    padding: 12,
-    marginBottom: 14,
+    padding: space[3],
+    marginBottom: space[3.5],
   },
-  body: { flex: 1, gap: 6 },
+  body: { flex: 1, gap: space[1.5] },
   text: { fontSize: fontSize.body, lineHeight: 20 },
   retry: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
   retryText: { fontSize: fontSize.body, fontWeight: '800', textDecorationLine: 'underline' },

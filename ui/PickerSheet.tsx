@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, ScrollView, Text, useWindowDimensions } from 'react-native';
 
 import { Sheet } from './Sheet';
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 /** A choice: the value the caller keeps, then the label the sheet shows. */
@@ -61,18 +61,18 @@ const makeStyles = themedStyles((colors) => ({
     fontSize: fontSize.lead,
     fontWeight: '700',
     color: colors.text,
-    paddingHorizontal: 20,
-    paddingTop: 14,
-    paddingBottom: 8,
+    paddingHorizontal: space[5],
+    paddingTop: space[3.5],
+    paddingBottom: space[2],
   },
-  rows: { paddingHorizontal: 12 },
+  rows: { paddingHorizontal: space[3] },
   row: {
     minHeight: 48,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 12,
+    gap: space[3],
+    paddingHorizontal: space[3],
     borderRadius: 12,
   },
   pressedRow: { backgroundColor: colors.field },

@@ -1,6 +1,6 @@
 import { Pressable, Text, View } from 'react-native';
 
-import { fieldBox, fontSize } from './theme';
+import { fieldBox, fontSize, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type SegmentedOption<T> = { value: T; label: string };
@@ -44,7 +44,7 @@ export function Segmented<T extends string | number | boolean | null>({
 const makeStyles = themedStyles((colors) => ({
   box: {
     flexDirection: 'row',
-    padding: 3,
+    padding: space[1],
     ...fieldBox(colors),
   },
   segment: {
@@ -53,7 +53,7 @@ const makeStyles = themedStyles((colors) => ({
     borderRadius: 9,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 6,
+    paddingHorizontal: space[1.5],
   },
   selected: { backgroundColor: colors.primary },
   label: { fontSize: fontSize.body, fontWeight: '600', color: colors.muted },

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import { makeFieldStyles } from './Field';
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = {
@@ -35,8 +35,8 @@ export function SelectField({ label, value, placeholder, onPress }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  wrap: { marginBottom: 14 },
-  box: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  wrap: { marginBottom: space[3.5] },
+  box: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   pressed: { opacity: 0.85 },
   value: { flex: 1, fontSize: fontSize.input, color: colors.text },
 }));

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type Props = {
@@ -29,7 +30,7 @@ export function Sheet({ title, visible, onClose, style, children }: Props) {
     >
       <View style={styles.layer}>
         <Pressable role="button" aria-label="Fermer" onPress={onClose} style={styles.backdrop} />
-        <View style={[styles.sheet, { paddingBottom: insets.bottom + 12 }, style]}>
+        <View style={[styles.sheet, { paddingBottom: insets.bottom + space[3] }, style]}>
           <View style={styles.handle} />
           {children}
         </View>
@@ -45,7 +46,7 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
     borderTopLeftRadius: 20,
     borderTopRightRadius: 20,
-    paddingTop: 10,
+    paddingTop: space[2.5],
   },
   handle: {
     alignSelf: 'center',

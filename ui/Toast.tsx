@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Text, View } from 'react-native';
 
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 /** How long a short notice stays on screen. */
@@ -37,8 +37,8 @@ const makeStyles = themedStyles((colors) => ({
   frame: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
   toast: {
     overflow: 'hidden',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
+    paddingHorizontal: space[4],
+    paddingVertical: space[2.5],
     borderRadius: 999,
     fontSize: fontSize.body,
     fontWeight: '700',

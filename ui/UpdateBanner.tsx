@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { updates } from '@/lib/updates';
 
 import { BOTTOM_BAR_HEIGHT } from './BottomBar';
-import { fontSize, shadow } from './theme';
+import { fontSize, shadow, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 const MESSAGE = 'Nouvelle version de l’application prête.';
@@ -69,10 +69,10 @@ const makeStyles = themedStyles((colors) => ({
     right: 12,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    paddingVertical: 10,
-    paddingLeft: 14,
-    paddingRight: 12,
+    gap: space[2.5],
+    paddingVertical: space[2.5],
+    paddingLeft: space[3.5],
+    paddingRight: space[3],
     borderRadius: 14,
     backgroundColor: colors.brand,
   },
@@ -80,7 +80,7 @@ const makeStyles = themedStyles((colors) => ({
   restart: {
     minHeight: 44,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     borderRadius: 10,
     backgroundColor: colors.accent,
   },

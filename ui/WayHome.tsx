@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Button } from './Button';
 import type { IconName } from './icon';
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles, useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = { icon: IconName; title: string; text: string; onHome: () => void };
@@ -17,7 +17,10 @@ export function WayHome({ icon, title, text, onHome }: Props) {
   const insets = useSafeAreaInsets();
   return (
     <View
-      style={[styles.screen, { paddingTop: insets.top + 24, paddingBottom: insets.bottom + 24 }]}
+      style={[
+        styles.screen,
+        { paddingTop: insets.top + space[6], paddingBottom: insets.bottom + space[6] },
+      ]}
     >
       <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
       <View role="alert" style={styles.body}>
@@ -33,8 +36,13 @@ export function WayHome({ icon, title, text, onHome }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  screen: { flex: 1, backgroundColor: colors.bg, paddingHorizontal: 24, justifyContent: 'center' },
-  body: { alignItems: 'center', gap: 10, marginBottom: 28 },
+  screen: {
+    flex: 1,
+    backgroundColor: colors.bg,
+    paddingHorizontal: space[6],
+    justifyContent: 'center',
+  },
+  body: { alignItems: 'center', gap: space[2.5], marginBottom: space[7] },
   title: {
     fontSize: fontSize.headingLarge,
     fontWeight: '800',

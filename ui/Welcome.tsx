@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable, Text } from 'react-native';
 
 import { USE_NATIVE_DRIVER } from './motion';
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 const SHOW_MS = 2000;
@@ -66,8 +66,18 @@ const makeStyles = themedStyles((colors) => ({
     zIndex: 100,
     elevation: 100,
   },
-  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
   logo: { width: 210, height: 170, borderRadius: 18, backgroundColor: colors.logoBackdrop },
-  title: { marginTop: 28, fontSize: fontSize.brand, fontWeight: '900', color: colors.onBrand },
-  brand: { marginTop: 6, fontSize: fontSize.title, fontWeight: '700', color: colors.brandName },
+  title: {
+    marginTop: space[7],
+    fontSize: fontSize.brand,
+    fontWeight: '900',
+    color: colors.onBrand,
+  },
+  brand: {
+    marginTop: space[1.5],
+    fontSize: fontSize.title,
+    fontWeight: '700',
+    color: colors.brandName,
+  },
 }));

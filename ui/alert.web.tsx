@@ -2,7 +2,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import type { AlertButton, AlertSeam } from './alert';
-import { dialogShadow, fontSize } from './theme';
+import { dialogShadow, fontSize, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 // react-native-web's Alert draws nothing, so the web build queues its alerts here and the
@@ -131,31 +131,31 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.scrim,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: space[6],
   },
   box: {
     width: '100%',
     maxWidth: 400,
     backgroundColor: colors.card,
     borderRadius: 16,
-    paddingTop: 22,
-    paddingHorizontal: 22,
-    paddingBottom: 10,
+    paddingTop: space[5.5],
+    paddingHorizontal: space[5.5],
+    paddingBottom: space[2.5],
     boxShadow: dialogShadow,
   },
   title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text },
-  message: { marginTop: 10, fontSize: fontSize.label, lineHeight: 21, color: colors.text },
+  message: { marginTop: space[2.5], fontSize: fontSize.label, lineHeight: 21, color: colors.text },
   buttons: {
-    marginTop: 18,
+    marginTop: space[4.5],
     flexDirection: 'row',
     flexWrap: 'wrap',
     justifyContent: 'flex-end',
-    gap: 4,
+    gap: space[1],
   },
   button: {
     minHeight: 44,
     minWidth: 64,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',

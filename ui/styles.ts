@@ -1,4 +1,4 @@
-import { fontSize } from './theme';
+import { fontSize, space } from './theme';
 import { themedStyles } from './ThemeProvider';
 
 export const makeUiStyles = themedStyles((colors) => ({
@@ -7,7 +7,7 @@ export const makeUiStyles = themedStyles((colors) => ({
     fontWeight: '800',
     letterSpacing: 1,
     color: colors.muted,
-    marginTop: 18,
-    marginBottom: 8,
+    marginTop: space[4.5],
+    marginBottom: space[2],
   },
 }));

@@ -89,16 +89,26 @@ export const fontSize = {
   brand: 34,
 } as const;
 
-/** Gaps and paddings, on a grid of 4. */
+/** Margins, paddings and gaps: `space[n]` is n × 4 px, with half steps for the 2-px in-betweens. */
 export const space = {
+  0.5: 2,
   1: 4,
+  1.5: 6,
   2: 8,
+  2.5: 10,
   3: 12,
+  3.5: 14,
   4: 16,
+  4.5: 18,
   5: 20,
+  5.5: 22,
   6: 24,
+  7: 28,
   8: 32,
   10: 40,
+  12: 48,
+  14: 56,
+  18: 72,
 } as const;
 
 // Android draws elevation itself; iOS and the web need an explicit shadow of the same weight.

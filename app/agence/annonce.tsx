@@ -21,7 +21,7 @@ import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
 import { makeUiStyles } from '@/ui/styles';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function ListingEditor() {
@@ -222,19 +222,19 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  loading: { marginTop: 40 },
-  column: { padding: 16 },
-  gap: { height: 14 },
+  loading: { marginTop: space[10] },
+  column: { padding: space[4] },
+  gap: { height: space[3.5] },
   switchRow: {
     minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    marginBottom: 6,
+    marginBottom: space[1.5],
   },
   switchLabel: { fontSize: fontSize.label, fontWeight: '600', color: colors.text },
-  help: { fontSize: fontSize.body, color: colors.muted, marginBottom: 12, lineHeight: 20 },
-  saveButton: { marginTop: 8 },
-  foot: { flexDirection: 'row', gap: 8, alignItems: 'center', marginTop: 16 },
+  help: { fontSize: fontSize.body, color: colors.muted, marginBottom: space[3], lineHeight: 20 },
+  saveButton: { marginTop: space[2] },
+  foot: { flexDirection: 'row', gap: space[2], alignItems: 'center', marginTop: space[4] },
   footText: { flex: 1, fontSize: fontSize.small, color: colors.muted, lineHeight: 18 },
 }));

@@ -28,7 +28,7 @@ import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { fontSize, shadow } from '@/ui/theme';
+import { fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Row =
@@ -163,17 +163,17 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  header: { marginBottom: 12 },
-  body: { paddingHorizontal: 14 },
-  clientBody: { marginTop: 14 },
+  header: { marginBottom: space[3] },
+  body: { paddingHorizontal: space[3.5] },
+  clientBody: { marginTop: space[3.5] },
   fab: {
     position: 'absolute',
     right: 16,
     minHeight: 50,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 18,
+    gap: space[1.5],
+    paddingHorizontal: space[4.5],
     borderRadius: 999,
     backgroundColor: colors.accent,
     ...shadow,

@@ -11,7 +11,7 @@ import { PhotoGrid } from '@/ui/photos/PhotoGrid';
 import { ResultView } from '@/ui/photos/ResultView';
 import { usePhotos } from '@/ui/photos/usePhotos';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function Photos() {
@@ -127,10 +127,15 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  column: { padding: 16 },
-  progress: { flexDirection: 'row', alignItems: 'center', gap: 10, marginBottom: 12 },
+  column: { padding: space[4] },
+  progress: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[3] },
   progressText: { fontSize: fontSize.body, fontWeight: '600', color: colors.primary },
-  count: { fontSize: fontSize.body, fontWeight: '700', color: colors.muted, marginBottom: 10 },
-  loading: { marginVertical: 24 },
-  next: { marginTop: 10 },
+  count: {
+    fontSize: fontSize.body,
+    fontWeight: '700',
+    color: colors.muted,
+    marginBottom: space[2.5],
+  },
+  loading: { marginVertical: space[6] },
+  next: { marginTop: space[2.5] },
 }));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
-import { fontSize, shadow } from '@/ui/theme';
+import { fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Counter } from './dashboardRules';
@@ -26,13 +26,19 @@ export function CounterTiles({ counters }: { counters: Counter[] }) {
 
 // The tiles ride over the lower edge of the band above them.
 const makeStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', gap: 8, marginTop: -32, paddingHorizontal: 14, marginBottom: 14 },
+  row: {
+    flexDirection: 'row',
+    gap: space[2],
+    marginTop: -space[8],
+    paddingHorizontal: space[3.5],
+    marginBottom: space[3.5],
+  },
   tile: {
     flex: 1,
     backgroundColor: colors.card,
     borderRadius: 14,
-    padding: 10,
-    gap: 2,
+    padding: space[2.5],
+    gap: space[0.5],
     ...shadow,
   },
   count: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text },

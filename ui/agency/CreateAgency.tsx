@@ -8,7 +8,7 @@ import { Card } from '@/ui/Card';
 import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
 import { Notice } from '@/ui/Notice';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -91,13 +91,13 @@ export function CreateAgency({ onDone }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  card: { marginBottom: 14 },
+  card: { marginBottom: space[3.5] },
   title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text },
   lead: {
     fontSize: fontSize.body,
     color: colors.muted,
     lineHeight: 20,
-    marginTop: 4,
-    marginBottom: 12,
+    marginTop: space[1],
+    marginBottom: space[3],
   },
 }));

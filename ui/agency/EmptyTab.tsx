@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { ActivityIndicator, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Tab } from './dashboardRules';
@@ -44,8 +44,13 @@ export function EmptyTab({ tab, pending }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  spinner: { marginTop: 30 },
-  face: { alignItems: 'center', paddingVertical: 30, paddingHorizontal: 20, gap: 6 },
+  spinner: { marginTop: space[7] },
+  face: {
+    alignItems: 'center',
+    paddingVertical: space[7],
+    paddingHorizontal: space[5],
+    gap: space[1.5],
+  },
   title: { fontSize: fontSize.input, fontWeight: '700', color: colors.text, textAlign: 'center' },
   text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center', lineHeight: 20 },
 }));

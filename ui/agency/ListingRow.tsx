@@ -6,7 +6,7 @@ import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
@@ -56,8 +56,8 @@ export function ListingRow({ l, onPress }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  row: { marginBottom: 10 },
-  card: { gap: 6 },
+  row: { marginBottom: space[2.5] },
+  card: { gap: space[1.5] },
   pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ref: { fontSize: fontSize.caption, color: colors.muted },
@@ -68,9 +68,9 @@ const makeStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
-    columnGap: 12,
-    rowGap: 4,
-    marginTop: 2,
+    columnGap: space[3],
+    rowGap: space[1],
+    marginTop: space[0.5],
   },
   more: { marginLeft: 'auto' },
 }));

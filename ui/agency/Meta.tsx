@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { icon: IconName; text: string };
@@ -19,6 +19,6 @@ export function Meta({ icon, text }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   text: { fontSize: fontSize.small, color: colors.muted },
 }));

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Field } from '@/ui/Field';
+import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -42,11 +43,11 @@ export function PasswordField({ value, onChangeText, shown, onToggle, isNew }: P
 // The field has neither hint nor error here, so its input is its last 50 points above the
 // field's 14 of bottom margin: the toggle lies over the input's right end.
 const styles = StyleSheet.create({
-  input: { paddingRight: 48 },
+  input: { paddingRight: space[12] },
   toggle: {
     position: 'absolute',
     right: 0,
-    bottom: 14,
+    bottom: space[3.5],
     width: 44,
     height: 50,
     alignItems: 'center',

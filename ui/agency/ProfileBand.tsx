@@ -7,12 +7,13 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
 import type { IconName } from '@/ui/icon';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { initials } from './dashboardRules';
 
-// `raised`: the counter tiles ride over the band's lower edge, which leaves room for them.
+// `raised`: the counter tiles ride over the band's lower edge: it keeps room for their overlap
+// (32) and 12 more.
 type Props = { me: Me; onSignOut: () => void; raised: boolean };
 
 export function ProfileBand({ me, onSignOut, raised }: Props) {
@@ -26,7 +27,15 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
   return (
-    <View style={[styles.band, { paddingTop: insets.top + 10, paddingBottom: raised ? 44 : 18 }]}>
+    <View
+      style={[
+        styles.band,
+        {
+          paddingTop: insets.top + space[2.5],
+          paddingBottom: raised ? space[8] + space[3] : space[4.5],
+        },
+      ]}
+    >
       <View style={styles.top}>
         <BandControl icon="arrow-back" label="Retour aux annonces" onPress={back} />
         <Text style={styles.heading} role="heading">
@@ -84,7 +93,7 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.brand,
     borderBottomLeftRadius: 24,
     borderBottomRightRadius: 24,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
   },
   top: { flexDirection: 'row', alignItems: 'center' },
   control: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
@@ -95,23 +104,23 @@ const makeStyles = themedStyles((colors) => ({
     fontSize: fontSize.lead,
     fontWeight: '700',
   },
-  profile: { flexDirection: 'row', alignItems: 'center', gap: 12, marginTop: 10 },
+  profile: { flexDirection: 'row', alignItems: 'center', gap: space[3], marginTop: space[2.5] },
   avatar: { width: 56, height: 56, borderRadius: 16 },
   initialsBox: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
   initials: { fontSize: fontSize.heading, fontWeight: '800', color: colors.onAccent },
-  who: { flex: 1, gap: 2 },
+  who: { flex: 1, gap: space[0.5] },
   name: { fontSize: fontSize.title, fontWeight: '800', color: colors.onBrand },
   sub: { fontSize: fontSize.small, color: colors.onBrand, opacity: 0.85 },
   pill: {
     alignSelf: 'flex-start',
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 4,
+    gap: space[1],
     backgroundColor: colors.ok,
     borderRadius: 999,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    marginTop: 3,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
+    marginTop: space[1],
   },
   pillText: { fontSize: fontSize.caption, fontWeight: '700', color: colors.onBrand },
 }));

@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Role } from './connexionRules';
@@ -45,9 +45,14 @@ export function RoleTiles({ value, onChange }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  wrap: { marginBottom: 14 },
-  label: { fontSize: fontSize.body, fontWeight: '600', color: colors.text, marginBottom: 6 },
-  row: { flexDirection: 'row', gap: 8 },
+  wrap: { marginBottom: space[3.5] },
+  label: {
+    fontSize: fontSize.body,
+    fontWeight: '600',
+    color: colors.text,
+    marginBottom: space[1.5],
+  },
+  row: { flexDirection: 'row', gap: space[2] },
   tile: {
     flex: 1,
     minHeight: 76,
@@ -55,8 +60,8 @@ const makeStyles = themedStyles((colors) => ({
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
-    padding: 8,
+    gap: space[1.5],
+    padding: space[2],
   },
   selected: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
   idle: { borderColor: colors.line, backgroundColor: colors.card },

@@ -3,7 +3,7 @@ import { Pressable, Text } from 'react-native';
 
 import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { accepted: boolean; onToggle: () => void };
@@ -41,7 +41,13 @@ export function TermsRow({ accepted, onToggle }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 10, minHeight: 44, marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2.5],
+    minHeight: 44,
+    marginBottom: space[4],
+  },
   text: { flex: 1, fontSize: fontSize.body, color: colors.text, lineHeight: 20 },
   link: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
 }));

@@ -9,7 +9,7 @@ import { whatsappLink } from '@/lib/whatsapp';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import type { IconName } from '@/ui/icon';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
@@ -118,7 +118,7 @@ function Contact({ label, a11y, icon, ink, border, onPress }: ContactProps) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  card: { gap: 6, marginBottom: 10 },
+  card: { gap: space[1.5], marginBottom: space[2.5] },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   name: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },
   muted: { fontSize: fontSize.small, color: colors.muted },
@@ -127,9 +127,9 @@ const makeStyles = themedStyles((colors) => ({
     color: colors.text,
     backgroundColor: colors.field,
     borderRadius: 10,
-    padding: 10,
+    padding: space[2.5],
   },
-  buttons: { flexDirection: 'row', gap: 8, marginTop: 4 },
+  buttons: { flexDirection: 'row', gap: space[2], marginTop: space[1] },
   button: {
     flex: 1,
     minHeight: 44,
@@ -139,7 +139,7 @@ const makeStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 6,
+    gap: space[1.5],
   },
   forward: { backgroundColor: colors.primary, borderColor: colors.primary },
   cancel: { backgroundColor: colors.card, borderColor: colors.bad },

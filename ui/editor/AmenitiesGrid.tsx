@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import { AMENITIES } from '@/lib/vocabulary';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -40,14 +40,14 @@ export function AmenitiesGrid({ ticked, onToggle }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: space[1.5] },
   cell: {
     width: '50%',
     minHeight: 44,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingRight: 8,
+    gap: space[2],
+    paddingRight: space[2],
     borderRadius: 8,
   },
   pressed: { backgroundColor: colors.field },

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 import { Field, makeFieldStyles } from '@/ui/Field';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { depositLabel } from './EditorSheets';
@@ -68,14 +68,14 @@ export function PriceSection({ form, update, onDeposit }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', gap: 12 },
+  row: { flexDirection: 'row', gap: space[3] },
   price: { flex: 1 },
   currency: { width: 120 },
   total: {
     fontSize: fontSize.body,
     color: colors.muted,
-    marginTop: -4,
-    marginBottom: 12,
+    marginTop: -space[1],
+    marginBottom: space[3],
     lineHeight: 20,
   },
 }));

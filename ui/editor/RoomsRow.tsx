@@ -1,7 +1,7 @@
 import { Pressable, Text, View } from 'react-native';
 
 import { makeFieldStyles } from '@/ui/Field';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const CHOICES = [0, 1, 2, 3, 4, 5, 6];
@@ -49,8 +49,8 @@ export function RoomsRow({ label, value, onChange }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  wrap: { marginBottom: 14 },
-  row: { flexDirection: 'row', gap: 6 },
+  wrap: { marginBottom: space[3.5] },
+  row: { flexDirection: 'row', gap: space[1.5] },
   choice: {
     flex: 1,
     minHeight: 44,

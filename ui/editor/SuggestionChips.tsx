@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const MAX_CHIPS = 40;
@@ -52,11 +52,11 @@ export function SuggestionChips({ label, names, current, onPick }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  strip: { marginTop: -6, marginBottom: 14 },
-  row: { gap: 8 },
+  strip: { marginTop: -space[1.5], marginBottom: space[3.5] },
+  row: { gap: space[2] },
   chip: {
     minHeight: 34,
-    paddingHorizontal: 14,
+    paddingHorizontal: space[3.5],
     borderRadius: 17,
     borderWidth: 1,
     borderColor: colors.line,

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export function EmptyFavorites() {
@@ -22,8 +22,13 @@ export function EmptyFavorites() {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  empty: { alignItems: 'center', gap: 10, paddingHorizontal: 28, paddingTop: 56 },
+  empty: {
+    alignItems: 'center',
+    gap: space[2.5],
+    paddingHorizontal: space[7],
+    paddingTop: space[14],
+  },
   title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, textAlign: 'center' },
   text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center' },
-  button: { marginTop: 8, alignSelf: 'stretch' },
+  button: { marginTop: space[2], alignSelf: 'stretch' },
 }));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Entry } from './entries';
@@ -53,17 +53,17 @@ const makeStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    padding: 14,
+    gap: space[3],
+    padding: space[3.5],
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
     backgroundColor: colors.card,
   },
-  texts: { flex: 1, gap: 3 },
+  texts: { flex: 1, gap: space[1] },
   title: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
   reason: { fontSize: fontSize.small, color: colors.muted },
-  remove: { minHeight: 36, justifyContent: 'center', paddingHorizontal: 6 },
+  remove: { minHeight: 36, justifyContent: 'center', paddingHorizontal: space[1.5] },
   removeText: { fontSize: fontSize.body, fontWeight: '700', color: colors.bad },
   pressed: { opacity: 0.7 },
 }));

@@ -6,7 +6,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 
 import { useFrameWidth } from '@/ui/AppFrame';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { dotStates, pagePosition } from './pager';
@@ -88,9 +88,9 @@ const makeStyles = themedStyles((colors) => ({
     bottom: 40,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 5,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    gap: space[1],
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
     borderRadius: 12,
     backgroundColor: colors.photoLabel,
   },
@@ -103,7 +103,7 @@ const makeStyles = themedStyles((colors) => ({
     bottom: 40,
     flexDirection: 'row',
     justifyContent: 'center',
-    gap: 5,
+    gap: space[1],
   },
   dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.photoDot },
   dotActive: { width: 18, backgroundColor: colors.onPhoto },

@@ -5,7 +5,7 @@ import { formatAmount, place } from '@/lib/format';
 import type { Property } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { deposit, type FactIcon, facts } from './facts';
@@ -80,20 +80,20 @@ function Spec({ icon, value, label }: SpecProps) {
 
 const makeStyles = themedStyles((colors) => ({
   block: {
-    marginTop: -26,
-    paddingHorizontal: 18,
-    paddingTop: 20,
-    paddingBottom: 18,
+    marginTop: -space[6],
+    paddingHorizontal: space[4.5],
+    paddingTop: space[5],
+    paddingBottom: space[4.5],
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     backgroundColor: colors.card,
-    gap: 10,
+    gap: space[2.5],
   },
-  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  tags: { flexDirection: 'row', flexWrap: 'wrap', gap: space[1.5] },
   tag: {
     overflow: 'hidden',
-    paddingHorizontal: 10,
-    paddingVertical: 4,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
     borderRadius: 8,
     fontSize: fontSize.caption,
     fontWeight: '700',
@@ -101,23 +101,23 @@ const makeStyles = themedStyles((colors) => ({
   transaction: { backgroundColor: colors.accent, color: colors.onAccent },
   type: { backgroundColor: colors.primaryLight, color: colors.primary },
   reference: { backgroundColor: colors.field, color: colors.muted },
-  priceRow: { marginTop: 2 },
+  priceRow: { marginTop: space[0.5] },
   price: { fontSize: fontSize.hero, fontWeight: '900', color: colors.primary },
   perMonth: { fontSize: fontSize.label, fontWeight: '600', color: colors.muted },
   title: { fontSize: fontSize.titleLarge, fontWeight: '700', color: colors.text },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   place: { flex: 1, fontSize: fontSize.body, color: colors.muted },
   gone: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    padding: 12,
+    gap: space[2],
+    padding: space[3],
     borderRadius: 12,
     backgroundColor: colors.badWash,
   },
   goneText: { flex: 1, color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
-  tiles: { flexDirection: 'row', marginTop: 6 },
-  tile: { flex: 1, alignItems: 'center', gap: 4 },
+  tiles: { flexDirection: 'row', marginTop: space[1.5] },
+  tile: { flex: 1, alignItems: 'center', gap: space[1] },
   specIcon: {
     width: 44,
     height: 44,
@@ -128,7 +128,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   specValue: { fontSize: fontSize.label, fontWeight: '800', color: colors.text },
   specLabel: { fontSize: fontSize.caption, color: colors.muted, textAlign: 'center' },
-  deposit: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 4 },
+  deposit: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginTop: space[1] },
   depositText: { flex: 1, fontSize: fontSize.body, color: colors.text },
   bold: { fontWeight: '800' },
 }));

@@ -3,7 +3,7 @@ import { Text, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -49,13 +49,13 @@ export function Publisher({ agency, agent }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', alignItems: 'center', gap: 14 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: space[3.5] },
   logo: { width: 58, height: 58, borderRadius: 29, backgroundColor: colors.field },
   initial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
   initialText: { fontSize: fontSize.displayLarge, fontWeight: '800', color: colors.accent },
-  who: { flex: 1, gap: 3 },
+  who: { flex: 1, gap: space[1] },
   name: { fontSize: fontSize.input, fontWeight: '800', color: colors.text },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   verifiedText: { fontSize: fontSize.small, fontWeight: '600', color: colors.ok },
   agent: { fontSize: fontSize.small, color: colors.muted },
 }));

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Text, View } from 'react-native';
 
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { title: string; children: ReactNode };
@@ -19,6 +19,11 @@ export function Section({ title, children }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  section: { marginTop: 10, padding: 18, backgroundColor: colors.card, gap: 12 },
+  section: {
+    marginTop: space[2.5],
+    padding: space[4.5],
+    backgroundColor: colors.card,
+    gap: space[3],
+  },
   title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text },
 }));

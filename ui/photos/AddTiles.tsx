@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -56,7 +56,7 @@ function Tile(props: TileProps) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', gap: 12, marginBottom: 14 },
+  row: { flexDirection: 'row', gap: space[3], marginBottom: space[3.5] },
   dimmed: { opacity: 0.5 },
   tile: {
     flex: 1,
@@ -68,8 +68,8 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.primaryLight,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    padding: 12,
+    gap: space[2],
+    padding: space[3],
   },
   pressed: { opacity: 0.85 },
   label: {

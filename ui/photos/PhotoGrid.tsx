@@ -3,7 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { Photo } from '@/lib/records';
 import { useFrameWidth } from '@/ui/AppFrame';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { tileSide } from './rules';
@@ -50,7 +50,7 @@ export function PhotoGrid({ photos, onSelect }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 10, marginBottom: 16 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5], marginBottom: space[4] },
   tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.line },
   pressed: { opacity: 0.85 },
   image: { width: '100%', height: '100%' },
@@ -58,8 +58,8 @@ const makeStyles = themedStyles((colors) => ({
     position: 'absolute',
     left: 6,
     bottom: 6,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
     borderRadius: 10,
     backgroundColor: colors.accent,
   },

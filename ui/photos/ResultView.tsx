@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
 import { Button } from '@/ui/Button';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { status: string; onDone: () => void };
@@ -40,15 +40,15 @@ export function ResultView({ status, onDone }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  body: { padding: 24, alignItems: 'center' },
+  body: { padding: space[6], alignItems: 'center' },
   badge: {
     width: 84,
     height: 84,
     borderRadius: 42,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 24,
-    marginBottom: 20,
+    marginTop: space[6],
+    marginBottom: space[5],
   },
   title: {
     fontSize: fontSize.heading,
@@ -61,8 +61,8 @@ const makeStyles = themedStyles((colors) => ({
     lineHeight: 22,
     color: colors.muted,
     textAlign: 'center',
-    marginTop: 10,
-    marginBottom: 24,
+    marginTop: space[2.5],
+    marginBottom: space[6],
   },
   button: { alignSelf: 'stretch' },
 }));

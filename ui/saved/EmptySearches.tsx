@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Text, View } from 'react-native';
 
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export function EmptySearches() {
@@ -19,7 +19,12 @@ export function EmptySearches() {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  empty: { alignItems: 'center', gap: 10, paddingHorizontal: 28, paddingTop: 56 },
+  empty: {
+    alignItems: 'center',
+    gap: space[2.5],
+    paddingHorizontal: space[7],
+    paddingTop: space[14],
+  },
   title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, textAlign: 'center' },
   text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center' },
 }));

@@ -3,6 +3,7 @@ import { FlatList, StyleSheet } from 'react-native';
 
 import { type SavedSearch, useSavedSearches } from '@/state/savedSearches';
 import { fromQuery } from '@/ui/home/searchQuery';
+import { space } from '@/ui/theme';
 
 import { describeSearch } from './describe';
 import { EmptySearches } from './EmptySearches';
@@ -44,5 +45,5 @@ export function SavedSearchList({ bottomSpace }: { bottomSpace: number }) {
 }
 
 const styles = StyleSheet.create({
-  list: { padding: 14, gap: 12 },
+  list: { padding: space[3.5], gap: space[3] },
 });

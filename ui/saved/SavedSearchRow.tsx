@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -45,27 +45,27 @@ const makeStyles = themedStyles((colors) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    paddingRight: 8,
+    gap: space[2],
+    paddingRight: space[2],
     borderRadius: 16,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
     backgroundColor: colors.card,
   },
-  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12, padding: 14 },
-  texts: { flex: 1, gap: 6, alignItems: 'flex-start' },
+  open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[3], padding: space[3.5] },
+  texts: { flex: 1, gap: space[1.5], alignItems: 'flex-start' },
   sentence: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
   news: {
     overflow: 'hidden',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    paddingHorizontal: space[2],
+    paddingVertical: space[0.5],
     borderRadius: 999,
     fontSize: fontSize.caption,
     fontWeight: '800',
     color: colors.primary,
     backgroundColor: colors.primaryLight,
   },
-  remove: { minHeight: 44, justifyContent: 'center', paddingHorizontal: 8 },
+  remove: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space[2] },
   removeText: { fontSize: fontSize.body, fontWeight: '700', color: colors.bad },
   pressed: { opacity: 0.7 },
 }));

@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pagePosition } from '@/ui/listing/pager';
 import { pagerRestProps } from '@/ui/listing/pagerRest';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { ViewerButton } from './ViewerButton';
@@ -101,8 +101,8 @@ const makeStyles = themedStyles((colors) => ({
     color: colors.onViewer,
     fontSize: fontSize.label,
     fontWeight: '700',
-    paddingHorizontal: 12,
-    paddingVertical: 6,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
     borderRadius: 14,
     overflow: 'hidden',
     backgroundColor: colors.viewerVeil,

@@ -44,7 +44,7 @@ export function ViewerControls({ position, count, onMove, onClose }: ViewerContr
 ViewerControls satisfies typeof Phone;
 
 const styles = StyleSheet.create({
-  side: { position: 'absolute', top: '50%', marginTop: -22 },
+  side: { position: 'absolute', top: '50%', transform: [{ translateY: '-50%' }] },
   left: { left: 14 },
   right: { right: 14 },
 });
