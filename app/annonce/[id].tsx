@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ScrollView, Text, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
 import { useRecordView } from '@/state/recentlyViewed';
@@ -13,40 +13,31 @@ import { toSummary } from '@/ui/favorites/summary';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
 import { Gallery } from '@/ui/listing/Gallery';
+import { ListingWait } from '@/ui/listing/ListingWait';
 import { MainBlock } from '@/ui/listing/MainBlock';
 import { Publisher } from '@/ui/listing/Publisher';
 import { ReportBox } from '@/ui/listing/ReportBox';
-import { makeRoundStyles, RoundButton } from '@/ui/listing/RoundButton';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
+import { makeRoundStyles, RoundButton } from '@/ui/RoundButton';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { fontSize } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useShare } from '@/ui/useShare';
 
 export default function Listing() {
-  const colors = usePalette();
-  const styles = useThemedStyles(makeStyles);
   const { id } = useLocalSearchParams<{ id: string }>();
   const { listing, error, retry } = useListing(id);
 
-  if (error) {
-    return (
-      <Screen preset="listing" style={styles.centred}>
-        <Ionicons name="cloud-offline-outline" size={48} color={colors.muted} />
-        <Text style={styles.error}>{error}</Text>
-        <Button label="Réessayer" icon="refresh" variant="outline" onPress={retry} />
-        <TopBar />
-      </Screen>
-    );
-  }
   if (!listing) {
     return (
-      <Screen preset="listing" style={styles.centred}>
-        <ActivityIndicator size="large" color={colors.primary} />
+      <ListingWait error={error}>
+        {error ? (
+          <Button label="Réessayer" icon="refresh" variant="outline" onPress={retry} />
+        ) : null}
         <TopBar />
-      </Screen>
+      </ListingWait>
     );
   }
   return <Shown p={listing} />;
@@ -165,14 +156,6 @@ function Checked({ text, half = false }: { text: string; half?: boolean }) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    padding: 24,
-  },
-  error: { color: colors.bad, fontSize: fontSize.label, textAlign: 'center' },
   topBar: {
     position: 'absolute',
     left: 14,

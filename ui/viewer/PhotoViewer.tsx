@@ -4,10 +4,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { pagePosition } from '@/ui/listing/pager';
 import { pagerRestProps } from '@/ui/listing/pagerRest';
+import { RoundButton } from '@/ui/RoundButton';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
-import { ViewerButton } from './ViewerButton';
 import { ViewerControls } from './ViewerControls';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
@@ -79,7 +79,13 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
             {position + 1} / {count}
           </Text>
         ) : null}
-        <ViewerButton icon="close" label="Fermer" onPress={onClose} style={styles.close} />
+        <RoundButton
+          tone="viewer"
+          icon="close"
+          label="Fermer"
+          onPress={onClose}
+          style={styles.close}
+        />
       </View>
       <ViewerControls position={position} count={count} onMove={move} onClose={onClose} />
     </View>

@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { ViewerButton } from './ViewerButton';
+import { RoundButton } from '@/ui/RoundButton';
+
 import type { ViewerControls as Phone, ViewerControlsProps } from './ViewerControls';
 
 // A browser has a keyboard and a mouse but no swipe: buttons on both sides, the arrow keys and
@@ -22,7 +23,8 @@ export function ViewerControls({ position, count, onMove, onClose }: ViewerContr
   return (
     <>
       {position > 0 ? (
-        <ViewerButton
+        <RoundButton
+          tone="viewer"
           icon="chevron-back"
           label="Photo précédente"
           onPress={() => onMove(position - 1)}
@@ -30,7 +32,8 @@ export function ViewerControls({ position, count, onMove, onClose }: ViewerContr
         />
       ) : null}
       {position < count - 1 ? (
-        <ViewerButton
+        <RoundButton
+          tone="viewer"
           icon="chevron-forward"
           label="Photo suivante"
           onPress={() => onMove(position + 1)}

@@ -1,20 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
-import { ActivityIndicator, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { ListingWait } from '@/ui/listing/ListingWait';
 import { openingIndex } from '@/ui/listing/pager';
 import { useListing } from '@/ui/listing/useListing';
-import { Screen, useScreenRoom } from '@/ui/Screen';
-import { fontSize } from '@/ui/theme';
-import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { RoundButton } from '@/ui/RoundButton';
+import { useScreenRoom } from '@/ui/Screen';
 import { PhotoViewer } from '@/ui/viewer/PhotoViewer';
-import { ViewerButton } from '@/ui/viewer/ViewerButton';
 
 // A route of its own, so the phone's back and the browser's both close the viewer.
 export default function Photos() {
-  const colors = usePalette();
-  const styles = useThemedStyles(makeStyles);
   const { id, photo } = useLocalSearchParams<{ id: string; photo?: string }>();
   const { listing, error } = useListing(id);
   const router = useRouter();
@@ -37,26 +33,18 @@ export default function Photos() {
     );
   }
   return (
-    <Screen preset="listing" style={styles.centred}>
+    <ListingWait error={error} tone="viewer">
       <StatusBar style="light" />
-      {error ? (
-        <>
-          <Ionicons name="cloud-offline-outline" size={48} color={colors.onViewer} />
-          <Text style={styles.error}>{error}</Text>
-        </>
-      ) : (
-        <ActivityIndicator size="large" color={colors.onViewer} />
-      )}
       <CloseOnly onClose={close} />
-    </Screen>
+    </ListingWait>
   );
 }
 
 function CloseOnly({ onClose }: { onClose: () => void }) {
-  const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('listing');
   return (
-    <ViewerButton
+    <RoundButton
+      tone="viewer"
       icon="close"
       label="Fermer"
       onPress={onClose}
@@ -65,15 +53,6 @@ function CloseOnly({ onClose }: { onClose: () => void }) {
   );
 }
 
-const makeStyles = themedStyles((colors) => ({
-  centred: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 12,
-    padding: 24,
-    backgroundColor: colors.viewer,
-  },
-  error: { color: colors.onViewer, fontSize: fontSize.label, textAlign: 'center' },
+const styles = StyleSheet.create({
   close: { position: 'absolute', right: 14 },
-}));
+});
