@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFavorites } from '@/state/favorites';
 
-import { fontSize } from './theme';
+import { bottomEdgeBar, fontSize } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 export const BOTTOM_BAR_HEIGHT = 62;
@@ -104,16 +104,7 @@ function Tab({ label, icon, active, count = 0, onPress }: TabProps) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
-    backgroundColor: colors.card,
-    borderTopWidth: 1,
-    borderTopColor: colors.line,
-  },
+  bar: { ...bottomEdgeBar(colors), borderTopWidth: 1 },
   tab: {
     flex: 1,
     minHeight: 48,

@@ -135,3 +135,16 @@ export function fieldBox(palette: Palette) {
     backgroundColor: palette.field,
   } as const satisfies ViewStyle;
 }
+
+/** A bar along the screen's bottom edge, over the content, parted from it by a line above. */
+export function bottomEdgeBar(palette: Palette) {
+  return {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    flexDirection: 'row',
+    backgroundColor: palette.card,
+    borderTopColor: palette.line,
+  } as const satisfies ViewStyle;
+}

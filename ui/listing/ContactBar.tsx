@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatPrice } from '@/lib/format';
 import { openLink } from '@/lib/links';
 import type { Property } from '@/lib/records';
-import { fontSize, shadow } from '@/ui/theme';
+import { bottomEdgeBar, fontSize, shadow } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { openWhatsapp } from './actions';
@@ -58,18 +58,12 @@ export function ContactBar({ p, contact }: Props) {
 
 const makeStyles = themedStyles((colors) => ({
   bar: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 0,
-    flexDirection: 'row',
+    ...bottomEdgeBar(colors),
     alignItems: 'center',
     gap: 10,
     paddingTop: 10,
     paddingHorizontal: 14,
-    backgroundColor: colors.card,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: colors.line,
     ...shadow,
   },
   price: { flex: 1 },

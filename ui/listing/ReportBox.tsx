@@ -8,6 +8,8 @@ import { errorText } from '@/ui/errorText';
 import { fieldBox, fontSize } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
+import { SendError } from './SendError';
+
 type Props = { id: string };
 
 export function ReportBox({ id }: Props) {
@@ -72,11 +74,7 @@ export function ReportBox({ id }: Props) {
         textAlignVertical="top"
         style={styles.details}
       />
-      {error ? (
-        <Text style={styles.error} aria-live="polite">
-          {error}
-        </Text>
-      ) : null}
+      <SendError message={error} />
       <Pressable
         onPress={() => send(reason, details.trim())}
         disabled={disabled}
@@ -133,7 +131,6 @@ const makeStyles = themedStyles((colors) => ({
     fontSize: fontSize.body,
     color: colors.text,
   },
-  error: { color: colors.bad, fontSize: fontSize.body },
   send: {
     minHeight: 46,
     borderRadius: 12,

@@ -9,6 +9,8 @@ import { fieldBox, fontSize } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
+import { SendError } from './SendError';
+
 type Props = { id: string };
 
 export function VisitForm({ id }: Props) {
@@ -41,11 +43,7 @@ export function VisitForm({ id }: Props) {
         onChange={setPhone}
         phonePad
       />
-      {error ? (
-        <Text style={styles.error} aria-live="polite">
-          {error}
-        </Text>
-      ) : null}
+      <SendError message={error} />
       <Pressable
         onPress={() => send(name.trim(), phone.trim())}
         disabled={disabled}
@@ -122,7 +120,6 @@ const makeStyles = themedStyles((colors) => ({
     ...fieldBox(colors),
   },
   input: { flex: 1, minHeight: 46, fontSize: fontSize.label, color: colors.text },
-  error: { color: colors.bad, fontSize: fontSize.body },
   button: {
     minHeight: 50,
     borderRadius: 14,
