@@ -1,14 +1,6 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
-import { type Change, createStoredList } from './storedList';
+import { type Change, createStoredValue, storeProvider } from './storedValue';
 
 export const MAX_FAVORITES = 40;
 
@@ -26,18 +18,18 @@ type Favorites = {
 };
 
 const adding =
-  (id: string): Change<string> =>
+  (id: string): Change<string[]> =>
   (list) =>
     list.includes(id) || list.length >= MAX_FAVORITES ? list : [id, ...list];
 const removing =
-  (id: string): Change<string> =>
+  (id: string): Change<string[]> =>
   (list) =>
     list.filter((kept) => kept !== id);
-const clearing: Change<string> = () => [];
+const clearing: Change<string[]> = () => [];
 
-/** The stored value's texts, or null when it is not a list (the held list then stays). */
-function readStored(value: unknown): string[] | null {
-  if (!Array.isArray(value)) return null;
+/** The stored value's texts, or undefined when it is not a list (the held list then stays). */
+function readStored(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
   return value
     .filter((entry): entry is string => typeof entry === 'string')
     .slice(0, MAX_FAVORITES);
@@ -46,43 +38,34 @@ function readStored(value: unknown): string[] | null {
 // The list lives outside React so that one heart can follow its own listing alone: a change
 // then redraws the hearts whose answer changed, not every card of a list.
 function createFavoritesStore() {
-  const list = createStoredList<string>(STORAGE_KEY, readStored);
+  const list = createStoredValue<string[]>(STORAGE_KEY, [], readStored);
+  const snapshot = () => list.snapshot().value;
   return {
-    snapshot: list.snapshot,
+    snapshot,
     subscribe: list.subscribe,
     load: list.load,
     toggle(id: string) {
-      const ids = list.snapshot();
+      const ids = snapshot();
       if (ids.includes(id)) {
-        list.apply(removing(id));
+        list.change(removing(id));
         return false;
       }
       if (ids.length >= MAX_FAVORITES) return false;
-      list.apply(adding(id));
+      list.change(adding(id));
       return true;
     },
-    remove: (id: string) => list.apply(removing(id)),
-    clear: () => list.apply(clearing),
+    remove: (id: string) => list.change(removing(id)),
+    clear: () => list.change(clearing),
   };
 }
 
-type FavoritesStore = ReturnType<typeof createFavoritesStore>;
+const { Provider, useStore } = storeProvider(
+  createFavoritesStore,
+  'useFavorites',
+  'FavoritesProvider',
+);
 
-const StoreContext = createContext<FavoritesStore | null>(null);
-
-export function FavoritesProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(createFavoritesStore);
-  useEffect(() => {
-    void store.load();
-  }, [store]);
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
-}
-
-function useStore() {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error('useFavorites doit être utilisé dans FavoritesProvider.');
-  return store;
-}
+export const FavoritesProvider = Provider;
 
 export function useFavorites(): Favorites {
   const store = useStore();

@@ -1,14 +1,6 @@
-import {
-  createContext,
-  type ReactNode,
-  useContext,
-  useEffect,
-  useMemo,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { useMemo, useSyncExternalStore } from 'react';
 
-import { type Change, createStoredList } from './storedList';
+import { type Change, createStoredValue, storeProvider } from './storedValue';
 
 export const MAX_SAVED_SEARCHES = 10;
 
@@ -51,8 +43,8 @@ function readEntry(value: unknown): SavedSearch | null {
 }
 
 /** Readable entries in stored order, each search once, at most the limit. */
-function readList(value: unknown): SavedSearch[] | null {
-  if (!Array.isArray(value)) return null;
+function readList(value: unknown): SavedSearch[] | undefined {
+  if (!Array.isArray(value)) return undefined;
   const list: SavedSearch[] = [];
   for (const entry of value.map(readEntry)) {
     if (entry && !list.some((kept) => kept.key === entry.key)) list.push(entry);
@@ -63,50 +55,50 @@ function readList(value: unknown): SavedSearch[] | null {
 const toStored = ({ query, place, seenAt }: SavedSearch) => ({ query, place, seenAt });
 
 const removing =
-  (key: string): Change<SavedSearch> =>
+  (key: string): Change<SavedSearch[]> =>
   (list) =>
     list.filter((entry) => entry.key !== key);
 
 function createSavedSearchesStore() {
-  const list = createStoredList<SavedSearch>(STORAGE_KEY, readList, toStored);
+  const list = createStoredValue<SavedSearch[]>(STORAGE_KEY, [], readList, (searches) =>
+    searches.map(toStored),
+  );
+  const snapshot = () => list.snapshot().value;
   return {
-    ...list,
+    snapshot,
+    subscribe: list.subscribe,
+    load: list.load,
     /** Keeps the search first, seen now; no when the list is full. */
     add(query: SearchMembers, place: string): boolean {
       const key = searchKey(query);
-      if (list.snapshot().some((entry) => entry.key === key)) return true;
-      if (list.snapshot().length >= MAX_SAVED_SEARCHES) return false;
+      if (snapshot().some((entry) => entry.key === key)) return true;
+      if (snapshot().length >= MAX_SAVED_SEARCHES) return false;
       const entry = { key, query, place, seenAt: new Date().toISOString() };
-      list.apply((current) =>
+      list.change((current) =>
         current.length >= MAX_SAVED_SEARCHES ? current : [entry, ...removing(key)(current)],
       );
       return true;
     },
-    remove: (key: string) => list.apply(removing(key)),
+    remove: (key: string) => list.change(removing(key)),
     markSeen(key: string) {
       const seenAt = new Date().toISOString();
-      list.apply((current) =>
+      list.change((current) =>
         current.map((entry) => (entry.key === key ? { ...entry, seenAt } : entry)),
       );
     },
   };
 }
 
-type SavedSearchesStore = ReturnType<typeof createSavedSearchesStore>;
+const { Provider, useStore } = storeProvider(
+  createSavedSearchesStore,
+  'useSavedSearches',
+  'SavedSearchesProvider',
+);
 
-const StoreContext = createContext<SavedSearchesStore | null>(null);
-
-export function SavedSearchesProvider({ children }: { children: ReactNode }) {
-  const [store] = useState(createSavedSearchesStore);
-  useEffect(() => {
-    void store.load();
-  }, [store]);
-  return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
-}
+export const SavedSearchesProvider = Provider;
 
 export function useSavedSearches() {
-  const store = useContext(StoreContext);
-  if (!store) throw new Error('useSavedSearches doit être utilisé dans SavedSearchesProvider.');
+  const store = useStore();
   const searches = useSyncExternalStore(store.subscribe, store.snapshot);
   return useMemo(
     () => ({

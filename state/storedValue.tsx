@@ -9,17 +9,25 @@ import {
 
 import { getItem, setItem } from '@/lib/secureStore';
 
-type Change<T> = (value: T) => T;
+export type Change<T> = (value: T) => T;
 
 /** What a stored value's parser makes of the JSON found: the value, or undefined to ignore it. */
 export type ParseStored<T> = (stored: unknown) => T | undefined;
 
 export type Stored<T> = { value: T; loaded: boolean };
 
-// One value kept on the device under one key, held in memory for every screen and written whole
-// after each change. A failed read or a malformed stored value leaves the held value as it is;
-// a failed write is forgotten. Changes made before the stored value is read are replayed onto it.
-function createStore<T>(key: string, initial: T, parse: ParseStored<T>) {
+/**
+ * One value kept on the device under one key, held in memory for every screen and written whole
+ * after each change (`toStored` gives what is written of it). A failed read or a malformed
+ * stored value leaves the held value as it is; a failed write is forgotten. Changes made before
+ * the stored value is read are replayed onto it.
+ */
+export function createStoredValue<T>(
+  key: string,
+  initial: T,
+  parse: ParseStored<T>,
+  toStored: (value: T) => unknown = (value) => value,
+) {
   let state: Stored<T> = { value: initial, loaded: false };
   let loadStarted = false;
   let early: Change<T>[] | null = [];
@@ -29,7 +37,7 @@ function createStore<T>(key: string, initial: T, parse: ParseStored<T>) {
     state = next;
     listeners.forEach((listener) => listener());
   };
-  const write = () => void setItem(key, JSON.stringify(state.value));
+  const write = () => void setItem(key, JSON.stringify(toStored(state.value)));
 
   return {
     snapshot: () => state,
@@ -51,8 +59,12 @@ function createStore<T>(key: string, initial: T, parse: ParseStored<T>) {
       }
       const changes = early ?? [];
       early = null;
-      const base = stored === undefined ? state.value : stored;
-      publish({ value: changes.reduce((value, change) => change(value), base), loaded: true });
+      // The held value already holds the early changes; a stored value takes them in turn.
+      const value =
+        stored === undefined
+          ? state.value
+          : changes.reduce<T>((next, change) => change(next), stored);
+      publish({ value, loaded: true });
       if (changes.length > 0) write();
     },
     change(change: Change<T>) {
@@ -63,31 +75,48 @@ function createStore<T>(key: string, initial: T, parse: ParseStored<T>) {
   };
 }
 
-type Store<T> = ReturnType<typeof createStore<T>>;
-
-/** A provider for one stored value, and the hooks that read and change it. */
-export function storedValue<T>(name: string, key: string, initial: T, parse: ParseStored<T>) {
-  const Context = createContext<Store<T> | null>(null);
+/**
+ * A provider that makes one store for the screens below it and reads it from the device once,
+ * and the hook that hands the store out (`hookName` names it in the error for a hook used
+ * outside the provider).
+ */
+export function storeProvider<Store extends { load(): Promise<void> }>(
+  create: () => Store,
+  hookName: string,
+  providerName: string,
+) {
+  const Context = createContext<Store | null>(null);
 
   function Provider({ children }: { children: ReactNode }) {
-    const [store] = useState(() => createStore(key, initial, parse));
+    const [store] = useState(create);
     useEffect(() => {
       void store.load();
     }, [store]);
     return <Context.Provider value={store}>{children}</Context.Provider>;
   }
 
-  /** The store alone, for a screen that changes the value without drawing it. */
-  function useStore(): Store<T> {
+  function useStore(): Store {
     const store = useContext(Context);
-    if (!store) throw new Error(`${name} doit être utilisé dans son fournisseur.`);
+    if (!store) throw new Error(`${hookName} doit être utilisé dans ${providerName}.`);
     return store;
   }
+
+  return { Provider, useStore };
+}
+
+/** A provider for one stored value, and the hooks that read and change it. */
+export function storedValue<T>(name: string, key: string, initial: T, parse: ParseStored<T>) {
+  const { Provider, useStore } = storeProvider(
+    () => createStoredValue(key, initial, parse),
+    name,
+    'son fournisseur',
+  );
 
   function useValue(): Stored<T> {
     const store = useStore();
     return useSyncExternalStore(store.subscribe, store.snapshot);
   }
 
+  // useStore gives the store alone, for a screen that changes the value without drawing it.
   return { Provider, useStore, useValue };
 }
