@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { StyleSheet } from 'react-native';
 import { Gesture, GestureDetector } from 'react-native-gesture-handler';
 import Animated, { useAnimatedStyle, useSharedValue, withTiming } from 'react-native-reanimated';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import { clampScale, clampShift, DOUBLE_TAP_SCALE, MIN_SCALE, shiftAround } from './zoom';
+import { FittedPhoto } from './FittedPhoto';
+import { clampScale, clampShift, doubleTapZoom, MIN_SCALE, type Zoom, zoomAround } from './zoom';
 
 export type ZoomablePhotoProps = {
   uri: string;
@@ -22,13 +22,14 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
   const x = useSharedValue(0);
   const y = useSharedValue(0);
   const from = useSharedValue({ scale: MIN_SCALE, x: 0, y: 0 });
+  const frame = { width, height };
 
-  const zoomTo = (target: number, focalX: number, focalY: number) => {
+  const animateTo = (target: Zoom) => {
     'worklet';
-    scale.value = withTiming(target);
-    x.value = withTiming(clampShift(shiftAround(focalX, 0, MIN_SCALE, target), width, target));
-    y.value = withTiming(clampShift(shiftAround(focalY, 0, MIN_SCALE, target), height, target));
-    scheduleOnRN(onZoomed, target > MIN_SCALE);
+    scale.value = withTiming(target.scale);
+    x.value = withTiming(target.x);
+    y.value = withTiming(target.y);
+    scheduleOnRN(onZoomed, target.scale > MIN_SCALE);
   };
 
   const remember = () => {
@@ -39,12 +40,11 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
   const pinch = Gesture.Pinch()
     .onStart(remember)
     .onUpdate((e) => {
-      const next = clampScale(from.value.scale * e.scale);
-      const focalX = e.focalX - width / 2;
-      const focalY = e.focalY - height / 2;
-      scale.value = next;
-      x.value = clampShift(shiftAround(focalX, from.value.x, from.value.scale, next), width, next);
-      y.value = clampShift(shiftAround(focalY, from.value.y, from.value.scale, next), height, next);
+      const focal = { x: e.focalX - width / 2, y: e.focalY - height / 2 };
+      const next = zoomAround(focal, from.value, clampScale(from.value.scale * e.scale), frame);
+      scale.value = next.scale;
+      x.value = next.x;
+      y.value = next.y;
     })
     .onEnd(() => {
       scheduleOnRN(onZoomed, scale.value > MIN_SCALE);
@@ -63,8 +63,7 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
     .onEnd((e) => {
-      if (scale.value > MIN_SCALE) zoomTo(MIN_SCALE, 0, 0);
-      else zoomTo(DOUBLE_TAP_SCALE, e.x - width / 2, e.y - height / 2);
+      animateTo(doubleTapZoom(scale.value, { x: e.x - width / 2, y: e.y - height / 2 }, frame));
     });
 
   const moved = useAnimatedStyle(() => ({
@@ -75,14 +74,7 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
     <GestureDetector gesture={Gesture.Race(doubleTap, Gesture.Simultaneous(pinch, pan))}>
       <Animated.View style={[styles.frame, { width, height }]}>
         <Animated.View style={[styles.fill, moved]}>
-          <Image
-            source={{ uri }}
-            style={styles.fill}
-            contentFit="contain"
-            transition={200}
-            accessible
-            accessibilityLabel={label}
-          />
+          <FittedPhoto uri={uri} label={label} />
         </Animated.View>
       </Animated.View>
     </GestureDetector>

@@ -1,14 +1,19 @@
-import { Image } from 'expo-image';
 import { useRef, useState } from 'react';
 import { type PointerEvent, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { clampScale, clampShift, DOUBLE_TAP_SCALE, MIN_SCALE, shiftAround } from './zoom';
+import { FittedPhoto } from './FittedPhoto';
+import {
+  AT_REST,
+  clampScale,
+  clampShift,
+  doubleTapZoom,
+  MIN_SCALE,
+  type Point,
+  type Zoom,
+  zoomAround,
+} from './zoom';
 import type { ZoomablePhoto as Phone, ZoomablePhotoProps } from './ZoomablePhoto';
 
-type Point = { x: number; y: number };
-type Zoom = { scale: number; x: number; y: number };
-
-const AT_REST: Zoom = { scale: MIN_SCALE, x: 0, y: 0 };
 /** Two taps closer than this in time and space make a double tap. */
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 12;
@@ -45,11 +50,6 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
       y: e.nativeEvent.clientY - box.top - box.height / 2,
     };
   };
-  const zoomAround = (focal: Point, start: Zoom, scale: number): Zoom => ({
-    scale,
-    x: clampShift(shiftAround(focal.x, start.x, start.scale, scale), width, scale),
-    y: clampShift(shiftAround(focal.y, start.y, start.scale, scale), height, scale),
-  });
 
   const down = (e: PointerEvent) => {
     fingers.current.set(e.nativeEvent.pointerId, centred(e));
@@ -71,7 +71,7 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
       const [a1, b1] = [fingers.current.get(a)!, fingers.current.get(b)!];
       if (!a0 || !b0 || distance(a0, b0) === 0) return;
       const scale = clampScale((base.scale * distance(a1, b1)) / distance(a0, b0));
-      show(zoomAround(middle(a1, b1), base, scale));
+      show(zoomAround(middle(a1, b1), base, scale, { width, height }));
     } else if (base.scale > MIN_SCALE) {
       show({
         scale: base.scale,
@@ -92,7 +92,7 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
     lastTap.current = tap ? { time: e.timeStamp, at } : undefined;
     if (tap && previous && e.timeStamp - previous.time < DOUBLE_TAP_MS) {
       lastTap.current = undefined;
-      show(shown.current.scale > MIN_SCALE ? AT_REST : zoomAround(at, AT_REST, DOUBLE_TAP_SCALE));
+      show(doubleTapZoom(shown.current.scale, at, { width, height }));
     }
     onZoomed(shown.current.scale > MIN_SCALE);
   };
@@ -114,14 +114,7 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
           { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
         ]}
       >
-        <Image
-          source={{ uri }}
-          style={styles.fill}
-          contentFit="contain"
-          transition={200}
-          accessible
-          accessibilityLabel={label}
-        />
+        <FittedPhoto uri={uri} label={label} />
       </View>
     </View>
   );

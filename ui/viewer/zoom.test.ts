@@ -1,4 +1,4 @@
-import { clampScale, clampShift, shiftAround } from './zoom';
+import { AT_REST, clampScale, clampShift, doubleTapZoom, shiftAround } from './zoom';
 
 describe('zoom rules', () => {
   test.each([
@@ -30,5 +30,17 @@ describe('zoom rules', () => {
     // Where it is drawn is focal either side: (focal - shift) / scale is the same photo point.
     const shift = shiftAround(-60, 30, 1.5, 3);
     expect((-60 - shift) / 3).toBeCloseTo((-60 - 30) / 1.5);
+  });
+
+  const frame = { width: 400, height: 300 };
+  test.each([
+    // scale before, tapped point, zoom after
+    [1, { x: 40, y: -20 }, { scale: 2.5, x: -60, y: 30 }],
+    // Near an edge, the shift stops where the photo still covers the frame.
+    [1, { x: 390, y: 0 }, { scale: 2.5, x: -300, y: 0 }],
+    [2.5, { x: 40, y: -20 }, AT_REST],
+    [1.01, { x: 0, y: 0 }, AT_REST],
+  ])('a double tap at ×%p on %o leads to %o', (scale, at, expected) => {
+    expect(doubleTapZoom(scale, at, frame)).toEqual(expected);
   });
 });

@@ -35,3 +35,29 @@ export function shiftAround(
   'worklet';
   return focal - ((focal - fromShift) * toScale) / fromScale;
 }
+
+export type Point = { x: number; y: number };
+export type FrameSize = { width: number; height: number };
+/** A photo's scale and its shift from the frame's centre. */
+export type Zoom = { scale: number; x: number; y: number };
+
+export const AT_REST: Zoom = { scale: MIN_SCALE, x: 0, y: 0 };
+
+/**
+ * The zoom at `scale` that keeps `focal` (a point from the frame's centre) in place, starting
+ * from `start`, its shift kept within the frame.
+ */
+export function zoomAround(focal: Point, start: Zoom, scale: number, frame: FrameSize): Zoom {
+  'worklet';
+  return {
+    scale,
+    x: clampShift(shiftAround(focal.x, start.x, start.scale, scale), frame.width, scale),
+    y: clampShift(shiftAround(focal.y, start.y, start.scale, scale), frame.height, scale),
+  };
+}
+
+/** Where a double tap at `at` leads: back to rest from a zoom, in around the point from rest. */
+export function doubleTapZoom(scale: number, at: Point, frame: FrameSize): Zoom {
+  'worklet';
+  return scale > MIN_SCALE ? AT_REST : zoomAround(at, AT_REST, DOUBLE_TAP_SCALE, frame);
+}
