@@ -8,30 +8,10 @@ import {
   TRANSACTION_TYPES,
 } from '../lib/keys';
 import { cityById, fold } from './geo';
-import type { PropertyRow } from './records';
+import type { ListingFields } from './records';
 import { invalid } from './refusal';
 import { prepared } from './statements';
 import type { Db } from './store';
-
-export type ListingFields = {
-  transaction_type: string;
-  property_type: string;
-  title: string;
-  description: string;
-  price: number;
-  currency: string;
-  city_id: number;
-  commune_label: string | null;
-  neighborhood_label: string | null;
-  address_hint: string | null;
-  bedrooms: number | null;
-  bathrooms: number | null;
-  surface_m2: number | null;
-  furnished: boolean;
-  amenities: string[];
-  deposit_months: number | null;
-  owner_conditions: string | null;
-};
 
 type Body = Record<string, unknown>;
 
@@ -209,26 +189,4 @@ export function updateListing(db: Db, id: number, fields: ListingFields, now: st
     `UPDATE properties SET ${names.map((n) => `${n} = @${n}`).join(', ')}, updated_at = @now
      WHERE id = @id`,
   ).run({ ...row, now, id });
-}
-
-export function fieldsOf(row: PropertyRow): ListingFields {
-  return {
-    transaction_type: row.transaction_type,
-    property_type: row.property_type,
-    title: row.title,
-    description: row.description,
-    price: row.price,
-    currency: row.currency,
-    city_id: row.city_id,
-    commune_label: row.commune_label,
-    neighborhood_label: row.neighborhood_label,
-    address_hint: row.address_hint,
-    bedrooms: row.bedrooms,
-    bathrooms: row.bathrooms,
-    surface_m2: row.surface_m2,
-    furnished: row.furnished === 1,
-    amenities: JSON.parse(row.amenities) as string[],
-    deposit_months: row.deposit_months,
-    owner_conditions: row.owner_conditions,
-  };
 }

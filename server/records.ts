@@ -3,11 +3,8 @@ import { AMENITIES } from '../lib/keys';
 import type { OwnListing, Property, PropertySummary, Sent } from '../lib/records';
 import { cityById } from './geo';
 
-export type PropertyRow = {
-  id: number;
-  reference: string;
-  user_id: number;
-  status: string;
+/** The members of a listing that its publisher writes, as the service checks them. */
+export type ListingFields = {
   transaction_type: string;
   property_type: string;
   title: string;
@@ -21,10 +18,22 @@ export type PropertyRow = {
   bedrooms: number | null;
   bathrooms: number | null;
   surface_m2: number | null;
-  furnished: number;
-  amenities: string;
+  furnished: boolean;
+  amenities: string[];
   deposit_months: number | null;
   owner_conditions: string | null;
+};
+
+/** A row of the store's listings: its publisher's members, then what the service keeps of it. */
+export type PropertyRow = Omit<ListingFields, 'furnished' | 'amenities'> & {
+  id: number;
+  reference: string;
+  user_id: number;
+  status: string;
+  /** 1 for yes, 0 for no. */
+  furnished: number;
+  /** The amenity keys, as a JSON list. */
+  amenities: string;
   is_featured: number;
   views_count: number;
   last_reason: string | null;
@@ -194,29 +203,16 @@ export function propertyOf(row: ListingRow, photos: string[], origin: string): S
   };
 }
 
-/** Members for tools and tests, beyond what the app reads. */
-type OwnListingExtras = { city_id: number; published_at: string | null; cover_url: string | null };
-
-export function ownListingOf(row: ListingRow, origin: string): Sent<OwnListing> & OwnListingExtras {
-  const city = cityById(row.city_id);
+/** A listing's members as its publisher wrote them, read back from its row. */
+export function fieldsOf(row: PropertyRow): ListingFields {
   return {
-    id: String(row.id),
-    reference: row.reference,
-    status: row.status,
-    title: row.title,
-    price: row.price,
-    currency: row.currency,
     transaction_type: row.transaction_type,
     property_type: row.property_type,
-    last_reason: row.last_reason,
-    views_count: row.views_count,
-    visits: row.visits_count,
-    expires_at: row.status === 'ACTIVE' ? row.expires_at : null,
-    published_at: row.published_at,
-    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    title: row.title,
+    description: row.description,
+    price: row.price,
+    currency: row.currency,
     city_id: row.city_id,
-    province_slug: city?.province_slug ?? '',
-    city_slug: city?.slug ?? '',
     commune_label: row.commune_label,
     neighborhood_label: row.neighborhood_label,
     address_hint: row.address_hint,
@@ -226,7 +222,28 @@ export function ownListingOf(row: ListingRow, origin: string): Sent<OwnListing> 
     furnished: row.furnished === 1,
     amenities: amenityKeys(row),
     deposit_months: row.deposit_months,
-    description: row.description,
     owner_conditions: row.owner_conditions,
+  };
+}
+
+/** Members for tools and tests, beyond what the app reads. */
+type OwnListingExtras = { city_id: number; published_at: string | null; cover_url: string | null };
+
+// A publisher's own listing: every member they wrote, and where the listing stands.
+export function ownListingOf(row: ListingRow, origin: string): Sent<OwnListing> & OwnListingExtras {
+  const city = cityById(row.city_id);
+  return {
+    ...fieldsOf(row),
+    id: String(row.id),
+    reference: row.reference,
+    status: row.status,
+    last_reason: row.last_reason,
+    views_count: row.views_count,
+    visits: row.visits_count,
+    expires_at: row.status === 'ACTIVE' ? row.expires_at : null,
+    published_at: row.published_at,
+    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    province_slug: city?.province_slug ?? '',
+    city_slug: city?.slug ?? '',
   };
 }

@@ -4,11 +4,12 @@
 import { AMENITY_KEYS, isOneOf, ROOMLESS_TYPES, typeLabel } from '../lib/keys';
 import { CITIES, cityBySlug, communesOf, neighborhoodsOf } from './geo';
 import { emailKey, phoneKey } from './identity';
-import { insertListing, type ListingFields } from './listingData';
+import { insertListing } from './listingData';
 import type { Media } from './media';
 import { hashPassword } from './passwords';
 import { drawPicture, pictureName, pictureNames, type Scene, SCENE_COUNTS } from './pictures';
 import { Random } from './random';
+import type { ListingFields } from './records';
 import { prepared } from './statements';
 import type { Db } from './store';
 

@@ -21,10 +21,10 @@ import {
   type User,
 } from '../context';
 import { cleanJpeg } from '../jpeg';
-import { checkListing, fieldsOf, insertListing, updateListing } from '../listingData';
+import { checkListing, insertListing, updateListing } from '../listingData';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
-import { LISTING_SELECT, type ListingRow, mediaUrl, ownListingOf } from '../records';
+import { fieldsOf, LISTING_SELECT, type ListingRow, mediaUrl, ownListingOf } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
 import { prepared } from '../statements';
 import { agencyOf } from './accounts';
