@@ -9,10 +9,10 @@ import { Button } from '@/ui/Button';
 import { provincesOf } from '@/ui/cities';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
 import { EditorSheets } from '@/ui/editor/EditorSheets';
+import { FieldWithSuggestions } from '@/ui/editor/FieldWithSuggestions';
 import { PriceSection } from '@/ui/editor/PriceSection';
 import { RoomsRow } from '@/ui/editor/RoomsRow';
 import { hasRooms } from '@/ui/editor/rules';
-import { SuggestionChips } from '@/ui/editor/SuggestionChips';
 import { useListingEditor } from '@/ui/editor/useListingEditor';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
@@ -136,29 +136,21 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             placeholder="Choisir la ville"
             onPress={() => editor.setSheet('city')}
           />
-          <Field
+          <FieldWithSuggestions
             label="Commune"
-            value={form.commune}
-            onChangeText={(commune) => update({ commune })}
             placeholder="Ex. Manika"
+            value={form.commune}
+            onChange={(commune) => update({ commune })}
+            suggestions={editor.communes}
+            suggestionsLabel="Communes proposées"
           />
-          <SuggestionChips
-            label="Communes proposées"
-            names={editor.communes}
-            current={form.commune}
-            onPick={(commune) => update({ commune })}
-          />
-          <Field
+          <FieldWithSuggestions
             label="Quartier"
-            value={form.neighborhood}
-            onChangeText={(neighborhood) => update({ neighborhood })}
             placeholder="Ex. Latin, RVA, Golf…"
-          />
-          <SuggestionChips
-            label="Quartiers proposés"
-            names={editor.neighborhoods}
-            current={form.neighborhood}
-            onPick={(neighborhood) => update({ neighborhood })}
+            value={form.neighborhood}
+            onChange={(neighborhood) => update({ neighborhood })}
+            suggestions={editor.neighborhoods}
+            suggestionsLabel="Quartiers proposés"
           />
           <Field
             label="Avenue / repère (facultatif)"

@@ -1,0 +1,36 @@
+import { Field } from '@/ui/Field';
+
+import { SuggestionChips } from './SuggestionChips';
+
+type Props = {
+  label: string;
+  placeholder: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** The known names offered under the field; one touched fills it. */
+  suggestions: readonly string[];
+  /** The strip of suggestions, as a screen reader names it. */
+  suggestionsLabel: string;
+};
+
+/** A place's name typed in, or picked from the names known there. */
+export function FieldWithSuggestions({
+  label,
+  placeholder,
+  value,
+  onChange,
+  suggestions,
+  suggestionsLabel,
+}: Props) {
+  return (
+    <>
+      <Field label={label} value={value} onChangeText={onChange} placeholder={placeholder} />
+      <SuggestionChips
+        label={suggestionsLabel}
+        names={suggestions}
+        current={value}
+        onPick={onChange}
+      />
+    </>
+  );
+}
