@@ -25,6 +25,7 @@ const middle = (a: Point, b: Point) => ({ x: (a.x + b.x) / 2, y: (a.y + b.y) / 2
 // the animation library with it, more than the rest of the app weighs. Same rules, same props.
 export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: ZoomablePhotoProps) {
   const [zoom, setZoom] = useState<Zoom>(AT_REST);
+  const frame = { width, height };
   const shown = useRef(AT_REST);
   const fingers = useRef(new Map<number, Point>());
   // Where the current gesture started: the zoom then, and each finger's place.
@@ -71,7 +72,7 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
       const [a1, b1] = [fingers.current.get(a)!, fingers.current.get(b)!];
       if (!a0 || !b0 || distance(a0, b0) === 0) return;
       const scale = clampScale((base.scale * distance(a1, b1)) / distance(a0, b0));
-      show(zoomAround(middle(a1, b1), base, scale, { width, height }));
+      show(zoomAround(middle(a1, b1), base, scale, frame));
     } else if (base.scale > MIN_SCALE) {
       show({
         scale: base.scale,
@@ -92,7 +93,7 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
     lastTap.current = tap ? { time: e.timeStamp, at } : undefined;
     if (tap && previous && e.timeStamp - previous.time < DOUBLE_TAP_MS) {
       lastTap.current = undefined;
-      show(doubleTapZoom(shown.current.scale, at, { width, height }));
+      show(doubleTapZoom(shown.current.scale, at, frame));
     }
     onZoomed(shown.current.scale > MIN_SCALE);
   };
