@@ -6,6 +6,13 @@ const simpleImportSort = require('eslint-plugin-simple-import-sort');
 
 const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**', 'e2e/**', 'jest.setup.ts'];
 
+// A margin, padding or gap written as a number, alone, negated, in a sum or in a choice.
+const spacingProperty =
+  'Property[key.name=/^(margin|padding)(Top|Bottom|Left|Right|Horizontal|Vertical|Start|End)?$|^(gap|rowGap|columnGap)$/]';
+const spacingLiteral = ['', 'UnaryExpression > ', 'BinaryExpression > ', 'ConditionalExpression > ']
+  .map((between) => `${spacingProperty} > ${between}Literal[raw=/^[1-9]/]`)
+  .join(', ');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -29,6 +36,27 @@ module.exports = defineConfig([
     rules: {
       // `typeof import('./api')` stays allowed: tests type the modules they load afresh with it.
       '@typescript-eslint/consistent-type-imports': ['warn', { disallowTypeAnnotations: false }],
+    },
+  },
+  {
+    files: ['app/**', 'ui/**'],
+    ignores: [
+      ...testFiles,
+      // TEMPORARY: these are being rewritten for speed; they join the guard once that lands.
+      'app/index.tsx',
+      'ui/home/**',
+      'ui/PropertyCard.tsx',
+      'ui/CoverPhoto.tsx',
+      'ui/FavoriteButton.tsx',
+    ],
+    rules: {
+      'no-restricted-syntax': [
+        'warn',
+        {
+          selector: spacingLiteral,
+          message: 'Margins, paddings and gaps are steps of `space` from ui/theme.ts.',
+        },
+      ],
     },
   },
   {

@@ -20,7 +20,7 @@ import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { ThemeRow } from '@/ui/settings/ThemeRow';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -187,15 +187,20 @@ function useResetPassword(me: Me | null | undefined) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  content: { paddingHorizontal: 16 },
-  notice: { marginTop: 16 },
+  content: { paddingHorizontal: space[4] },
+  notice: { marginTop: space[4] },
   profile: {
-    padding: 16,
-    gap: 4,
+    padding: space[4],
+    gap: space[1],
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  name: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text, marginBottom: 2 },
+  name: {
+    fontSize: fontSize.heading,
+    fontWeight: '800',
+    color: colors.text,
+    marginBottom: space[0.5],
+  },
   line: { fontSize: fontSize.body, color: colors.muted },
-  form: { marginTop: 12 },
+  form: { marginTop: space[3] },
 }));

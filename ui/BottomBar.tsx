@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFavorites } from '@/state/favorites';
 
-import { bottomEdgeBar, fontSize } from './theme';
+import { bottomEdgeBar, fontSize, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 export const BOTTOM_BAR_HEIGHT = 62;
@@ -110,7 +110,7 @@ const makeStyles = themedStyles((colors) => ({
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 2,
+    gap: space[0.5],
   },
   pressed: { opacity: 0.7 },
   label: { fontSize: fontSize.tiny, fontWeight: '500' },
@@ -121,7 +121,7 @@ const makeStyles = themedStyles((colors) => ({
     right: -12,
     minWidth: 18,
     height: 18,
-    paddingHorizontal: 4,
+    paddingHorizontal: space[1],
     borderRadius: 9,
     backgroundColor: colors.accent,
     alignItems: 'center',

@@ -14,7 +14,7 @@ import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 const MODES: { value: Mode; label: string }[] = [
@@ -136,8 +136,8 @@ export default function Connexion() {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  content: { padding: 18 },
-  hero: { alignItems: 'center', marginTop: 8, marginBottom: 18 },
+  content: { padding: space[4.5] },
+  hero: { alignItems: 'center', marginTop: space[2], marginBottom: space[4.5] },
   logo: {
     width: 60,
     height: 60,
@@ -145,16 +145,16 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 12,
+    marginBottom: space[3],
   },
   title: { fontSize: fontSize.display, fontWeight: '800', color: colors.text, textAlign: 'center' },
   lead: {
     fontSize: fontSize.body,
     color: colors.muted,
     textAlign: 'center',
-    marginTop: 6,
+    marginTop: space[1.5],
     lineHeight: 20,
   },
-  modes: { marginBottom: 16 },
-  forgot: { marginTop: 6 },
+  modes: { marginBottom: space[4] },
+  forgot: { marginTop: space[1.5] },
 }));

@@ -22,7 +22,7 @@ import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
 import { makeRoundStyles, RoundButton } from '@/ui/RoundButton';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useShare } from '@/ui/useShare';
 
@@ -164,13 +164,18 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'space-between',
     pointerEvents: 'box-none',
   },
-  actions: { flexDirection: 'row', gap: 10 },
+  actions: { flexDirection: 'row', gap: space[2.5] },
   body: { fontSize: fontSize.label, lineHeight: 22, color: colors.text },
-  columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: 10 },
-  checked: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  half: { width: '50%', paddingRight: 8 },
+  columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space[2.5] },
+  checked: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
+  half: { width: '50%', paddingRight: space[2] },
   checkedText: { flex: 1, fontSize: fontSize.body, color: colors.text },
-  last: { marginTop: 10, padding: 18, gap: 14, backgroundColor: colors.card },
-  notice: { flexDirection: 'row', gap: 8 },
+  last: {
+    marginTop: space[2.5],
+    padding: space[4.5],
+    gap: space[3.5],
+    backgroundColor: colors.card,
+  },
+  notice: { flexDirection: 'row', gap: space[2] },
   noticeText: { flex: 1, fontSize: fontSize.caption, lineHeight: 17, color: colors.muted },
 }));

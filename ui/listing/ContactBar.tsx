@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatPrice } from '@/lib/format';
 import { openLink } from '@/lib/links';
 import type { Property } from '@/lib/records';
-import { bottomEdgeBar, fontSize, shadow } from '@/ui/theme';
+import { bottomEdgeBar, fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { openWhatsapp } from './actions';
@@ -24,7 +24,7 @@ export function ContactBar({ p, contact }: Props) {
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.bar, { paddingBottom: insets.bottom + 10 }]}>
+    <View style={[styles.bar, { paddingBottom: insets.bottom + space[2.5] }]}>
       <View style={styles.price}>
         <Text style={styles.amount} numberOfLines={1}>
           {formatPrice(p.price, p.currency, p.transaction_type)}
@@ -60,9 +60,9 @@ const makeStyles = themedStyles((colors) => ({
   bar: {
     ...bottomEdgeBar(colors),
     alignItems: 'center',
-    gap: 10,
-    paddingTop: 10,
-    paddingHorizontal: 14,
+    gap: space[2.5],
+    paddingTop: space[2.5],
+    paddingHorizontal: space[3.5],
     borderTopWidth: StyleSheet.hairlineWidth,
     ...shadow,
   },
@@ -80,11 +80,11 @@ const makeStyles = themedStyles((colors) => ({
   },
   whatsapp: {
     height: 52,
-    paddingHorizontal: 16,
+    paddingHorizontal: space[4],
     borderRadius: 14,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: space[2],
     backgroundColor: colors.whatsapp,
   },
   whatsappText: { color: colors.onWhatsapp, fontSize: fontSize.label, fontWeight: '800' },

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Text } from 'react-native';
 
 import { Screen } from '@/ui/Screen';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -43,8 +43,8 @@ const centred = {
   flex: 1,
   alignItems: 'center',
   justifyContent: 'center',
-  gap: 12,
-  padding: 24,
+  gap: space[3],
+  padding: space[6],
 } as const;
 
 const makeStyles = themedStyles((colors) => ({

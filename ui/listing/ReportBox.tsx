@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { reportProperty } from '@/lib/api';
 import { REPORT_REASONS } from '@/lib/vocabulary';
 import { errorText } from '@/ui/errorText';
-import { fieldBox, fontSize } from '@/ui/theme';
+import { fieldBox, fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { SendError } from './SendError';
@@ -108,14 +108,14 @@ function useReport(id: string) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  link: { flexDirection: 'row', alignItems: 'center', gap: 6, minHeight: 32 },
+  link: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], minHeight: 32 },
   linkText: { color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
-  box: { gap: 10 },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  box: { gap: space[2.5] },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   chip: {
     minHeight: 36,
     justifyContent: 'center',
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     borderRadius: 18,
     borderWidth: 1,
     borderColor: colors.line,
@@ -126,7 +126,7 @@ const makeStyles = themedStyles((colors) => ({
   chipTextChosen: { color: colors.onPrimary, fontWeight: '600' },
   details: {
     minHeight: 80,
-    padding: 12,
+    padding: space[3],
     ...fieldBox(colors),
     fontSize: fontSize.body,
     color: colors.text,

@@ -5,7 +5,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 import { requestVisit } from '@/lib/api';
 import { errorText } from '@/ui/errorText';
 import type { IconName } from '@/ui/icon';
-import { fieldBox, fontSize } from '@/ui/theme';
+import { fieldBox, fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -110,13 +110,13 @@ function InputRow({ icon, placeholder, value, onChange, phonePad = false }: Inpu
 }
 
 const makeStyles = themedStyles((colors) => ({
-  form: { gap: 10 },
+  form: { gap: space[2.5] },
   inputRow: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     ...fieldBox(colors),
   },
   input: { flex: 1, minHeight: 46, fontSize: fontSize.label, color: colors.text },
@@ -126,7 +126,7 @@ const makeStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
     backgroundColor: colors.primary,
   },
   buttonText: { color: colors.onPrimary, fontSize: fontSize.input, fontWeight: '700' },
@@ -135,8 +135,8 @@ const makeStyles = themedStyles((colors) => ({
   sent: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 14,
+    gap: space[2.5],
+    padding: space[3.5],
     borderRadius: 12,
     backgroundColor: colors.okWash,
   },
