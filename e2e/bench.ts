@@ -1,5 +1,6 @@
 // `npm run bench`: the size, first visit, rendering and waiting figures of the web export, each against its
-// budget. Prints the figures; exits non-zero when one is over its budget.
+// budget. Prints the figures; exits non-zero when one is over its budget. `npm run bench -- home`
+// measures the home screen's rendering figures only.
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -25,6 +26,7 @@ import {
 } from './harness';
 
 const FAVOURITES = 40;
+const homeOnly = process.argv[2] === 'home';
 
 async function onlineIds(service: Service, count: number): Promise<string[]> {
   const ids: string[] = [];
@@ -64,10 +66,14 @@ async function main() {
     stops.push(() => front.stop());
     console.log('Exporting the app (twice: plain and on the HTTP/2 front) and a bare app…');
     const app = exportWeb(serviceUrl, path.join(work, 'web'), path.join(work, 'metro-tmp'));
-    const h2App = exportWeb(front.url, path.join(work, 'web-h2'), path.join(work, 'metro-tmp'));
-    bare = exportBare();
-    console.log('\nBundle');
-    note(bundleFigures(app, bare));
+    const h2App = homeOnly
+      ? app
+      : exportWeb(front.url, path.join(work, 'web-h2'), path.join(work, 'metro-tmp'));
+    if (!homeOnly) {
+      bare = exportBare();
+      console.log('\nBundle');
+      note(bundleFigures(app, bare));
+    }
 
     const browser = await launchBrowser();
     stops.push(() => browser.close());
@@ -79,13 +85,15 @@ async function main() {
 
     // The mobile profile reaches the service through a relay on the build's address, which
     // holds preflights for the profile's round trip as the network emulation does every call.
-    service = await startService({ ...serviceEnv, SERVICE_PORT: String(await freePort()) });
-    const relay = await startRelay(servicePort, service.url);
-    console.log('\nFirst visit on a slow phone');
-    note(await firstVisitFigures(browser, appSite.url));
-    console.log(`        CORS preflights: ${relay.preflights}`);
-    await relay.stop();
-    await service.stop();
+    if (!homeOnly) {
+      service = await startService({ ...serviceEnv, SERVICE_PORT: String(await freePort()) });
+      const relay = await startRelay(servicePort, service.url);
+      console.log('\nFirst visit on a slow phone');
+      note(await firstVisitFigures(browser, appSite.url));
+      console.log(`        CORS preflights: ${relay.preflights}`);
+      await relay.stop();
+      await service.stop();
+    }
 
     service = await startService(serviceEnv);
     console.log('\nRendering');
@@ -94,19 +102,21 @@ async function main() {
     note([await failedPageFigure(browser, appSite.url, service)]);
     await service.stop();
 
-    service = await startService({ ...serviceEnv, SERVICE_LATENCY_MS: '300' });
-    const plain = { site: appSite.url, service: serviceUrl };
-    console.log('\nWaiting on the service');
-    note([await firstSearchFigure(browser, plain)]);
-    const ids = await onlineIds(service, FAVOURITES);
-    // Forty calls at once meet the browser's six connections per host over HTTP/1.1; the site
-    // itself answers over HTTP/2 on its own origin, which the budget is held to.
-    note([
-      { ...(await favouritesFigure(browser, plain, ids, ', over HTTP/1.1')), informative: true },
-    ]);
-    const onSite = { site: front.url, service: front.url, options: { ignoreHTTPSErrors: true } };
-    note([await favouritesFigure(browser, onSite, ids, ', site over HTTP/2')]);
-    note([await savedCountsFigure(browser, onSite)]);
+    if (!homeOnly) {
+      service = await startService({ ...serviceEnv, SERVICE_LATENCY_MS: '300' });
+      const plain = { site: appSite.url, service: serviceUrl };
+      console.log('\nWaiting on the service');
+      note([await firstSearchFigure(browser, plain)]);
+      const ids = await onlineIds(service, FAVOURITES);
+      // Forty calls at once meet the browser's six connections per host over HTTP/1.1; the site
+      // itself answers over HTTP/2 on its own origin, which the budget is held to.
+      note([
+        { ...(await favouritesFigure(browser, plain, ids, ', over HTTP/1.1')), informative: true },
+      ]);
+      const onSite = { site: front.url, service: front.url, options: { ignoreHTTPSErrors: true } };
+      note([await favouritesFigure(browser, onSite, ids, ', site over HTTP/2')]);
+      note([await savedCountsFigure(browser, onSite)]);
+    }
   } finally {
     for (const stop of stops.reverse()) await stop().catch(() => undefined);
     if (bare) rmSync(path.dirname(bare), { recursive: true, force: true });
