@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { StyleSheet, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/ui/communityIcons';
+import { CoverImage } from '@/ui/CoverImage';
 import { usePalette } from '@/ui/ThemeProvider';
 
 type Props = { uri: string | null | undefined; iconSize: number };
@@ -9,17 +9,7 @@ type Props = { uri: string | null | undefined; iconSize: number };
 /** A listing's cover filling its frame, or a house outline where the listing has none. */
 export function CoverPhoto({ uri, iconSize }: Props) {
   const colors = usePalette();
-  if (uri) {
-    return (
-      <Image
-        source={{ uri }}
-        aria-hidden
-        contentFit="cover"
-        transition={200}
-        style={StyleSheet.absoluteFill}
-      />
-    );
-  }
+  if (uri) return <CoverImage uri={uri} />;
   return (
     <View style={styles.placeholder}>
       <MaterialCommunityIcons name="home-outline" size={iconSize} color={colors.muted} />

@@ -4,8 +4,12 @@ import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 import { MAX_FAVORITES, useFavorite } from '@/state/favorites';
 
 import { showAlert } from './alert';
+import { glyphIcon } from './glyphIcon';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 import { toggleState } from './toggleState';
+
+// Drawn on every card of a list.
+const HeartIcon = glyphIcon(Ionicons);
 
 type Props = {
   id: string;
@@ -39,7 +43,7 @@ export function FavoriteButton({ id, style, size = 22 }: Props) {
       onPress={onPress}
       style={({ pressed }) => [styles.button, style, pressed && styles.pressed]}
     >
-      <Ionicons
+      <HeartIcon
         name={favorite ? 'heart' : 'heart-outline'}
         size={size}
         color={favorite ? colors.bad : colors.primary}

@@ -10,10 +10,15 @@ import MaterialCommunityIcons from '@/ui/communityIcons';
 import { CoverPhoto } from '@/ui/CoverPhoto';
 
 import { FavoriteButton } from './FavoriteButton';
+import { glyphIcon } from './glyphIcon';
 import { fontSize, shadow } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+// A list draws many cards: their icons are the light kind.
+const PlaceIcon = glyphIcon(Ionicons);
+const CardIcon = glyphIcon(MaterialCommunityIcons);
 type Fact = { icon: FactIcon; value: string; label: string };
 
 // Zero counts as absent on the card; furnished only shows beside at least one other fact.
@@ -39,6 +44,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
   const facts = factsOf(p);
   const agency = p.agency_name?.trim();
   const amount = formatAmount(p.price, p.currency);
+  const fresh = isNew(p.published_at);
 
   return (
     <View style={styles.card}>
@@ -50,10 +56,14 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
       >
         <View style={styles.photo}>
           <CoverPhoto uri={p.cover_url} iconSize={48} />
-          <View style={styles.badges}>
-            {p.is_featured ? <Text style={[styles.badge, styles.featured]}>En vedette</Text> : null}
-            {isNew(p.published_at) ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
-          </View>
+          {p.is_featured || fresh ? (
+            <View style={styles.badges}>
+              {p.is_featured ? (
+                <Text style={[styles.badge, styles.featured]}>En vedette</Text>
+              ) : null}
+              {fresh ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
+            </View>
+          ) : null}
           {amount ? (
             <View style={styles.priceTag}>
               <Text style={styles.price}>{amount}</Text>
@@ -74,7 +84,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
           </Text>
           {where ? (
             <View style={styles.placeRow}>
-              <Ionicons name="location-outline" size={15} color={colors.accentDark} />
+              <PlaceIcon name="location-outline" size={15} color={colors.accentDark} />
               <Text style={styles.place} numberOfLines={1}>
                 {where}
               </Text>
@@ -100,7 +110,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
             </Text>
             {p.agency_verified ? (
               <View style={styles.verified}>
-                <MaterialCommunityIcons name="check-decagram" size={16} color={colors.ok} />
+                <CardIcon name="check-decagram" size={16} color={colors.ok} />
                 <Text style={styles.verifiedText}>Vérifiée</Text>
               </View>
             ) : null}
@@ -109,7 +119,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
       </Pressable>
 
       {/* A sibling of the card's button, so a touch on it never opens the listing. */}
-      <FavoriteButton id={p.id} style={[styles.heart, shadow]} />
+      <FavoriteButton id={p.id} style={styles.heart} />
     </View>
   );
 }
@@ -119,7 +129,7 @@ function Feature({ icon, value, label }: Fact) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View role="group" aria-label={value ? `${value} ${label}` : label} style={styles.feature}>
-      <MaterialCommunityIcons name={icon} size={18} color={colors.primary} />
+      <CardIcon name={icon} size={18} color={colors.primary} />
       {value ? <Text style={styles.featureValue}>{value}</Text> : null}
       <Text style={styles.featureLabel}>{label}</Text>
     </View>
@@ -151,7 +161,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   featured: { backgroundColor: colors.accent, color: colors.onAccent },
   new: { backgroundColor: colors.primary, color: colors.onPrimary },
-  heart: { position: 'absolute', top: 10, right: 10 },
+  heart: { position: 'absolute', top: 10, right: 10, ...shadow },
   priceTag: {
     position: 'absolute',
     left: 12,

@@ -1,0 +1,21 @@
+import { Image } from 'expo-image';
+import type { ReactElement } from 'react';
+import { StyleSheet } from 'react-native';
+
+export type CoverImageProps = { uri: string };
+/** A picture filling its frame, cropped to it, fading in once loaded. */
+export type CoverImageSeam = { CoverImage: (props: CoverImageProps) => ReactElement };
+
+export function CoverImage({ uri }: CoverImageProps) {
+  return (
+    <Image
+      source={{ uri }}
+      aria-hidden
+      contentFit="cover"
+      transition={200}
+      style={StyleSheet.absoluteFill}
+    />
+  );
+}
+
+({ CoverImage }) satisfies CoverImageSeam;
