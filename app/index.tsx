@@ -1,12 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
 import { useCallback, useMemo, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  type ListRenderItem,
-  RefreshControl,
-  StyleSheet,
-} from 'react-native';
+import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { City } from '@/lib/records';
 import { useDefaultCity } from '@/state/defaultCity';
@@ -14,15 +8,15 @@ import { BottomBar } from '@/ui/BottomBar';
 import { labelOf, type Shortcut, SORT_OPTIONS, type Tx } from '@/ui/home/filters';
 import { Hero } from '@/ui/home/Hero';
 import { RecentlyViewed } from '@/ui/home/RecentlyViewed';
-import { ResultRow } from '@/ui/home/ResultRow';
-import { buildRows, countLabel, type Row } from '@/ui/home/results';
+import { buildRows, countLabel } from '@/ui/home/results';
 import { ResultsBar } from '@/ui/home/ResultsBar';
+import { ResultsList, type ResultsListHandle } from '@/ui/home/ResultsList';
 import { SearchCard } from '@/ui/home/SearchCard';
 import { firstSearch } from '@/ui/home/searchQuery';
 import { SearchSheets } from '@/ui/home/SearchSheets';
 import { Shortcuts } from '@/ui/home/Shortcuts';
 import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
-import { END_THRESHOLD, useResults } from '@/ui/home/useResults';
+import { useResults } from '@/ui/home/useResults';
 import { useSearchForm } from '@/ui/home/useSearchForm';
 import { placeOf } from '@/ui/saved/describe';
 import { Screen, useScreenRoom } from '@/ui/Screen';
@@ -46,9 +40,9 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const form = useSearchForm(firstSearch(params, defaultCity));
   const { filters, setMode } = form;
   useLinkedSearch(params, filters, form.apply);
-  const { results, loading, refreshing, error, hero, refresh, loadMore, onScroll } =
+  const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
-  const list = useRef<FlatList<Row>>(null);
+  const list = useRef<ResultsListHandle>(null);
   const [recentHeight, setRecentHeight] = useState(0);
 
   const scrollTo = (offset: number) => list.current?.scrollToOffset({ offset, animated: true });
@@ -66,11 +60,6 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
     [setMode],
   );
 
-  const renderRow = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <ResultRow row={item} onMore={openSection} />,
-    [openSection],
-  );
-
   const search = () => {
     form.search();
     scrollTo(RESULTS_OFFSET);
@@ -83,14 +72,11 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
 
   return (
     <Screen preset="tab">
-      <FlatList
+      <ResultsList
         ref={list}
-        testID="home-list"
-        data={rows}
-        keyExtractor={keyOf}
-        renderItem={renderRow}
-        keyboardShouldPersistTaps="handled"
-        ListHeaderComponent={
+        rows={rows}
+        onMore={openSection}
+        header={
           <>
             <Hero picture={hero} />
             <SearchCard form={form} onSearch={search} />
@@ -105,7 +91,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
             />
           </>
         }
-        ListFooterComponent={
+        footer={
           loading ? (
             <ActivityIndicator
               size="large"
@@ -115,26 +101,17 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
             />
           ) : null
         }
-        contentContainerStyle={room.content}
-        refreshControl={
-          <RefreshControl
-            refreshing={refreshing}
-            onRefresh={refresh}
-            tintColor={colors.primary}
-            colors={[colors.primary]}
-          />
-        }
-        onScroll={onScroll}
+        contentStyle={room.content}
+        refreshing={refreshing}
+        onRefresh={refresh}
         onEndReached={loadMore}
-        onEndReachedThreshold={END_THRESHOLD}
+        onLeaveEnd={leaveEnd}
       />
       <SearchSheets form={form} />
       <BottomBar active="home" />
     </Screen>
   );
 }
-
-const keyOf = (row: Row) => row.key;
 
 const styles = StyleSheet.create({
   spinner: { marginVertical: 24 },

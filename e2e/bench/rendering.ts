@@ -10,9 +10,10 @@ import { armRenders, HEART, renderProbe } from './probe';
 const TOTAL = 200;
 const PAGE = 20;
 
-// FlatList's defaults: cells are kept within 21 list heights, drawn 10 at a time.
-const WINDOW_SIZE = 21;
-const BATCH = 10;
+// The web list draws the rows over its visible height and one more above and below, each edge
+// widened by 100 px: every row that overlaps that reach, so one more than fills it.
+const REACH_HEIGHTS = 3;
+const EDGES_PX = 2 * 100;
 
 type Summary = { id: string; [member: string]: unknown };
 
@@ -114,7 +115,7 @@ export async function renderingFigures(
       const pitch = cards.length > 1 ? Math.abs(cards[1].top - cards[0].top) : cards[0].height;
       return { mounted: cards.length, listHeight: list.clientHeight, pitch };
     })()`)) as { mounted: number; listHeight: number; pitch: number };
-    const bound = Math.ceil((WINDOW_SIZE * layout.listHeight) / layout.pitch) + BATCH;
+    const bound = Math.ceil((REACH_HEIGHTS * layout.listHeight + EDGES_PX) / layout.pitch) + 1;
     const loaded = new Set(pages).size * PAGE;
 
     // Tap a heart fully in view, clear of the bottom bar, once everything is still (a touch, as on a
@@ -143,7 +144,7 @@ export async function renderingFigures(
         value: String(layout.mounted),
         budget: `≤ ${bound}, the list's window`,
         pass: layout.mounted <= bound && layout.mounted < loaded,
-        detail: `window: ${WINDOW_SIZE} × ${layout.listHeight} px list / ${Math.round(layout.pitch)} px per card + ${BATCH}`,
+        detail: `window: (${REACH_HEIGHTS} × ${layout.listHeight} + ${EDGES_PX}) px / ${Math.round(layout.pitch)} px per card + 1`,
       },
       {
         name: 'Cards drawn again when one heart is touched',

@@ -13,12 +13,6 @@ const NO_RESULTS: ResultsByTx = { RENT: EMPTY_RESULTS, SALE: EMPTY_RESULTS };
 /** Where the list's end must be, in visible heights, for a scroll to ask for the next page. */
 export const END_THRESHOLD = 0.4;
 
-type ScrollMetrics = {
-  contentOffset: { y: number };
-  contentSize: { height: number };
-  layoutMeasurement: { height: number };
-};
-
 /**
  * The results of the home search: a fresh search whenever the filters object changes, pages
  * appended on demand, pull-to-refresh. Loads may overlap; only the latest one started applies
@@ -103,11 +97,9 @@ export function useResults(filters: Filters) {
   }, [filters.mode, loadResults]);
 
   // Moving away from the end is what makes the next arrival there a new request for the page.
-  const onScroll = useCallback(({ nativeEvent }: { nativeEvent: ScrollMetrics }) => {
-    const { contentOffset, contentSize, layoutMeasurement } = nativeEvent;
-    const fromEnd = contentSize.height - layoutMeasurement.height - contentOffset.y;
-    if (fromEnd > layoutMeasurement.height * END_THRESHOLD) pagingHeld.current = false;
+  const leaveEnd = useCallback(() => {
+    pagingHeld.current = false;
   }, []);
 
-  return { results, loading, refreshing, error, hero, refresh, loadMore, onScroll };
+  return { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd };
 }
