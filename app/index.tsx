@@ -65,10 +65,14 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
     scrollTo(RESULTS_OFFSET);
   };
 
-  const applyShortcut = (shortcut: Shortcut) => {
-    form.applyShortcut(shortcut);
-    scrollTo(SHORTCUT_OFFSET + recentHeight);
-  };
+  const { applyShortcut: pickShortcut } = form;
+  const applyShortcut = useCallback(
+    (shortcut: Shortcut) => {
+      pickShortcut(shortcut);
+      list.current?.scrollToOffset({ offset: SHORTCUT_OFFSET + recentHeight, animated: true });
+    },
+    [pickShortcut, recentHeight],
+  );
 
   return (
     <Screen preset="tab">

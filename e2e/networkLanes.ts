@@ -3,7 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import type { SearchPage } from '../lib/records';
-import { check, expectValue, scrollToEnd, scrollToTop, waitUntil } from './support';
+import {
+  check,
+  expectValue,
+  scrollToEnd,
+  scrollToTop,
+  scrollUntilDrawn,
+  waitUntil,
+} from './support';
 
 const WELCOME = "Bienvenue chez Kelvora Rovo. Ouvrir l'accueil";
 
@@ -75,11 +82,12 @@ export function lanes(data: Data): Lane[] {
       async prepare(page) {
         await open(page, '/');
         await page.getByRole('tab', { name: 'Louer' }).click();
-        await page
-          .getByRole('button', { name: data.rentals.items[19].title })
-          .filter({ visible: true })
-          .first()
-          .waitFor();
+        await scrollUntilDrawn(
+          list(page),
+          page
+            .getByRole('button', { name: data.rentals.items[19].title })
+            .filter({ visible: true }),
+        );
       },
       act: (page) => scrollToEnd(list(page)),
       async retry(page) {

@@ -225,3 +225,17 @@ export async function scrollToTop(locator: Locator) {
     node.dispatchEvent(new Event('scroll'));
   });
 }
+
+/**
+ * Scrolls the scrolling element `list` down a screen at a time, as a thumb would, until `target`
+ * is drawn: the home list draws only the rows near what is in view.
+ */
+export async function scrollUntilDrawn(list: Locator, target: Locator, timeout = 10_000) {
+  const deadline = Date.now() + timeout;
+  while ((await target.count()) === 0) {
+    if (Date.now() > deadline) throw new Error(`${target} n’est jamais apparu dans la liste.`);
+    await list.evaluate((node) => node.scrollBy(0, node.clientHeight));
+    await list.page().waitForTimeout(100);
+  }
+  await target.first().waitFor();
+}

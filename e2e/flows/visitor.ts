@@ -6,6 +6,7 @@ import {
   expectText,
   scrollToEnd,
   scrollToTop,
+  scrollUntilDrawn,
   serviceJson,
   swipe,
   waitForWelcome,
@@ -91,13 +92,12 @@ export const flows: Flow[] = [
       await more.click();
       await expectAttribute(page.getByRole('tab', { name: 'Louer' }), 'aria-selected', 'true');
       await expectText(count, countText(rentals.total));
-      await page
-        .getByRole('button', { name: rentals.items[19].title })
-        .filter({ visible: true })
-        .first()
-        .waitFor();
-      const page2 = await search('transaction=RENT&page=2&sort=recent');
       const list = page.getByTestId('home-list');
+      await scrollUntilDrawn(
+        list,
+        page.getByRole('button', { name: rentals.items[19].title }).filter({ visible: true }),
+      );
+      const page2 = await search('transaction=RENT&page=2&sort=recent');
       const asked = page.waitForRequest(
         (request) => request.url().includes('transaction=RENT&limit=20&page=2'),
         { timeout: 10_000 },
@@ -121,7 +121,9 @@ export const flows: Flow[] = [
       }
       check(chosen, 'Aucune des premières locations n’a plusieurs photos.');
       await scrollToTop(list);
-      await page.getByRole('button', { name: chosen.title }).first().click();
+      const chosenCard = page.getByRole('button', { name: chosen.title });
+      await scrollUntilDrawn(list, chosenCard);
+      await chosenCard.first().click();
       await page.waitForURL(`**/annonce/${chosen.id}`);
       await page
         .getByText(chosen.title, { exact: true })

@@ -1,5 +1,6 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,7 +8,7 @@ import { fontSize } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 /** The blue block at the top; the picture behind it only tints the blue. */
-export function Hero({ picture }: { picture?: string }) {
+function HeroView({ picture }: { picture?: string }) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
@@ -83,3 +84,6 @@ const makeStyles = themedStyles((colors) => ({
   title: { color: colors.onBrand, fontSize: fontSize.hero, fontWeight: '800', marginTop: 22 },
   line: { color: colors.heroLine, fontSize: fontSize.label, lineHeight: 21, marginTop: 8 },
 }));
+
+// Part of the list's header: a touch on the search form leaves it as it is.
+export const Hero = memo(HeroView);

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { useRecentlyViewed } from '@/state/recentlyViewed';
@@ -12,7 +13,7 @@ const SHOWN = 10;
  * "Vus récemment": the last listings opened, newest first; nothing while there are none. Its
  * height is told to the screen, whose fixed scroll offsets below it must take it into account.
  */
-export function RecentlyViewed({ onHeight }: { onHeight: (height: number) => void }) {
+function RecentlyViewedView({ onHeight }: { onHeight: (height: number) => void }) {
   const styles = useThemedStyles(makeStyles);
   const { items } = useRecentlyViewed();
   return (
@@ -48,3 +49,6 @@ const makeStyles = themedStyles((colors) => ({
   // Room for the cards' shadow, which the list would otherwise clip.
   row: { gap: 12, paddingHorizontal: 16, paddingBottom: 6 },
 }));
+
+// Part of the list's header: a touch on the search form leaves it as it is.
+export const RecentlyViewed = memo(RecentlyViewedView);

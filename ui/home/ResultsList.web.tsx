@@ -1,12 +1,13 @@
 import {
   memo,
+  type RefObject,
   useCallback,
   useDeferredValue,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
 } from 'react';
-import { ScrollView } from 'react-native';
+import { View } from 'react-native';
 
 import type { Tx } from './filters';
 import { ResultRow } from './ResultRow';
@@ -31,13 +32,14 @@ export function ResultsList({
   onLeaveEnd,
 }: ResultsListProps) {
   const rows = useDeferredValue(latestRows);
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const { shown, before, after, observe, start } = useRowWindow(rows);
 
   useImperativeHandle(ref, () => ({
-    scrollToOffset: ({ offset, animated }) => scroller.current?.scrollTo({ y: offset, animated }),
+    scrollToOffset: ({ offset, animated = true }) =>
+      scroller.current?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
   }));
-  useLayoutEffect(() => start(scrollingNode(scroller.current)), [start]);
+  useLayoutEffect(() => (scroller.current ? start(scroller.current) : undefined), [start]);
 
   const watchBefore = useCallback(
     (node: HTMLDivElement) => observe(node, { kind: 'before' }),
@@ -49,26 +51,24 @@ export function ResultsList({
   );
 
   return (
-    <ScrollView
-      ref={scroller}
-      testID="home-list"
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={contentStyle}
-    >
-      {header}
-      <div ref={watchBefore} style={{ height: before }} />
-      {rows.slice(shown.first, shown.last + 1).map((row) => (
-        <Cell key={row.key} row={row} onMore={onMore} observe={observe} />
-      ))}
-      <div ref={watchAfter} style={{ height: after }} />
-      {footer}
-      <EndSentinel
-        scroller={scroller}
-        count={rows.length}
-        onEndReached={onEndReached}
-        onLeaveEnd={onLeaveEnd}
-      />
-    </ScrollView>
+    // A plain scrolling element: react-native-web's ScrollView handles every scroll event.
+    <div ref={scroller} data-testid="home-list" style={scrolling}>
+      <View style={contentStyle}>
+        {header}
+        <div ref={watchBefore} style={{ height: before }} />
+        {rows.slice(shown.first, shown.last + 1).map((row) => (
+          <Cell key={row.key} row={row} onMore={onMore} observe={observe} />
+        ))}
+        <div ref={watchAfter} style={{ height: after }} />
+        {footer}
+        <EndSentinel
+          root={scroller}
+          count={rows.length}
+          onEndReached={onEndReached}
+          onLeaveEnd={onLeaveEnd}
+        />
+      </View>
+    </div>
   );
 }
 
@@ -92,7 +92,7 @@ const Cell = memo(function Cell({ row, onMore, observe }: CellProps) {
 });
 
 type EndSentinelProps = {
-  scroller: { current: ScrollView | null };
+  root: RefObject<HTMLDivElement | null>;
   count: number;
   onEndReached: () => void;
   onLeaveEnd: () => void;
@@ -103,7 +103,7 @@ type EndSentinelProps = {
  * it asks once, as each arrival there does; staying asks nothing more. When rows are added it is
  * looked at afresh, as a list that grew tells whether its end is still in reach.
  */
-function EndSentinel({ scroller, count, onEndReached, onLeaveEnd }: EndSentinelProps) {
+function EndSentinel({ root, count, onEndReached, onLeaveEnd }: EndSentinelProps) {
   const end = useRef<HTMLDivElement>(null);
   const handlers = useRef({ onEndReached, onLeaveEnd });
   useLayoutEffect(() => {
@@ -111,7 +111,7 @@ function EndSentinel({ scroller, count, onEndReached, onLeaveEnd }: EndSentinelP
   });
   useLayoutEffect(() => {
     const node = end.current;
-    if (!node) return;
+    if (!node || !root.current) return;
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
@@ -119,20 +119,28 @@ function EndSentinel({ scroller, count, onEndReached, onLeaveEnd }: EndSentinelP
         else handlers.current.onLeaveEnd();
       },
       {
-        root: scrollingNode(scroller.current),
+        root: root.current,
         rootMargin: `0px 0px ${END_THRESHOLD * 100}% 0px`,
       },
     );
     observer.observe(node);
     return () => observer.disconnect();
-  }, [scroller, count]);
+  }, [root, count]);
   return <div ref={end} />;
 }
 
-// react-native-web's ScrollView is drawn as one scrolling element.
-function scrollingNode(view: ScrollView | null): Element {
-  return view?.getScrollableNode() as Element;
-}
+// As react-native-web draws a vertical ScrollView.
+const scrolling = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  flexGrow: 1,
+  flexShrink: 1,
+  minHeight: 0,
+  overflowX: 'hidden',
+  overflowY: 'auto',
+  transform: 'translateZ(0)',
+} as const;
 
 const cell = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
 

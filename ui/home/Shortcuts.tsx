@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { fontSize, shadow } from '@/ui/theme';
@@ -7,7 +8,7 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { type Shortcut, SHORTCUTS } from './filters';
 
 /** "Quel est votre projet ?": four ready-made searches in two columns. */
-export function Shortcuts({ onPick }: { onPick: (shortcut: Shortcut) => void }) {
+function ShortcutsView({ onPick }: { onPick: (shortcut: Shortcut) => void }) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (
@@ -70,3 +71,6 @@ const makeStyles = themedStyles((colors) => ({
   label: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
   hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
 }));
+
+// Part of the list's header: a touch on the search form leaves it as it is.
+export const Shortcuts = memo(ShortcutsView);

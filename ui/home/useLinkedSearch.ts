@@ -1,5 +1,5 @@
 import { router } from 'expo-router';
-import { useEffect, useRef } from 'react';
+import { startTransition, useEffect, useRef } from 'react';
 
 import type { Filters } from './filters';
 import { fromQuery, queryText, toRouteParams } from './searchQuery';
@@ -31,6 +31,7 @@ export function useLinkedSearch(
     const shown = queryText(filters);
     if (shown === agreed.current) return;
     agreed.current = shown;
-    router.setParams(toRouteParams(filters));
+    // The address follows in a render of its own, so a touch on the form answers first.
+    startTransition(() => router.setParams(toRouteParams(filters)));
   }, [filters]);
 }

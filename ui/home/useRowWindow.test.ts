@@ -1,4 +1,4 @@
-import { rowsInReach } from './useRowWindow';
+import { rowsInReach, stepToward } from './useRowWindow';
 
 describe('the rows a list draws for its reach', () => {
   // Rows of 100, 200 and 100 px: they span 0–100, 100–300 and 300–400.
@@ -16,5 +16,41 @@ describe('the rows a list draws for its reach', () => {
 
   test('no rows at all', () => {
     expect(rowsInReach([], 0, 800)).toEqual({ first: 0, last: 0 });
+  });
+});
+
+describe('the drawn rows walking to the rows in reach', () => {
+  test.each([
+    [
+      'grows by one row at its end',
+      { first: 2, last: 5 },
+      { first: 2, last: 9 },
+      { first: 2, last: 6 },
+    ],
+    [
+      'grows by one row at each end',
+      { first: 4, last: 5 },
+      { first: 1, last: 9 },
+      { first: 3, last: 6 },
+    ],
+    [
+      'drops the rows past the target at once',
+      { first: 0, last: 9 },
+      { first: 4, last: 6 },
+      { first: 4, last: 6 },
+    ],
+    [
+      'starts again from a target apart from it',
+      { first: 0, last: 5 },
+      { first: 40, last: 45 },
+      { first: 40, last: 40 },
+    ],
+  ])('%s', (_, held, target, next) => {
+    expect(stepToward(held, target)).toEqual(next);
+  });
+
+  test('stays the same object once there, so nothing is drawn again', () => {
+    const held = { first: 3, last: 7 };
+    expect(stepToward(held, { first: 3, last: 7 })).toBe(held);
   });
 });

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import type { Row } from './results';
 
@@ -23,6 +23,8 @@ type Watched = { kind: 'row'; key: string } | { kind: 'before' } | { kind: 'afte
  */
 export function useRowWindow(rows: Row[]) {
   const [range, setRange] = useState<RowRange>({ first: 0, last: FIRST_ROWS - 1 });
+  // The rows the reach covers; the drawn range walks there a row at a time.
+  const target = useRef<RowRange>(range);
   // Heights the browser has reported, by row key: kept across draws, never a cause of one.
   const [heights] = useState(() => new Map<string, number>());
   const watched = useRef(new Map<Element, Watched>());
@@ -55,14 +57,9 @@ export function useRowWindow(rows: Row[]) {
       const rowHeights = current.map(heightOf);
       const startTop = sum(rowHeights.slice(0, start));
       const top = startTop + entry.rootBounds.top - entry.boundingClientRect.top - SLACK_PX;
-      const { first, last } = rowsInReach(
-        rowHeights,
-        top,
-        top + entry.rootBounds.height + 2 * SLACK_PX,
-      );
-      startTransition(() =>
-        setRange((held) => (held.first === first && held.last === last ? held : { first, last })),
-      );
+      const reached = rowsInReach(rowHeights, top, top + entry.rootBounds.height + 2 * SLACK_PX);
+      target.current = reached;
+      startTransition(() => setRange((held) => stepToward(held, reached)));
     },
     [heightOf],
   );
@@ -107,6 +104,12 @@ export function useRowWindow(rows: Row[]) {
     drawn.current = { rows, range };
   });
 
+  // One row more per draw, each after the last is painted, so that no frame mounts several cards.
+  useEffect(() => {
+    const next = stepToward(range, target.current);
+    if (next !== range) startTransition(() => setRange(next));
+  }, [range]);
+
   // New rows may leave both spacers where they were: looking at them again says where the list
   // stands among the new rows.
   useLayoutEffect(() => {
@@ -139,6 +142,19 @@ export function rowsInReach(heights: number[], top: number, bottom: number): Row
     end += heights[last];
   }
   return { first, last };
+}
+
+/**
+ * One step from the drawn range to the target: rows past the target go at once, one row is added
+ * at each end short of it, and a target apart from the drawn rows starts again from its first.
+ */
+export function stepToward(held: RowRange, target: RowRange): RowRange {
+  if (held.last < target.first || held.first > target.last) {
+    return { first: target.first, last: target.first };
+  }
+  const first = held.first < target.first ? target.first : Math.max(target.first, held.first - 1);
+  const last = held.last > target.last ? target.last : Math.min(target.last, held.last + 1);
+  return first === held.first && last === held.last ? held : { first, last };
 }
 
 function sum(values: number[]): number {

@@ -97,11 +97,11 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     setFilters((old) => ({ ...old, price }));
   };
 
-  const applyShortcut = (shortcut: Shortcut) => {
+  const applyShortcut = useCallback((shortcut: Shortcut) => {
     setFilters((old) => fromShortcut(old, shortcut));
     setTypedMin('');
     setTypedMax('');
-  };
+  }, []);
 
   // A whole search handed in from outside (a saved search, a link), prices shown as typed.
   const apply = useCallback((next: Filters) => {
