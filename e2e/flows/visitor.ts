@@ -31,19 +31,22 @@ export const flows: Flow[] = [
       await page.getByText('Bienvenue', { exact: true }).waitFor();
       await waitForWelcome(page);
 
-      // Both sections, with their cards.
+      // Both sections, with their cards, the sales further down.
+      const list = page.getByTestId('home-list');
       await page.getByText('À louer', { exact: true }).filter({ visible: true }).first().waitFor();
-      await page.getByText('À vendre', { exact: true }).filter({ visible: true }).first().waitFor();
       await page
         .getByRole('button', { name: rentals.items[0].title })
         .filter({ visible: true })
         .first()
         .waitFor();
-      await page
-        .getByRole('button', { name: sales.items[0].title })
-        .filter({ visible: true })
-        .first()
-        .waitFor();
+      await scrollUntilDrawn(
+        list,
+        page.getByText('À vendre', { exact: true }).filter({ visible: true }),
+      );
+      await scrollUntilDrawn(
+        list,
+        page.getByRole('button', { name: sales.items[0].title }).filter({ visible: true }),
+      );
       const count = page.getByRole('status');
       await expectText(count, countText(rentals.total + sales.total));
       await page
@@ -89,10 +92,11 @@ export const flows: Flow[] = [
       await page.getByRole('radio', { name: 'Toutes' }).click();
       await page.getByRole('tab', { name: 'Tout' }).click();
       const more = page.getByRole('button', { name: `Voir les ${rentals.total} annonces à louer` });
+      await scrollToTop(list);
+      await scrollUntilDrawn(list, more);
       await more.click();
       await expectAttribute(page.getByRole('tab', { name: 'Louer' }), 'aria-selected', 'true');
       await expectText(count, countText(rentals.total));
-      const list = page.getByTestId('home-list');
       await scrollUntilDrawn(
         list,
         page.getByRole('button', { name: rentals.items[19].title }).filter({ visible: true }),
