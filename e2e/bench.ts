@@ -64,7 +64,11 @@ async function main() {
   try {
     const front = await startFront(serviceUrl);
     stops.push(() => front.stop());
-    console.log('Exporting the app (twice: plain and on the HTTP/2 front) and a bare app…');
+    console.log(
+      homeOnly
+        ? 'Exporting the app…'
+        : 'Exporting the app (twice: plain and on the HTTP/2 front) and a bare app…',
+    );
     const app = exportWeb(serviceUrl, path.join(work, 'web'), path.join(work, 'metro-tmp'));
     const h2App = homeOnly
       ? app
