@@ -40,15 +40,7 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**', 'ui/**'],
-    ignores: [
-      ...testFiles,
-      // TEMPORARY: these are being rewritten for speed; they join the guard once that lands.
-      'app/index.tsx',
-      'ui/home/**',
-      'ui/PropertyCard.tsx',
-      'ui/CoverPhoto.tsx',
-      'ui/FavoriteButton.tsx',
-    ],
+    ignores: testFiles,
     rules: {
       'no-restricted-syntax': [
         'warn',

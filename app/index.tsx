@@ -20,6 +20,7 @@ import { useResults } from '@/ui/home/useResults';
 import { useSearchForm } from '@/ui/home/useSearchForm';
 import { placeOf } from '@/ui/saved/describe';
 import { Screen, useScreenRoom } from '@/ui/Screen';
+import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 
 // Fixed distances from the top of the list: past the form, and past the project shortcuts.
@@ -118,5 +119,5 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
 }
 
 const styles = StyleSheet.create({
-  spinner: { marginVertical: 24 },
+  spinner: { marginVertical: space[6] },
 });

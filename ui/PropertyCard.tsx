@@ -11,7 +11,7 @@ import { CoverPhoto } from '@/ui/CoverPhoto';
 
 import { FavoriteButton } from './FavoriteButton';
 import { glyphIcon } from './glyphIcon';
-import { fontSize, shadow } from './theme';
+import { fontSize, shadow, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -150,10 +150,10 @@ const makeStyles = themedStyles((colors) => ({
   },
   pressed: { opacity: 0.92 },
   photo: { width: '100%', aspectRatio: 4 / 3, backgroundColor: colors.line },
-  badges: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: 6 },
+  badges: { position: 'absolute', top: 12, left: 12, flexDirection: 'row', gap: space[1.5] },
   badge: {
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
     borderRadius: 6,
     overflow: 'hidden',
     fontSize: fontSize.caption,
@@ -170,17 +170,22 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'baseline',
     backgroundColor: colors.brand,
     borderRadius: 8,
-    paddingHorizontal: 10,
-    paddingVertical: 5,
+    paddingHorizontal: space[2.5],
+    paddingVertical: space[1],
   },
   price: { color: colors.onPhoto, fontSize: fontSize.title, fontWeight: '800' },
   perMonth: { color: colors.onPhoto, fontSize: fontSize.caption },
-  body: { paddingHorizontal: 14, paddingTop: 12, paddingBottom: 12, gap: 6 },
+  body: {
+    paddingHorizontal: space[3.5],
+    paddingTop: space[3],
+    paddingBottom: space[3],
+    gap: space[1.5],
+  },
   typeRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 8,
+    gap: space[2],
   },
   type: {
     flexShrink: 1,
@@ -194,25 +199,25 @@ const makeStyles = themedStyles((colors) => ({
     fontWeight: '800',
     color: colors.primary,
     backgroundColor: colors.primaryLight,
-    paddingHorizontal: 8,
-    paddingVertical: 3,
+    paddingHorizontal: space[2],
+    paddingVertical: space[1],
     borderRadius: 6,
     overflow: 'hidden',
   },
   title: { fontSize: fontSize.input, fontWeight: '700', lineHeight: 21, color: colors.text },
-  placeRow: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  placeRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   place: { flex: 1, fontSize: fontSize.small, color: colors.muted },
   rule: {
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: colors.line,
-    marginHorizontal: 14,
-    paddingVertical: 10,
+    marginHorizontal: space[3.5],
+    paddingVertical: space[2.5],
   },
-  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 16, rowGap: 6 },
-  feature: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[4], rowGap: space[1.5] },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   featureValue: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
   featureLabel: { fontSize: fontSize.small, color: colors.muted },
-  agency: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  agency: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   agencyMark: {
     width: 28,
     height: 28,
@@ -223,6 +228,6 @@ const makeStyles = themedStyles((colors) => ({
   },
   agencyInitial: { color: colors.accent, fontSize: fontSize.small, fontWeight: '800' },
   agencyName: { flex: 1, fontSize: fontSize.small, fontWeight: '600', color: colors.text },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  verified: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   verifiedText: { fontSize: fontSize.caption, fontWeight: '700', color: colors.ok },
 }));

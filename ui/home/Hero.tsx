@@ -4,7 +4,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 /** The blue block at the top; the picture behind it only tints the blue. */
@@ -26,7 +26,7 @@ function HeroView({ picture }: { picture?: string }) {
       ) : null}
       <LinearGradient
         colors={[colors.heroTop, colors.heroBottom]}
-        style={[styles.content, { paddingTop: insets.top + 14 }]}
+        style={[styles.content, { paddingTop: insets.top + space[3.5] }]}
       >
         <View style={styles.brand}>
           <View
@@ -66,12 +66,12 @@ const makeStyles = themedStyles((colors) => ({
     overflow: 'hidden',
   },
   // The search card overlaps the lower part of the hero, hence the deep bottom padding.
-  content: { paddingHorizontal: 20, paddingBottom: 72 },
-  brand: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  content: { paddingHorizontal: space[5], paddingBottom: space[18] },
+  brand: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   logoTile: {
     backgroundColor: colors.logoBackdrop,
     borderRadius: 12,
-    padding: 4,
+    padding: space[1],
   },
   logo: { width: 54, height: 44 },
   name: { color: colors.onBrand, fontSize: fontSize.display, fontWeight: '800' },
@@ -81,8 +81,13 @@ const makeStyles = themedStyles((colors) => ({
     fontWeight: '700',
     letterSpacing: 2,
   },
-  title: { color: colors.onBrand, fontSize: fontSize.hero, fontWeight: '800', marginTop: 22 },
-  line: { color: colors.heroLine, fontSize: fontSize.label, lineHeight: 21, marginTop: 8 },
+  title: {
+    color: colors.onBrand,
+    fontSize: fontSize.hero,
+    fontWeight: '800',
+    marginTop: space[5.5],
+  },
+  line: { color: colors.heroLine, fontSize: fontSize.label, lineHeight: 21, marginTop: space[2] },
 }));
 
 // Part of the list's header: a touch on the search form leaves it as it is.

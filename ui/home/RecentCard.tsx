@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 import { cardLabel, formatPrice, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import { CoverPhoto } from '@/ui/CoverPhoto';
-import { fontSize, shadow } from '@/ui/theme';
+import { fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const WIDTH = 168;
@@ -53,7 +53,7 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     backgroundColor: colors.line,
   },
-  body: { padding: 10, gap: 2 },
+  body: { padding: space[2.5], gap: space[0.5] },
   price: { fontSize: fontSize.body, fontWeight: '800', color: colors.primary },
   title: { fontSize: fontSize.small, fontWeight: '600', color: colors.text },
   place: { fontSize: fontSize.caption, color: colors.muted },

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { FlatList, Text, View } from 'react-native';
 
 import { useRecentlyViewed } from '@/state/recentlyViewed';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { RecentCard } from './RecentCard';
@@ -38,16 +38,16 @@ function RecentlyViewedView({ onHeight }: { onHeight: (height: number) => void }
 }
 
 const makeStyles = themedStyles((colors) => ({
-  box: { marginTop: 22 },
+  box: { marginTop: space[5.5] },
   heading: {
     fontSize: fontSize.title,
     fontWeight: '800',
     color: colors.text,
-    marginBottom: 12,
-    paddingHorizontal: 16,
+    marginBottom: space[3],
+    paddingHorizontal: space[4],
   },
   // Room for the cards' shadow, which the list would otherwise clip.
-  row: { gap: 12, paddingHorizontal: 16, paddingBottom: 6 },
+  row: { gap: space[3], paddingHorizontal: space[4], paddingBottom: space[1.5] },
 }));
 
 // Part of the list's header: a touch on the search form leaves it as it is.

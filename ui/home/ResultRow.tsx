@@ -4,7 +4,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/ui/communityIcons';
 import { PropertyCard } from '@/ui/PropertyCard';
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Tx } from './filters';
@@ -82,11 +82,11 @@ const makeStyles = themedStyles((colors) => ({
   head: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    marginHorizontal: 16,
-    marginTop: 8,
-    marginBottom: 12,
-    padding: 14,
+    gap: space[3],
+    marginHorizontal: space[4],
+    marginTop: space[2],
+    marginBottom: space[3],
+    padding: space[3.5],
     borderRadius: 18,
   },
   headIcon: {
@@ -99,23 +99,28 @@ const makeStyles = themedStyles((colors) => ({
   },
   headTexts: { flex: 1 },
   headTitle: { fontSize: fontSize.heading, fontWeight: '900' },
-  headHint: { fontSize: fontSize.small, marginTop: 2, opacity: 0.9 },
+  headHint: { fontSize: fontSize.small, marginTop: space[0.5], opacity: 0.9 },
   headTotal: { fontSize: fontSize.hero, fontWeight: '900' },
-  item: { paddingHorizontal: 16, marginBottom: 14 },
+  item: { paddingHorizontal: space[4], marginBottom: space[3.5] },
   more: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
     minHeight: 48,
-    marginHorizontal: 16,
-    marginBottom: 20,
+    marginHorizontal: space[4],
+    marginBottom: space[5],
     borderWidth: 1.5,
     borderRadius: 14,
     backgroundColor: colors.card,
   },
   morePressed: { opacity: 0.8 },
   moreText: { fontSize: fontSize.label, fontWeight: '800' },
-  none: { alignItems: 'center', gap: 10, paddingHorizontal: 32, paddingVertical: 24 },
+  none: {
+    alignItems: 'center',
+    gap: space[2.5],
+    paddingHorizontal: space[8],
+    paddingVertical: space[6],
+  },
   noneText: { fontSize: fontSize.body, lineHeight: 20, color: colors.muted, textAlign: 'center' },
 }));

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
-import { fontSize } from '@/ui/theme';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Filters } from './filters';
@@ -47,16 +47,21 @@ export function ResultsBar(props: {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  box: { paddingHorizontal: 16, marginTop: 24, marginBottom: 12, gap: 10 },
+  box: {
+    paddingHorizontal: space[4],
+    marginTop: space[6],
+    marginBottom: space[3],
+    gap: space[2.5],
+  },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { flex: 1, fontSize: fontSize.input, fontWeight: '800', color: colors.text },
-  sort: { flexDirection: 'row', alignItems: 'center', gap: 4, minHeight: 36 },
+  sort: { flexDirection: 'row', alignItems: 'center', gap: space[1], minHeight: 36 },
   sortText: { fontSize: fontSize.body, fontWeight: '700', color: colors.primary },
   error: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
-    padding: 12,
+    gap: space[2.5],
+    padding: space[3],
     borderRadius: 12,
     backgroundColor: colors.badWash,
   },

@@ -4,7 +4,7 @@ import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { fontSize, shadow } from '@/ui/theme';
+import { fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { BEDROOM_CHOICES, labelOf, provinceOptions, TRANSACTION_OPTIONS } from './filters';
@@ -176,17 +176,17 @@ function PriceField(props: {
 
 const makeStyles = themedStyles((colors) => ({
   card: {
-    marginHorizontal: 16,
-    marginTop: -56,
-    padding: 14,
-    gap: 10,
+    marginHorizontal: space[4],
+    marginTop: -space[14],
+    padding: space[3.5],
+    gap: space[2.5],
     borderRadius: 20,
     backgroundColor: colors.card,
     ...shadow,
   },
   toggle: {
     flexDirection: 'row',
-    padding: 3,
+    padding: space[1],
     borderRadius: 12,
     backgroundColor: colors.field,
   },
@@ -203,9 +203,9 @@ const makeStyles = themedStyles((colors) => ({
   field: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 10,
+    gap: space[2.5],
     minHeight: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: space[3],
     borderRadius: 12,
     borderWidth: 1,
     borderColor: colors.line,
@@ -214,12 +214,17 @@ const makeStyles = themedStyles((colors) => ({
   fieldPressed: { borderColor: colors.primary },
   fieldText: { flex: 1, fontSize: fontSize.label, color: colors.text },
   placeholder: { color: colors.muted },
-  prices: { flexDirection: 'row', gap: 10 },
-  priceField: { flex: 1, paddingRight: 4 },
+  prices: { flexDirection: 'row', gap: space[2.5] },
+  priceField: { flex: 1, paddingRight: space[1] },
   input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: fontSize.label, color: colors.text },
-  bedroomsHead: { flexDirection: 'row', alignItems: 'center', gap: 6, marginTop: 2 },
+  bedroomsHead: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[1.5],
+    marginTop: space[0.5],
+  },
   bedroomsTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
-  choices: { flexDirection: 'row', gap: 8 },
+  choices: { flexDirection: 'row', gap: space[2] },
   choice: {
     flex: 1,
     minHeight: 44,
@@ -235,9 +240,9 @@ const makeStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: space[2],
     minHeight: 50,
-    marginTop: 4,
+    marginTop: space[1],
     borderRadius: 14,
     backgroundColor: colors.accent,
   },

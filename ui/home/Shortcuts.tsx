@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { fontSize, shadow } from '@/ui/theme';
+import { fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { type Shortcut, SHORTCUTS } from './filters';
@@ -46,13 +46,23 @@ function ShortcutsView({ onPick }: { onPick: (shortcut: Shortcut) => void }) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  box: { paddingHorizontal: 16, marginTop: 22 },
-  heading: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, marginBottom: 12 },
-  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 12 },
+  box: { paddingHorizontal: space[4], marginTop: space[5.5] },
+  heading: {
+    fontSize: fontSize.title,
+    fontWeight: '800',
+    color: colors.text,
+    marginBottom: space[3],
+  },
+  grid: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-between',
+    rowGap: space[3],
+  },
   tile: {
     width: '48.5%',
     minHeight: 96,
-    padding: 12,
+    padding: space[3],
     borderRadius: 16,
     backgroundColor: colors.card,
     ...shadow,
@@ -64,12 +74,12 @@ const makeStyles = themedStyles((colors) => ({
     borderRadius: 10,
     alignItems: 'center',
     justifyContent: 'center',
-    marginBottom: 10,
+    marginBottom: space[2.5],
   },
   warm: { backgroundColor: colors.warmWash },
   cool: { backgroundColor: colors.primaryLight },
   label: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
-  hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: 2 },
+  hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: space[0.5] },
 }));
 
 // Part of the list's header: a touch on the search form leaves it as it is.
