@@ -464,6 +464,26 @@ describe('paging', () => {
     },
   );
 
+  test('a next page that brings nothing is asked once, until a new gesture', async () => {
+    // Three rentals said to be 45: the list's end stays in reach, and it notices it again.
+    service.on(SEARCH, (req) => {
+      const { body } = catalogue({ RENT: 3, SALE: 3 })(req) as { body: object };
+      return { body: { ...body, total: 45 } };
+    });
+    await openHome();
+    fireEvent.press(screen.getByRole('tab', { name: 'Louer' }));
+    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+    await endReached();
+    await waitFor(() => expect(page2Asked()).toBe(1));
+    await waitFor(() => expect(screen.queryByLabelText('Chargement')).toBeNull());
+    for (let i = 0; i < 5; i++) await endReached();
+    expect(searches(service).filter((query) => query.includes('page=3'))).toEqual([]);
+
+    await scrollTo(2000);
+    await endReached();
+    expect(searches(service).at(-1)).toBe('transaction=RENT&page=3&sort=recent');
+  });
+
   test.each([
     ['a pull', () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh())],
     ['"Rechercher"', () => fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }))],

@@ -34,7 +34,8 @@ export function useResults(filters: Filters) {
   const latest = useLatest();
   // Mirrors `loading` so that two end-of-list notices before a redraw ask for one page only.
   const busy = useRef(false);
-  // Set when a page fails: the list's own end notices (its content resizing) ask nothing more.
+  // Set when a page fails or brings nothing: the list's own end notices (its content resizing)
+  // ask nothing more.
   const pagingHeld = useRef(false);
 
   const loadResults = useCallback(
@@ -64,6 +65,9 @@ export function useResults(filters: Filters) {
             : { items, total, page: 1 };
           searchOf.current[tx] = current;
         });
+        // A page that brings nothing leaves the end where it was: like a failed one, it waits for
+        // a gesture rather than being asked again at the list's next notice.
+        if (append && answer.value[0].items.length === 0) pagingHeld.current = true;
         applied.current = next;
         setResults(next);
         const cover = firstCover(answer.value);
