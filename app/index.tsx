@@ -46,8 +46,6 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const list = useRef<ResultsListHandle>(null);
   const [recentHeight, setRecentHeight] = useState(0);
 
-  const scrollTo = (offset: number) => list.current?.scrollToOffset({ offset, animated: true });
-
   const rows = useMemo(
     () => buildRows(filters.mode, results, loading),
     [filters.mode, results, loading],
@@ -61,10 +59,11 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
     [setMode],
   );
 
-  const search = () => {
-    form.search();
-    scrollTo(RESULTS_OFFSET);
-  };
+  const { search: applyPrices } = form;
+  const search = useCallback(() => {
+    applyPrices();
+    list.current?.scrollToOffset({ offset: RESULTS_OFFSET, animated: true });
+  }, [applyPrices]);
 
   const { applyShortcut: pickShortcut } = form;
   const applyShortcut = useCallback(

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, memo, type ReactNode, startTransition, useOptimistic } from 'react';
 import { Pressable, Text, TextInput, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
@@ -7,92 +7,140 @@ import MaterialCommunityIcons from '@/ui/communityIcons';
 import { fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
-import { BEDROOM_CHOICES, labelOf, provinceOptions, TRANSACTION_OPTIONS } from './filters';
-import type { SearchForm } from './useSearchForm';
+import {
+  BEDROOM_CHOICES,
+  labelOf,
+  type Mode,
+  provinceOptions,
+  TRANSACTION_OPTIONS,
+} from './filters';
+import type { SearchForm, Sheet } from './useSearchForm';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
-/** The white card of the home screen: transaction, place, type, price, bedrooms. */
+/**
+ * The white card of the home screen: transaction, place, type, price, bedrooms. Each part is
+ * drawn again only when what it shows changes, so a touch on one redraws that part alone.
+ */
 export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () => void }) {
-  const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const { filters, cities, communes } = form;
+  const { filters, cities, communes, open } = form;
   const city = cities.find((c) => c.slug === filters.city);
   return (
     <View style={styles.card}>
-      <View style={styles.toggle} role="tablist">
-        {TRANSACTION_OPTIONS.map(([mode, label]) => {
-          const selected = filters.mode === mode;
-          return (
-            <Pressable
-              key={mode}
-              onPress={() => form.setMode(mode)}
-              role="tab"
-              aria-selected={selected}
-              accessibilityLabel={label}
-              style={[styles.segment, selected && styles.segmentOn]}
-            >
-              <Text style={[styles.segmentText, selected && styles.textOn]}>{label}</Text>
-            </Pressable>
-          );
-        })}
-      </View>
-
+      <ModeTabs mode={filters.mode} onMode={form.setMode} />
       <PickerField
         icon="map-outline"
         name="Province"
+        sheet="province"
         value={filters.province ? labelOf(provinceOptions(cities), filters.province) : undefined}
-        onPress={() => form.open('province')}
+        onOpen={open}
       />
       {filters.province ? (
         <PickerField
           icon="business-outline"
           name="Ville"
+          sheet="city"
           value={city?.name}
-          onPress={() => form.open('city')}
+          onOpen={open}
         />
       ) : null}
       {filters.city && communes.length > 0 ? (
         <PickerField
           icon="location-outline"
           name="Commune"
+          sheet="commune"
           value={filters.commune || undefined}
-          onPress={() => form.open('commune')}
+          onOpen={open}
         />
       ) : null}
       <PickerField
         icon="home-outline"
         name="Type de bien"
+        sheet="type"
         value={filters.type ? typeLabel(filters.type) : undefined}
-        onPress={() => form.open('type')}
+        onOpen={open}
       />
+      <Prices form={form} />
+      <Bedrooms bedrooms={filters.bedrooms} onPick={form.update} />
+      <SearchButton onPress={onSearch} />
+    </View>
+  );
+}
 
-      <View style={styles.prices}>
-        <PriceField
-          value={form.typedMin}
-          onChangeText={form.setTypedMin}
-          placeholder="Prix min ($)"
-          label="Prix minimum en dollars"
-        />
-        <PriceField
-          value={form.typedMax}
-          onChangeText={form.setTypedMax}
-          placeholder="Prix max ($)"
-          label="Prix maximum en dollars"
-        />
-      </View>
+/**
+ * The transaction tabs. The touched tab shows as selected at once, while the filters (and with
+ * them the rest of the screen) follow in a render of their own.
+ */
+const ModeTabs = memo(function ModeTabs(props: { mode: Mode; onMode: (mode: Mode) => void }) {
+  const { onMode } = props;
+  const styles = useThemedStyles(makeStyles);
+  const [mode, showMode] = useOptimistic(props.mode);
+  const pick = (next: Mode) =>
+    startTransition(() => {
+      showMode(next);
+      onMode(next);
+    });
+  return (
+    <View style={styles.toggle} role="tablist">
+      {TRANSACTION_OPTIONS.map(([each, label]) => {
+        const selected = mode === each;
+        return (
+          <Pressable
+            key={each}
+            onPress={() => pick(each)}
+            role="tab"
+            aria-selected={selected}
+            accessibilityLabel={label}
+            style={[styles.segment, selected && styles.segmentOn]}
+          >
+            <Text style={[styles.segmentText, selected && styles.textOn]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+});
 
+function Prices({ form }: { form: SearchForm }) {
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <View style={styles.prices}>
+      <PriceField
+        value={form.typedMin}
+        onChangeText={form.setTypedMin}
+        placeholder="Prix min ($)"
+        label="Prix minimum en dollars"
+      />
+      <PriceField
+        value={form.typedMax}
+        onChangeText={form.setTypedMax}
+        placeholder="Prix max ($)"
+        label="Prix maximum en dollars"
+      />
+    </View>
+  );
+}
+
+const Bedrooms = memo(function Bedrooms(props: {
+  bedrooms: number;
+  onPick: (patch: { bedrooms: number }) => void;
+}) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
       <View style={styles.bedroomsHead}>
         <MaterialCommunityIcons name="bed-outline" size={18} color={colors.muted} />
         <Text style={styles.bedroomsTitle}>Chambres</Text>
       </View>
       <View style={styles.choices} role="radiogroup">
         {BEDROOM_CHOICES.map((n) => {
-          const checked = filters.bedrooms === n;
+          const checked = props.bedrooms === n;
           return (
             <Pressable
               key={n}
-              onPress={() => form.update({ bedrooms: n })}
+              onPress={() => props.onPick({ bedrooms: n })}
               role="radio"
               aria-checked={checked}
               accessibilityLabel={n === 0 ? 'Toutes' : `${n} chambres ou plus`}
@@ -105,19 +153,25 @@ export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () 
           );
         })}
       </View>
-
-      <Pressable
-        onPress={onSearch}
-        role="button"
-        accessibilityLabel="Rechercher"
-        style={({ pressed }) => [styles.search, pressed && styles.searchPressed]}
-      >
-        <Ionicons name="search" size={20} color={colors.onAccentWarm} />
-        <Text style={styles.searchText}>Rechercher</Text>
-      </Pressable>
-    </View>
+    </>
   );
-}
+});
+
+const SearchButton = memo(function SearchButton({ onPress }: { onPress: () => void }) {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <Pressable
+      onPress={onPress}
+      role="button"
+      accessibilityLabel="Rechercher"
+      style={({ pressed }) => [styles.search, pressed && styles.searchPressed]}
+    >
+      <Ionicons name="search" size={20} color={colors.onAccentWarm} />
+      <Text style={styles.searchText}>Rechercher</Text>
+    </Pressable>
+  );
+});
 
 function FieldRow({ icon, children }: { icon: IconName; children: ReactNode }) {
   const colors = usePalette();
@@ -129,12 +183,18 @@ function FieldRow({ icon, children }: { icon: IconName; children: ReactNode }) {
   );
 }
 
-function PickerField(props: { icon: IconName; name: string; value?: string; onPress: () => void }) {
+const PickerField = memo(function PickerField(props: {
+  icon: IconName;
+  name: string;
+  sheet: Sheet;
+  value?: string;
+  onOpen: (sheet: Sheet) => void;
+}) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
-      onPress={props.onPress}
+      onPress={() => props.onOpen(props.sheet)}
       role="button"
       accessibilityLabel={props.name}
       style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
@@ -147,9 +207,9 @@ function PickerField(props: { icon: IconName; name: string; value?: string; onPr
       </FieldRow>
     </Pressable>
   );
-}
+});
 
-function PriceField(props: {
+const PriceField = memo(function PriceField(props: {
   value: string;
   onChangeText: (text: string) => void;
   placeholder: string;
@@ -172,7 +232,7 @@ function PriceField(props: {
       </FieldRow>
     </View>
   );
-}
+});
 
 const makeStyles = themedStyles((colors) => ({
   card: {

@@ -66,10 +66,10 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
   }, []);
 
   // Opening a sheet by hand cancels a city sheet still due from the province chain.
-  const open = (name: Sheet) => {
+  const open = useCallback((name: Sheet) => {
     clearTimeout(chainTimer.current);
     setSheet(name);
-  };
+  }, []);
 
   const setMode = useCallback((mode: Mode) => update({ mode }), [update]);
 
@@ -92,10 +92,10 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     chainTimer.current = setTimeout(() => setSheet('city'), CHAIN_DELAY);
   };
 
-  const search = () => {
+  const search = useCallback(() => {
     const price = priceRange(typedMin, typedMax);
     setFilters((old) => ({ ...old, price }));
-  };
+  }, [typedMin, typedMax]);
 
   const applyShortcut = useCallback((shortcut: Shortcut) => {
     setFilters((old) => fromShortcut(old, shortcut));
