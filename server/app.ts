@@ -1,5 +1,5 @@
-// The local listings service: a Fastify app over a SQLite store, started in-process by tests
-// and by `npm run service`.
+// The local listings service: a Fastify app over its store, started in-process by tests and by
+// `npm run service`.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
@@ -10,17 +10,21 @@ import { type Context } from './context';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
-import { openMedia } from './media';
+import { type Media, openMedia } from './media';
+import { declareAccount } from './plugins/signedIn';
 import { Refusal } from './refusal';
+import { repositories, type StoreRepositories } from './repositories';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
 import { inboxRoutes } from './routes/inbox';
+import { moderationRoutes } from './routes/moderation';
+import { photoRoutes } from './routes/photos';
 import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
 import { seed } from './seed';
-import { type Settings, settingsFromEnv } from './settings';
-import { type Db, IN_MEMORY, openStore } from './store';
+import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { openStore } from './store/open';
 
 const JSON_LIMIT = 64 * 1024;
 const FAULTS_PATH = '/__faults';
@@ -51,6 +55,7 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
     },
   });
   await registerLimits(app);
+  declareAccount(app);
   const allowed = new Set(ctx.settings.origins);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
@@ -114,27 +119,39 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   app.register(
     async (api) => {
-      catalogueRoutes(api, ctx);
-      geographyRoutes(api);
-      accountRoutes(api, ctx);
-      publishingRoutes(api, ctx);
-      inboxRoutes(api, ctx);
+      for (const area of [
+        catalogueRoutes,
+        accountRoutes,
+        publishingRoutes,
+        photoRoutes,
+        moderationRoutes,
+        inboxRoutes,
+      ])
+        await api.register(area, { ctx });
+      await api.register(geographyRoutes);
     },
     { prefix: '/api/v1' },
   );
-  app.register(async (site) => siteRoutes(site, ctx));
+  app.register(siteRoutes, { ctx });
   return app;
 }
 
-/** The media files that rows name; any other upload is a leftover of a crash. */
-function namedMedia(db: Db): Set<string> {
-  const names = db
-    .prepare(
-      'SELECT file FROM photos UNION SELECT logo_file FROM agencies WHERE logo_file IS NOT NULL',
-    )
-    .pluck()
-    .all() as string[];
-  return new Set(names);
+/**
+ * The work of a start that one process does at a time: the dollar prices at the current rate,
+ * the demo data in a new store, the sweep of uploads a crash left without their row.
+ */
+async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
+  await repos.store.exclusive('start', async () => {
+    await repos.catalogue.setExchangeRate(settings.cdfPerUsd);
+    if (await repos.catalogue.isEmpty()) {
+      await seed(repos, media, {
+        now,
+        demoPassword: settings.demoPassword,
+        writePictures: settings.data !== IN_MEMORY,
+      });
+    }
+    media.sweep(await repos.photos.namedFiles());
+  });
 }
 
 export type ServiceOptions = Partial<Settings> & {
@@ -155,18 +172,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data: IN_MEMORY,
     ...overrides,
   };
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
+  const store = await openStore(settings);
   const media = openMedia(settings.data);
-  media.sweep(namedMedia(db));
-  const ctx: Context = { db, media, settings, faults: new Faults(), now };
+  const repos = repositories(store);
+  const ctx: Context = { repos, media, settings, faults: new Faults(), now };
   try {
-    if (fresh) {
-      await seed(db, media, {
-        now: now(),
-        demoPassword: settings.demoPassword,
-        writePictures: settings.data !== IN_MEMORY,
-      });
-    }
+    await prepare(repos, media, settings, now());
     const app = await buildApp(ctx);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -176,11 +187,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
       async close() {
         await app.close();
-        db.close();
+        await store.close();
       },
     };
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
 }

@@ -1,5 +1,8 @@
 // The service's settings, read from the environment with development defaults.
 
+/** The data folder of a store that lives as long as the process. */
+export const IN_MEMORY = ':memory:';
+
 export type Settings = {
   port: number;
   host: string;

@@ -1,8 +1,8 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
+import { queryText } from '../context';
 import { CITIES, communesOf, neighborhoodsOf } from '../geo';
 import { invalid, notFound } from '../refusal';
-import { queryText } from './catalogue';
 
 function cityOf(query: string | undefined): string {
   if (!query) throw invalid('Indiquez la ville.');
@@ -11,7 +11,7 @@ function cityOf(query: string | undefined): string {
 
 const unknownCity = () => notFound('Cette ville est inconnue.');
 
-export function geographyRoutes(app: FastifyInstance) {
+export const geographyRoutes: FastifyPluginAsync = async (app) => {
   app.get('/geo/cities', async () => CITIES);
 
   app.get('/geo/communes', async (request) => {
@@ -25,4 +25,4 @@ export function geographyRoutes(app: FastifyInstance) {
     if (!list) throw unknownCity();
     return list;
   });
-}
+};

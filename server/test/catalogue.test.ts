@@ -6,8 +6,9 @@ import { after, describe, test } from 'node:test';
 
 import { startService } from '../app';
 import { openMedia } from '../media';
+import { repositories } from '../repositories';
 import { DEMO_LISTINGS, seed } from '../seed';
-import { openStore } from '../store';
+import { openStore } from '../store/open';
 import { allPages, type Json, signIn, startTestService } from './support';
 
 const demoId = (status: string) =>
@@ -332,14 +333,16 @@ describe('a text matching many listings', async () => {
   // Enough listings that a city's name matches more of them than are sorted outright, and its
   // rentals fewer.
   const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
-  const { db } = openStore(data, CDF_PER_USD);
-  await seed(db, openMedia(data), {
+  const store = await openStore({ data });
+  const repos = repositories(store);
+  await repos.catalogue.setExchangeRate(CDF_PER_USD);
+  await seed(repos, openMedia(data), {
     now: Date.now(),
     demoPassword: 'kelvora-many',
     writePictures: false,
     catalogue: 1500,
   });
-  db.close();
+  await store.close();
   const service = await startTestService({ data });
   after(() => rmSync(data, { recursive: true, force: true }));
   const firstPage = async (query: string) =>
