@@ -3,7 +3,7 @@
 // dates are set relative to the moment of seeding.
 import { AMENITY_KEYS, isOneOf, ROOMLESS_TYPES, typeLabel } from '../lib/keys';
 import { CITIES, cityBySlug, communesOf, neighborhoodsOf } from './geo';
-import { emailKey, phoneKey } from './identity';
+import { emailKey, phoneKey, storedPhone } from './identity';
 import type { Media } from './media';
 import { hashPassword } from './passwords';
 import { drawPicture, pictureName, pictureNames, type Scene, SCENE_COUNTS } from './pictures';
@@ -455,6 +455,7 @@ function addUser(
 ): Promise<number> {
   return repos.accounts.insertUser({
     ...user,
+    phone: storedPhone(user.phone),
     phone_key: phoneKey(user.phone),
     email_key: user.email ? emailKey(user.email) : null,
     password_hash: passwordHash,
@@ -471,7 +472,7 @@ async function addAgency(
 ) {
   await repos.accounts.addAgency(userId, {
     name: agency.name,
-    whatsapp: agency.whatsapp,
+    whatsapp: agency.whatsapp && storedPhone(agency.whatsapp),
     email: null,
     status: agency.status,
     is_platform_owned: !!agency.is_platform_owned,
@@ -693,7 +694,9 @@ async function addVisits(ctx: Context, propertyIds: number[], statuses: string[]
     await ctx.repos.inbox.addVisit({
       property_id: propertyIds[k % propertyIds.length],
       name: VISITORS[k % VISITORS.length],
-      phone: `+243 8${ctx.rnd.int(1, 9)} ${ctx.rnd.int(100, 999)} ${ctx.rnd.int(1000, 9999)}`,
+      phone: storedPhone(
+        `+243 8${ctx.rnd.int(1, 9)} ${ctx.rnd.int(100, 999)} ${ctx.rnd.int(1000, 9999)}`,
+      ),
       wanted_date: k % 2 === 0 ? ctx.iso((k + 2) * DAY).slice(0, 10) : null,
       message:
         k % 3 === 0 ? 'Bonjour, je suis intéressé. Je peux passer en fin d’après-midi.' : null,

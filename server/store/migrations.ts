@@ -1,6 +1,7 @@
 // The store's schema, as numbered steps for each engine. A step runs once, in one transaction
 // with its row in `schema_migrations`; a store made before the steps existed is taken as it is by
 // the first, which creates only what such a store lacks.
+import { storedPhone } from '../identity';
 import type { Sql } from './sql';
 
 type Migration = {
@@ -181,6 +182,23 @@ BEGIN
 END;
 `;
 
+async function internationalPhones(tx: Sql) {
+  for (const [table, column] of [
+    ['users', 'phone'],
+    ['agencies', 'whatsapp'],
+    ['visits', 'phone'],
+  ]) {
+    const rows = await tx.all<{ id: number; phone: string }>(
+      `SELECT id, ${column} AS phone FROM ${table} WHERE ${column} IS NOT NULL`,
+    );
+    for (const row of rows) {
+      const phone = storedPhone(row.phone);
+      if (phone !== row.phone)
+        await tx.run(`UPDATE ${table} SET ${column} = ? WHERE id = ?`, [phone, row.id]);
+    }
+  }
+}
+
 const sqliteHas = async (tx: Sql, sql: string, params: unknown[]) =>
   (await tx.get(sql, params)) !== undefined;
 
@@ -224,7 +242,19 @@ const MIGRATIONS: Migration[] = [
       tx.script('CREATE TABLE store_locks (name TEXT PRIMARY KEY, pid INTEGER NOT NULL)'),
     async postgres() {},
   },
+  {
+    name: 'telephone numbers in international form',
+    async sqlite(tx) {
+      // Stores of the version before these steps counted this one in `user_version`.
+      const earlier = await tx.get<{ user_version: number }>('PRAGMA user_version');
+      if ((earlier?.user_version ?? 0) < 1) await internationalPhones(tx);
+    },
+    postgres: internationalPhones,
+  },
 ];
+
+/** The advisory lock's key that migrations take on PostgreSQL. */
+const MIGRATION_LOCK = 25_001;
 
 /** The number of the newest step: a store at this version has every table the code reads. */
 export const SCHEMA_VERSION = MIGRATIONS.length;
@@ -249,6 +279,3 @@ export async function migrate(store: Sql) {
     });
   }
 }
-
-/** The advisory lock's key that migrations take on PostgreSQL. */
-const MIGRATION_LOCK = 25_001;
