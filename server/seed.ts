@@ -830,6 +830,12 @@ export async function seed(
       });
       if (rnd.chance(0.12))
         prepared(db, 'UPDATE properties SET is_featured = 1 WHERE id = ?').run(id);
+      // Two publishers in three have confirmed their listing since, a few days ago at most.
+      if (k % 3 !== 0)
+        prepared(db, 'UPDATE properties SET confirmed_at = max(published_at, ?) WHERE id = ?').run(
+          ctx.iso(-(k % 4) * DAY - (k % 7) * 3_600_000),
+          id,
+        );
     }
     for (let k = 0; k < 10; k++) {
       const city = rnd.pick(CITIES).slug;

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { prepareAvailability } from './availability';
 import { prepareCatalogue } from './catalogueStore';
 
 export type Db = Database.Database;
@@ -112,8 +113,15 @@ CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_
 
 export const IN_MEMORY = ':memory:';
 
-/** Opens the store and creates its tables; tells whether it was empty (and needs its seed). */
-export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boolean } {
+/**
+ * Opens the store and creates its tables; tells whether it was empty (and needs its seed).
+ * `confirmationDays` is how long a listing stays in the results unconfirmed (0: for ever).
+ */
+export function openStore(
+  data: string,
+  cdfPerUsd: number,
+  { confirmationDays = 30, now = Date.now() }: { confirmationDays?: number; now?: number } = {},
+): { db: Db; fresh: boolean } {
   let db: Db;
   if (data === IN_MEMORY) {
     db = new Database(IN_MEMORY);
@@ -128,7 +136,8 @@ export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boo
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  prepareCatalogue(db, cdfPerUsd);
+  prepareAvailability(db, confirmationDays);
+  prepareCatalogue(db, cdfPerUsd, new Date(now).toISOString());
   // Refreshes the planner's figures on tables that grew much since they were taken.
   db.pragma('optimize = 0x10002');
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
