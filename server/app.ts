@@ -126,9 +126,9 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
         photoRoutes,
         moderationRoutes,
         inboxRoutes,
+        geographyRoutes,
       ])
         await api.register(area, { ctx });
-      await api.register(geographyRoutes);
     },
     { prefix: '/api/v1' },
   );
@@ -142,7 +142,8 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
  */
 async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
   await repos.store.exclusive('start', async () => {
-    await repos.catalogue.setExchangeRate(settings.cdfPerUsd);
+    await repos.catalogue.setExchangeRate(settings.cdfPerUsd, new Date(now).toISOString());
+    await repos.catalogue.setConfirmationDays(settings.confirmationDays);
     if (await repos.catalogue.isEmpty()) {
       await seed(repos, media, {
         now,

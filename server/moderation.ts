@@ -1,4 +1,5 @@
 // Moderators' decisions on listings sent for publication.
+import { confirmListing } from './availability';
 import { type Context, isoNow } from './context';
 import { conflict, invalid, notFound } from './refusal';
 
@@ -15,7 +16,8 @@ export function decide(
   decision: string,
   reason: string,
 ) {
-  return ctx.repos.transaction(async ({ listings, moderation, inbox }) => {
+  return ctx.repos.transaction(async (repos) => {
+    const { listings, moderation, inbox } = repos;
     await listings.expire(isoNow(ctx));
     // A listing by its reference ("KR-10003") or its identifier.
     const trimmed = key.trim().toUpperCase();
@@ -31,6 +33,7 @@ export function decide(
     if (decision === 'approve') {
       const expires = isoNow(ctx, ONLINE_DAYS * DAY);
       await moderation.approve(listing.id, isoNow(ctx), expires);
+      await confirmListing(ctx, listing.id, repos);
       const until = new Date(expires).toLocaleDateString('fr-FR', { timeZone: 'Africa/Kinshasa' });
       await inbox.notify(
         listing.user_id,

@@ -809,6 +809,9 @@ export async function seed(
         ageDays,
       });
       if (rnd.chance(0.12)) await repos.listings.feature(id);
+      // Two publishers in three have confirmed their listing since, a few days ago at most.
+      if (k % 3 !== 0)
+        await repos.availability.confirmedSince(id, ctx.iso(-(k % 4) * DAY - (k % 7) * 3_600_000));
     }
     for (let k = 0; k < 10; k++) {
       const city = rnd.pick(CITIES).slug;

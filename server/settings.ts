@@ -31,6 +31,8 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Congolese francs to the dollar, for comparing prices across the two currencies. */
   cdfPerUsd: number;
+  /** Days an online listing stays in the search results unconfirmed by its publisher; 0: no limit. */
+  confirmationDays: number;
 };
 
 const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -89,5 +91,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     headersTimeoutMs: number(env.SERVICE_HEADERS_TIMEOUT_MS, 10_000, 'SERVICE_HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: number(env.SERVICE_KEEP_ALIVE_MS, 5_000, 'SERVICE_KEEP_ALIVE_MS'),
     cdfPerUsd: rate(env.SERVICE_CDF_PER_USD),
+    confirmationDays: Math.floor(
+      number(env.SERVICE_CONFIRMATION_DAYS, 30, 'SERVICE_CONFIRMATION_DAYS'),
+    ),
   };
 }

@@ -22,7 +22,8 @@ export async function buildStore(online?: number): Promise<string> {
   const store = await openStore({ data });
   try {
     const repos = repositories(store);
-    await repos.catalogue.setExchangeRate(settingsFromEnv().cdfPerUsd);
+    await repos.catalogue.setExchangeRate(settingsFromEnv().cdfPerUsd, new Date().toISOString());
+    await repos.catalogue.setConfirmationDays(settingsFromEnv().confirmationDays);
     await bulkLoad(store, () =>
       seed(repos, openMedia(data), {
         now: Date.now(),

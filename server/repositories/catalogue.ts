@@ -40,18 +40,47 @@ export function catalogueRepository(sql: Sql, search: Search) {
     },
 
     /** Sets the rate of the dollar prices, converting every stored price again when it changed. */
-    async setExchangeRate(cdfPerUsd: number) {
+    async setExchangeRate(cdfPerUsd: number, now: string) {
       await sql.transaction(async (tx) => {
-        const stored = await tx.get<{ rate: number }>(
-          `SELECT cdf_per_usd AS rate FROM exchange_rate${tx.lockRows('exchange_rate')}`,
+        const stored = await tx.get<{ rate: number; as_of: string | null }>(
+          `SELECT cdf_per_usd AS rate, as_of FROM exchange_rate${tx.lockRows('exchange_rate')}`,
         );
-        if (stored?.rate === cdfPerUsd) return;
+        if (stored?.rate === cdfPerUsd) {
+          if (!stored.as_of) await tx.run('UPDATE exchange_rate SET as_of = ?', [now]);
+          return;
+        }
         await tx.run('DELETE FROM exchange_rate');
-        await tx.run('INSERT INTO exchange_rate (cdf_per_usd) VALUES (?)', [cdfPerUsd]);
+        await tx.run('INSERT INTO exchange_rate (cdf_per_usd, as_of) VALUES (?, ?)', [
+          cdfPerUsd,
+          now,
+        ]);
         await tx.run(
           "UPDATE properties SET price_usd = CASE currency WHEN 'CDF' THEN price / ? ELSE price END",
           [cdfPerUsd],
         );
+      });
+    },
+
+    /** The rate the prices are compared at, and since when it holds. */
+    exchangeRate: async () =>
+      (await sql.get<{ cdf_per_usd: number; as_of: string }>(
+        'SELECT cdf_per_usd, as_of FROM exchange_rate',
+      ))!,
+
+    /**
+     * Sets how long a listing stays in the results unconfirmed, `days` (0: no period), working
+     * every listing's deadline out again when it changed.
+     */
+    async setConfirmationDays(days: number) {
+      await sql.transaction(async (tx) => {
+        const stored = await tx.get<{ days: number }>(
+          `SELECT days FROM confirmation_rule${tx.lockRows('confirmation_rule')}`,
+        );
+        const wanted = days > 0 ? days : undefined;
+        if (stored?.days === wanted) return;
+        await tx.run('DELETE FROM confirmation_rule');
+        if (wanted) await tx.run('INSERT INTO confirmation_rule (days) VALUES (?)', [wanted]);
+        await tx.run('UPDATE properties SET confirmed_at = confirmed_at');
       });
     },
 

@@ -112,10 +112,16 @@ export function inboxRepository(sql: Sql) {
       ]);
     },
 
-    async addReport(propertyId: number, reason: string, details: string | null, now: string) {
+    /** A report; `sender` is a digest of its address. */
+    async addReport(
+      propertyId: number,
+      report: { reason: string; details: string | null; sender: string },
+      now: string,
+    ) {
       const row = await sql.get<{ id: number }>(
-        'INSERT INTO reports (property_id, reason, details, created_at) VALUES (?, ?, ?, ?) RETURNING id',
-        [propertyId, reason, details, now],
+        `INSERT INTO reports (property_id, reason, details, sender, created_at)
+         VALUES (?, ?, ?, ?, ?) RETURNING id`,
+        [propertyId, report.reason, report.details, report.sender, now],
       );
       return row!.id;
     },

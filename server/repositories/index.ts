@@ -2,6 +2,7 @@
 import type { Sql, Store } from '../store/sql';
 import { SqliteStore } from '../store/sqlite';
 import { accountsRepository } from './accounts';
+import { availabilityRepository } from './availability';
 import { catalogueRepository, type Search } from './catalogue';
 import { inboxRepository } from './inbox';
 import { listingsRepository } from './listings';
@@ -12,6 +13,7 @@ import { sqliteSearch } from './search.sqlite';
 function bound(sql: Sql, search: Search) {
   return {
     accounts: accountsRepository(sql),
+    availability: availabilityRepository(sql),
     catalogue: catalogueRepository(sql, search),
     inbox: inboxRepository(sql),
     listings: listingsRepository(sql),

@@ -2,7 +2,8 @@
 // derive from the whole catalogue kept in memory. Each total counts every matching listing, and
 // each text's matches list every listing holding its words, the two costs of a search that grow
 // with the catalogue. Both are kept until the store changes (in this process or another) or an
-// online listing reaches its expiry, the only two events that can change one.
+// online listing reaches its expiry or its confirmation's deadline, the only events that can
+// change one.
 import type Database from 'better-sqlite3';
 
 import type { SummaryRow } from '../records';
@@ -16,7 +17,9 @@ const MATCHES_KEPT = 50;
 /** What a kept value depends on besides its query: every write, and the next expiry to come. */
 const STATE = `SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())
   || ':' || ifnull((SELECT MIN(expires_at) FROM properties
-    WHERE status = 'ACTIVE' AND expires_at > @now), '') AS state`;
+    WHERE status = 'ACTIVE' AND expires_at > @now), '')
+  || ':' || ifnull((SELECT MIN(confirm_by) FROM properties
+    WHERE status = 'ACTIVE' AND confirm_by > @now), '') AS state`;
 
 const MATCHES = 'SELECT rowid FROM properties_text WHERE properties_text MATCH ?';
 
@@ -111,6 +114,7 @@ function wordFilters(words: string[], where: string[], params: Bound): string | 
 /** The filters every engine shares, as SQL over `p` with named parameters. */
 export function commonFilters(filter: SearchFilter): { where: string[]; params: Bound } {
   const where = ["p.status = 'ACTIVE'", 'p.expires_at > @now'];
+  if (filter.confirmedOnly) where.push('p.confirm_by > @now');
   const params: Bound = { now: filter.now };
   const add = (clause: string, name: string, value: string | number | undefined) => {
     if (value === undefined) return;

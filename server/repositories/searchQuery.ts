@@ -5,6 +5,8 @@ import type { SummaryRow } from '../records';
 export type SearchFilter = {
   /** The moment of the search: listings past their expiry are left out. */
   now: string;
+  /** Listings past their confirmation's deadline are left out too. */
+  confirmedOnly: boolean;
   transaction?: string;
   type?: string;
   /** The cities of a province. */
@@ -35,7 +37,7 @@ export const SORTS: Record<SearchFilter['sort'], string> = {
 export const SUMMARY_SELECT = `
 SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
   p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
-  p.surface_m2, p.furnished, a.name AS agency_name, a.status AS agency_status,
+  p.surface_m2, p.furnished, p.confirmed_at, a.name AS agency_name, a.status AS agency_status,
   a.is_platform_owned AS agency_platform,
   (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
     AS cover_file

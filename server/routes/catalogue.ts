@@ -10,6 +10,13 @@ import {
 } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
 import type { SearchPage, Sent } from '../../lib/records';
+import {
+  askPublishers,
+  confirmationsCount,
+  countUnavailableReport,
+  publicAvailability,
+  senderOf,
+} from '../availability';
 import { type Context, idParam, isoNow, jsonBody, originOf, queryText, text } from '../context';
 import { CITIES, cityBySlug, fold } from '../geo';
 import { perAddress } from '../limits';
@@ -63,6 +70,7 @@ function searchFilter(ctx: Context, request: FastifyRequest): SearchFilter {
   const range = { integer: false, min: 0, max: 1e13 };
   return {
     now: isoNow(ctx),
+    confirmedOnly: confirmationsCount(ctx),
     transaction,
     type,
     cityIds:
@@ -86,7 +94,10 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
   const views = new ViewCounts(ctx.repos.catalogue);
   const upkeep = setInterval(() => {
     void views.flush().catch(console.error);
-    void ctx.repos.listings.expire(isoNow(ctx)).catch(console.error);
+    void ctx.repos.listings
+      .expire(isoNow(ctx))
+      .then(() => askPublishers(ctx))
+      .catch(console.error);
   }, UPKEEP_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(upkeep);
@@ -106,7 +117,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
       const { rows, total } = await ctx.repos.catalogue.search(filter);
       const origin = originOf(ctx, request);
       return {
-        items: rows.map((row) => summaryOf(row, origin)),
+        items: rows.map((row) => summaryOf(row, origin, filter.confirmedOnly)),
         total,
         page: filter.page,
         limit: filter.limit,
@@ -118,7 +129,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     const row = await visible(request);
     if (row.status === 'ACTIVE') views.add(row.id);
     const photos = await ctx.repos.photos.filesOf(row.id);
-    return propertyOf(row, photos, originOf(ctx, request));
+    return propertyOf(row, photos, originOf(ctx, request), publicAvailability(ctx, row));
   });
 
   app.post('/properties/:id/visit-request', limited, async (request, reply) => {
@@ -171,7 +182,15 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     const details = text(body, 'details');
     if (details.length > 2000)
       throw invalid('Les précisions ne doivent pas dépasser 2 000 caractères.');
-    const id = await ctx.repos.inbox.addReport(row.id, reason, details || null, isoNow(ctx));
+    const id = await ctx.repos.transaction(async (repos) => {
+      const report = await repos.inbox.addReport(
+        row.id,
+        { reason, details: details || null, sender: senderOf(request.ip) },
+        isoNow(ctx),
+      );
+      if (reason === 'UNAVAILABLE') await countUnavailableReport(ctx, repos, row.id);
+      return report;
+    });
     return reply.code(201).send({ id: String(id) });
   });
 };

@@ -1,6 +1,7 @@
 import type { FastifyPluginAsync } from 'fastify';
 
-import { queryText } from '../context';
+import type { Rates, Sent } from '../../lib/records';
+import { type Context, queryText } from '../context';
 import { CITIES, communesOf, neighborhoodsOf } from '../geo';
 import { invalid, notFound } from '../refusal';
 
@@ -11,8 +12,10 @@ function cityOf(query: string | undefined): string {
 
 const unknownCity = () => notFound('Cette ville est inconnue.');
 
-export const geographyRoutes: FastifyPluginAsync = async (app) => {
+export const geographyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   app.get('/geo/cities', async () => CITIES);
+
+  app.get('/geo/rates', async (): Promise<Sent<Rates>> => ctx.repos.catalogue.exchangeRate());
 
   app.get('/geo/communes', async (request) => {
     const list = communesOf(cityOf(queryText(request, 'city')));

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { isOneOf, type VisitStatus } from '../../lib/keys';
 import type { NotificationList, Sent, Visit } from '../../lib/records';
+import { askPublishers } from '../availability';
 import { type Context, idParam, isoNow, jsonBody } from '../context';
 import { accountOf, signedIn } from '../plugins/signedIn';
 import { conflict, invalid, notFound } from '../refusal';
@@ -47,6 +48,8 @@ export const inboxRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
 
   app.get('/notifications', async (request) => {
     const user = accountOf(request);
+    // The timer raises them too; a publisher opening the alerts sees them without waiting for it.
+    await askPublishers(ctx);
     const items = await repos.inbox.alertsOf(user.id);
     const list: Sent<NotificationList> = {
       unread: await repos.inbox.unreadOf(user.id),

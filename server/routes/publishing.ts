@@ -1,7 +1,8 @@
 // A publisher's own listings: writing them, sending them for moderation, closing them.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { CLOSE_OUTCOMES, type CloseOutcome, isOneOf, MODERATOR_ROLES } from '../../lib/keys';
+import { askPublishers, confirmListing, ownAvailability } from '../availability';
 import { type Context, idParam, isoNow, jsonBody, originOf } from '../context';
 import { checkListing } from '../listingData';
 import { MISSING_LISTING, ownListing, requirePublisher } from '../plugins/publisher';
@@ -20,6 +21,8 @@ const CLOSE_FROM: Record<CloseOutcome, (row: ListingRow) => boolean> = {
 export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   signedIn(app, ctx);
   const { repos } = ctx;
+  const answer = (row: ListingRow, request: FastifyRequest) =>
+    ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row));
 
   /** Verified and platform agencies, and the team's own accounts, go straight to moderation. */
   const skipsPayment = async (userId: number, role: string) => {
@@ -31,13 +34,13 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
   app.get('/account/properties', async (request) => {
     const user = accountOf(request);
     await repos.listings.expire(isoNow(ctx));
-    const origin = originOf(ctx, request);
-    return (await repos.listings.ownList(user.id)).map((row) => ownListingOf(row, origin));
+    await askPublishers(ctx);
+    return (await repos.listings.ownList(user.id)).map((row) => answer(row, request));
   });
 
   app.get('/account/properties/:id', async (request) => {
     const row = await ownListing(ctx, repos, accountOf(request), idParam(request, MISSING_LISTING));
-    return ownListingOf(row, originOf(ctx, request));
+    return answer(row, request);
   });
 
   app.post('/properties', async (request, reply) => {
@@ -49,9 +52,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
       status: 'DRAFT',
       created_at: isoNow(ctx),
     });
-    return reply
-      .code(201)
-      .send(ownListingOf(await ownListing(ctx, repos, user, id), originOf(ctx, request)));
+    return reply.code(201).send(answer(await ownListing(ctx, repos, user, id), request));
   });
 
   app.patch('/properties/:id', async (request) => {
@@ -63,7 +64,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
       const fields = checkListing(jsonBody(request), fieldsOf(row));
       await tx.listings.update(row.id, fields, isoNow(ctx));
     });
-    return ownListingOf(await ownListing(ctx, repos, user, id), originOf(ctx, request));
+    return answer(await ownListing(ctx, repos, user, id), request);
   });
 
   app.post('/properties/:id/submit', async (request) => {
@@ -104,6 +105,21 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
       await tx.listings.close(row.id, outcome, isoNow(ctx));
     });
     return { id: String(id), status: outcome };
+  });
+
+  app.post('/account/properties/:id/confirm', async (request) => {
+    const user = requirePublisher(request);
+    const id = idParam(request, MISSING_LISTING);
+    return repos.transaction(async (tx) => {
+      const row = await ownListing(ctx, tx, user, id, true);
+      if (row.status !== 'ACTIVE')
+        throw conflict('Seule une annonce en ligne peut être confirmée comme disponible.');
+      return {
+        id: String(row.id),
+        status: row.status,
+        confirmed_at: await confirmListing(ctx, row.id, tx),
+      };
+    });
   });
 
   app.post('/account/properties/:id/reopen', async (request) => {

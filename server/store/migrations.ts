@@ -113,11 +113,8 @@ CREATE TABLE IF NOT EXISTS notifications (
 CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_at);
 `;
 
-/**
- * The catalogue's orders and its common filters, over online listings only. Each carries the
- * columns its queries filter on, so that walking an order or counting reads the index alone.
- */
-export const CATALOGUE_INDEXES: Record<string, string> = {
+/** The catalogue's indexes as the first versions made them, before confirmations. */
+const FIRST_INDEXES: Record<string, string> = {
   properties_expiry: '(expires_at)',
   properties_featured:
     '(transaction_type, is_featured DESC, published_at DESC, id DESC, expires_at)',
@@ -134,12 +131,23 @@ export const CATALOGUE_INDEXES: Record<string, string> = {
     '(transaction_type, commune_key, is_featured DESC, published_at DESC, id DESC, expires_at)',
 };
 
-export const catalogueIndexes = () =>
-  Object.entries(CATALOGUE_INDEXES)
-    .map(
-      ([name, columns]) =>
-        `CREATE INDEX IF NOT EXISTS ${name} ON properties${columns} WHERE status = 'ACTIVE';`,
-    )
+/**
+ * The catalogue's orders and its common filters, over online listings only. Each carries the
+ * columns its queries filter on, so that walking an order or counting reads the index alone.
+ */
+export const CATALOGUE_INDEXES: Record<string, string> = Object.fromEntries(
+  Object.entries(FIRST_INDEXES).map(([name, columns]) => [
+    name,
+    name === 'properties_expiry' ? columns : columns.replace(/\)$/, ', confirm_by)'),
+  ]),
+);
+
+const indexSql = (name: string, columns: string) =>
+  `CREATE INDEX ${name} ON properties${columns} WHERE status = 'ACTIVE'`;
+
+export const catalogueIndexes = (indexes = CATALOGUE_INDEXES) =>
+  Object.entries(indexes)
+    .map(([name, columns]) => indexSql(name, columns).replace('INDEX', 'INDEX IF NOT EXISTS') + ';')
     .join('\n');
 
 // Words are looked up as substrings, as LIKE '%word%' would: the trigram tokenizer indexes every
@@ -199,6 +207,34 @@ async function internationalPhones(tx: Sql) {
   }
 }
 
+/** Reports of a let listing ask its publisher, who has this many days to confirm it. */
+export const REPORTED_DAYS = 3;
+
+// `confirm_by` is when the listing leaves the results unless confirmed again. The trigger keeps
+// it from the confirmation, the reports and the period the store was opened with, as the dollar
+// prices are kept, so that the search filters on one indexed column.
+const SQLITE_DEADLINE = (row: string) => `CASE WHEN ${row}.confirmed_at IS NULL
+    OR (SELECT days FROM confirmation_rule) IS NULL THEN NULL ELSE min(
+    strftime('%Y-%m-%dT%H:%M:%fZ', ${row}.confirmed_at,
+      '+' || (SELECT days FROM confirmation_rule) || ' days'),
+    ifnull(strftime('%Y-%m-%dT%H:%M:%fZ', ${row}.reported_at, '+${REPORTED_DAYS} days'), '9'))
+  END`;
+
+const SQLITE_AVAILABILITY = `
+CREATE TABLE IF NOT EXISTS confirmation_rule (days INTEGER NOT NULL);
+CREATE TRIGGER IF NOT EXISTS properties_confirm_insert AFTER INSERT ON properties BEGIN
+  UPDATE properties SET confirm_by = ${SQLITE_DEADLINE('NEW')} WHERE id = NEW.id;
+END;
+CREATE TRIGGER IF NOT EXISTS properties_confirm_update
+AFTER UPDATE OF confirmed_at, reported_at ON properties BEGIN
+  UPDATE properties SET confirm_by = ${SQLITE_DEADLINE('NEW')} WHERE id = NEW.id;
+END;
+CREATE INDEX IF NOT EXISTS properties_confirm_by ON properties(confirm_by) WHERE status = 'ACTIVE';
+CREATE INDEX IF NOT EXISTS properties_to_ask ON properties(confirmed_at)
+  WHERE status = 'ACTIVE' AND asked_at IS NULL;
+CREATE INDEX IF NOT EXISTS reports_property ON reports(property_id, reason, created_at);
+`;
+
 const sqliteHas = async (tx: Sql, sql: string, params: unknown[]) =>
   (await tx.get(sql, params)) !== undefined;
 
@@ -226,7 +262,7 @@ const MIGRATIONS: Migration[] = [
       await tx.script(
         SQLITE_TABLES +
           SQLITE_DOLLAR_PRICES +
-          catalogueIndexes() +
+          catalogueIndexes(FIRST_INDEXES) +
           SQLITE_TEXT_TABLE +
           SQLITE_TEXT_TRIGGERS,
       );
@@ -250,6 +286,41 @@ const MIGRATIONS: Migration[] = [
       if ((earlier?.user_version ?? 0) < 1) await internationalPhones(tx);
     },
     postgres: internationalPhones,
+  },
+  {
+    name: 'listings confirmed by their publisher, and the rate’s date',
+    async sqlite(tx) {
+      // Stores of the version before these steps may have some of these already.
+      const addColumn = async (table: string, column: string) => {
+        const has = await sqliteHas(
+          tx,
+          `SELECT 1 FROM pragma_table_info('${table}') WHERE name = ?`,
+          [column],
+        );
+        if (!has) await tx.script(`ALTER TABLE ${table} ADD COLUMN ${column} TEXT`);
+        return !has;
+      };
+      if (await addColumn('properties', 'confirmed_at'))
+        // Listings online before confirmations existed count as confirmed when published.
+        await tx.run(
+          "UPDATE properties SET confirmed_at = published_at WHERE status = 'ACTIVE' AND published_at IS NOT NULL",
+        );
+      for (const column of ['reported_at', 'asked_at', 'confirm_by'])
+        await addColumn('properties', column);
+      await addColumn('reports', 'sender');
+      await addColumn('exchange_rate', 'as_of');
+      await tx.script(SQLITE_AVAILABILITY);
+      for (const [name, columns] of Object.entries(CATALOGUE_INDEXES)) {
+        const stored = await tx.get<{ sql: string }>(
+          'SELECT sql FROM sqlite_master WHERE name = ?',
+          [name],
+        );
+        if (stored?.sql === indexSql(name, columns)) continue;
+        if (stored) await tx.script(`DROP INDEX ${name}`);
+        await tx.script(indexSql(name, columns));
+      }
+    },
+    async postgres() {},
   },
 ];
 

@@ -8,6 +8,7 @@ import { startService } from '../app';
 import { openMedia } from '../media';
 import { repositories } from '../repositories';
 import { DEMO_LISTINGS, seed } from '../seed';
+import { settingsFromEnv } from '../settings';
 import { openStore } from '../store/open';
 import { allPages, type Json, signIn, startTestService } from './support';
 
@@ -351,7 +352,8 @@ describe('a text matching many listings', async () => {
   const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
   const store = await openStore({ data });
   const repos = repositories(store);
-  await repos.catalogue.setExchangeRate(CDF_PER_USD);
+  await repos.catalogue.setExchangeRate(CDF_PER_USD, new Date().toISOString());
+  await repos.catalogue.setConfirmationDays(settingsFromEnv().confirmationDays);
   await seed(repos, openMedia(data), {
     now: Date.now(),
     demoPassword: 'kelvora-many',

@@ -30,15 +30,15 @@ function storeBeforeMigrations(): string {
     `INSERT INTO agencies (user_id, name, whatsapp, status, created_at)
      VALUES (?, 'Agence', '00243 81 000 0009', 'VERIFIED', '2026-01-01')`,
   ).run(agencyOwner);
-  const far = new Date(Date.now() + 10 * 86_400_000).toISOString();
+  const day = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
   db.prepare(
     `INSERT INTO properties (reference, user_id, status, transaction_type, property_type, title,
        description, price, currency, city_id, search_text, created_at, updated_at, published_at,
-       expires_at)
+       confirmed_at, expires_at)
      VALUES ('KR-10001', ?, 'ACTIVE', 'RENT', 'HOUSE', 'Maison au bord du fleuve',
-       'Une maison claire.', 280000, 'CDF', 1, 'maison au bord du fleuve', '2026-01-01',
-       '2026-01-01', '2026-01-01', ?)`,
-  ).run(agencyOwner, far);
+       'Une maison claire.', 280000, 'CDF', 1, 'maison au bord du fleuve', @published,
+       @published, @published, @published, @expires)`,
+  ).run(agencyOwner, { published: day(-1), expires: day(29) });
   db.close();
   return data;
 }
