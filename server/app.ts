@@ -140,7 +140,7 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
   app.register(
     async (api) => {
       catalogueRoutes(api, ctx);
-      geographyRoutes(api);
+      geographyRoutes(api, ctx);
       accountRoutes(api, ctx);
       publishingRoutes(api, ctx);
       inboxRoutes(api, ctx);
@@ -180,7 +180,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data: IN_MEMORY,
     ...overrides,
   };
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
+  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd, {
+    confirmationDays: settings.confirmationDays,
+    now: now(),
+  });
   const media = openMedia(settings.data);
   media.sweep(namedMedia(db));
   const ctx: Context = { db, media, settings, faults: new Faults(), now };

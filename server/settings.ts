@@ -35,6 +35,8 @@ export type Settings = {
   connectionsPerAddress: number;
   /** Checks every answer against its route's declared schema (the tests turn it on). */
   checkAnswers: boolean;
+  /** Days an online listing stays in the search results unconfirmed by its publisher; 0: no limit. */
+  confirmationDays: number;
 };
 
 const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -114,5 +116,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
       'SERVICE_CONNECTIONS_PER_ADDRESS',
     ),
     checkAnswers: false,
+    confirmationDays: Math.floor(
+      number(env.SERVICE_CONFIRMATION_DAYS, 30, 'SERVICE_CONFIRMATION_DAYS'),
+    ),
   };
 }

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { isOneOf, type VisitStatus } from '../../lib/keys';
 import type { NotificationItem, NotificationList, Sent, Visit } from '../../lib/records';
+import { askPublishers } from '../availability';
 import { type Context, idParam, isoNow, jsonBody, requireUser } from '../context';
 import { conflict, invalid, notFound } from '../refusal';
 import { signedIn } from '../schemas';
@@ -71,6 +72,8 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/notifications', signedIn, async (request) => {
     const user = requireUser(ctx, request);
+    // The timer raises them too; a publisher opening the alerts sees them without waiting for it.
+    askPublishers(ctx);
     const items = prepared(
       ctx.db,
       `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?

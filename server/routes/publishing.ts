@@ -9,6 +9,7 @@ import {
   PUBLISHER_ROLES,
 } from '../../lib/keys';
 import type { Photo, PhotoList, Sent } from '../../lib/records';
+import { askPublishers, confirmListing, ownAvailability } from '../availability';
 import {
   type Context,
   expireListings,
@@ -110,18 +111,19 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/account/properties', signedIn, async (request) => {
     const user = requireUser(ctx, request);
     expireListings(ctx);
+    askPublishers(ctx);
     const rows = prepared(
       ctx.db,
       `${LISTING_SELECT} WHERE p.user_id = ? ORDER BY p.updated_at DESC, p.id DESC`,
     ).all(user.id) as ListingRow[];
     const origin = originOf(ctx, request);
-    return rows.map((row) => ownListingOf(row, origin));
+    return rows.map((row) => ownListingOf(row, origin, ownAvailability(ctx, row)));
   });
 
   app.get('/account/properties/:id', signedIn, async (request) => {
     const user = requireUser(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
-    return ownListingOf(row, originOf(ctx, request));
+    return ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row));
   });
 
   app.post('/properties', signedIn, async (request, reply) => {
@@ -130,7 +132,10 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
       throw forbidden('Créez d’abord votre agence pour publier des annonces.');
     const fields = checkListing(jsonBody(request));
     const id = insertListing(ctx.db, user.id, fields, { status: 'DRAFT', created_at: isoNow(ctx) });
-    return reply.code(201).send(ownListingOf(ownRow(ctx, user, id), originOf(ctx, request)));
+    const row = ownRow(ctx, user, id);
+    return reply
+      .code(201)
+      .send(ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row)));
   });
 
   app.patch('/properties/:id', signedIn, async (request) => {
@@ -138,7 +143,8 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     if (row.status !== 'DRAFT') throw conflict(NOT_A_DRAFT);
     updateListing(ctx.db, row.id, checkListing(jsonBody(request), fieldsOf(row)), isoNow(ctx));
-    return ownListingOf(ownRow(ctx, user, row.id), originOf(ctx, request));
+    const updated = ownRow(ctx, user, row.id);
+    return ownListingOf(updated, originOf(ctx, request), ownAvailability(ctx, updated));
   });
 
   app.post('/properties/:id/submit', signedIn, async (request) => {
@@ -178,6 +184,14 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
       'UPDATE properties SET status = ?, closed_at = ?, updated_at = ? WHERE id = ?',
     ).run(outcome, isoNow(ctx), isoNow(ctx), row.id);
     return { id: String(row.id), status: outcome };
+  });
+
+  app.post('/account/properties/:id/confirm', signedIn, async (request) => {
+    const user = requirePublisher(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    if (row.status !== 'ACTIVE')
+      throw conflict('Seule une annonce en ligne peut être confirmée comme disponible.');
+    return { id: String(row.id), status: row.status, confirmed_at: confirmListing(ctx, row.id) };
   });
 
   app.post('/account/properties/:id/reopen', signedIn, async (request) => {
