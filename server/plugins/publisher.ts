@@ -3,7 +3,7 @@ import type { FastifyRequest } from 'fastify';
 
 import { isOneOf, PUBLISHER_ROLES } from '../../lib/keys';
 import { type Context, isoNow } from '../context';
-import { accountOf } from '../plugins/signedIn';
+import { accountOf } from '../plugins/session';
 import type { ListingRow } from '../records';
 import { forbidden, notFound } from '../refusal';
 import type { Repositories } from '../repositories';

@@ -1,17 +1,20 @@
 // Sign-up, sign-in, password help, and the signed-in account with its agency.
 import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
 import type { Me, Sent } from '../../lib/records';
+import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import { type Context, isoNow, jsonBody, originOf, text } from '../context';
 import { emailKey, isEmail, phoneKey } from '../identity';
 import { minutes, perAddress } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
-import { accountOf, signedIn } from '../plugins/signedIn';
+import { accountOf } from '../plugins/session';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
 import type { AgencyRow, User } from '../repositories/accounts';
+import { oneOf, optionalText, refusals, SIGNED_IN, textMember } from '../schemas';
 import { SignInGuard } from '../signInGuard';
 
 const DAY = 86_400_000;
@@ -62,21 +65,50 @@ async function me(
 const loginKey = (login: string) =>
   login.includes('@') ? `email:${emailKey(login)}` : `phone:${phoneKey(login)}`;
 
+const NAME = 'Entrez votre nom complet (au moins 2 caractères).';
+const PHONE = 'Entrez un numéro de téléphone valide.';
+const EMAIL = 'Entrez une adresse e-mail valide.';
+const LOGIN = 'Entrez votre téléphone ou votre e-mail, et votre mot de passe.';
+/** Account bodies are a few short texts. */
+const ACCOUNT_BODY = 8 * 1024;
+
+const RegisterBody = Type.Object({
+  full_name: textMember(NAME),
+  phone: textMember(PHONE),
+  email: optionalText(EMAIL),
+  password: textMember('Le mot de passe doit faire au moins 8 caractères.'),
+  role: oneOf(SIGN_UP_ROLES, 'Choisissez votre profil : agence, propriétaire ou promoteur.'),
+});
+const LoginBody = Type.Object({ login: textMember(LOGIN), password: textMember(LOGIN) });
+const ForgotBody = Type.Object({ email: textMember(EMAIL) });
+const EmailBody = Type.Object({
+  email: textMember(EMAIL),
+  password: textMember('Le mot de passe actuel est incorrect.'),
+});
+const AgencyBody = Type.Object({
+  name: textMember('Entrez le nom de votre agence.'),
+  whatsapp: optionalText('Entrez un numéro WhatsApp valide.'),
+  email: optionalText(EMAIL),
+});
+
 export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  const limited = perAddress(ctx.settings.accountCallsPerHour);
+  const limited = { ...perAddress(ctx.settings.accountCallsPerHour), bodyLimit: ACCOUNT_BODY };
   const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
 
-  app.post('/auth/register', limited, async (request, reply) => {
+  const registering = {
+    ...limited,
+    schema: { body: RegisterBody, response: { 201: TokenAnswer, ...refusals(400, 409, 429) } },
+  };
+  app.post('/auth/register', registering, async (request, reply) => {
     const body = jsonBody(request);
     const fullName = text(body, 'full_name');
     const phone = internationalPhone(text(body, 'phone'));
     const email = text(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
     const role = body.role;
-    if (fullName.length < 2 || fullName.length > 100)
-      throw invalid('Entrez votre nom complet (au moins 2 caractères).');
-    if (!phone) throw invalid('Entrez un numéro de téléphone valide.');
-    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (fullName.length < 2 || fullName.length > 100) throw invalid(NAME);
+    if (!phone) throw invalid(PHONE);
+    if (email && !isEmail(email)) throw invalid(EMAIL);
     if (password.length < 8) throw invalid('Le mot de passe doit faire au moins 8 caractères.');
     if (password.length > 200) throw invalid('Le mot de passe est trop long.');
     if (!isOneOf(SIGN_UP_ROLES, role))
@@ -104,12 +136,15 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     return reply.code(201).send({ token: session.token });
   });
 
-  app.post('/auth/login', limited, async (request, reply) => {
+  const signingIn = {
+    ...limited,
+    schema: { body: LoginBody, response: { 200: TokenAnswer, ...refusals(400, 401, 429) } },
+  };
+  app.post('/auth/login', signingIn, async (request, reply) => {
     const body = jsonBody(request);
     const login = text(body, 'login');
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!login || !password)
-      throw invalid('Entrez votre téléphone ou votre e-mail, et votre mot de passe.');
+    if (!login || !password) throw invalid(LOGIN);
     const key = loginKey(login);
     const wait = guard.waitSeconds(key);
     if (wait > 0) {
@@ -135,61 +170,87 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
   });
 
   // The same answer whether or not an account has this address: nobody learns who is registered.
-  app.post('/auth/forgot', limited, async (request) => {
+  const forgetting = {
+    ...limited,
+    schema: {
+      body: ForgotBody,
+      response: { 200: Type.Object({ message: Type.String() }), ...refusals(400, 429) },
+    },
+  };
+  app.post('/auth/forgot', forgetting, async (request) => {
     const email = text(jsonBody(request), 'email');
-    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (!isEmail(email)) throw invalid(EMAIL);
     return {
       message:
         'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
     };
   });
 
-  app.register(async (account) => {
-    signedIn(account, ctx);
+  const reading = {
+    schema: { security: SIGNED_IN, response: { 200: MeAnswer, ...refusals(401) } },
+  };
+  app.get('/account/me', reading, async (request) =>
+    me(ctx, accountOf(request), originOf(ctx, request)),
+  );
 
-    account.get('/account/me', async (request) =>
-      me(ctx, accountOf(request), originOf(ctx, request)),
-    );
+  const changing = {
+    ...limited,
+    schema: {
+      security: SIGNED_IN,
+      body: EmailBody,
+      response: {
+        200: Type.Object({ email: Type.String() }),
+        ...refusals(400, 401, 403, 409, 429),
+      },
+    },
+  };
 
-    account.put('/account/email', limited, async (request) => {
-      const user = accountOf(request);
-      const body = jsonBody(request);
-      const email = text(body, 'email');
-      const password = typeof body.password === 'string' ? body.password : '';
-      if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-      // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
-      if (!(await checkPassword(password, await ctx.repos.accounts.passwordHash(user.id))))
-        throw forbidden('Le mot de passe actuel est incorrect.');
-      if (!(await ctx.repos.accounts.changeEmail(user.id, email, emailKey(email))))
-        throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
-      return { email };
+  app.put('/account/email', changing, async (request) => {
+    const user = accountOf(request);
+    const body = jsonBody(request);
+    const email = text(body, 'email');
+    const password = typeof body.password === 'string' ? body.password : '';
+    if (!isEmail(email)) throw invalid(EMAIL);
+    // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
+    if (!(await checkPassword(password, await ctx.repos.accounts.passwordHash(user.id))))
+      throw forbidden('Le mot de passe actuel est incorrect.');
+    if (!(await ctx.repos.accounts.changeEmail(user.id, email, emailKey(email))))
+      throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
+    return { email };
+  });
+
+  const founding = {
+    bodyLimit: ACCOUNT_BODY,
+    schema: {
+      security: SIGNED_IN,
+      body: AgencyBody,
+      response: { 201: AgencyAnswer, ...refusals(400, 401, 403, 409) },
+    },
+  };
+  app.post('/account/agency', founding, async (request, reply) => {
+    const user = accountOf(request);
+    if (user.role !== 'agency') throw forbidden('Seul un compte agence peut créer une agence.');
+    const already = 'Votre compte a déjà une agence.';
+    if (await ctx.repos.accounts.agencyOf(user.id)) throw conflict(already);
+    const body = jsonBody(request);
+    const name = text(body, 'name');
+    const writtenWhatsapp = text(body, 'whatsapp');
+    const whatsapp = internationalPhone(writtenWhatsapp);
+    const email = text(body, 'email');
+    if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
+    if (writtenWhatsapp && !whatsapp) throw invalid('Entrez un numéro WhatsApp valide.');
+    if (email && !isEmail(email)) throw invalid(EMAIL);
+    const added = await ctx.repos.accounts.addAgency(user.id, {
+      name,
+      whatsapp,
+      email: email || null,
+      status: 'PENDING',
+      is_platform_owned: false,
+      logo_file: null,
+      created_at: isoNow(ctx),
     });
-
-    account.post('/account/agency', async (request, reply) => {
-      const user = accountOf(request);
-      if (user.role !== 'agency') throw forbidden('Seul un compte agence peut créer une agence.');
-      const already = 'Votre compte a déjà une agence.';
-      if (await ctx.repos.accounts.agencyOf(user.id)) throw conflict(already);
-      const body = jsonBody(request);
-      const name = text(body, 'name');
-      const writtenWhatsapp = text(body, 'whatsapp');
-      const whatsapp = internationalPhone(writtenWhatsapp);
-      const email = text(body, 'email');
-      if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
-      if (writtenWhatsapp && !whatsapp) throw invalid('Entrez un numéro WhatsApp valide.');
-      if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-      const added = await ctx.repos.accounts.addAgency(user.id, {
-        name,
-        whatsapp,
-        email: email || null,
-        status: 'PENDING',
-        is_platform_owned: false,
-        logo_file: null,
-        created_at: isoNow(ctx),
-      });
-      if (!added) throw conflict(already);
-      const agency = (await ctx.repos.accounts.agencyOf(user.id))!;
-      return reply.code(201).send(agencyRecord(agency, originOf(ctx, request)));
-    });
+    if (!added) throw conflict(already);
+    const agency = (await ctx.repos.accounts.agencyOf(user.id))!;
+    return reply.code(201).send(agencyRecord(agency, originOf(ctx, request)));
   });
 };

@@ -5,9 +5,10 @@ import { isOneOf, type VisitStatus } from '../../lib/keys';
 import type { NotificationList, Sent, Visit } from '../../lib/records';
 import { askPublishers } from '../availability';
 import { type Context, idParam, isoNow, jsonBody } from '../context';
-import { accountOf, signedIn } from '../plugins/signedIn';
+import { accountOf } from '../plugins/session';
 import { conflict, invalid, notFound } from '../refusal';
 import type { VisitRow } from '../repositories/inbox';
+import { signedIn } from '../schemas';
 
 const MOVES: Record<string, VisitStatus[]> = {
   REQUESTED: ['CONFIRMED', 'CANCELLED'],
@@ -22,14 +23,13 @@ const visitOf = (row: VisitRow): Sent<Visit> & { property_id: string } => ({
 });
 
 export const inboxRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  signedIn(app, ctx);
   const { repos } = ctx;
 
-  app.get('/visits', async (request) =>
+  app.get('/visits', signedIn, async (request) =>
     (await repos.inbox.visitsOf(accountOf(request).id)).map(visitOf),
   );
 
-  app.post('/visits/:id/status', async (request) => {
+  app.post('/visits/:id/status', signedIn, async (request) => {
     const user = accountOf(request);
     const missing = 'Cette demande de visite est introuvable.';
     const id = idParam(request, missing);
@@ -46,7 +46,7 @@ export const inboxRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     });
   });
 
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', signedIn, async (request) => {
     const user = accountOf(request);
     // The timer raises them too; a publisher opening the alerts sees them without waiting for it.
     await askPublishers(ctx);
@@ -58,7 +58,7 @@ export const inboxRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     return list;
   });
 
-  app.post('/notifications/read', async (request) => {
+  app.post('/notifications/read', signedIn, async (request) => {
     await repos.inbox.markRead(accountOf(request).id, isoNow(ctx));
     return { unread: 0 };
   });

@@ -4,11 +4,11 @@ import type { FastifyPluginAsync } from 'fastify';
 import { isOneOf, MODERATOR_ROLES } from '../../lib/keys';
 import { type Context, jsonBody, text } from '../context';
 import { decide } from '../moderation';
-import { accountOf, signedIn } from '../plugins/signedIn';
+import { accountOf } from '../plugins/session';
 import { forbidden } from '../refusal';
+import { signedIn } from '../schemas';
 
 export const moderationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  signedIn(app, ctx);
   app.addHook('preParsing', async (request) => {
     if (!isOneOf(MODERATOR_ROLES, accountOf(request).role))
       throw forbidden('Cette action est réservée à l’équipe de modération.');
@@ -16,13 +16,13 @@ export const moderationRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
 
   const reference = (params: unknown) => (params as { reference: string }).reference;
 
-  app.get('/moderation/properties', async () =>
+  app.get('/moderation/properties', signedIn, async () =>
     (await ctx.repos.moderation.pending()).map((row) => ({ ...row, id: String(row.id) })),
   );
-  app.post('/moderation/properties/:reference/approve', async (request) =>
+  app.post('/moderation/properties/:reference/approve', signedIn, async (request) =>
     decide(ctx, reference(request.params), 'approve', ''),
   );
-  app.post('/moderation/properties/:reference/reject', async (request) =>
+  app.post('/moderation/properties/:reference/reject', signedIn, async (request) =>
     decide(ctx, reference(request.params), 'reject', text(jsonBody(request), 'reason')),
   );
 };

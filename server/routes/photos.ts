@@ -6,11 +6,12 @@ import { type Context, idParam, isoNow, originOf } from '../context';
 import { cleanJpeg } from '../jpeg';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { MISSING_LISTING, ownListing, requirePublisher } from '../plugins/publisher';
-import { accountOf, signedIn } from '../plugins/signedIn';
+import { accountOf } from '../plugins/session';
 import { mediaUrl } from '../records';
-import { conflict, invalid, notFound, Refusal } from '../refusal';
+import { conflict, invalid, notFound } from '../refusal';
 import type { Repositories } from '../repositories';
 import type { User } from '../repositories/accounts';
+import { SIGNED_IN, signedIn } from '../schemas';
 
 const MAX_PHOTOS = 15;
 const PHOTO_LIMIT = 10 * 1024 * 1024;
@@ -18,7 +19,6 @@ const MISSING_PHOTO = 'Cette photo est introuvable.';
 const DRAFTS_ONLY = 'Les photos ne peuvent être changées que sur un brouillon.';
 
 export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  signedIn(app, ctx);
   const { repos } = ctx;
 
   /** Bytes of the photos the account uploaded, each file counted once. */
@@ -53,7 +53,7 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       );
   };
 
-  app.get('/photos/properties/:id', async (request) => {
+  app.get('/photos/properties/:id', signedIn, async (request) => {
     const row = await ownListing(ctx, repos, accountOf(request), idParam(request, MISSING_LISTING));
     const origin = originOf(ctx, request);
     const list: Sent<PhotoList> = {
@@ -66,44 +66,64 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     return list;
   });
 
-  app.post('/photos/properties/:id', { bodyLimit: PHOTO_LIMIT }, async (request, reply) => {
-    const user = requirePublisher(request);
-    const row = await ownListing(ctx, repos, user, idParam(request, MISSING_LISTING));
-    if (row.status !== 'DRAFT') throw conflict(DRAFTS_ONLY);
-    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    if (type !== 'image/jpeg') throw new Refusal(415, 'Envoyez la photo au format JPEG.');
-    const bytes = request.body;
-    if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('La photo est vide.');
-    await withRoom(repos, row.id);
-    const clean = cleanJpeg(bytes);
-    if (!clean) throw invalid('Image illisible.');
-    await checkQuota(repos, user, clean.length);
-    // The file is whole before its row exists; a crash in between leaves an orphan, swept at start.
-    const file = newMediaName();
-    ctx.media.put(file, clean);
-    let id: number;
-    try {
-      // Checked again under the lock: parallel uploads cannot all pass the count and the quota.
-      id = await repos.transaction(async (tx) => {
-        await tx.accounts.lockAccount(user.id);
-        const locked = await ownListing(ctx, tx, user, row.id, true);
-        if (locked.status !== 'DRAFT') throw conflict(DRAFTS_ONLY);
-        const photos = await withRoom(tx, row.id);
-        await checkQuota(tx, user, clean.length);
-        const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
-        return tx.photos.add(row.id, file, position, isoNow(ctx));
-      });
-    } catch (error) {
-      ctx.media.remove(file);
-      throw error;
-    }
-    return reply.code(201).send({
-      id: String(id),
-      url: mediaUrl(originOf(ctx, request), file),
-    } satisfies Sent<Photo>);
+  // A photo is the one body that is not JSON, and the largest: its scope takes JPEG bytes alone,
+  // and the listing is checked before any of them is read.
+  app.register(async (uploads) => {
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser('image/jpeg', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
+    const draftOf = async (request: FastifyRequest) => {
+      const user = requirePublisher(request);
+      const row = await ownListing(ctx, repos, user, idParam(request, MISSING_LISTING));
+      if (row.status !== 'DRAFT') throw conflict(DRAFTS_ONLY);
+      return { user, row };
+    };
+    uploads.post(
+      '/photos/properties/:id',
+      {
+        bodyLimit: PHOTO_LIMIT,
+        schema: { security: SIGNED_IN },
+        // Runs after the session hook, which the route-level hooks follow.
+        preParsing: async (request) => void (await draftOf(request)),
+      },
+      async (request, reply) => {
+        const { user, row } = await draftOf(request);
+        const bytes = request.body;
+        if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('La photo est vide.');
+        await withRoom(repos, row.id);
+        const clean = cleanJpeg(bytes);
+        if (!clean) throw invalid('Image illisible.');
+        await checkQuota(repos, user, clean.length);
+        // The file is whole before its row exists; a crash in between leaves an orphan, swept at
+        // start.
+        const file = newMediaName();
+        ctx.media.put(file, clean);
+        let id: number;
+        try {
+          // Checked again under the lock: parallel uploads cannot all pass the count and the quota.
+          id = await repos.transaction(async (tx) => {
+            await tx.accounts.lockAccount(user.id);
+            const locked = await ownListing(ctx, tx, user, row.id, true);
+            if (locked.status !== 'DRAFT') throw conflict(DRAFTS_ONLY);
+            const photos = await withRoom(tx, row.id);
+            await checkQuota(tx, user, clean.length);
+            const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
+            return tx.photos.add(row.id, file, position, isoNow(ctx));
+          });
+        } catch (error) {
+          ctx.media.remove(file);
+          throw error;
+        }
+        return reply.code(201).send({
+          id: String(id),
+          url: mediaUrl(originOf(ctx, request), file),
+        } satisfies Sent<Photo>);
+      },
+    );
   });
 
-  app.post('/photos/:id/cover', async (request) => {
+  app.post('/photos/:id/cover', signedIn, async (request) => {
     const user = requirePublisher(request);
     return repos.transaction(async (tx) => {
       const photo = await ownPhoto(tx, user, request);
@@ -113,7 +133,7 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     });
   });
 
-  app.delete('/photos/:id', async (request, reply) => {
+  app.delete('/photos/:id', signedIn, async (request, reply) => {
     const user = requirePublisher(request);
     const { photo, shared } = await repos.transaction(async (tx) => {
       const found = await ownPhoto(tx, user, request);

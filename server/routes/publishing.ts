@@ -6,9 +6,10 @@ import { askPublishers, confirmListing, ownAvailability } from '../availability'
 import { type Context, idParam, isoNow, jsonBody, originOf } from '../context';
 import { checkListing } from '../listingData';
 import { MISSING_LISTING, ownListing, requirePublisher } from '../plugins/publisher';
-import { accountOf, signedIn } from '../plugins/signedIn';
+import { accountOf } from '../plugins/session';
 import { fieldsOf, type ListingRow, ownListingOf } from '../records';
 import { conflict, forbidden, invalid } from '../refusal';
+import { signedIn } from '../schemas';
 
 const NOT_A_DRAFT = 'Cette annonce n’est plus un brouillon : elle ne peut plus être modifiée.';
 
@@ -19,7 +20,6 @@ const CLOSE_FROM: Record<CloseOutcome, (row: ListingRow) => boolean> = {
 };
 
 export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
-  signedIn(app, ctx);
   const { repos } = ctx;
   const answer = (row: ListingRow, request: FastifyRequest) =>
     ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row));
@@ -31,19 +31,19 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
     return !!agency && (agency.status === 'VERIFIED' || agency.is_platform_owned === 1);
   };
 
-  app.get('/account/properties', async (request) => {
+  app.get('/account/properties', signedIn, async (request) => {
     const user = accountOf(request);
     await repos.listings.expire(isoNow(ctx));
     await askPublishers(ctx);
     return (await repos.listings.ownList(user.id)).map((row) => answer(row, request));
   });
 
-  app.get('/account/properties/:id', async (request) => {
+  app.get('/account/properties/:id', signedIn, async (request) => {
     const row = await ownListing(ctx, repos, accountOf(request), idParam(request, MISSING_LISTING));
     return answer(row, request);
   });
 
-  app.post('/properties', async (request, reply) => {
+  app.post('/properties', signedIn, async (request, reply) => {
     const user = requirePublisher(request);
     if (user.role === 'agency' && !(await repos.accounts.agencyOf(user.id)))
       throw forbidden('Créez d’abord votre agence pour publier des annonces.');
@@ -55,7 +55,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
     return reply.code(201).send(answer(await ownListing(ctx, repos, user, id), request));
   });
 
-  app.patch('/properties/:id', async (request) => {
+  app.patch('/properties/:id', signedIn, async (request) => {
     const user = requirePublisher(request);
     const id = idParam(request, MISSING_LISTING);
     await repos.transaction(async (tx) => {
@@ -67,7 +67,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
     return answer(await ownListing(ctx, repos, user, id), request);
   });
 
-  app.post('/properties/:id/submit', async (request) => {
+  app.post('/properties/:id/submit', signedIn, async (request) => {
     const user = requirePublisher(request);
     const id = idParam(request, MISSING_LISTING);
     const status = (await skipsPayment(user.id, user.role))
@@ -83,7 +83,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
     return { id: String(id), status };
   });
 
-  app.post('/properties/:id/close', async (request) => {
+  app.post('/properties/:id/close', signedIn, async (request) => {
     const user = requirePublisher(request);
     const id = idParam(request, MISSING_LISTING);
     const outcome = jsonBody(request).outcome;
@@ -107,7 +107,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
     return { id: String(id), status: outcome };
   });
 
-  app.post('/account/properties/:id/confirm', async (request) => {
+  app.post('/account/properties/:id/confirm', signedIn, async (request) => {
     const user = requirePublisher(request);
     const id = idParam(request, MISSING_LISTING);
     return repos.transaction(async (tx) => {
@@ -122,7 +122,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
     });
   });
 
-  app.post('/account/properties/:id/reopen', async (request) => {
+  app.post('/account/properties/:id/reopen', signedIn, async (request) => {
     const user = requirePublisher(request);
     const id = idParam(request, MISSING_LISTING);
     await repos.transaction(async (tx) => {
