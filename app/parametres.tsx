@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { forgotPassword } from '@/lib/account';
 import type { Me } from '@/lib/records';
@@ -13,6 +13,7 @@ import { Card } from '@/ui/Card';
 import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
+import { Text } from '@/ui/kit/Text';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
@@ -20,7 +21,7 @@ import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { ThemeRow } from '@/ui/settings/ThemeRow';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -197,7 +198,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   name: {
     fontSize: fontSize.heading,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     color: colors.text,
     marginBottom: space[0.5],
   },

@@ -4,12 +4,13 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from '@/ui/kit/Text';
+
 import type { IconName } from './icon';
-import { fontSize, type Palette, space } from './theme';
+import { fontSize, fontWeight, type Palette, radius, space } from './theme';
 import { useThemedStyles } from './ThemeProvider';
 
 type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
@@ -79,7 +80,7 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: radius.large,
     paddingHorizontal: space[4.5],
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,5 +89,5 @@ const styles = StyleSheet.create({
   },
   off: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: fontSize.input, fontWeight: '700' },
+  label: { fontSize: fontSize.input, fontWeight: fontWeight.bold },
 });

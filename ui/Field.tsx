@@ -1,6 +1,9 @@
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import { StyleSheet, type TextInputProps, View } from 'react-native';
 
-import { fieldBox, fontSize, type Palette, space } from './theme';
+import { Text } from '@/ui/kit/Text';
+import { TextInput } from '@/ui/kit/TextInput';
+
+import { fieldBox, fontSize, fontWeight, type Palette, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = TextInputProps & {
@@ -38,7 +41,7 @@ export function Field({ label, hint, error, style, placeholderTextColor, ...inpu
 export const makeFieldStyles = themedStyles((colors) => ({
   label: {
     fontSize: fontSize.body,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text,
     marginBottom: space[1.5],
   },

@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { createAgency } from '@/lib/account';
 import { SUPPORT_PHONE } from '@/lib/settings';
@@ -7,8 +6,9 @@ import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
 import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -92,7 +92,7 @@ export function CreateAgency({ onDone }: Props) {
 
 const makeStyles = themedStyles((colors) => ({
   card: { marginBottom: space[3.5] },
-  title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.text },
   lead: {
     fontSize: fontSize.body,
     color: colors.muted,

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { AMENITIES } from '@/lib/vocabulary';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -48,7 +49,7 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[2],
     paddingRight: space[2],
-    borderRadius: 8,
+    borderRadius: radius.small,
   },
   pressed: { backgroundColor: colors.field },
   label: { flex: 1, fontSize: fontSize.body, color: colors.text },

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { Pressable, ScrollView } from 'react-native';
 
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const MAX_CHIPS = 40;
@@ -57,7 +58,7 @@ const makeStyles = themedStyles((colors) => ({
   chip: {
     minHeight: 34,
     paddingHorizontal: space[3.5],
-    borderRadius: 17,
+    borderRadius: radius.round,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.card,
@@ -66,5 +67,5 @@ const makeStyles = themedStyles((colors) => ({
   on: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
   pressed: { backgroundColor: colors.field },
   text: { fontSize: fontSize.body, color: colors.text },
-  onText: { color: colors.primary, fontWeight: '700' },
+  onText: { color: colors.primary, fontWeight: fontWeight.bold },
 }));

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { reportProperty } from '@/lib/api';
 import { REPORT_REASONS } from '@/lib/vocabulary';
 import { errorText } from '@/ui/errorText';
-import { fieldBox, fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { TextInput } from '@/ui/kit/TextInput';
+import { fieldBox, fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { SendError } from './SendError';
@@ -109,21 +111,21 @@ function useReport(id: string) {
 
 const makeStyles = themedStyles((colors) => ({
   link: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], minHeight: 32 },
-  linkText: { color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
+  linkText: { color: colors.bad, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   box: { gap: space[2.5] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
   chip: {
     minHeight: 36,
     justifyContent: 'center',
     paddingHorizontal: space[3],
-    borderRadius: 18,
+    borderRadius: radius.extraLarge,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.card,
   },
   chipChosen: { backgroundColor: colors.bad, borderColor: colors.bad },
   chipText: { color: colors.text, fontSize: fontSize.small },
-  chipTextChosen: { color: colors.onPrimary, fontWeight: '600' },
+  chipTextChosen: { color: colors.onPrimary, fontWeight: fontWeight.semibold },
   details: {
     minHeight: 80,
     padding: space[3],
@@ -133,15 +135,15 @@ const makeStyles = themedStyles((colors) => ({
   },
   send: {
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: colors.bad, fontSize: fontSize.label, fontWeight: '700' },
+  sendText: { color: colors.bad, fontSize: fontSize.label, fontWeight: fontWeight.bold },
   off: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  thanks: { color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
+  thanks: { color: colors.ok, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
 }));

@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { requestVisit } from '@/lib/api';
 import { errorText } from '@/ui/errorText';
 import type { IconName } from '@/ui/icon';
-import { fieldBox, fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { TextInput } from '@/ui/kit/TextInput';
+import { fieldBox, fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -122,14 +124,14 @@ const makeStyles = themedStyles((colors) => ({
   input: { flex: 1, minHeight: 46, fontSize: fontSize.label, color: colors.text },
   button: {
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: radius.large,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: space[2],
     backgroundColor: colors.primary,
   },
-  buttonText: { color: colors.onPrimary, fontSize: fontSize.input, fontWeight: '700' },
+  buttonText: { color: colors.onPrimary, fontSize: fontSize.input, fontWeight: fontWeight.bold },
   off: { opacity: 0.5 },
   pressed: { opacity: 0.85 },
   sent: {
@@ -137,8 +139,8 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[2.5],
     padding: space[3.5],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.okWash,
   },
-  sentText: { flex: 1, color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
+  sentText: { flex: 1, color: colors.ok, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
 }));
