@@ -10,12 +10,13 @@ import { useSignOut } from '@/ui/agency/useSignOut';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
+import { sendOrAlert } from '@/ui/hooks/useSend';
 import { Text } from '@/ui/kit/Text';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Notice } from '@/ui/Notice';
+import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
@@ -36,14 +37,12 @@ export default function Parametres() {
   const logout = useSignOut();
 
   function confirmClear() {
-    showAlert(
-      'Effacer les favoris ?',
-      'Les annonces enregistrées sur ce téléphone seront retirées.',
-      [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Effacer', style: 'destructive', onPress: clear },
-      ],
-    );
+    confirmDestructive({
+      title: 'Effacer les favoris ?',
+      message: 'Les annonces enregistrées sur ce téléphone seront retirées.',
+      confirm: 'Effacer',
+      onConfirm: clear,
+    });
   }
 
   return (
@@ -176,14 +175,12 @@ function useResetPassword(me: Me | null | undefined) {
       );
       return;
     }
-    await asking.run(async () => {
-      try {
+    await asking.run(() =>
+      sendOrAlert(async () => {
         const answer = await forgotPassword(email);
         showAlert('E-mail envoyé', answer.message);
-      } catch (failure) {
-        showAlert('Impossible', errorText(failure, 'Erreur inattendue.'));
-      }
-    });
+      }),
+    );
   };
 }
 

@@ -10,7 +10,7 @@ import {
 import { Text } from '@/ui/kit/Text';
 
 import type { IconName } from './icon';
-import { fontSize, fontWeight, type Palette, radius, space } from './theme';
+import { type Palette, radius, space } from './theme';
 import { useThemedStyles } from './ThemeProvider';
 
 type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
@@ -35,6 +35,8 @@ type Props = {
   icon?: IconName;
   variant?: ButtonVariant;
   loading?: boolean;
+  /** Shown while loading in place of the spinner, for a send whose wait is worth a word. */
+  busyLabel?: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
@@ -45,6 +47,7 @@ export function Button({
   icon,
   variant = 'primary',
   loading = false,
+  busyLabel,
   disabled = false,
   style,
 }: Props) {
@@ -55,7 +58,7 @@ export function Button({
       onPress={onPress}
       disabled={off}
       role="button"
-      accessibilityLabel={label}
+      accessibilityLabel={loading && busyLabel ? busyLabel : label}
       aria-disabled={off}
       aria-busy={loading}
       style={({ pressed }) => [
@@ -65,12 +68,14 @@ export function Button({
         style,
       ]}
     >
-      {loading ? (
+      {loading && !busyLabel ? (
         <ActivityIndicator color={look.ink} />
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={19} color={look.ink} /> : null}
-          <Text style={[styles.label, { color: look.ink }]}>{label}</Text>
+          <Text preset="button" style={{ color: look.ink }}>
+            {loading && busyLabel ? busyLabel : label}
+          </Text>
         </>
       )}
     </Pressable>
@@ -89,5 +94,4 @@ const styles = StyleSheet.create({
   },
   off: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: fontSize.input, fontWeight: fontWeight.bold },
 });

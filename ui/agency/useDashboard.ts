@@ -4,7 +4,7 @@ import { useCallback, useState } from 'react';
 import { markAllRead, myListings, myVisits, notifications } from '@/lib/account';
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
-import { errorText } from '@/ui/errorText';
+import { sendOrAlert } from '@/ui/hooks/useSend';
 import { useLatest } from '@/ui/useLatest';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -72,12 +72,7 @@ export function useDashboard(me: Me | null) {
   };
 
   const act = async (operation: () => Promise<unknown>, done?: string) => {
-    try {
-      await operation();
-    } catch (e) {
-      showAlert('Impossible', errorText(e, 'Erreur inattendue.'));
-      return;
-    }
+    if (!(await sendOrAlert(operation))) return;
     if (done) showAlert('C’est fait', done);
     await loadAll();
   };

@@ -4,6 +4,7 @@ import { Pressable, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
+import { Chip } from '@/ui/kit/Chip';
 import { Text } from '@/ui/kit/Text';
 import { TextInput } from '@/ui/kit/TextInput';
 import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
@@ -138,20 +139,15 @@ const Bedrooms = memo(function Bedrooms(props: {
       </View>
       <View style={styles.choices} role="radiogroup">
         {BEDROOM_CHOICES.map((n) => {
-          const checked = props.bedrooms === n;
           return (
-            <Pressable
+            <Chip
               key={n}
-              onPress={() => props.onPick({ bedrooms: n })}
-              role="radio"
-              aria-checked={checked}
+              label={n === 0 ? 'Tout' : `${n}+`}
               accessibilityLabel={n === 0 ? 'Toutes' : `${n} chambres ou plus`}
-              style={[styles.choice, checked && styles.segmentOn]}
-            >
-              <Text style={[styles.choiceText, checked && styles.textOn]}>
-                {n === 0 ? 'Tout' : `${n}+`}
-              </Text>
-            </Pressable>
+              selected={props.bedrooms === n}
+              onPress={() => props.onPick({ bedrooms: n })}
+              style={styles.choice}
+            />
           );
         })}
       </View>
@@ -287,17 +283,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   bedroomsTitle: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   choices: { flexDirection: 'row', gap: space[2] },
-  choice: {
-    flex: 1,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: radius.medium,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.field,
-  },
-  choiceText: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.text },
+  choice: { flex: 1, paddingHorizontal: 0 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -5,6 +5,7 @@ import { Pressable, View } from 'react-native';
 import { reportProperty } from '@/lib/api';
 import { REPORT_REASONS } from '@/lib/vocabulary';
 import { errorText } from '@/ui/errorText';
+import { Chip } from '@/ui/kit/Chip';
 import { Text } from '@/ui/kit/Text';
 import { TextInput } from '@/ui/kit/TextInput';
 import { fieldBox, fontSize, fontWeight, radius, space } from '@/ui/theme';
@@ -49,22 +50,15 @@ export function ReportBox({ id }: Props) {
   return (
     <View style={styles.box}>
       <View style={styles.chips} role="radiogroup">
-        {Object.entries(REPORT_REASONS).map(([key, label]) => {
-          const chosen = key === reason;
-          return (
-            <Pressable
-              key={key}
-              onPress={() => setReason(key)}
-              role="radio"
-              accessibilityLabel={label}
-              aria-checked={chosen}
-              hitSlop={4}
-              style={[styles.chip, chosen && styles.chipChosen]}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {Object.entries(REPORT_REASONS).map(([key, label]) => (
+          <Chip
+            key={key}
+            label={label}
+            tone="danger"
+            selected={key === reason}
+            onPress={() => setReason(key)}
+          />
+        ))}
       </View>
       <TextInput
         value={details}
@@ -102,7 +96,7 @@ function useReport(id: string) {
       await reportProperty(id, reason, details === '' ? undefined : details);
       setSent(true);
     } catch (e) {
-      setError(errorText(e, 'Erreur inattendue.'));
+      setError(errorText(e));
     }
   }
 
@@ -114,18 +108,6 @@ const makeStyles = themedStyles((colors) => ({
   linkText: { color: colors.bad, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   box: { gap: space[2.5] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: space[3],
-    borderRadius: radius.extraLarge,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-  },
-  chipChosen: { backgroundColor: colors.bad, borderColor: colors.bad },
-  chipText: { color: colors.text, fontSize: fontSize.small },
-  chipTextChosen: { color: colors.onPrimary, fontWeight: fontWeight.semibold },
   details: {
     minHeight: 80,
     padding: space[3],
