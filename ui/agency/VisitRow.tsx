@@ -3,6 +3,7 @@ import { Pressable, View } from 'react-native';
 
 import { shortDate } from '@/lib/format';
 import { openLink } from '@/lib/links';
+import { phoneLink } from '@/lib/phone';
 import type { Visit } from '@/lib/records';
 import { visitStatusBadge } from '@/lib/vocabulary';
 import { whatsappLink } from '@/lib/whatsapp';
@@ -56,7 +57,7 @@ export function VisitRow({ v, onStatus }: Props) {
           icon="call-outline"
           ink={colors.primary}
           border={colors.primary}
-          onPress={() => openLink(`tel:${v.phone}`)}
+          onPress={() => openLink(phoneLink(v.phone))}
         />
         <Contact
           label="WhatsApp"

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPrice } from '@/lib/format';
 import { openLink } from '@/lib/links';
+import { phoneLink } from '@/lib/phone';
 import type { Property } from '@/lib/records';
 import { Text } from '@/ui/kit/Text';
 import { bottomEdgeBar, fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
@@ -34,7 +35,7 @@ export function ContactBar({ p, contact }: Props) {
       </View>
       {contact.phone ? (
         <Pressable
-          onPress={() => openLink(`tel:${p.contact?.phone}`)}
+          onPress={() => openLink(phoneLink(contact.phone))}
           role="button"
           accessibilityLabel="Appeler"
           style={({ pressed }) => [styles.call, pressed && styles.pressed]}
