@@ -5,15 +5,17 @@ import pg from 'pg';
 /** The template's address, set by the PostgreSQL suite's runner. */
 export const TEMPLATE_VARIABLE = 'SERVICE_TEST_POSTGRES';
 
-export const onPostgres = () => process.env[TEMPLATE_VARIABLE] !== undefined;
+const template = () => process.env.SERVICE_TEST_POSTGRES;
+
+export const onPostgres = () => template() !== undefined;
 
 let made = 0;
 
 /** A new database copied from the template, or undefined outside the PostgreSQL suite. */
 export async function freshDatabase(): Promise<string | undefined> {
-  const template = process.env[TEMPLATE_VARIABLE];
-  if (!template) return undefined;
-  const url = new URL(template);
+  const address = template();
+  if (!address) return undefined;
+  const url = new URL(address);
   const name = `t${process.pid}_${++made}`;
   const admin = new pg.Client({ connectionString: new URL('/postgres', url).toString() });
   await admin.connect();
