@@ -6,13 +6,12 @@ import { openMedia } from './media';
 import { decide } from './moderation';
 import { Refusal } from './refusal';
 import { DEMO_ACCOUNTS } from './seed';
-import { demoPasswordWarning, type Settings, settingsFromEnv } from './settings';
+import { type Settings, settingsFromEnv } from './settings';
 import { IN_MEMORY, openStore } from './store';
 
 async function serve(settings: Settings) {
-  const warning = demoPasswordWarning(settings);
-  if (warning) console.warn(warning);
   const service = await startService(settings);
+  if (service.warning) console.warn(service.warning);
   console.log(
     `Service Kelvora Rovo sur ${service.url} (données : ${settings.data}${settings.faults ? ', pannes simulées actives' : ''})`,
   );

@@ -8,7 +8,7 @@ import type { Me, Sent } from '../../lib/records';
 import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import { type Context, isoNow, jsonBody, originOf, requireUser, text, type User } from '../context';
 import { emailKey, isEmail, phoneKey } from '../identity';
-import { minutes, perAddress } from '../limits';
+import { perAddress, waitText } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
@@ -175,7 +175,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       reply.header('Retry-After', String(wait));
       throw new Refusal(
         429,
-        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${minutes(wait * 1000)}.`,
+        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${waitText(wait * 1000)}.`,
       );
     }
     const row = prepared(

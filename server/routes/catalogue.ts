@@ -82,6 +82,8 @@ const SORTS: Record<SearchSort, string> = {
 };
 const DEFAULT_SORT = 'p.is_featured DESC, p.published_at DESC, p.id DESC';
 
+/** Each word is one more filter of the search. */
+const MAX_WORDS = 8;
 /** The trigram index finds words of three characters or more; shorter ones are scanned for. */
 const INDEXED_WORD = 3;
 const TEXT_MATCH = 'p.id IN (SELECT rowid FROM properties_text WHERE properties_text MATCH @words)';
@@ -169,10 +171,11 @@ function search(
     where.push('p.commune_key = @commune');
     params.commune = fold(commune);
   }
-  const words = fold(queryText(request, 'q') ?? '')
-    .split(' ')
-    .filter(Boolean)
-    .slice(0, 8);
+  const searched = queryText(request, 'q') ?? '';
+  if (searched.includes('\0')) throw invalid('La recherche contient un caractère invalide.');
+  const words = fold(searched).split(' ').filter(Boolean);
+  if (words.length > MAX_WORDS)
+    throw invalid(`La recherche compte trop de mots : gardez-en ${MAX_WORDS} au plus.`);
   const textFilters: string[] = [];
   const indexedWords = wordFilters(words, textFilters, params);
   const sort = queryText(request, 'sort');
@@ -248,6 +251,13 @@ export function photoFiles(ctx: Context, propertyId: number): string[] {
   ).map((p) => p.file);
 }
 
+/** A day that exists, written YYYY-MM-DD and nothing else: 2030-02-30 is none. */
+function isCalendarDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
+}
+
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const limited = perAddress(ctx.settings.messagesPerHour);
   const views = new ViewCounts(ctx.db);
@@ -287,8 +297,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
         'Entrez un numéro de téléphone valide : 0812345678, ou avec l’indicatif du pays (+33…).',
       );
     const wanted = text(body, 'wanted_date');
-    if (wanted && (!/^\d{4}-\d{2}-\d{2}/.test(wanted) || Number.isNaN(Date.parse(wanted))))
-      throw invalid('La date souhaitée est invalide.');
+    if (wanted && !isCalendarDate(wanted)) throw invalid('La date souhaitée est invalide.');
     const message = text(body, 'message');
     if (message.length > 1000) throw invalid('Le message ne doit pas dépasser 1 000 caractères.');
     if (row.status !== 'ACTIVE')
