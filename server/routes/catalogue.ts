@@ -1,5 +1,6 @@
 // The public catalogue: search, a listing in full, visit requests and reports.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import {
   isOneOf,
@@ -11,6 +12,7 @@ import {
 } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
 import type { SearchPage, Sent } from '../../lib/records';
+import { CreatedAnswer, PropertyAnswer, SearchPageAnswer, StatusAnswer } from '../answers';
 import {
   askPublishers,
   confirmationFilter,
@@ -39,6 +41,7 @@ import {
   type SummaryRow,
 } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
+import { oneOf, optionalText, refusals, refused, textMember } from '../schemas';
 import { KEPT_MATCH, SearchCache } from '../searchCache';
 import { prepared } from '../statements';
 import { ViewCounts } from '../views';
@@ -258,6 +261,46 @@ function isCalendarDate(text: string): boolean {
   return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
 }
 
+const SEARCH_PARAMETERS = [
+  'transaction',
+  'type',
+  'province',
+  'city',
+  'commune',
+  'q',
+  'sort',
+  'min_price',
+  'max_price',
+  'bedrooms_min',
+  'page',
+  'limit',
+];
+
+/** Each parameter is one text; each is checked for its meaning by the search itself. */
+export const queryOf = (names: string[]) =>
+  Type.Object(
+    Object.fromEntries(
+      names.map((name) => [
+        name,
+        Type.Optional(Type.String(refused(`Le paramètre « ${name} » est donné plusieurs fois.`))),
+      ]),
+    ),
+  );
+
+const VisitBody = Type.Object({
+  name: textMember('Entrez votre nom (au moins 2 caractères).'),
+  phone: textMember(
+    'Entrez un numéro de téléphone valide : 0812345678, ou avec l’indicatif du pays (+33…).',
+  ),
+  wanted_date: optionalText('La date souhaitée est invalide.'),
+  message: optionalText('Le message doit être un texte.'),
+});
+
+const ReportBody = Type.Object({
+  reason: oneOf(REPORT_REASONS, 'Choisissez le motif du signalement.'),
+  details: optionalText('Les précisions doivent être un texte.'),
+});
+
 export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const limited = perAddress(ctx.settings.messagesPerHour);
   const views = new ViewCounts(ctx.db);
@@ -272,9 +315,16 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   const cache = new SearchCache(ctx.db);
-  app.get('/properties', async (request) => search(ctx, cache, request));
+  const searching = {
+    schema: {
+      querystring: queryOf(SEARCH_PARAMETERS),
+      response: { 200: SearchPageAnswer, ...refusals(400) },
+    },
+  };
+  app.get('/properties', searching, async (request) => search(ctx, cache, request));
 
-  app.get('/properties/:id', async (request) => {
+  const reading = { schema: { response: { 200: PropertyAnswer, ...refusals(404) } } };
+  app.get('/properties/:id', reading, async (request) => {
     const row = publicListing(ctx, idParam(request));
     if (row.status === 'ACTIVE') views.add(row.id);
     return propertyOf(
@@ -285,7 +335,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.post('/properties/:id/visit-request', limited, async (request, reply) => {
+  const visiting = {
+    ...limited,
+    schema: { body: VisitBody, response: { 201: StatusAnswer, ...refusals(400, 404, 409, 429) } },
+  };
+  app.post('/properties/:id/visit-request', visiting, async (request, reply) => {
     const row = publicListing(ctx, idParam(request));
     const body = jsonBody(request);
     const name = text(body, 'name');
@@ -320,7 +374,11 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     return reply.code(201).send({ id: String(id), status: 'REQUESTED' });
   });
 
-  app.post('/properties/:id/report', limited, async (request, reply) => {
+  const reporting = {
+    ...limited,
+    schema: { body: ReportBody, response: { 201: CreatedAnswer, ...refusals(400, 404, 429) } },
+  };
+  app.post('/properties/:id/report', reporting, async (request, reply) => {
     const row = publicListing(ctx, idParam(request));
     const body = jsonBody(request);
     const reason = body.reason;

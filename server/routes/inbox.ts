@@ -1,12 +1,14 @@
 // The visit requests a publisher received, and the publisher's alerts.
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { isOneOf, type VisitStatus } from '../../lib/keys';
 import type { NotificationItem, NotificationList, Sent, Visit } from '../../lib/records';
+import { NotificationListAnswer, VisitAnswer } from '../answers';
 import { askPublishers } from '../availability';
 import { type Context, idParam, isoNow, jsonBody, requireUser } from '../context';
 import { conflict, invalid, notFound } from '../refusal';
-import { signedIn } from '../schemas';
+import { oneOf, refusals, signedInRoute } from '../schemas';
 import { prepared } from '../statements';
 
 const MOVES: Record<string, VisitStatus[]> = {
@@ -39,63 +41,86 @@ const visitOf = (row: VisitRow): Sent<Visit> & { property_id: string } => ({
   property_id: String(row.property_id),
 });
 
+const VisitStatusBody = Type.Object({
+  status: oneOf(VISIT_TARGETS, 'Le statut doit être CONFIRMED, DONE ou CANCELLED.'),
+});
+
 export function inboxRoutes(app: FastifyInstance, ctx: Context) {
-  app.get('/visits', signedIn, async (request) => {
-    const user = requireUser(ctx, request);
-    const rows = prepared(
-      ctx.db,
-      `${VISIT_SELECT} WHERE p.user_id = ? ORDER BY v.created_at DESC, v.id DESC`,
-    ).all(user.id) as VisitRow[];
-    return rows.map(visitOf);
-  });
+  app.get(
+    '/visits',
+    signedInRoute({ response: { 200: Type.Array(VisitAnswer) } }),
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const rows = prepared(
+        ctx.db,
+        `${VISIT_SELECT} WHERE p.user_id = ? ORDER BY v.created_at DESC, v.id DESC`,
+      ).all(user.id) as VisitRow[];
+      return rows.map(visitOf);
+    },
+  );
 
-  app.post('/visits/:id/status', signedIn, async (request) => {
-    const user = requireUser(ctx, request);
-    const missing = 'Cette demande de visite est introuvable.';
-    const visit = prepared(ctx.db, `${VISIT_SELECT} WHERE v.id = ? AND p.user_id = ?`).get(
-      idParam(request, missing),
-      user.id,
-    ) as VisitRow | undefined;
-    if (!visit) throw notFound(missing);
-    const status = jsonBody(request).status;
-    if (!isOneOf(VISIT_TARGETS, status))
-      throw invalid('Le statut doit être CONFIRMED, DONE ou CANCELLED.');
-    if (!(MOVES[visit.status] ?? []).includes(status))
-      throw conflict('Ce changement n’est pas possible pour cette demande de visite.');
-    prepared(ctx.db, 'UPDATE visits SET status = ?, updated_at = ? WHERE id = ?').run(
-      status,
-      isoNow(ctx),
-      visit.id,
-    );
-    return visitOf({ ...visit, status });
-  });
+  app.post(
+    '/visits/:id/status',
+    signedInRoute({
+      body: VisitStatusBody,
+      response: { 200: VisitAnswer, ...refusals(400, 404, 409) },
+    }),
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const missing = 'Cette demande de visite est introuvable.';
+      const visit = prepared(ctx.db, `${VISIT_SELECT} WHERE v.id = ? AND p.user_id = ?`).get(
+        idParam(request, missing),
+        user.id,
+      ) as VisitRow | undefined;
+      if (!visit) throw notFound(missing);
+      const status = jsonBody(request).status;
+      if (!isOneOf(VISIT_TARGETS, status))
+        throw invalid('Le statut doit être CONFIRMED, DONE ou CANCELLED.');
+      if (!(MOVES[visit.status] ?? []).includes(status))
+        throw conflict('Ce changement n’est pas possible pour cette demande de visite.');
+      prepared(ctx.db, 'UPDATE visits SET status = ?, updated_at = ? WHERE id = ?').run(
+        status,
+        isoNow(ctx),
+        visit.id,
+      );
+      return visitOf({ ...visit, status });
+    },
+  );
 
-  app.get('/notifications', signedIn, async (request) => {
-    const user = requireUser(ctx, request);
-    // The timer raises them too; a publisher opening the alerts sees them without waiting for it.
-    askPublishers(ctx);
-    const items = prepared(
-      ctx.db,
-      `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
+  app.get(
+    '/notifications',
+    signedInRoute({ response: { 200: NotificationListAnswer } }),
+    async (request) => {
+      const user = requireUser(ctx, request);
+      // The timer raises them too; a publisher opening the alerts sees them without waiting for it.
+      askPublishers(ctx);
+      const items = prepared(
+        ctx.db,
+        `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
          ORDER BY created_at DESC, id DESC LIMIT 100`,
-    ).all(user.id) as (Omit<NotificationItem, 'id'> & { id: number })[];
-    const { unread } = prepared(
-      ctx.db,
-      'SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND read_at IS NULL',
-    ).get(user.id) as { unread: number };
-    const list: Sent<NotificationList> = {
-      unread,
-      items: items.map((item) => ({ ...item, id: String(item.id) })),
-    };
-    return list;
-  });
+      ).all(user.id) as (Omit<NotificationItem, 'id'> & { id: number })[];
+      const { unread } = prepared(
+        ctx.db,
+        'SELECT COUNT(*) AS unread FROM notifications WHERE user_id = ? AND read_at IS NULL',
+      ).get(user.id) as { unread: number };
+      const list: Sent<NotificationList> = {
+        unread,
+        items: items.map((item) => ({ ...item, id: String(item.id) })),
+      };
+      return list;
+    },
+  );
 
-  app.post('/notifications/read', signedIn, async (request) => {
-    const user = requireUser(ctx, request);
-    prepared(
-      ctx.db,
-      'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
-    ).run(isoNow(ctx), user.id);
-    return { unread: 0 };
-  });
+  app.post(
+    '/notifications/read',
+    signedInRoute({ response: { 200: Type.Object({ unread: Type.Integer() }) } }),
+    async (request) => {
+      const user = requireUser(ctx, request);
+      prepared(
+        ctx.db,
+        'UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL',
+      ).run(isoNow(ctx), user.id);
+      return { unread: 0 };
+    },
+  );
 }

@@ -1,5 +1,6 @@
 // A publisher's own listings and their photos, and the moderators' routes.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import {
   CLOSE_OUTCOMES,
@@ -9,6 +10,15 @@ import {
   PUBLISHER_ROLES,
 } from '../../lib/keys';
 import type { Photo, PhotoList, Sent } from '../../lib/records';
+import {
+  CreatedAnswer,
+  DecisionAnswer,
+  OwnListingAnswer,
+  PendingAnswer,
+  PhotoAnswer,
+  PhotoListAnswer,
+  StatusAnswer,
+} from '../answers';
 import { askPublishers, confirmListing, ownAvailability } from '../availability';
 import {
   type Context,
@@ -22,12 +32,12 @@ import {
   type User,
 } from '../context';
 import { cleanJpeg } from '../jpeg';
-import { checkListing, insertListing, updateListing } from '../listingData';
+import { checkListing, insertListing, ListingBody, updateListing } from '../listingData';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
 import { fieldsOf, LISTING_SELECT, type ListingRow, mediaUrl, ownListingOf } from '../records';
 import { conflict, forbidden, invalid, notFound } from '../refusal';
-import { SIGNED_IN, signedIn } from '../schemas';
+import { oneOf, optionalText, refusals, signedInRoute } from '../schemas';
 import { prepared } from '../statements';
 import { agencyOf } from './accounts';
 
@@ -107,47 +117,83 @@ const CLOSE_FROM: Record<CloseOutcome, (row: ListingRow) => boolean> = {
   WITHDRAWN: (row) => !['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'].includes(row.status),
 };
 
+const CloseBody = Type.Object({
+  outcome: oneOf(CLOSE_OUTCOMES, 'L’issue doit être SOLD, RENTED ou WITHDRAWN.'),
+});
+const ConfirmedAnswer = Type.Object({ ...StatusAnswer.properties, confirmed_at: Type.String() });
+/** A publisher's step on a listing: no body, where the listing stands. */
+const stepped = signedInRoute({ response: { 200: StatusAnswer, ...refusals(400, 403, 404, 409) } });
+const deciding = signedInRoute({
+  body: Type.Object({ reason: optionalText('Indiquez le motif du refus.') }),
+  response: { 200: DecisionAnswer, ...refusals(400, 403, 404, 409) },
+});
+
 export function publishingRoutes(app: FastifyInstance, ctx: Context) {
-  app.get('/account/properties', signedIn, async (request) => {
-    const user = requireUser(ctx, request);
-    expireListings(ctx);
-    askPublishers(ctx);
-    const rows = prepared(
-      ctx.db,
-      `${LISTING_SELECT} WHERE p.user_id = ? ORDER BY p.updated_at DESC, p.id DESC`,
-    ).all(user.id) as ListingRow[];
-    const origin = originOf(ctx, request);
-    return rows.map((row) => ownListingOf(row, origin, ownAvailability(ctx, row)));
-  });
+  app.get(
+    '/account/properties',
+    signedInRoute({ response: { 200: Type.Array(OwnListingAnswer) } }),
+    async (request) => {
+      const user = requireUser(ctx, request);
+      expireListings(ctx);
+      askPublishers(ctx);
+      const rows = prepared(
+        ctx.db,
+        `${LISTING_SELECT} WHERE p.user_id = ? ORDER BY p.updated_at DESC, p.id DESC`,
+      ).all(user.id) as ListingRow[];
+      const origin = originOf(ctx, request);
+      return rows.map((row) => ownListingOf(row, origin, ownAvailability(ctx, row)));
+    },
+  );
 
-  app.get('/account/properties/:id', signedIn, async (request) => {
-    const user = requireUser(ctx, request);
-    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
-    return ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row));
-  });
+  app.get(
+    '/account/properties/:id',
+    signedInRoute({ response: { 200: OwnListingAnswer, ...refusals(404) } }),
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+      return ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row));
+    },
+  );
 
-  app.post('/properties', signedIn, async (request, reply) => {
-    const user = requirePublisher(ctx, request);
-    if (user.role === 'agency' && !agencyOf(ctx, user.id))
-      throw forbidden('Créez d’abord votre agence pour publier des annonces.');
-    const fields = checkListing(jsonBody(request));
-    const id = insertListing(ctx.db, user.id, fields, { status: 'DRAFT', created_at: isoNow(ctx) });
-    const row = ownRow(ctx, user, id);
-    return reply
-      .code(201)
-      .send(ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row)));
-  });
+  app.post(
+    '/properties',
+    signedInRoute({
+      body: ListingBody,
+      response: { 201: OwnListingAnswer, ...refusals(400, 403) },
+    }),
+    async (request, reply) => {
+      const user = requirePublisher(ctx, request);
+      if (user.role === 'agency' && !agencyOf(ctx, user.id))
+        throw forbidden('Créez d’abord votre agence pour publier des annonces.');
+      const fields = checkListing(jsonBody(request));
+      const id = insertListing(ctx.db, user.id, fields, {
+        status: 'DRAFT',
+        created_at: isoNow(ctx),
+      });
+      const row = ownRow(ctx, user, id);
+      return reply
+        .code(201)
+        .send(ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row)));
+    },
+  );
 
-  app.patch('/properties/:id', signedIn, async (request) => {
-    const user = requirePublisher(ctx, request);
-    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
-    if (row.status !== 'DRAFT') throw conflict(NOT_A_DRAFT);
-    updateListing(ctx.db, row.id, checkListing(jsonBody(request), fieldsOf(row)), isoNow(ctx));
-    const updated = ownRow(ctx, user, row.id);
-    return ownListingOf(updated, originOf(ctx, request), ownAvailability(ctx, updated));
-  });
+  app.patch(
+    '/properties/:id',
+    signedInRoute({
+      body: ListingBody,
+      response: { 200: OwnListingAnswer, ...refusals(400, 403, 404, 409) },
+    }),
+    async (request) => {
+      const user = requirePublisher(ctx, request);
+      const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+      if (row.status !== 'DRAFT') throw conflict(NOT_A_DRAFT);
+      updateListing(ctx.db, row.id, checkListing(jsonBody(request), fieldsOf(row)), isoNow(ctx));
+      const updated = ownRow(ctx, user, row.id);
+      return ownListingOf(updated, originOf(ctx, request), ownAvailability(ctx, updated));
+    },
+  );
 
-  app.post('/properties/:id/submit', signedIn, async (request) => {
+  app.post('/properties/:id/submit', stepped, async (request) => {
     const user = requirePublisher(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     if (row.status !== 'DRAFT')
@@ -162,39 +208,50 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     return { id: String(row.id), status };
   });
 
-  app.post('/properties/:id/close', signedIn, async (request) => {
-    const user = requirePublisher(ctx, request);
-    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
-    const outcome = jsonBody(request).outcome;
-    if (!isOneOf(CLOSE_OUTCOMES, outcome))
-      throw invalid('L’issue doit être SOLD, RENTED ou WITHDRAWN.');
-    if (!CLOSE_FROM[outcome](row)) {
-      throw conflict(
-        outcome === 'WITHDRAWN'
-          ? 'Cette annonce ne peut plus être retirée.'
-          : row.status !== 'ACTIVE'
-            ? 'Seule une annonce en ligne peut être marquée comme vendue ou louée.'
-            : row.transaction_type === 'RENT'
-              ? 'Un bien à louer se marque comme loué, pas comme vendu.'
-              : 'Un bien à vendre se marque comme vendu, pas comme loué.',
-      );
-    }
-    prepared(
-      ctx.db,
-      'UPDATE properties SET status = ?, closed_at = ?, updated_at = ? WHERE id = ?',
-    ).run(outcome, isoNow(ctx), isoNow(ctx), row.id);
-    return { id: String(row.id), status: outcome };
-  });
+  app.post(
+    '/properties/:id/close',
+    signedInRoute({
+      body: CloseBody,
+      response: { 200: StatusAnswer, ...refusals(400, 403, 404, 409) },
+    }),
+    async (request) => {
+      const user = requirePublisher(ctx, request);
+      const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+      const outcome = jsonBody(request).outcome;
+      if (!isOneOf(CLOSE_OUTCOMES, outcome))
+        throw invalid('L’issue doit être SOLD, RENTED ou WITHDRAWN.');
+      if (!CLOSE_FROM[outcome](row)) {
+        throw conflict(
+          outcome === 'WITHDRAWN'
+            ? 'Cette annonce ne peut plus être retirée.'
+            : row.status !== 'ACTIVE'
+              ? 'Seule une annonce en ligne peut être marquée comme vendue ou louée.'
+              : row.transaction_type === 'RENT'
+                ? 'Un bien à louer se marque comme loué, pas comme vendu.'
+                : 'Un bien à vendre se marque comme vendu, pas comme loué.',
+        );
+      }
+      prepared(
+        ctx.db,
+        'UPDATE properties SET status = ?, closed_at = ?, updated_at = ? WHERE id = ?',
+      ).run(outcome, isoNow(ctx), isoNow(ctx), row.id);
+      return { id: String(row.id), status: outcome };
+    },
+  );
 
-  app.post('/account/properties/:id/confirm', signedIn, async (request) => {
-    const user = requirePublisher(ctx, request);
-    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
-    if (row.status !== 'ACTIVE')
-      throw conflict('Seule une annonce en ligne peut être confirmée comme disponible.');
-    return { id: String(row.id), status: row.status, confirmed_at: confirmListing(ctx, row.id) };
-  });
+  app.post(
+    '/account/properties/:id/confirm',
+    signedInRoute({ response: { 200: ConfirmedAnswer, ...refusals(403, 404, 409) } }),
+    async (request) => {
+      const user = requirePublisher(ctx, request);
+      const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+      if (row.status !== 'ACTIVE')
+        throw conflict('Seule une annonce en ligne peut être confirmée comme disponible.');
+      return { id: String(row.id), status: row.status, confirmed_at: confirmListing(ctx, row.id) };
+    },
+  );
 
-  app.post('/account/properties/:id/reopen', signedIn, async (request) => {
+  app.post('/account/properties/:id/reopen', stepped, async (request) => {
     const user = requirePublisher(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     if (!['REJECTED', 'AWAITING_PAYMENT'].includes(row.status))
@@ -206,19 +263,23 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     return { id: String(row.id), status: 'DRAFT' };
   });
 
-  app.get('/photos/properties/:id', signedIn, async (request) => {
-    const user = requireUser(ctx, request);
-    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
-    const origin = originOf(ctx, request);
-    const list: Sent<PhotoList> = {
-      items: photosOf(ctx, row.id).map((p) => ({
-        id: String(p.id),
-        url: mediaUrl(origin, p.file),
-      })),
-      max: MAX_PHOTOS,
-    };
-    return list;
-  });
+  app.get(
+    '/photos/properties/:id',
+    signedInRoute({ response: { 200: PhotoListAnswer, ...refusals(404) } }),
+    async (request) => {
+      const user = requireUser(ctx, request);
+      const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+      const origin = originOf(ctx, request);
+      const list: Sent<PhotoList> = {
+        items: photosOf(ctx, row.id).map((p) => ({
+          id: String(p.id),
+          url: mediaUrl(origin, p.file),
+        })),
+        max: MAX_PHOTOS,
+      };
+      return list;
+    },
+  );
 
   // A photo is the one body that is not JSON, and the largest: its scope takes JPEG bytes alone,
   // and the listing is checked before any of them is read.
@@ -231,7 +292,9 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
       '/photos/properties/:id',
       {
         bodyLimit: PHOTO_LIMIT,
-        schema: { security: SIGNED_IN },
+        ...signedInRoute({
+          response: { 201: PhotoAnswer, ...refusals(400, 403, 404, 409, 413, 415) },
+        }),
         onRequest: async (request) => {
           const row = ownRow(
             ctx,
@@ -281,29 +344,37 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     );
   });
 
-  app.post('/photos/:id/cover', signedIn, async (request) => {
-    const user = requirePublisher(ctx, request);
-    const photo = ownPhoto(ctx, user, request);
-    const first = photosOf(ctx, photo.property_id)[0];
-    if (first.id !== photo.id) {
-      prepared(ctx.db, 'UPDATE photos SET position = ? WHERE id = ?').run(
-        first.position - 1,
-        photo.id,
-      );
-    }
-    return { id: String(photo.id) };
-  });
+  app.post(
+    '/photos/:id/cover',
+    signedInRoute({ response: { 200: CreatedAnswer, ...refusals(403, 404, 409) } }),
+    async (request) => {
+      const user = requirePublisher(ctx, request);
+      const photo = ownPhoto(ctx, user, request);
+      const first = photosOf(ctx, photo.property_id)[0];
+      if (first.id !== photo.id) {
+        prepared(ctx.db, 'UPDATE photos SET position = ? WHERE id = ?').run(
+          first.position - 1,
+          photo.id,
+        );
+      }
+      return { id: String(photo.id) };
+    },
+  );
 
-  app.delete('/photos/:id', signedIn, async (request, reply) => {
-    const user = requirePublisher(ctx, request);
-    const photo = ownPhoto(ctx, user, request);
-    prepared(ctx.db, 'DELETE FROM photos WHERE id = ?').run(photo.id);
-    // Demo pictures are shared between listings: a file goes with its last photo.
-    const shared = prepared(ctx.db, 'SELECT 1 FROM photos WHERE file = ?').get(photo.file);
-    if (!shared && isMediaName(photo.file) && !isDemoPicture(photo.file))
-      ctx.media.remove(photo.file);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/photos/:id',
+    signedInRoute({ response: refusals(403, 404, 409) }),
+    async (request, reply) => {
+      const user = requirePublisher(ctx, request);
+      const photo = ownPhoto(ctx, user, request);
+      prepared(ctx.db, 'DELETE FROM photos WHERE id = ?').run(photo.id);
+      // Demo pictures are shared between listings: a file goes with its last photo.
+      const shared = prepared(ctx.db, 'SELECT 1 FROM photos WHERE file = ?').get(photo.file);
+      if (!shared && isMediaName(photo.file) && !isDemoPicture(photo.file))
+        ctx.media.remove(photo.file);
+      return reply.code(204).send();
+    },
+  );
 
   app.register(async (moderation) => {
     moderation.addHook('onRequest', async (request) => {
@@ -311,11 +382,15 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
       if (!isOneOf(MODERATOR_ROLES, user.role))
         throw forbidden('Cette action est réservée à l’équipe de modération.');
     });
-    moderation.get('/moderation/properties', signedIn, async () => pendingListings(ctx));
-    moderation.post('/moderation/properties/:reference/approve', signedIn, async (request) =>
+    moderation.get(
+      '/moderation/properties',
+      signedInRoute({ response: { 200: PendingAnswer, ...refusals(403) } }),
+      async () => pendingListings(ctx),
+    );
+    moderation.post('/moderation/properties/:reference/approve', deciding, async (request) =>
       decide(ctx, (request.params as { reference: string }).reference, 'approve', ''),
     );
-    moderation.post('/moderation/properties/:reference/reject', signedIn, async (request) =>
+    moderation.post('/moderation/properties/:reference/reject', deciding, async (request) =>
       decide(
         ctx,
         (request.params as { reference: string }).reference,
