@@ -1,10 +1,9 @@
 // The loud warning when the published demo password still opens accounts that strangers can reach.
 import { phoneKey } from './identity';
 import { checkPassword } from './passwords';
+import type { StoreRepositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
 import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings';
-import { prepared } from './statements';
-import type { Db } from './store';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
@@ -13,20 +12,23 @@ export const reachableByStrangers = (settings: Settings) =>
   !!settings.trustProxy || !LOOPBACK_HOSTS.has(settings.host);
 
 /** Demo accounts of the store that the default password still opens, whatever the setting says. */
-async function openedByDefault(db: Db): Promise<string[]> {
-  const hashOf = prepared(db, 'SELECT password_hash FROM users WHERE phone_key = ?').pluck();
+async function openedByDefault(repos: StoreRepositories): Promise<string[]> {
   const opened = await Promise.all(
     DEMO_ACCOUNTS.map(async (account) => {
-      const hash = hashOf.get(phoneKey(account.phone)) as string | null | undefined;
+      const found = await repos.accounts.credentials({ phone_key: phoneKey(account.phone) });
+      const hash = found?.password_hash;
       return hash && (await checkPassword(DEFAULT_DEMO_PASSWORD, hash)) ? account.phone : '';
     }),
   );
   return opened.filter(Boolean);
 }
 
-export async function demoPasswordWarning(settings: Settings, db: Db): Promise<string | undefined> {
+export async function demoPasswordWarning(
+  settings: Settings,
+  repos: StoreRepositories,
+): Promise<string | undefined> {
   if (!reachableByStrangers(settings)) return undefined;
-  const opened = await openedByDefault(db);
+  const opened = await openedByDefault(repos);
   if (opened.length === 0) return undefined;
   const where = settings.trustProxy
     ? `derrière un relais (SERVICE_TRUST_PROXY=${settings.trustProxy})`

@@ -53,6 +53,9 @@ export const signedInRoute = ({ response, ...schema }: RouteSchema = {}) => ({
   schema: { security: SIGNED_IN, ...schema, response: { ...refusals(401), ...response } },
 });
 
+/** The options of a signed-in route that declares nothing else. */
+export const signedIn = signedInRoute();
+
 export const Nullable = <T extends TSchema>(schema: T) => Type.Union([schema, Type.Null()]);
 
 /** A text member. */
@@ -85,3 +88,14 @@ export function answerSerializer(check: boolean) {
     };
   };
 }
+
+/** Query parameters, each one text; each is checked for its meaning by its route. */
+export const queryOf = (names: string[]) =>
+  Type.Object(
+    Object.fromEntries(
+      names.map((name) => [
+        name,
+        Type.Optional(Type.String(refused(`Le paramètre « ${name} » est donné plusieurs fois.`))),
+      ]),
+    ),
+  );

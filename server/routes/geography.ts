@@ -1,13 +1,11 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import type { Rates, Sent } from '../../lib/records';
 import { CitiesAnswer, NamesAnswer, RatesAnswer } from '../answers';
-import { exchangeRate } from '../catalogueStore';
-import type { Context } from '../context';
+import { type Context, queryText } from '../context';
 import { CITIES, communesOf, neighborhoodsOf } from '../geo';
 import { invalid, notFound } from '../refusal';
-import { refusals } from '../schemas';
-import { queryOf, queryText } from './catalogue';
+import { queryOf, refusals } from '../schemas';
 
 function cityOf(query: string | undefined): string {
   if (!query) throw invalid('Indiquez la ville.');
@@ -23,13 +21,13 @@ const names = (parameters: string[]) => ({
   },
 });
 
-export function geographyRoutes(app: FastifyInstance, ctx: Context) {
+export const geographyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   app.get('/geo/cities', { schema: { response: { 200: CitiesAnswer } } }, async () => CITIES);
 
   app.get(
     '/geo/rates',
     { schema: { response: { 200: RatesAnswer } } },
-    async (): Promise<Sent<Rates>> => exchangeRate(ctx.db),
+    async (): Promise<Sent<Rates>> => ctx.repos.catalogue.exchangeRate(),
   );
 
   app.get('/geo/communes', names(['city']), async (request) => {
@@ -43,4 +41,4 @@ export function geographyRoutes(app: FastifyInstance, ctx: Context) {
     if (!list) throw unknownCity();
     return list;
   });
-}
+};

@@ -7,9 +7,10 @@ import { after, describe, test } from 'node:test';
 
 import { type ServiceOptions, startService } from '../app';
 import { demoPasswordWarning } from '../demoPassword';
+import { repositories } from '../repositories';
 import { DEMO_ACCOUNTS } from '../seed';
 import { settingsFromEnv } from '../settings';
-import { openStore } from '../store';
+import { openStore } from '../store/open';
 import { type Json, listingBody, signIn, startTestService, type TestService } from './support';
 
 const phoneOf = (key: string) => DEMO_ACCOUNTS.find((a) => a.key === key)!.phone;
@@ -260,8 +261,9 @@ describe('settings that matter beyond this computer', async () => {
       await warningOf({ ...behindProxy, demoPassword: 'a-secret-of-ours' }),
       'the setting changed after seeding leaves the accounts open',
     );
-    const { db } = openStore(folder, 2800);
-    after(() => db.close());
+    const store = await openStore({ data: folder });
+    after(() => store.close());
+    const repos = repositories(store);
     const cases: [Record<string, string>, boolean][] = [
       [{}, false],
       [{ SERVICE_HOST: '::1' }, false],
@@ -270,7 +272,7 @@ describe('settings that matter beyond this computer', async () => {
       [{ SERVICE_TRUST_PROXY: '1' }, true],
     ];
     for (const [env, warned] of cases) {
-      const warning = await demoPasswordWarning(settingsFromEnv(env as NodeJS.ProcessEnv), db);
+      const warning = await demoPasswordWarning(settingsFromEnv(env as NodeJS.ProcessEnv), repos);
       assert.equal(warning !== undefined, warned, JSON.stringify(env));
     }
     const own = { port: 0, trustProxy: '1', demoPassword: 'a-secret-of-ours' };
