@@ -7,12 +7,14 @@ import { cardLabel, formatAmount, isNew, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
+import { ConfirmedAge } from '@/ui/ConfirmedAge';
 import { CoverPhoto } from '@/ui/CoverPhoto';
 
 import { FavoriteButton } from './FavoriteButton';
 import { glyphIcon } from './glyphIcon';
 import { fontSize, shadow, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
+import { useVerifiedSheet, VerifiedMark } from './VerifiedMark';
 
 type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 
@@ -45,6 +47,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
   const agency = p.agency_name?.trim();
   const amount = formatAmount(p.price, p.currency);
   const fresh = isNew(p.published_at);
+  const verified = useVerifiedSheet();
 
   return (
     <View style={styles.card}>
@@ -90,6 +93,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
               </Text>
             </View>
           ) : null}
+          <ConfirmedAge confirmedAt={p.confirmed_at} />
         </View>
 
         {facts.length > 0 ? (
@@ -109,17 +113,18 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
               {agency}
             </Text>
             {p.agency_verified ? (
-              <View style={styles.verified}>
+              <VerifiedMark onPress={verified.show} style={styles.verified}>
                 <CardIcon name="check-decagram" size={16} color={colors.ok} />
                 <Text style={styles.verifiedText}>Vérifiée</Text>
-              </View>
+              </VerifiedMark>
             ) : null}
           </View>
         ) : null}
       </Pressable>
 
-      {/* A sibling of the card's button, so a touch on it never opens the listing. */}
+      {/* Siblings of the card's button, so a touch on them never opens the listing. */}
       <FavoriteButton id={p.id} style={styles.heart} />
+      {verified.sheet}
     </View>
   );
 }

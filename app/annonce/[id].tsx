@@ -19,6 +19,7 @@ import { Publisher } from '@/ui/listing/Publisher';
 import { ReportBox } from '@/ui/listing/ReportBox';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
+import { useRates } from '@/ui/listing/useRates';
 import { VisitForm } from '@/ui/listing/VisitForm';
 import { makeRoundStyles, RoundButton } from '@/ui/RoundButton';
 import { Screen, useScreenRoom } from '@/ui/Screen';
@@ -56,6 +57,7 @@ function Shown({ p }: { p: Property }) {
   const preset = contact ? 'listingWithContacts' : 'listing';
   const room = useScreenRoom(preset);
   const { share, toast } = useShare(room.below);
+  const rates = useRates();
 
   return (
     <Screen preset={preset}>
@@ -76,7 +78,7 @@ function Shown({ p }: { p: Property }) {
             })
           }
         />
-        <MainBlock p={p} />
+        <MainBlock p={p} rates={rates} />
         {p.description?.trim() ? (
           <Section title="Description">
             <Text style={styles.body}>{p.description}</Text>

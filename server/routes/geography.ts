@@ -17,7 +17,11 @@ const unknownCity = () => notFound('Cette ville est inconnue.');
 export function geographyRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/geo/cities', async () => CITIES);
 
-  app.get('/geo/rates', async (): Promise<Sent<Rates>> => exchangeRate(ctx.db));
+  // The rate changes only when the service starts again with another: phones may keep it an hour.
+  app.get('/geo/rates', async (_request, reply): Promise<Sent<Rates>> => {
+    reply.header('Cache-Control', 'public, max-age=3600');
+    return exchangeRate(ctx.db);
+  });
 
   app.get('/geo/communes', async (request) => {
     const list = communesOf(cityOf(queryText(request, 'city')));

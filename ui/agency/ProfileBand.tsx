@@ -9,6 +9,7 @@ import { roleLabel } from '@/lib/vocabulary';
 import type { IconName } from '@/ui/icon';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { useVerifiedSheet, VerifiedMark } from '@/ui/VerifiedMark';
 
 import { initials } from './dashboardRules';
 
@@ -23,6 +24,7 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
   const router = useRouter();
   const { user, agency } = me;
   const picture = agency?.logo_url || user.photo_url;
+  const verified = useVerifiedSheet();
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
@@ -59,13 +61,14 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
             {agency ? user.full_name : roleLabel(user.role)}
           </Text>
           {agency?.status === 'VERIFIED' ? (
-            <View style={styles.pill}>
+            <VerifiedMark onPress={verified.show} style={styles.pill}>
               <Ionicons name="shield-checkmark" size={13} color={colors.onBrand} />
               <Text style={styles.pillText}>Vérifiée</Text>
-            </View>
+            </VerifiedMark>
           ) : null}
         </View>
       </View>
+      {verified.sheet}
     </View>
   );
 }

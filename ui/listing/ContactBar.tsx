@@ -10,6 +10,7 @@ import { bottomEdgeBar, fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { openWhatsapp } from './actions';
+import { useContactWarning } from './useContactWarning';
 
 /** The publisher's numbers when the listing is still on offer and has at least one. */
 export function contactOf(p: Property): { phone: string; whatsapp: string } | null {
@@ -24,8 +25,10 @@ export function ContactBar({ p, contact }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const warning = useContactWarning();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + space[2.5] }]}>
+      {warning.sheet}
       <View style={styles.price}>
         <Text style={styles.amount} numberOfLines={1}>
           {formatPrice(p.price, p.currency, p.transaction_type)}
@@ -34,7 +37,7 @@ export function ContactBar({ p, contact }: Props) {
       </View>
       {contact.phone ? (
         <Pressable
-          onPress={() => openLink(phoneLink(contact.phone))}
+          onPress={warning.guard(() => openLink(phoneLink(contact.phone)))}
           role="button"
           accessibilityLabel="Appeler"
           style={({ pressed }) => [styles.call, pressed && styles.pressed]}
@@ -44,7 +47,7 @@ export function ContactBar({ p, contact }: Props) {
       ) : null}
       {contact.whatsapp ? (
         <Pressable
-          onPress={() => openWhatsapp(p)}
+          onPress={warning.guard(() => void openWhatsapp(p))}
           role="button"
           accessibilityLabel="WhatsApp"
           style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}

@@ -5,6 +5,7 @@ import type { Property } from '@/lib/records';
 import MaterialCommunityIcons from '@/ui/communityIcons';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { useVerifiedSheet, VerifiedMark } from '@/ui/VerifiedMark';
 
 type Props = {
   agency: NonNullable<Property['agency']>;
@@ -14,8 +15,10 @@ type Props = {
 export function Publisher({ agency, agent }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const verified = useVerifiedSheet();
   return (
     <View style={styles.row}>
+      {verified.sheet}
       {agency.logo_url ? (
         <Image
           source={{ uri: agency.logo_url }}
@@ -33,10 +36,10 @@ export function Publisher({ agency, agent }: Props) {
       <View style={styles.who}>
         <Text style={styles.name}>{agency.name}</Text>
         {agency.verified ? (
-          <View style={styles.verified}>
+          <VerifiedMark onPress={verified.show} style={styles.verified}>
             <MaterialCommunityIcons name="check-decagram" size={16} color={colors.ok} />
             <Text style={styles.verifiedText}>Agence vérifiée</Text>
-          </View>
+          </VerifiedMark>
         ) : null}
         {agent ? (
           <Text style={styles.agent}>
@@ -55,7 +58,7 @@ const makeStyles = themedStyles((colors) => ({
   initialText: { fontSize: fontSize.displayLarge, fontWeight: '800', color: colors.accent },
   who: { flex: 1, gap: space[1] },
   name: { fontSize: fontSize.input, fontWeight: '800', color: colors.text },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  verified: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: space[1] },
   verifiedText: { fontSize: fontSize.small, fontWeight: '600', color: colors.ok },
   agent: { fontSize: fontSize.small, color: colors.muted },
 }));
