@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { confirmedAge } from '@/lib/format';
 
 import { glyphIcon } from './glyphIcon';
-import { fontSize, space } from './theme';
+import { Text } from './kit/Text';
+import { fontSize, fontWeight, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 // Cards draw it many times: the light kind of icon.
@@ -28,5 +29,5 @@ export function ConfirmedAge({ confirmedAt }: { confirmedAt?: string | null }) {
 
 const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
-  text: { fontSize: fontSize.small, color: colors.ok, fontWeight: '600' },
+  text: { fontSize: fontSize.small, color: colors.ok, fontWeight: fontWeight.semibold },
 }));

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { IconName } from './icon';
+import { Text } from './kit/Text';
 import { Sheet } from './Sheet';
-import { fontSize, space } from './theme';
+import { fontSize, fontWeight, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 export type InfoPoint = { icon: IconName; text: string };
@@ -30,7 +31,9 @@ export function InfoSheet({ title, points, visible, onClose, children }: Props) 
       {points.map((point) => (
         <View key={point.text} style={styles.point}>
           <Ionicons name={point.icon} size={22} color={colors.primary} />
-          <Text style={styles.text}>{point.text}</Text>
+          <Text preset="body" style={styles.text}>
+            {point.text}
+          </Text>
         </View>
       ))}
       <View style={styles.buttons}>{children}</View>
@@ -40,8 +43,13 @@ export function InfoSheet({ title, points, visible, onClose, children }: Props) 
 
 const makeStyles = themedStyles((colors) => ({
   sheet: { paddingHorizontal: space[5], gap: space[3.5] },
-  title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text, marginTop: space[3] },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.heavy,
+    color: colors.text,
+    marginTop: space[3],
+  },
   point: { flexDirection: 'row', alignItems: 'flex-start', gap: space[3] },
-  text: { flex: 1, fontSize: fontSize.body, color: colors.text, lineHeight: 21 },
+  text: { flex: 1, color: colors.text },
   buttons: { gap: space[2], marginTop: space[2] },
 }));

@@ -1,11 +1,11 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
 import { getProperty } from '@/lib/api';
 import { confirmedAge } from '@/lib/format';
 import { readRates } from '@/lib/read';
+import { Text } from '@/ui/kit/Text';
 import { contactOf } from '@/ui/listing/ContactBar';
 import { entryCost } from '@/ui/listing/entryCost';
 import { deposit, facts } from '@/ui/listing/facts';

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { EntryCost } from './entryCost';
@@ -33,13 +34,18 @@ const makeStyles = themedStyles((colors) => ({
   block: {
     gap: space[1],
     padding: space[3],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.field,
   },
   head: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
-  title: { flex: 1, fontSize: fontSize.body, fontWeight: '700', color: colors.text },
-  total: { fontSize: fontSize.input, fontWeight: '800', color: colors.primary },
+  title: { flex: 1, fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
+  total: { fontSize: fontSize.input, fontWeight: fontWeight.heavy, color: colors.primary },
   detail: { fontSize: fontSize.small, color: colors.muted },
   rule: { flexDirection: 'row', alignItems: 'flex-start', gap: space[1.5], marginTop: space[1] },
-  ruleText: { flex: 1, fontSize: fontSize.small, fontWeight: '600', color: colors.bad },
+  ruleText: {
+    flex: 1,
+    fontSize: fontSize.small,
+    fontWeight: fontWeight.semibold,
+    color: colors.bad,
+  },
 }));
