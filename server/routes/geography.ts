@@ -1,11 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
 import type { Rates, Sent } from '../../lib/records';
-import { exchangeRate } from '../catalogueStore';
-import type { Context } from '../context';
+import { type Context, queryText } from '../context';
 import { CITIES, communesOf, neighborhoodsOf } from '../geo';
 import { invalid, notFound } from '../refusal';
-import { queryText } from './catalogue';
 
 function cityOf(query: string | undefined): string {
   if (!query) throw invalid('Indiquez la ville.');
@@ -14,13 +12,13 @@ function cityOf(query: string | undefined): string {
 
 const unknownCity = () => notFound('Cette ville est inconnue.');
 
-export function geographyRoutes(app: FastifyInstance, ctx: Context) {
+export const geographyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   app.get('/geo/cities', async () => CITIES);
 
   // The rate changes only when the service starts again with another: phones may keep it an hour.
   app.get('/geo/rates', async (_request, reply): Promise<Sent<Rates>> => {
     reply.header('Cache-Control', 'public, max-age=3600');
-    return exchangeRate(ctx.db);
+    return ctx.repos.catalogue.exchangeRate();
   });
 
   app.get('/geo/communes', async (request) => {
@@ -34,4 +32,4 @@ export function geographyRoutes(app: FastifyInstance, ctx: Context) {
     if (!list) throw unknownCity();
     return list;
   });
-}
+};
