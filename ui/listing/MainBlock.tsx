@@ -4,9 +4,9 @@ import { View } from 'react-native';
 import { formatAmount, place } from '@/lib/format';
 import type { Property, Rates } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
-import MaterialCommunityIcons from '@/ui/communityIcons';
-import { ConfirmedAge } from '@/ui/ConfirmedAge';
+import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
+import { ConfirmedAge } from '@/ui/property/ConfirmedAge';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 

@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
 import { useContactWarningSeen } from '@/state/contactWarning';
-import { Button } from '@/ui/Button';
-import { type InfoPoint, InfoSheet } from '@/ui/InfoSheet';
+import { Button } from '@/ui/kit/Button';
+import { type InfoPoint, InfoSheet } from '@/ui/shell/InfoSheet';
 
 const RULES: InfoPoint[] = [
   {

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 
 import { getRates } from '@/lib/api';
 import type { Rates } from '@/lib/records';
-import { useLatest } from '@/ui/useLatest';
+import { useLatest } from '@/ui/hooks/useLatest';
 
 /** The service's exchange rate; null while it comes, and for good when it cannot be read. */
 export function useRates(): Rates | null {
