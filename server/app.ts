@@ -10,7 +10,7 @@ import { type Context } from './context';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
-import { openMedia } from './media';
+import { openMedia, sweepMedia } from './media';
 import { Refusal } from './refusal';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
@@ -156,8 +156,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ...overrides,
   };
   const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
-  const media = openMedia(settings.data);
-  media.sweep(namedMedia(db));
+  const media = await openMedia(settings);
+  await sweepMedia(media, namedMedia(db));
   const ctx: Context = { db, media, settings, faults: new Faults(), now };
   try {
     if (fresh) {

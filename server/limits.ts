@@ -1,6 +1,8 @@
 // Per-address limits on the routes that write for anyone or test a password.
+import { createHash } from 'node:crypto';
+
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { Refusal } from './refusal';
 
@@ -19,6 +21,16 @@ export async function registerLimits(app: FastifyInstance) {
 
 /** Route options limiting each address to `max` calls of that route an hour. */
 export const perAddress = (max: number) => ({ config: { rateLimit: { max, timeWindow: HOUR } } });
+
+// The token's hash: the limiter keeps no secret, and every key has the same small size.
+const accountKey = (request: FastifyRequest) =>
+  createHash('sha256')
+    .update(request.headers.authorization ?? '')
+    .digest('base64url');
+
+/** A hook limiting each signed-in account (by its token) to `max` calls of a route an hour. */
+export const perAccount = (app: FastifyInstance, max: number) =>
+  app.rateLimit({ max, timeWindow: HOUR, keyGenerator: accountKey });
 
 export function minutes(ms: number): string {
   const count = Math.max(1, Math.ceil(ms / 60_000));

@@ -76,7 +76,7 @@ async function moderate(settings: Settings, args: string[]) {
         { reason },
         token,
       )
-    : offline(settings, reference, decision, reason);
+    : await offline(settings, reference, decision, reason);
   console.log(
     result.status === 'ACTIVE'
       ? `Annonce ${result.reference} en ligne jusqu’au ${new Date(String(result.expires_at)).toLocaleDateString('fr-FR')}.`
@@ -84,13 +84,13 @@ async function moderate(settings: Settings, args: string[]) {
   );
 }
 
-function offline(settings: Settings, reference: string, decision: string, reason: string) {
+async function offline(settings: Settings, reference: string, decision: string, reason: string) {
   const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
   try {
     if (fresh)
       throw new Error(`Aucune donnée dans ${settings.data} : démarrez d’abord le service.`);
     return decide(
-      { db, media: openMedia(settings.data), settings, faults: new Faults(), now: Date.now },
+      { db, media: await openMedia(settings), settings, faults: new Faults(), now: Date.now },
       reference,
       decision,
       reason,

@@ -2,6 +2,7 @@
 import { AMENITIES } from '../lib/keys';
 import type { OwnListing, Property, PropertySummary, Sent } from '../lib/records';
 import { cityById } from './geo';
+import { mediaUrl, photoAddresses, photoUrl } from './photoFiles';
 
 /** The members of a listing that its publisher writes, as the service checks them. */
 export type ListingFields = {
@@ -103,7 +104,7 @@ SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, 
 FROM properties p
 LEFT JOIN agencies a ON a.user_id = p.user_id`;
 
-export const mediaUrl = (origin: string, file: string) => `${origin}/media/${file}`;
+export { mediaUrl };
 
 const verified = (row: SummaryRow) =>
   row.agency_name !== null && (row.agency_status === 'VERIFIED' || row.agency_platform === 1);
@@ -137,7 +138,7 @@ function facts(row: SummaryRow) {
 export function summaryOf(row: SummaryRow, origin: string): Sent<PropertySummary> {
   return {
     ...facts(row),
-    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
     agency_name: row.agency_name,
     agency_verified: verified(row),
   };
@@ -171,7 +172,8 @@ export function propertyOf(row: ListingRow, photos: string[], origin: string): S
   return {
     ...facts(row),
     reference: row.reference,
-    photos: photos.map((file) => mediaUrl(origin, file)),
+    photos: photos.map((photo) => photoUrl(origin, photo, 'gallery')),
+    photo_sizes: photos.map((photo) => photoAddresses(origin, photo)),
     available,
     message: available ? null : closedMessage(row),
     contact: available
@@ -242,7 +244,7 @@ export function ownListingOf(row: ListingRow, origin: string): Sent<OwnListing> 
     visits: row.visits_count,
     expires_at: row.status === 'ACTIVE' ? row.expires_at : null,
     published_at: row.published_at,
-    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
     province_slug: city?.province_slug ?? '',
     city_slug: city?.slug ?? '',
   };

@@ -7,7 +7,7 @@ import { emailKey, phoneKey } from './identity';
 import { insertListing } from './listingData';
 import type { Media } from './media';
 import { hashPassword } from './passwords';
-import { drawPicture, pictureName, pictureNames, type Scene, SCENE_COUNTS } from './pictures';
+import { drawnFile, pictureFiles, pictureName, type Scene, SCENE_COUNTS } from './pictures';
 import { Random } from './random';
 import type { ListingFields } from './records';
 import { prepared } from './statements';
@@ -755,7 +755,15 @@ export async function seed(
   };
   // The demo accounts share one published password, so they may share one hash (and its cost).
   const demoHash = await hashPassword(options.demoPassword);
-  if (options.writePictures) for (const name of pictureNames()) media.put(name, drawPicture(name)!);
+  if (options.writePictures)
+    await media.put(
+      await Promise.all(
+        pictureFiles().map(async (name): Promise<[string, Buffer]> => [
+          name,
+          await drawnFile(name)!,
+        ]),
+      ),
+    );
 
   db.transaction(() => {
     const since = ctx.iso(-400 * DAY);

@@ -19,9 +19,10 @@ const DEMO_ONLINE = Object.values(DEMO_LISTINGS)
 export async function buildStore(online?: number): Promise<string> {
   const data = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-'));
   const { db } = openStore(data, settingsFromEnv().cdfPerUsd);
+  const media = await openMedia({ data });
   try {
     await bulkLoad(db, () =>
-      seed(db, openMedia(data), {
+      seed(db, media, {
         now: Date.now(),
         demoPassword: 'kelvora-bench',
         writePictures: false,

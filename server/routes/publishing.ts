@@ -20,11 +20,12 @@ import {
   text,
   type User,
 } from '../context';
-import { cleanJpeg } from '../jpeg';
+import { perAccount, perAddress } from '../limits';
 import { checkListing, insertListing, updateListing } from '../listingData';
-import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
-import { fieldsOf, LISTING_SELECT, type ListingRow, mediaUrl, ownListingOf } from '../records';
+import { filesOfPhoto, isDemoPicture, photoName, photoUrl, sizedFile } from '../photoFiles';
+import { PHOTO_SIZES, photoSizes } from '../photoSizes';
+import { fieldsOf, LISTING_SELECT, type ListingRow, ownListingOf } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
 import { prepared } from '../statements';
 import { agencyOf } from './accounts';
@@ -68,18 +69,22 @@ function photosOf(ctx: Context, propertyId: number): PhotoRow[] {
   ).all(propertyId) as PhotoRow[];
 }
 
-/** Bytes of the photos the account uploaded, each file counted once. */
-function photoBytesOf(ctx: Context, user: User): number {
-  const files = prepared(
+/** The photos of the account's listings, each once. */
+function photosOfAccount(ctx: Context, user: User): string[] {
+  return prepared(
     ctx.db,
     `SELECT DISTINCT ph.file FROM photos ph JOIN properties p ON p.id = ph.property_id
        WHERE p.user_id = ?`,
   )
     .pluck()
     .all(user.id) as string[];
-  return files
-    .filter((file) => !isDemoPicture(file))
-    .reduce((total, file) => total + ctx.media.size(file), 0);
+}
+
+/** Bytes of the files of those photos; demo pictures are the service's own. */
+async function bytesOf(ctx: Context, photos: string[]): Promise<number> {
+  const files = photos.filter((photo) => !isDemoPicture(photo)).flatMap(filesOfPhoto);
+  const sizes = await Promise.all(files.map((file) => ctx.media.size(file)));
+  return sizes.reduce((total, size) => total + size, 0);
 }
 
 /** A photo of one of the account's listings, with that listing's status. */
@@ -97,6 +102,16 @@ function ownPhoto(
   if (photo.status !== 'DRAFT')
     throw conflict('Les photos ne peuvent être changées que sur un brouillon.');
   return photo;
+}
+
+/**
+ * Removes a photo's files once no row names them: demo pictures are shared between listings, and
+ * the same upload made twice has the same name.
+ */
+async function removeUnnamed(ctx: Context, photo: string) {
+  if (isDemoPicture(photo)) return;
+  if (prepared(ctx.db, 'SELECT 1 FROM photos WHERE file = ?').get(photo)) return;
+  await ctx.media.remove(filesOfPhoto(photo));
 }
 
 const CLOSE_FROM: Record<CloseOutcome, (row: ListingRow) => boolean> = {
@@ -198,14 +213,19 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     const list: Sent<PhotoList> = {
       items: photosOf(ctx, row.id).map((p) => ({
         id: String(p.id),
-        url: mediaUrl(origin, p.file),
+        url: photoUrl(origin, p.file, 'card'),
       })),
       max: MAX_PHOTOS,
     };
     return list;
   });
 
-  app.post('/photos/properties/:id', { bodyLimit: PHOTO_LIMIT }, async (request, reply) => {
+  const uploadLimits = {
+    bodyLimit: PHOTO_LIMIT,
+    ...perAddress(ctx.settings.uploadsPerAddress),
+    onRequest: perAccount(app, ctx.settings.uploadsPerAccount),
+  };
+  app.post('/photos/properties/:id', uploadLimits, async (request, reply) => {
     const user = requirePublisher(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     if (row.status !== 'DRAFT')
@@ -219,30 +239,42 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
       throw conflict(
         `Cette annonce a déjà ${MAX_PHOTOS} photos : supprimez-en une pour en ajouter une autre.`,
       );
-    const clean = cleanJpeg(bytes);
-    if (!clean) throw invalid('Image illisible.');
+    const sizes = await photoSizes(bytes);
+    const photo = photoName(sizes.large);
+    const added = PHOTO_SIZES.reduce((total, size) => total + sizes[size].length, 0);
     const quota = ctx.settings.photoQuotaMb * 1024 * 1024;
-    if (photoBytesOf(ctx, user) + clean.length > quota)
+    const stored = photosOfAccount(ctx, user);
+    // The same picture sent again shares the files already kept.
+    if (!stored.includes(photo) && (await bytesOf(ctx, stored)) + added > quota)
       throw conflict(
         `Vos photos occupent déjà votre espace de ${ctx.settings.photoQuotaMb} Mo : supprimez-en pour en ajouter.`,
       );
-    // The file is whole before its row exists; a crash in between leaves an orphan, swept at start.
-    const file = newMediaName();
-    ctx.media.put(file, clean);
-    const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
+    // Every size is whole before the row exists; a crash in between leaves orphans, swept at start.
+    await ctx.media.put(PHOTO_SIZES.map((size) => [sizedFile(photo, size), sizes[size]]));
+    const current = ownRow(ctx, user, row.id);
+    const now = photosOf(ctx, row.id);
+    if (current.status !== 'DRAFT' || now.length >= MAX_PHOTOS) {
+      await removeUnnamed(ctx, photo);
+      throw conflict(
+        current.status !== 'DRAFT'
+          ? 'Les photos ne peuvent être changées que sur un brouillon.'
+          : `Cette annonce a déjà ${MAX_PHOTOS} photos : supprimez-en une pour en ajouter une autre.`,
+      );
+    }
+    const position = now.length ? now[now.length - 1].position + 1 : 0;
     let lastInsertRowid: number | bigint;
     try {
       ({ lastInsertRowid } = prepared(
         ctx.db,
         'INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)',
-      ).run(row.id, file, position, isoNow(ctx)));
+      ).run(row.id, photo, position, isoNow(ctx)));
     } catch (error) {
-      ctx.media.remove(file);
+      await removeUnnamed(ctx, photo);
       throw error;
     }
     return reply.code(201).send({
       id: String(lastInsertRowid),
-      url: mediaUrl(originOf(ctx, request), file),
+      url: photoUrl(originOf(ctx, request), photo, 'card'),
     } satisfies Sent<Photo>);
   });
 
@@ -263,10 +295,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     const user = requirePublisher(ctx, request);
     const photo = ownPhoto(ctx, user, request);
     prepared(ctx.db, 'DELETE FROM photos WHERE id = ?').run(photo.id);
-    // Demo pictures are shared between listings: a file goes with its last photo.
-    const shared = prepared(ctx.db, 'SELECT 1 FROM photos WHERE file = ?').get(photo.file);
-    if (!shared && isMediaName(photo.file) && !isDemoPicture(photo.file))
-      ctx.media.remove(photo.file);
+    await removeUnnamed(ctx, photo.file);
     return reply.code(204).send();
   });
 

@@ -157,7 +157,12 @@ describe('public catalogue', async () => {
     assert.equal(body.available, true);
     assert.equal(body.message, null);
     assert.ok(body.contact.phone);
-    assert.equal(body.photos[0], withDeposit.cover_url);
+    // The summary's cover is the card size; the gallery and the viewer have theirs.
+    assert.equal(body.photo_sizes[0].card, withDeposit.cover_url);
+    assert.deepEqual(
+      body.photos,
+      body.photo_sizes.map((sizes: Json) => sizes.gallery),
+    );
     assert.ok(body.photos.every((url: string) => url.startsWith(`${service.url}/media/`)));
     assert.ok(
       body.amenities.every((a: Json) => typeof a.key === 'string' && typeof a.label === 'string'),
@@ -333,7 +338,7 @@ describe('a text matching many listings', async () => {
   // rentals fewer.
   const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
   const { db } = openStore(data, CDF_PER_USD);
-  await seed(db, openMedia(data), {
+  await seed(db, await openMedia({ data }), {
     now: Date.now(),
     demoPassword: 'kelvora-many',
     writePictures: false,
