@@ -64,8 +64,16 @@ export function text(body: Record<string, unknown>, key: string): string {
 const SESSION_MISSING = 'Connectez-vous pour continuer.';
 const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, once the session hook or a handler has checked the token. */
+    account: User | null;
+  }
+}
+
 /** The account behind the bearer token; 401 is kept for "no valid session" alone. */
 export function requireUser(ctx: Context, request: FastifyRequest): User {
+  if (request.account) return request.account;
   const header = request.headers.authorization ?? '';
   const match = /^Bearer\s+(\S+)$/i.exec(header);
   if (!match) throw new Refusal(401, SESSION_MISSING);
@@ -75,6 +83,7 @@ export function requireUser(ctx: Context, request: FastifyRequest): User {
      JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
   ).get(tokenHash(match[1]), isoNow(ctx)) as User | undefined;
   if (!user) throw new Refusal(401, SESSION_EXPIRED);
+  request.account = user;
   return user;
 }
 

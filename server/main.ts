@@ -85,7 +85,9 @@ async function moderate(settings: Settings, args: string[]) {
 }
 
 async function offline(settings: Settings, reference: string, decision: string, reason: string) {
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
+  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd, {
+    confirmationDays: settings.confirmationDays,
+  });
   try {
     if (fresh)
       throw new Error(`Aucune donnée dans ${settings.data} : démarrez d’abord le service.`);

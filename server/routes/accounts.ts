@@ -1,14 +1,18 @@
 // Sign-up, sign-in, password help, and the signed-in account with its agency.
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
+import { internationalPhone } from '../../lib/phone';
 import type { Me, Sent } from '../../lib/records';
+import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import { type Context, isoNow, jsonBody, originOf, requireUser, text, type User } from '../context';
-import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
+import { emailKey, isEmail, phoneKey } from '../identity';
 import { minutes, perAddress } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
+import { oneOf, optionalText, refusals, SIGNED_IN, textMember } from '../schemas';
 import { SignInGuard } from '../signInGuard';
 import { prepared } from '../statements';
 
@@ -80,21 +84,50 @@ function me(
 const loginKey = (login: string) =>
   login.includes('@') ? `email:${emailKey(login)}` : `phone:${phoneKey(login)}`;
 
+const NAME = 'Entrez votre nom complet (au moins 2 caractères).';
+const PHONE = 'Entrez un numéro de téléphone valide.';
+const EMAIL = 'Entrez une adresse e-mail valide.';
+const LOGIN = 'Entrez votre téléphone ou votre e-mail, et votre mot de passe.';
+/** Account bodies are a few short texts. */
+const ACCOUNT_BODY = 8 * 1024;
+
+const RegisterBody = Type.Object({
+  full_name: textMember(NAME),
+  phone: textMember(PHONE),
+  email: optionalText(EMAIL),
+  password: textMember('Le mot de passe doit faire au moins 8 caractères.'),
+  role: oneOf(SIGN_UP_ROLES, 'Choisissez votre profil : agence, propriétaire ou promoteur.'),
+});
+const LoginBody = Type.Object({ login: textMember(LOGIN), password: textMember(LOGIN) });
+const ForgotBody = Type.Object({ email: textMember(EMAIL) });
+const EmailBody = Type.Object({
+  email: textMember(EMAIL),
+  password: textMember('Le mot de passe actuel est incorrect.'),
+});
+const AgencyBody = Type.Object({
+  name: textMember('Entrez le nom de votre agence.'),
+  whatsapp: optionalText('Entrez un numéro WhatsApp valide.'),
+  email: optionalText(EMAIL),
+});
+
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
-  const limited = perAddress(ctx.settings.accountCallsPerHour);
+  const limited = { ...perAddress(ctx.settings.accountCallsPerHour), bodyLimit: ACCOUNT_BODY };
   const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
 
-  app.post('/auth/register', limited, async (request, reply) => {
+  const registering = {
+    ...limited,
+    schema: { body: RegisterBody, response: { 201: TokenAnswer, ...refusals(400, 409, 429) } },
+  };
+  app.post('/auth/register', registering, async (request, reply) => {
     const body = jsonBody(request);
     const fullName = text(body, 'full_name');
-    const phone = text(body, 'phone');
+    const phone = internationalPhone(text(body, 'phone'));
     const email = text(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
     const role = body.role;
-    if (fullName.length < 2 || fullName.length > 100)
-      throw invalid('Entrez votre nom complet (au moins 2 caractères).');
-    if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
-    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (fullName.length < 2 || fullName.length > 100) throw invalid(NAME);
+    if (!phone) throw invalid(PHONE);
+    if (email && !isEmail(email)) throw invalid(EMAIL);
     if (password.length < 8) throw invalid('Le mot de passe doit faire au moins 8 caractères.');
     if (password.length > 200) throw invalid('Le mot de passe est trop long.');
     if (!isOneOf(SIGN_UP_ROLES, role))
@@ -127,12 +160,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return reply.code(201).send({ token });
   });
 
-  app.post('/auth/login', limited, async (request, reply) => {
+  const signingIn = {
+    ...limited,
+    schema: { body: LoginBody, response: { 200: TokenAnswer, ...refusals(400, 401, 429) } },
+  };
+  app.post('/auth/login', signingIn, async (request, reply) => {
     const body = jsonBody(request);
     const login = text(body, 'login');
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!login || !password)
-      throw invalid('Entrez votre téléphone ou votre e-mail, et votre mot de passe.');
+    if (!login || !password) throw invalid(LOGIN);
     const key = loginKey(login);
     const wait = guard.waitSeconds(key);
     if (wait > 0) {
@@ -162,25 +198,46 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   });
 
   // The same answer whether or not an account has this address: nobody learns who is registered.
-  app.post('/auth/forgot', limited, async (request) => {
+  const forgetting = {
+    ...limited,
+    schema: {
+      body: ForgotBody,
+      response: { 200: Type.Object({ message: Type.String() }), ...refusals(400, 429) },
+    },
+  };
+  app.post('/auth/forgot', forgetting, async (request) => {
     const email = text(jsonBody(request), 'email');
-    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (!isEmail(email)) throw invalid(EMAIL);
     return {
       message:
         'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
     };
   });
 
-  app.get('/account/me', async (request) =>
+  const reading = {
+    schema: { security: SIGNED_IN, response: { 200: MeAnswer, ...refusals(401) } },
+  };
+  app.get('/account/me', reading, async (request) =>
     me(ctx, requireUser(ctx, request), originOf(ctx, request)),
   );
 
-  app.put('/account/email', limited, async (request) => {
+  const changing = {
+    ...limited,
+    schema: {
+      security: SIGNED_IN,
+      body: EmailBody,
+      response: {
+        200: Type.Object({ email: Type.String() }),
+        ...refusals(400, 401, 403, 409, 429),
+      },
+    },
+  };
+  app.put('/account/email', changing, async (request) => {
     const user = requireUser(ctx, request);
     const body = jsonBody(request);
     const email = text(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (!isEmail(email)) throw invalid(EMAIL);
     const { password_hash } = prepared(ctx.db, 'SELECT password_hash FROM users WHERE id = ?').get(
       user.id,
     ) as { password_hash: string | null };
@@ -200,22 +257,31 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return { email };
   });
 
-  app.post('/account/agency', async (request, reply) => {
+  const founding = {
+    bodyLimit: ACCOUNT_BODY,
+    schema: {
+      security: SIGNED_IN,
+      body: AgencyBody,
+      response: { 201: AgencyAnswer, ...refusals(400, 401, 403, 409) },
+    },
+  };
+  app.post('/account/agency', founding, async (request, reply) => {
     const user = requireUser(ctx, request);
     if (user.role !== 'agency') throw forbidden('Seul un compte agence peut créer une agence.');
     if (agencyOf(ctx, user.id)) throw conflict('Votre compte a déjà une agence.');
     const body = jsonBody(request);
     const name = text(body, 'name');
-    const whatsapp = text(body, 'whatsapp');
+    const writtenWhatsapp = text(body, 'whatsapp');
+    const whatsapp = internationalPhone(writtenWhatsapp);
     const email = text(body, 'email');
     if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
-    if (whatsapp && !isPhone(whatsapp)) throw invalid('Entrez un numéro WhatsApp valide.');
-    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (writtenWhatsapp && !whatsapp) throw invalid('Entrez un numéro WhatsApp valide.');
+    if (email && !isEmail(email)) throw invalid(EMAIL);
     prepared(
       ctx.db,
       `INSERT INTO agencies (user_id, name, whatsapp, email, status, is_platform_owned, created_at)
          VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
-    ).run(user.id, name, whatsapp || null, email || null, isoNow(ctx));
+    ).run(user.id, name, whatsapp, email || null, isoNow(ctx));
     return reply.code(201).send(agencyRecord(agencyOf(ctx, user.id)!, originOf(ctx, request)));
   });
 }

@@ -1,6 +1,7 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { Field, makeFieldStyles } from '@/ui/Field';
+import { Text } from '@/ui/kit/Text';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
 import { fontSize, space } from '@/ui/theme';
