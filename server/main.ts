@@ -1,13 +1,12 @@
 // `npm run service` starts the service in the foreground;
 // `npm run service -- moderate <reference> approve|reject "<reason>"` decides on a listing.
 import { startService } from './app';
-import { Faults } from './faults';
-import { openMedia } from './media';
 import { decide } from './moderation';
 import { Refusal } from './refusal';
+import { repositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
-import { demoPasswordWarning, type Settings, settingsFromEnv } from './settings';
-import { IN_MEMORY, openStore } from './store';
+import { demoPasswordWarning, IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { openStore } from './store/open';
 
 async function serve(settings: Settings) {
   const warning = demoPasswordWarning(settings);
@@ -85,20 +84,17 @@ async function moderate(settings: Settings, args: string[]) {
 }
 
 async function offline(settings: Settings, reference: string, decision: string, reason: string) {
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd, {
-    confirmationDays: settings.confirmationDays,
-  });
+  const store = await openStore(settings);
   try {
-    if (fresh)
+    const repos = repositories(store);
+    if (await repos.catalogue.isEmpty())
       throw new Error(`Aucune donnée dans ${settings.data} : démarrez d’abord le service.`);
-    return decide(
-      { db, media: await openMedia(settings), settings, faults: new Faults(), now: Date.now },
-      reference,
-      decision,
-      reason,
-    ) as Record<string, unknown>;
+    return (await decide({ repos, now: Date.now }, reference, decision, reason)) as Record<
+      string,
+      unknown
+    >;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -5,8 +5,7 @@ import { join } from 'node:path';
 
 import { openBucketMedia } from './mediaBucket';
 import { isDemoPicture, isMediaName, photoOfFile } from './photoFiles';
-import type { Settings } from './settings';
-import { IN_MEMORY } from './store';
+import { IN_MEMORY, type Settings } from './settings';
 
 /** A file being written; it never matches a media name, so it is never served. */
 const PARTIAL = '.part';

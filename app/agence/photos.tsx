@@ -1,17 +1,17 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
-import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
 import { SessionGate } from '@/ui/agency/SessionGate';
-import { Button } from '@/ui/Button';
-import { Header } from '@/ui/Header';
+import { Button } from '@/ui/kit/Button';
+import { Notice } from '@/ui/kit/Notice';
 import { Text } from '@/ui/kit/Text';
-import { Notice } from '@/ui/Notice';
-import { AddTiles } from '@/ui/photos/AddTiles';
-import { PhotoGrid } from '@/ui/photos/PhotoGrid';
-import { ResultView } from '@/ui/photos/ResultView';
-import { usePhotos } from '@/ui/photos/usePhotos';
-import { Screen, useScreenRoom } from '@/ui/Screen';
+import { AddTiles } from '@/ui/photoManager/AddTiles';
+import { PhotoGrid } from '@/ui/photoManager/PhotoGrid';
+import { ResultView } from '@/ui/photoManager/ResultView';
+import { usePhotos } from '@/ui/photoManager/usePhotos';
+import { ActionSheet, type SheetAction } from '@/ui/shell/ActionSheet';
+import { Header } from '@/ui/shell/Header';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 

@@ -5,9 +5,9 @@ import { listingUrl } from '@/lib/api';
 import { openLink } from '@/lib/links';
 import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
-import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/platform/alert';
 import { confirmDestructive } from '@/ui/platform/confirmDestructive';
+import { ActionSheet, type SheetAction } from '@/ui/shell/ActionSheet';
 
 import { closeWording, type ListingActionKind, listingActions } from './listingActions';
 

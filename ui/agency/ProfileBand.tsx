@@ -6,7 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
-import type { IconName } from '@/ui/icon';
+import type { IconName } from '@/ui/kit/icon';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';

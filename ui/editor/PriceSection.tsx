@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
-import { Field, makeFieldStyles } from '@/ui/Field';
+import { Field, makeFieldStyles } from '@/ui/kit/Field';
+import { Segmented } from '@/ui/kit/Segmented';
+import { SelectField } from '@/ui/kit/SelectField';
 import { Text } from '@/ui/kit/Text';
-import { Segmented } from '@/ui/Segmented';
-import { SelectField } from '@/ui/SelectField';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 

@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import { formatAmount, place } from '@/lib/format';
 import type { Property } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
-import MaterialCommunityIcons from '@/ui/communityIcons';
+import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';

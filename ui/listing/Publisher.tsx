@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { View } from 'react-native';
 
 import type { Property } from '@/lib/records';
-import MaterialCommunityIcons from '@/ui/communityIcons';
+import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
