@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections, trustedProxy } from './addresses';
 import { type Context } from './context';
 import { registerContract } from './contract';
+import { demoPasswordWarning } from './demoPassword';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
@@ -134,6 +135,12 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   checkSessions(app, ctx);
 
+  // Account data and tokens are for the one who asked: no shared or browser cache keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.schema?.security || request.url.startsWith('/api/v1/auth/'))
+      reply.header('Cache-Control', 'no-store');
+  });
+
   await registerContract(app);
   app.register(
     async (api) => {
@@ -180,6 +187,8 @@ export type ServiceOptions = Partial<Settings> & {
 
 type RunningService = {
   url: string;
+  /** The demo-password warning to print at start, when the store calls for one. */
+  warning?: string;
   close(): Promise<void>;
 };
 
@@ -197,6 +206,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const ctx: Context = { repos, media, settings, faults: new Faults(), now };
   try {
     await prepare(repos, media, settings, now());
+    const warning = await demoPasswordWarning(settings, repos);
     const app = await buildApp(ctx);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -204,6 +214,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return {
       url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+      warning,
       async close() {
         await app.close();
         await store.close();

@@ -50,7 +50,7 @@ export type Settings = {
 };
 
 const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-const DEFAULT_DEMO_PASSWORD = 'kelvora-demo';
+export const DEFAULT_DEMO_PASSWORD = 'kelvora-demo';
 const DEFAULT_CDF_PER_USD = 2800;
 
 function number(value: string | undefined, fallback: number, name: string): number {
@@ -58,22 +58,6 @@ function number(value: string | undefined, fallback: number, name: string): numb
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0) throw new Error(`${name} doit être un nombre positif.`);
   return n;
-}
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
-
-/** A loud warning when the published demo password opens accounts to anyone who can connect. */
-export function demoPasswordWarning(settings: Settings): string | undefined {
-  if (LOOPBACK_HOSTS.has(settings.host) || settings.demoPassword !== DEFAULT_DEMO_PASSWORD)
-    return undefined;
-  return [
-    '!'.repeat(72),
-    `ATTENTION : le service écoute sur ${settings.host} avec le mot de passe de démonstration`,
-    `« ${DEFAULT_DEMO_PASSWORD} », connu de tous : n’importe qui sur ce réseau peut ouvrir les`,
-    'comptes de démonstration, dont le compte admin. Donnez SERVICE_DEMO_PASSWORD avant le premier',
-    'démarrage sur un dossier de données.',
-    '!'.repeat(72),
-  ].join('\n');
 }
 
 /** Refused at start rather than trusting everyone, or no one, by mistake. */
