@@ -25,13 +25,14 @@ const DEMO_ONLINE = Object.values(DEMO_LISTINGS)
 export async function buildStore(online?: number, databaseUrl?: string): Promise<string> {
   const data = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-'));
   const store = await openStore({ data });
+  const media = await openMedia({ data });
   try {
     const repos = repositories(store);
     const settings = settingsFromEnv();
     await repos.catalogue.setExchangeRate(settings.cdfPerUsd, new Date().toISOString());
     await repos.catalogue.setConfirmationDays(settings.confirmationDays);
     await bulkLoad(store, () =>
-      seed(repos, openMedia(data), {
+      seed(repos, media, {
         now: Date.now(),
         demoPassword: 'kelvora-bench',
         writePictures: false,
