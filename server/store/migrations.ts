@@ -238,6 +238,14 @@ CREATE INDEX IF NOT EXISTS reports_property ON reports(property_id, reason, crea
 const sqliteHas = async (tx: Sql, sql: string, params: unknown[]) =>
   (await tx.get(sql, params)) !== undefined;
 
+// The same on both engines: digests as text, times in milliseconds.
+const GUARD_INDEXES = `
+CREATE INDEX sign_in_attempts_account ON sign_in_attempts(account, id);
+CREATE INDEX sign_in_attempts_pair ON sign_in_attempts(pair);
+CREATE INDEX sign_in_attempts_at ON sign_in_attempts(at);
+CREATE TABLE address_calls (key TEXT PRIMARY KEY, count INTEGER NOT NULL, reset_at BIGINT NOT NULL);
+CREATE INDEX address_calls_reset ON address_calls(reset_at);`;
+
 const MIGRATIONS: Migration[] = [
   {
     name: 'listings, accounts and the catalogue',
@@ -321,6 +329,19 @@ const MIGRATIONS: Migration[] = [
       }
     },
     async postgres() {},
+  },
+  {
+    name: 'sign-in attempts and calls per address, shared by every process',
+    sqlite: (tx) =>
+      tx.script(`
+        CREATE TABLE sign_in_attempts (
+          id INTEGER PRIMARY KEY, account TEXT NOT NULL, pair TEXT NOT NULL, at INTEGER NOT NULL);
+        ${GUARD_INDEXES}`),
+    postgres: (tx) =>
+      tx.script(`
+        CREATE TABLE sign_in_attempts (
+          id BIGSERIAL PRIMARY KEY, account TEXT NOT NULL, pair TEXT NOT NULL, at BIGINT NOT NULL);
+        ${GUARD_INDEXES}`),
   },
 ];
 
