@@ -24,10 +24,14 @@ const names = (parameters: string[]) => ({
 export const geographyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   app.get('/geo/cities', { schema: { response: { 200: CitiesAnswer } } }, async () => CITIES);
 
+  // The rate changes only when the service starts again with another: phones may keep it an hour.
   app.get(
     '/geo/rates',
     { schema: { response: { 200: RatesAnswer } } },
-    async (): Promise<Sent<Rates>> => ctx.repos.catalogue.exchangeRate(),
+    async (_request, reply): Promise<Sent<Rates>> => {
+      reply.header('Cache-Control', 'public, max-age=3600');
+      return ctx.repos.catalogue.exchangeRate();
+    },
   );
 
   app.get('/geo/communes', names(['city']), async (request) => {
