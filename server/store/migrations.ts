@@ -311,6 +311,14 @@ CREATE INDEX reports_property ON reports(property_id, reason, created_at);
 const sqliteHas = async (tx: Sql, sql: string, params: unknown[]) =>
   (await tx.get(sql, params)) !== undefined;
 
+// The same on both engines: digests as text, times in milliseconds.
+const GUARD_INDEXES = `
+CREATE INDEX sign_in_attempts_account ON sign_in_attempts(account, id);
+CREATE INDEX sign_in_attempts_pair ON sign_in_attempts(pair);
+CREATE INDEX sign_in_attempts_at ON sign_in_attempts(at);
+CREATE TABLE address_calls (key TEXT PRIMARY KEY, count INTEGER NOT NULL, reset_at BIGINT NOT NULL);
+CREATE INDEX address_calls_reset ON address_calls(reset_at);`;
+
 const MIGRATIONS: Migration[] = [
   {
     name: 'listings, accounts and the catalogue',
@@ -399,6 +407,19 @@ const MIGRATIONS: Migration[] = [
       for (const name of Object.keys(CATALOGUE_INDEXES)) await tx.script(`DROP INDEX ${name}`);
       await tx.script(catalogueIndexes());
     },
+  },
+  {
+    name: 'sign-in attempts and calls per address, shared by every process',
+    sqlite: (tx) =>
+      tx.script(`
+        CREATE TABLE sign_in_attempts (
+          id INTEGER PRIMARY KEY, account TEXT NOT NULL, pair TEXT NOT NULL, at INTEGER NOT NULL);
+        ${GUARD_INDEXES}`),
+    postgres: (tx) =>
+      tx.script(`
+        CREATE TABLE sign_in_attempts (
+          id BIGSERIAL PRIMARY KEY, account TEXT NOT NULL, pair TEXT NOT NULL, at BIGINT NOT NULL);
+        ${GUARD_INDEXES}`),
   },
   {
     name: 'uploads in progress, which no process sweeps',
