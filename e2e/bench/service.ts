@@ -1,5 +1,6 @@
-// `npm run bench:service`: the local service's answer times at 150 and at 100,000 listings, and a
-// bare Fastify route serving the same JSON from memory, each figure with its budget. Every figure
+// `npm run bench:service`: the local service's answer times at 150 and at 100,000 listings, on
+// SQLite and on PostgreSQL, and a bare Fastify route serving the same JSON from memory; one
+// process against two on PostgreSQL; each figure with its budget. Every figure
 // is the median of its rounds, with the lowest and highest round; ratios are taken within a round.
 // Exits non-zero when one is over its budget.
 import { rmSync } from 'node:fs';
@@ -8,8 +9,10 @@ import Fastify from 'fastify';
 import { Pool } from 'undici';
 
 import { startService } from '../../server/app';
+import { type Cluster, startCluster } from '../../server/test/postgres/cluster';
 import { type Figure, median, printFigure, times } from './figures';
-import { buildStore } from './serviceStores';
+import { processFigures } from './serviceProcesses';
+import { buildStore, copyToPostgres } from './serviceStores';
 
 const BIG = 100_000;
 const ROUNDS = 5;
@@ -141,6 +144,70 @@ function ratioFigure(
   };
 }
 
+const CASES: [string, (target: Target) => (k: number) => string, number][] = [
+  ...SEARCHES.map(([name, query]): [string, () => () => string, number] => [
+    `search ${name}`,
+    () => () => searchPath(query),
+    3,
+  ]),
+  [
+    'a listing read',
+    (target) => (k) => listingPath(target.favourites[k % target.favourites.length]),
+    2,
+  ],
+];
+
+/** Each case's p50 at 100,000 listings over its p50 at 150, on one engine's pair of stores. */
+async function ratioFigures(targets: Target[], barePool: Pool, engine: string): Promise<Figure[]> {
+  const figures: Figure[] = [];
+  const pools = [targets[0].pool, targets[1].pool, barePool];
+  for (const [name, paths, budget] of CASES) {
+    const bareTarget = { ...targets[0], pool: barePool };
+    const [smallPaths, bigPaths, barePaths] = [targets[0], targets[1], bareTarget].map(paths);
+    for (const [pool, at] of [
+      [pools[0], smallPaths],
+      [pools[1], bigPaths],
+      [pools[2], barePaths],
+    ] as const)
+      await durations(pool, at, WARM_UP);
+    const rounds = [];
+    for (let round = 0; round < ROUNDS; round++) {
+      rounds.push({
+        small: await sample(pools[0], smallPaths),
+        big: await sample(pools[1], bigPaths),
+        bare: await sample(pools[2], barePaths),
+      });
+    }
+    figures.push(ratioFigure(`${engine}${name}`, rounds, budget));
+  }
+  return figures;
+}
+
+/** The same ratios with both stores copied into PostgreSQL. */
+async function postgresRatios(cluster: Cluster, folders: string[], barePool: Pool) {
+  const services = [];
+  for (const [k, data] of folders.entries()) {
+    await cluster.createDatabase(`bench${k}`);
+    await copyToPostgres(data, cluster.url(`bench${k}`));
+    services.push(await startService({ port: 0, data, databaseUrl: cluster.url(`bench${k}`) }));
+  }
+  const targets: Target[] = [];
+  try {
+    for (const [k, service] of services.entries()) {
+      const pool = new Pool(service.url, { connections: 1 });
+      targets.push({
+        name: k ? BIG.toLocaleString('en') : '150',
+        pool,
+        favourites: await favouritesOf(pool),
+      });
+    }
+    return await ratioFigures(targets, barePool, 'PostgreSQL, ');
+  } finally {
+    await Promise.all(targets.map((target) => target.pool.close()));
+    await Promise.all(services.map((service) => service.close()));
+  }
+}
+
 async function main() {
   const started = performance.now();
   const smallData = await buildStore();
@@ -166,40 +233,10 @@ async function main() {
   const barePool = new Pool(bare.url, { connections: 1 });
   const pools = [targets[0].pool, targets[1].pool, barePool];
 
-  const cases: [string, (target: Target) => (k: number) => string, number][] = [
-    ...SEARCHES.map(([name, query]): [string, () => () => string, number] => [
-      `search ${name}`,
-      () => () => searchPath(query),
-      3,
-    ]),
-    [
-      'a listing read',
-      (target) => (k) => listingPath(target.favourites[k % target.favourites.length]),
-      2,
-    ],
-  ];
   const figures: Figure[] = [];
+  const cluster = await startCluster();
   try {
-    for (const [name, paths, budget] of cases) {
-      const bareTarget = { ...targets[0], pool: barePool };
-      const [smallPaths, bigPaths, barePaths] = [targets[0], targets[1], bareTarget].map(paths);
-      for (const [pool, at] of [
-        [pools[0], smallPaths],
-        [pools[1], bigPaths],
-        [pools[2], barePaths],
-      ] as const)
-        await durations(pool, at, WARM_UP);
-      const rounds = [];
-      for (let round = 0; round < ROUNDS; round++) {
-        rounds.push({
-          small: await sample(pools[0], smallPaths),
-          big: await sample(pools[1], bigPaths),
-          bare: await sample(pools[2], barePaths),
-        });
-      }
-      figures.push(ratioFigure(name, rounds, budget));
-    }
-
+    figures.push(...(await ratioFigures(targets, barePool, '')));
     for (const [target, slow] of [
       [targets[0], smallSlow],
       [targets[1], bigSlow],
@@ -245,9 +282,13 @@ async function main() {
         perSecond,
       )}`,
     });
+
+    figures.push(...(await postgresRatios(cluster, [smallData, bigData], barePool)));
+    figures.push(...(await processFigures(cluster)));
   } finally {
     await Promise.all([...pools.map((pool) => pool.close()), bare.close()]);
     await Promise.all(services.map((service) => service.close()));
+    cluster.stop();
     for (const data of [smallData, bigData]) rmSync(data, { recursive: true, force: true });
   }
 

@@ -1,6 +1,6 @@
 // The stores the service bench runs against: the demo's, and one grown to a given number of
 // online listings by the seed's own generator, both in data folders of their own; on PostgreSQL,
-// the same store copied into a database.
+// the same stores copied into databases.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,11 +18,8 @@ const DEMO_ONLINE = Object.values(DEMO_LISTINGS)
   .flat()
   .filter((plan) => plan.status === 'ACTIVE').length;
 
-/**
- * A data folder holding `online` listings online, or the demo store when it is not given; with
- * `databaseUrl`, the same listings are copied into that empty PostgreSQL database.
- */
-export async function buildStore(online?: number, databaseUrl?: string): Promise<string> {
+/** A data folder holding `online` listings online, or the demo store when it is not given. */
+export async function buildStore(online?: number): Promise<string> {
   const data = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-'));
   const store = await openStore({ data });
   const media = await openMedia({ data });
@@ -39,16 +36,18 @@ export async function buildStore(online?: number, databaseUrl?: string): Promise
         catalogue: online === undefined ? undefined : online - DEMO_ONLINE,
       }),
     );
-    if (databaseUrl) {
-      const target = await openStore({ data, databaseUrl });
-      try {
-        await bulkLoad(target, async () => void (await moveStore(store, target)));
-      } finally {
-        await target.close();
-      }
-    }
   } finally {
     await store.close();
   }
   return data;
+}
+
+/** Copies the data folder's store into the empty PostgreSQL database `databaseUrl`. */
+export async function copyToPostgres(data: string, databaseUrl: string) {
+  const [from, to] = await Promise.all([openStore({ data }), openStore({ data, databaseUrl })]);
+  try {
+    await bulkLoad(to, async () => void (await moveStore(from, to)));
+  } finally {
+    await Promise.all([from.close(), to.close()]);
+  }
 }

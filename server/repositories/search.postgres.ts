@@ -3,8 +3,13 @@
 // and no online listing reached its expiry or its confirmation's deadline.
 import type { SummaryRow } from '../records';
 import type { PostgresStore } from '../store/postgres';
-import { commonFilters } from './search.sqlite';
-import { type SearchFilter, type SearchFound, SORTS, SUMMARY_SELECT } from './searchQuery';
+import {
+  commonFilters,
+  type SearchFilter,
+  type SearchFound,
+  SORTS,
+  SUMMARY_SELECT,
+} from './searchQuery';
 
 const TOTALS_KEPT = 1000;
 
@@ -34,7 +39,7 @@ export function postgresSearch(store: PostgresStore) {
     const key = `${conditions}\n${JSON.stringify(kept)}`;
     let total = totals.get(key);
     if (total === undefined) {
-      const counted = await store.get<{ total: number }>(
+      const counted = await store.planned.get<{ total: number }>(
         `SELECT COUNT(*) AS total FROM properties p WHERE ${conditions}`,
         params,
       );
@@ -43,7 +48,7 @@ export function postgresSearch(store: PostgresStore) {
       totals.set(key, total);
     }
     const order = SORTS[filter.sort];
-    const rows = await store.all<SummaryRow>(
+    const rows = await store.planned.all<SummaryRow>(
       `${SUMMARY_SELECT} WHERE p.id IN (SELECT p.id FROM properties p
          WHERE ${conditions} ORDER BY ${order} LIMIT @limit OFFSET @offset)
        ORDER BY ${order}`,

@@ -8,7 +8,14 @@ import type Database from 'better-sqlite3';
 
 import type { SummaryRow } from '../records';
 import type { SqliteStore } from '../store/sqlite';
-import { type SearchFilter, type SearchFound, SORTS, SUMMARY_SELECT } from './searchQuery';
+import {
+  type Bound,
+  commonFilters,
+  type SearchFilter,
+  type SearchFound,
+  SORTS,
+  SUMMARY_SELECT,
+} from './searchQuery';
 
 const TOTALS_KEPT = 1000;
 /** A text's matches may run to every listing: fewer of them are kept. */
@@ -45,7 +52,6 @@ const walked = (filter: string, visited: number) =>
   filter.replace(TEXT_MATCH, visited <= KEPT_WALK ? KEPT_MATCH : `+${TEXT_MATCH}`);
 
 type Statement = (sql: string) => Database.Statement;
-type Bound = Record<string, string | number>;
 
 class SearchCache {
   private totals = new Map<string, number>();
@@ -109,28 +115,6 @@ function wordFilters(words: string[], where: string[], params: Bound): string | 
       params[`q${k}`] = `%${word.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
     });
   return query;
-}
-
-/** The filters every engine shares, as SQL over `p` with named parameters. */
-export function commonFilters(filter: SearchFilter): { where: string[]; params: Bound } {
-  const where = ["p.status = 'ACTIVE'", 'p.expires_at > @now'];
-  if (filter.confirmedOnly) where.push('p.confirm_by > @now');
-  const params: Bound = { now: filter.now };
-  const add = (clause: string, name: string, value: string | number | undefined) => {
-    if (value === undefined) return;
-    where.push(clause);
-    params[name] = value;
-  };
-  add('p.transaction_type = @transaction', 'transaction', filter.transaction);
-  add('p.property_type = @type', 'type', filter.type);
-  if (filter.cityIds !== undefined)
-    where.push(filter.cityIds.length ? `p.city_id IN (${filter.cityIds.join(', ')})` : '1 = 0');
-  add('p.city_id = @city', 'city', filter.city);
-  add('p.commune_key = @commune', 'commune', filter.commune);
-  add('p.price_usd >= @min_price', 'min_price', filter.minPrice);
-  add('p.price_usd <= @max_price', 'max_price', filter.maxPrice);
-  add('p.bedrooms >= @bedrooms_min', 'bedrooms_min', filter.bedrooms);
-  return { where, params };
 }
 
 export function sqliteSearch(store: SqliteStore) {

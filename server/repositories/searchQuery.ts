@@ -43,3 +43,28 @@ SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, 
     AS cover_file
 FROM properties p
 LEFT JOIN agencies a ON a.user_id = p.user_id`;
+
+/** Parameters of a search's statements, by name. */
+export type Bound = Record<string, string | number>;
+
+/** The filters every engine shares, as SQL over `p` with named parameters. */
+export function commonFilters(filter: SearchFilter): { where: string[]; params: Bound } {
+  const where = ["p.status = 'ACTIVE'", 'p.expires_at > @now'];
+  if (filter.confirmedOnly) where.push('p.confirm_by > @now');
+  const params: Bound = { now: filter.now };
+  const add = (clause: string, name: string, value: string | number | undefined) => {
+    if (value === undefined) return;
+    where.push(clause);
+    params[name] = value;
+  };
+  add('p.transaction_type = @transaction', 'transaction', filter.transaction);
+  add('p.property_type = @type', 'type', filter.type);
+  if (filter.cityIds !== undefined)
+    where.push(filter.cityIds.length ? `p.city_id IN (${filter.cityIds.join(', ')})` : '1 = 0');
+  add('p.city_id = @city', 'city', filter.city);
+  add('p.commune_key = @commune', 'commune', filter.commune);
+  add('p.price_usd >= @min_price', 'min_price', filter.minPrice);
+  add('p.price_usd <= @max_price', 'max_price', filter.maxPrice);
+  add('p.bedrooms >= @bedrooms_min', 'bedrooms_min', filter.bedrooms);
+  return { where, params };
+}

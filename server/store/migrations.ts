@@ -435,9 +435,6 @@ const UPLOADS = 'CREATE TABLE uploads (file TEXT PRIMARY KEY, started_at TEXT NO
 /** The advisory lock's key that migrations take on PostgreSQL. */
 const MIGRATION_LOCK = 25_001;
 
-/** The number of the newest step: a store at this version has every table the code reads. */
-export const SCHEMA_VERSION = MIGRATIONS.length;
-
 /** Brings the store to the newest version; several processes starting at once take turns. */
 export async function migrate(store: Sql) {
   const locked = async (tx: Sql) => {

@@ -57,10 +57,12 @@ function values(found: Numbered, params: Params | undefined): unknown[] {
 
 type Queryable = pg.Pool | pg.PoolClient;
 
-function bound(client: Queryable, transaction: Sql['transaction']): Sql {
+/** `named`: prepared once per connection, its plan kept; else planned for its values each time. */
+function bound(client: Queryable, transaction: Sql['transaction'], named = true): Sql {
   const query = async (sql: string, params?: Params) => {
     const found = statement(sql);
-    return client.query({ name: found.name, text: found.text, values: values(found, params) });
+    const text = { text: found.text, values: values(found, params) };
+    return client.query(named ? { name: found.name, ...text } : text);
   };
   return {
     engine: 'postgres',
@@ -84,17 +86,19 @@ export class PostgresStore implements Store {
   private readonly outside: Sql;
 
   constructor(url: string) {
-    this.pool = new pg.Pool({
-      connectionString: url,
-      max: POOL_SIZE,
-      // A prepared statement's generic plan ignores its values: the search's filters and pages
-      // need plans made for them (50 ms instead of 3 on one search without this).
-      options: '-c plan_cache_mode=force_custom_plan',
-    });
+    this.pool = new pg.Pool({ connectionString: url, max: POOL_SIZE });
     // An idle connection the server dropped is replaced; it must not end the process.
     this.pool.on('error', (error) => console.error(error));
     this.outside = bound(this.pool, (work) => this.transaction(work));
+    this.planned = bound(this.pool, (work) => this.transaction(work), false);
   }
+
+  /**
+   * Statements planned for their values at every run: a prepared statement's generic plan ignores
+   * them, and the search's filters and pages need plans made for them (50 ms instead of 3 on one
+   * search with a generic plan).
+   */
+  readonly planned: Sql;
 
   all<T>(sql: string, params?: Params) {
     return this.outside.all<T>(sql, params);

@@ -1,5 +1,5 @@
-// The embedded engine: one better-sqlite3 connection per process. Its calls are synchronous, so a
-// transaction that awaits keeps every other statement of the process waiting until it ends.
+// The embedded engine: one better-sqlite3 connection per store. Its calls are synchronous, so a
+// transaction that awaits keeps every other statement of the store waiting until it ends.
 import { chmodSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { setTimeout as sleep } from 'node:timers/promises';
@@ -12,8 +12,9 @@ import type { Params, Sql, Store } from './sql';
 export type SqliteDb = Database.Database;
 
 const STATEMENTS_KEPT = 500;
-/** How long a statement waits for another process's write lock before failing. */
+/** How long a statement waits for another connection's write lock before failing. */
 const BUSY_TIMEOUT_MS = 10_000;
+const BUSY_RETRY_MS = 5;
 const LOCK_POLL_MS = 50;
 
 const bind = (params: Params | undefined): unknown[] =>
@@ -38,18 +39,45 @@ class Statements {
   }
 }
 
-/** The statements of one connection, run at once. */
-function direct(db: SqliteDb, statements: Statements, transaction: Sql['transaction']): Sql {
+/** The statements of one connection; outside a transaction each waits for the write lock. */
+function direct(
+  db: SqliteDb,
+  statements: Statements,
+  transaction: Sql['transaction'],
+  wait: <T>(statement: () => T) => Promise<T>,
+): Sql {
   return {
     engine: 'sqlite',
-    all: async <T>(sql: string, params?: Params) => statements.get(sql).all(...bind(params)) as T[],
-    get: async <T>(sql: string, params?: Params) =>
-      statements.get(sql).get(...bind(params)) as T | undefined,
-    run: async (sql: string, params?: Params) => statements.get(sql).run(...bind(params)).changes,
-    script: async (sql: string) => void db.exec(sql),
+    all: <T>(sql: string, params?: Params) =>
+      wait(() => statements.get(sql).all(...bind(params)) as T[]),
+    get: <T>(sql: string, params?: Params) =>
+      wait(() => statements.get(sql).get(...bind(params)) as T | undefined),
+    run: (sql: string, params?: Params) =>
+      wait(() => statements.get(sql).run(...bind(params)).changes),
+    script: (sql: string) => wait(() => void db.exec(sql)),
     transaction,
     lockRows: () => '',
   };
+}
+
+/** Inside a transaction the lock is held: statements run at once. */
+const atOnce = async <T>(statement: () => T) => statement();
+
+/**
+ * Runs `statement` once the store's write lock is free. SQLite's own wait would block the whole
+ * thread, so that another connection of this process could never end the transaction it waits
+ * for: the wait is made here, between tries.
+ */
+async function whenUnlocked<T>(statement: () => T): Promise<T> {
+  const deadline = Date.now() + BUSY_TIMEOUT_MS;
+  for (;;) {
+    try {
+      return statement();
+    } catch (error) {
+      if ((error as { code?: string }).code !== 'SQLITE_BUSY' || Date.now() > deadline) throw error;
+      await sleep(BUSY_RETRY_MS);
+    }
+  }
 }
 
 function isAlive(pid: number): boolean {
@@ -60,6 +88,9 @@ function isAlive(pid: number): boolean {
     return (error as NodeJS.ErrnoException).code === 'EPERM';
   }
 }
+
+/** The exclusive locks this process holds, by store file and name. */
+const heldHere = new Map<string, Promise<void>>();
 
 export class SqliteStore implements Store {
   readonly engine = 'sqlite';
@@ -78,60 +109,64 @@ export class SqliteStore implements Store {
       mkdirSync(data, { recursive: true, mode: 0o700 });
       chmodSync(data, 0o700);
       const file = join(data, 'kelvora.sqlite');
-      this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
+      this.db = new Database(file, { timeout: 0 });
       chmodSync(file, 0o600);
       this.db.pragma('journal_mode = WAL');
     }
     this.db.pragma('foreign_keys = ON');
     this.statements = new Statements(this.db);
-    this.inside = direct(this.db, this.statements, (work) => work(this.inside));
-    this.outside = direct(this.db, this.statements, (work) => this.transaction(work));
-  }
-
-  /** Waits while another flow of this process holds the connection in a transaction. */
-  private async idle() {
-    while (this.held) await this.held;
+    this.inside = direct(this.db, this.statements, (work) => work(this.inside), atOnce);
+    this.outside = direct(this.db, this.statements, (work) => this.transaction(work), whenUnlocked);
   }
 
   /**
-   * Runs `read` on the connection, within one turn of the event loop, once no transaction of
+   * Runs `use` while no other flow of this process uses the connection: a transaction, or a
+   * statement outside one, which would otherwise run inside another flow's transaction. The wait
+   * and the taking happen in one step, so two flows never take it together.
+   */
+  private async hold<T>(use: () => T | Promise<T>): Promise<T> {
+    while (this.held) await this.held;
+    let release!: () => void;
+    this.held = new Promise((resolve) => (release = resolve));
+    try {
+      return await use();
+    } finally {
+      this.held = null;
+      release();
+    }
+  }
+
+  /**
+   * Runs `read` on the connection, within one turn of the event loop, while no transaction of
    * this process holds it: what it keeps between statements cannot be changed under it.
    */
-  async whenIdle<T>(read: (statement: (sql: string) => Database.Statement) => T): Promise<T> {
-    await this.idle();
-    return read((sql) => this.statements.get(sql));
+  whenIdle<T>(read: (statement: (sql: string) => Database.Statement) => T): Promise<T> {
+    return this.hold(() => read((sql) => this.statements.get(sql)));
   }
 
-  async all<T>(sql: string, params?: Params) {
-    await this.idle();
-    return this.outside.all<T>(sql, params);
+  all<T>(sql: string, params?: Params) {
+    return this.hold(() => this.outside.all<T>(sql, params));
   }
 
-  async get<T>(sql: string, params?: Params) {
-    await this.idle();
-    return this.outside.get<T>(sql, params);
+  get<T>(sql: string, params?: Params) {
+    return this.hold(() => this.outside.get<T>(sql, params));
   }
 
-  async run(sql: string, params?: Params) {
-    await this.idle();
-    return this.outside.run(sql, params);
+  run(sql: string, params?: Params) {
+    return this.hold(() => this.outside.run(sql, params));
   }
 
-  async script(sql: string) {
-    await this.idle();
-    return this.outside.script(sql);
+  script(sql: string) {
+    return this.hold(() => this.outside.script(sql));
   }
 
   lockRows() {
     return '';
   }
 
-  async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    await this.idle();
-    let release!: () => void;
-    this.held = new Promise((resolve) => (release = resolve));
-    try {
-      this.db.exec('BEGIN IMMEDIATE');
+  transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
+    return this.hold(async () => {
+      await whenUnlocked(() => this.db.exec('BEGIN IMMEDIATE'));
       try {
         const result = await work(this.inside);
         this.db.exec('COMMIT');
@@ -140,14 +175,32 @@ export class SqliteStore implements Store {
         if (this.db.inTransaction) this.db.exec('ROLLBACK');
         throw error;
       }
+    });
+  }
+
+  /**
+   * A row names the process holding the lock, and a process that died leaves it to the next;
+   * within this process, the stores of one file take turns.
+   */
+  async exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+    const key = `${this.db.name}\n${name}`;
+    while (heldHere.has(key)) await heldHere.get(key);
+    let release!: () => void;
+    heldHere.set(key, new Promise((resolve) => (release = resolve)));
+    try {
+      await this.takeLockRow(name);
+      try {
+        return await work();
+      } finally {
+        await this.run('DELETE FROM store_locks WHERE name = ? AND pid = ?', [name, process.pid]);
+      }
     } finally {
-      this.held = null;
+      heldHere.delete(key);
       release();
     }
   }
 
-  /** A row names the process holding the lock; a process that died leaves it to the next. */
-  async exclusive<T>(name: string, work: () => Promise<T>): Promise<T> {
+  private async takeLockRow(name: string) {
     const pid = process.pid;
     for (;;) {
       const taken = await this.transaction(async (tx) => {
@@ -158,18 +211,12 @@ export class SqliteStore implements Store {
         await tx.run('INSERT OR REPLACE INTO store_locks (name, pid) VALUES (?, ?)', [name, pid]);
         return true;
       });
-      if (taken) break;
+      if (taken) return;
       await sleep(LOCK_POLL_MS);
-    }
-    try {
-      return await work();
-    } finally {
-      await this.run('DELETE FROM store_locks WHERE name = ? AND pid = ?', [name, pid]);
     }
   }
 
-  async close() {
-    await this.idle();
-    this.db.close();
+  close() {
+    return this.hold(() => void this.db.close());
   }
 }

@@ -36,11 +36,13 @@ const OUT_OF_THE_WAY = {
   SERVICE_UPLOADS_PER_ACCOUNT: '100000',
 };
 
-/** One more process on the store, resolved once it listens (after its migrations and seed). */
-export async function startProcess(
+export type ServiceProcess = { url: string; stop(): Promise<void> };
+
+/** A `npm run service` on the store, resolved once it listens (after its migrations and seed). */
+export async function spawnService(
   store: SharedStore,
   env: Record<string, string> = {},
-): Promise<TestService> {
+): Promise<ServiceProcess> {
   const port = await freePort();
   const child: ChildProcess = spawn(
     process.execPath,
@@ -58,14 +60,30 @@ export async function startProcess(
       stdio: ['ignore', 'pipe', 'inherit'],
     },
   );
-  after(() => void child.kill());
   await new Promise<void>((resolve, reject) => {
     child.stdout!.on('data', (chunk: Buffer) => {
       if (chunk.toString().includes('Service Kelvora Rovo sur')) resolve();
     });
     child.on('exit', (code) => reject(new Error(`a service process stopped (${code})`)));
   });
-  return serviceAt(`http://127.0.0.1:${port}`);
+  const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
+  return {
+    url: `http://127.0.0.1:${port}`,
+    async stop() {
+      if (child.exitCode === null) child.kill();
+      await exited;
+    },
+  };
+}
+
+/** One more process on the store, stopped after the file's tests. */
+export async function startProcess(
+  store: SharedStore,
+  env: Record<string, string> = {},
+): Promise<TestService> {
+  const started = await spawnService(store, env);
+  after(() => started.stop());
+  return serviceAt(started.url);
 }
 
 /** `count` processes started at once on the store. */

@@ -80,3 +80,18 @@ test(
     assert.deepEqual(db.prepare('SELECT version, applied_at FROM schema_migrations').all(), steps);
   },
 );
+
+test('two services of one process start together on one new data folder', sqliteOnly, async () => {
+  // Each waits for the other's transactions without holding the thread that would end them.
+  const data = mkdtempSync(join(tmpdir(), 'kelvora-store-'));
+  after(() => rmSync(data, { recursive: true, force: true }));
+  const [one, two] = await Promise.all([
+    startTestService({ data }),
+    startTestService({ data, latencyMs: 1 }),
+  ]);
+  const totals = await Promise.all(
+    [one, two].map(async (service) => (await service.call('GET', '/api/v1/properties')).body.total),
+  );
+  assert.ok(totals[0] > 0);
+  assert.equal(totals[0], totals[1]);
+});
