@@ -120,16 +120,16 @@ export class SqliteStore implements Store {
   }
 
   /**
-   * Runs `use` while no other flow of this process uses the connection: a transaction, or a
+   * Runs `work` while no other flow of this process uses the connection: a transaction, or a
    * statement outside one, which would otherwise run inside another flow's transaction. The wait
    * and the taking happen in one step, so two flows never take it together.
    */
-  private async hold<T>(use: () => T | Promise<T>): Promise<T> {
+  private async hold<T>(work: () => T | Promise<T>): Promise<T> {
     while (this.held) await this.held;
     let release!: () => void;
     this.held = new Promise((resolve) => (release = resolve));
     try {
-      return await use();
+      return await work();
     } finally {
       this.held = null;
       release();
