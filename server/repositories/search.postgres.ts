@@ -1,6 +1,7 @@
-// The catalogue's search on PostgreSQL: each word a LIKE over the trigram index, and the totals
-// kept in memory while the catalogue's version, kept in the store, says no process changed it
-// and no online listing reached its expiry or its confirmation's deadline.
+// The catalogue's search on PostgreSQL: each word a LIKE over the trigram index. Each search's
+// total, and the listings of each of its pages, are kept in memory while the catalogue's version,
+// kept in the store, says no process changed what they depend on, and no online listing reached
+// its expiry or its confirmation's deadline. A page's rows are always read afresh.
 import type { SummaryRow } from '../records';
 import type { PostgresStore } from '../store/postgres';
 import {
@@ -12,6 +13,7 @@ import {
 } from './searchQuery';
 
 const TOTALS_KEPT = 1000;
+const PAGES_KEPT = 2000;
 
 const STATE = `SELECT (SELECT version FROM catalogue_state) || ':'
   || coalesce((SELECT MIN(expires_at) FROM properties
@@ -21,7 +23,13 @@ const STATE = `SELECT (SELECT version FROM catalogue_state) || ':'
 
 export function postgresSearch(store: PostgresStore) {
   const totals = new Map<string, number>();
+  const pages = new Map<string, number[]>();
   let state = '';
+  const kept = <T>(map: Map<string, T>, key: string, most: number, value: T) => {
+    if (map.size >= most) map.clear();
+    map.set(key, value);
+    return value;
+  };
 
   return async (filter: SearchFilter): Promise<SearchFound> => {
     const { where, params } = commonFilters(filter);
@@ -33,27 +41,42 @@ export function postgresSearch(store: PostgresStore) {
     const current = (await store.get<{ state: string }>(STATE, [filter.now, filter.now]))!.state;
     if (current !== state) {
       totals.clear();
+      pages.clear();
       state = current;
     }
-    const { now: _now, ...kept } = params;
-    const key = `${conditions}\n${JSON.stringify(kept)}`;
-    let total = totals.get(key);
-    if (total === undefined) {
-      const counted = await store.planned.get<{ total: number }>(
-        `SELECT COUNT(*) AS total FROM properties p WHERE ${conditions}`,
-        params,
+    const { now: _now, ...filters } = params;
+    const key = `${conditions}\n${JSON.stringify(filters)}`;
+    const total =
+      totals.get(key) ??
+      kept(
+        totals,
+        key,
+        TOTALS_KEPT,
+        Number(
+          (await store.planned.get<{ total: number }>(
+            `SELECT COUNT(*) AS total FROM properties p WHERE ${conditions}`,
+            params,
+          ))!.total,
+        ),
       );
-      total = Number(counted!.total);
-      if (totals.size >= TOTALS_KEPT) totals.clear();
-      totals.set(key, total);
-    }
     const order = SORTS[filter.sort];
-    const rows = await store.planned.all<SummaryRow>(
-      `${SUMMARY_SELECT} WHERE p.id IN (SELECT p.id FROM properties p
-         WHERE ${conditions} ORDER BY ${order} LIMIT @limit OFFSET @offset)
-       ORDER BY ${order}`,
-      { ...params, limit: filter.limit, offset: (filter.page - 1) * filter.limit },
-    );
-    return { rows, total };
+    const pageKey = `${key}\n${order}\n${filter.limit}\n${filter.page}`;
+    const ids =
+      pages.get(pageKey) ??
+      kept(
+        pages,
+        pageKey,
+        PAGES_KEPT,
+        (
+          await store.planned.all<{ id: number }>(
+            `SELECT p.id FROM properties p WHERE ${conditions} ORDER BY ${order}
+             LIMIT @limit OFFSET @offset`,
+            { ...params, limit: filter.limit, offset: (filter.page - 1) * filter.limit },
+          )
+        ).map((row) => row.id),
+      );
+    const rows = await store.all<SummaryRow>(`${SUMMARY_SELECT} WHERE p.id = ANY(?)`, [ids]);
+    const byId = new Map(rows.map((row) => [row.id, row]));
+    return { rows: ids.flatMap((id) => byId.get(id) ?? []), total };
   };
 }
