@@ -1,4 +1,5 @@
 // Every repository, bound to the store or to one of its transactions.
+import { PostgresStore } from '../store/postgres';
 import type { Sql, Store } from '../store/sql';
 import { SqliteStore } from '../store/sqlite';
 import { accountsRepository } from './accounts';
@@ -8,6 +9,7 @@ import { inboxRepository } from './inbox';
 import { listingsRepository } from './listings';
 import { moderationRepository } from './moderation';
 import { photosRepository } from './photos';
+import { postgresSearch } from './search.postgres';
 import { sqliteSearch } from './search.sqlite';
 
 function bound(sql: Sql, search: Search) {
@@ -32,6 +34,7 @@ export type StoreRepositories = Repositories & {
 
 function engineSearch(store: Store): Search {
   if (store instanceof SqliteStore) return sqliteSearch(store);
+  if (store instanceof PostgresStore) return postgresSearch(store);
   throw new Error(`No search for the ${store.engine} engine.`);
 }
 

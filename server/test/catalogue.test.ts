@@ -10,6 +10,7 @@ import { repositories } from '../repositories';
 import { DEMO_LISTINGS, seed } from '../seed';
 import { settingsFromEnv } from '../settings';
 import { openStore } from '../store/open';
+import { freshDatabase } from './postgres/fresh';
 import { allPages, type Json, signIn, startTestService } from './support';
 
 const demoId = (status: string) =>
@@ -160,7 +161,12 @@ describe('public catalogue', async () => {
     assert.equal(body.message, null);
     assert.match(body.contact.phone, /^\+243[89]\d{8}$/);
     assert.match(body.contact.whatsapp, /^\+243[89]\d{8}$/);
-    assert.equal(body.photos[0], withDeposit.cover_url);
+    // The summary's cover is the card size; the gallery and the viewer have theirs.
+    assert.equal(body.photo_sizes[0].card, withDeposit.cover_url);
+    assert.deepEqual(
+      body.photos,
+      body.photo_sizes.map((sizes: Json) => sizes.gallery),
+    );
     assert.ok(body.photos.every((url: string) => url.startsWith(`${service.url}/media/`)));
     assert.ok(
       body.amenities.every((a: Json) => typeof a.key === 'string' && typeof a.label === 'string'),
@@ -350,18 +356,19 @@ describe('a text matching many listings', async () => {
   // Enough listings that a city's name matches more of them than are sorted outright, and its
   // rentals fewer.
   const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
-  const store = await openStore({ data });
+  const databaseUrl = await freshDatabase();
+  const store = await openStore({ data, databaseUrl });
   const repos = repositories(store);
   await repos.catalogue.setExchangeRate(CDF_PER_USD, new Date().toISOString());
   await repos.catalogue.setConfirmationDays(settingsFromEnv().confirmationDays);
-  await seed(repos, openMedia(data), {
+  await seed(repos, await openMedia({ data }), {
     now: Date.now(),
     demoPassword: 'kelvora-many',
     writePictures: false,
     catalogue: 1500,
   });
   await store.close();
-  const service = await startTestService({ data });
+  const service = await startTestService({ data, databaseUrl });
   after(() => rmSync(data, { recursive: true, force: true }));
   const firstPage = async (query: string) =>
     (await service.call('GET', `/api/v1/properties?${query}&limit=50`)).body;
