@@ -1,5 +1,5 @@
-import type { KeyValueStore } from './secureStore';
 import { deleteItem, getItem, setItem } from './deviceStore.web';
+import type { KeyValueStore } from './secureStore';
 
 // The web has no secure store: the token lives in localStorage beside the other values.
 export { deleteItem, getItem, setItem };
