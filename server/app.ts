@@ -13,7 +13,7 @@ import { demoPasswordWarning } from './demoPassword';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
-import { type Media, openMedia } from './media';
+import { type Media, openMedia, sweepMedia } from './media';
 import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
 import { repositories, type StoreRepositories } from './repositories';
@@ -176,7 +176,7 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
         writePictures: settings.data !== IN_MEMORY,
       });
     }
-    media.sweep(await repos.photos.namedFiles());
+    await sweepMedia(media, await repos.photos.namedFiles());
   });
 }
 
@@ -201,7 +201,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ...overrides,
   };
   const store = await openStore(settings);
-  const media = openMedia(settings.data);
+  const media = await openMedia(settings);
   const repos = repositories(store);
   const ctx: Context = { repos, media, settings, faults: new Faults(), now };
   try {
