@@ -5,6 +5,7 @@ import { SqliteStore } from '../store/sqlite';
 import { accountsRepository } from './accounts';
 import { availabilityRepository } from './availability';
 import { catalogueRepository, type Search } from './catalogue';
+import { guardsRepository } from './guards';
 import { inboxRepository } from './inbox';
 import { listingsRepository } from './listings';
 import { moderationRepository } from './moderation';
@@ -17,6 +18,7 @@ function bound(sql: Sql, search: Search) {
     accounts: accountsRepository(sql),
     availability: availabilityRepository(sql),
     catalogue: catalogueRepository(sql, search),
+    guards: guardsRepository(sql),
     inbox: inboxRepository(sql),
     listings: listingsRepository(sql),
     moderation: moderationRepository(sql),

@@ -311,6 +311,14 @@ CREATE INDEX reports_property ON reports(property_id, reason, created_at);
 const sqliteHas = async (tx: Sql, sql: string, params: unknown[]) =>
   (await tx.get(sql, params)) !== undefined;
 
+// The same on both engines: digests as text, times in milliseconds.
+const GUARD_INDEXES = `
+CREATE INDEX sign_in_attempts_account ON sign_in_attempts(account, id);
+CREATE INDEX sign_in_attempts_pair ON sign_in_attempts(pair);
+CREATE INDEX sign_in_attempts_at ON sign_in_attempts(at);
+CREATE TABLE address_calls (key TEXT PRIMARY KEY, count INTEGER NOT NULL, reset_at BIGINT NOT NULL);
+CREATE INDEX address_calls_reset ON address_calls(reset_at);`;
+
 const MIGRATIONS: Migration[] = [
   {
     name: 'listings, accounts and the catalogue',
@@ -400,7 +408,29 @@ const MIGRATIONS: Migration[] = [
       await tx.script(catalogueIndexes());
     },
   },
+  {
+    name: 'sign-in attempts and calls per address, shared by every process',
+    sqlite: (tx) =>
+      tx.script(`
+        CREATE TABLE sign_in_attempts (
+          id INTEGER PRIMARY KEY, account TEXT NOT NULL, pair TEXT NOT NULL, at INTEGER NOT NULL);
+        ${GUARD_INDEXES}`),
+    postgres: (tx) =>
+      tx.script(`
+        CREATE TABLE sign_in_attempts (
+          id BIGSERIAL PRIMARY KEY, account TEXT NOT NULL, pair TEXT NOT NULL, at BIGINT NOT NULL);
+        ${GUARD_INDEXES}`),
+  },
+  {
+    name: 'uploads in progress, which no process sweeps',
+    sqlite: (tx) => tx.script(UPLOADS),
+    postgres: (tx) => tx.script(UPLOADS),
+  },
 ];
+
+// A photo's files are written before its row; the upload names them here from the start, so
+// that another process starting meanwhile does not take them for a crash's leftovers.
+const UPLOADS = 'CREATE TABLE uploads (file TEXT PRIMARY KEY, started_at TEXT NOT NULL)';
 
 /** The advisory lock's key that migrations take on PostgreSQL. */
 const MIGRATION_LOCK = 25_001;
@@ -410,13 +440,18 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Brings the store to the newest version; several processes starting at once take turns. */
 export async function migrate(store: Sql) {
-  await store.script(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+  const locked = async (tx: Sql) => {
+    if (tx.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+  };
+  await store.transaction(async (tx) => {
+    await locked(tx);
+    await tx.script(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+  });
   for (const [index, migration] of MIGRATIONS.entries()) {
     const version = index + 1;
     await store.transaction(async (tx) => {
-      if (tx.engine === 'postgres')
-        await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+      await locked(tx);
       const done = await tx.get('SELECT 1 FROM schema_migrations WHERE version = ?', [version]);
       if (done) return;
       await migration[tx.engine](tx);
