@@ -20,6 +20,7 @@ import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
 import { seed } from './seed';
 import { type Settings, settingsFromEnv } from './settings';
+import { localSender, type SmsSender } from './sms';
 import { type Db, IN_MEMORY, openStore } from './store';
 
 const JSON_LIMIT = 64 * 1024;
@@ -140,6 +141,8 @@ function namedMedia(db: Db): Set<string> {
 export type ServiceOptions = Partial<Settings> & {
   /** The clock in milliseconds; the demo data is dated from its first reading. */
   now?: () => number;
+  /** Where text messages go; by default `sms.log` in the data folder (see `localSender`). */
+  sms?: SmsSender;
 };
 
 type RunningService = {
@@ -149,7 +152,7 @@ type RunningService = {
 
 /** Opens the store (seeding it when new) and listens; `port: 0` takes a free port. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const { now = Date.now, ...overrides } = options;
+  const { now = Date.now, sms, ...overrides } = options;
   const settings: Settings = {
     ...settingsFromEnv({} as NodeJS.ProcessEnv),
     data: IN_MEMORY,
@@ -158,7 +161,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
   const media = openMedia(settings.data);
   media.sweep(namedMedia(db));
-  const ctx: Context = { db, media, settings, faults: new Faults(), now };
+  const ctx: Context = {
+    db,
+    media,
+    settings,
+    faults: new Faults(),
+    now,
+    sms: sms ?? localSender(settings.data, now),
+  };
   try {
     if (fresh) {
       await seed(db, media, {

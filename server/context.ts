@@ -5,6 +5,7 @@ import type { Media } from './media';
 import { tokenHash } from './passwords';
 import { invalid, notFound, Refusal } from './refusal';
 import type { Settings } from './settings';
+import type { SmsSender } from './sms';
 import { prepared } from './statements';
 import type { Db } from './store';
 
@@ -13,6 +14,7 @@ export type Context = {
   media: Media;
   settings: Settings;
   faults: Faults;
+  sms: SmsSender;
   /** The clock, in milliseconds; tests move it to expire tokens and listings. */
   now: () => number;
 };
@@ -64,16 +66,19 @@ export function text(body: Record<string, unknown>, key: string): string {
 const SESSION_MISSING = 'Connectez-vous pour continuer.';
 const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+}
+
 /** The account behind the bearer token; 401 is kept for "no valid session" alone. */
 export function requireUser(ctx: Context, request: FastifyRequest): User {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match) throw new Refusal(401, SESSION_MISSING);
+  const token = bearerToken(request);
+  if (!token) throw new Refusal(401, SESSION_MISSING);
   const user = prepared(
     ctx.db,
     `SELECT u.id, u.full_name, u.role, u.phone, u.email, u.photo_url FROM tokens t
      JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
-  ).get(tokenHash(match[1]), isoNow(ctx)) as User | undefined;
+  ).get(tokenHash(token), isoNow(ctx)) as User | undefined;
   if (!user) throw new Refusal(401, SESSION_EXPIRED);
   return user;
 }

@@ -9,6 +9,12 @@ export function phoneKey(phone: string): string {
   return subscriber.length === 9 ? `0${subscriber}` : digits;
 }
 
+/** A number in international form, as an SMS gateway takes it: "0812345678" is "+243812345678". */
+export function internationalPhone(phone: string): string {
+  const key = phoneKey(phone);
+  return /^0\d{9}$/.test(key) ? `+243${key.slice(1)}` : `+${key}`;
+}
+
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }

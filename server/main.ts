@@ -7,6 +7,7 @@ import { decide } from './moderation';
 import { Refusal } from './refusal';
 import { DEMO_ACCOUNTS } from './seed';
 import { demoPasswordWarning, type Settings, settingsFromEnv } from './settings';
+import { localSender } from './sms';
 import { IN_MEMORY, openStore } from './store';
 
 async function serve(settings: Settings) {
@@ -90,7 +91,14 @@ function offline(settings: Settings, reference: string, decision: string, reason
     if (fresh)
       throw new Error(`Aucune donnée dans ${settings.data} : démarrez d’abord le service.`);
     return decide(
-      { db, media: openMedia(settings.data), settings, faults: new Faults(), now: Date.now },
+      {
+        db,
+        media: openMedia(settings.data),
+        settings,
+        faults: new Faults(),
+        now: Date.now,
+        sms: localSender(settings.data, Date.now),
+      },
       reference,
       decision,
       reason,

@@ -16,6 +16,8 @@ export type Settings = {
   signInFailures: number;
   /** Calls an address may make in an hour to each account route (sign-in, sign-up, …). */
   accountCallsPerHour: number;
+  /** Password reset codes sent by SMS in an hour, to one number and from one address. */
+  resetCodesPerHour: number;
   /** Visit requests, and reports, an address may send in an hour. */
   messagesPerHour: number;
   /** Photo storage of one account, in megabytes. */
@@ -80,6 +82,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     publicUrl: env.SERVICE_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
     signInFailures: number(env.SERVICE_SIGN_IN_FAILURES, 100, 'SERVICE_SIGN_IN_FAILURES'),
     accountCallsPerHour: number(env.SERVICE_ACCOUNT_CALLS, 60, 'SERVICE_ACCOUNT_CALLS'),
+    resetCodesPerHour: number(env.SERVICE_RESET_CODES, 3, 'SERVICE_RESET_CODES'),
     messagesPerHour: number(env.SERVICE_MESSAGES, 20, 'SERVICE_MESSAGES'),
     photoQuotaMb: number(env.SERVICE_PHOTO_QUOTA_MB, 200, 'SERVICE_PHOTO_QUOTA_MB'),
     requestTimeoutMs: number(env.SERVICE_REQUEST_TIMEOUT_MS, 120_000, 'SERVICE_REQUEST_TIMEOUT_MS'),

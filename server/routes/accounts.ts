@@ -1,11 +1,33 @@
-// Sign-up, sign-in, password help, and the signed-in account with its agency.
+// Sign-up, sign-in, sign-out, password help and reset, and the signed-in account with its
+// agency, down to its deletion.
+import { randomInt } from 'node:crypto';
+
 import type { FastifyInstance } from 'fastify';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 import type { Me, Sent } from '../../lib/records';
-import { type Context, isoNow, jsonBody, originOf, requireUser, text, type User } from '../context';
-import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
-import { minutes, perAddress } from '../limits';
+import {
+  accountByPhone,
+  deleteAccountRows,
+  endSessions,
+  revokeToken,
+  saveResetCode,
+  setPassword,
+  spendResetCode,
+  takeResetAttempt,
+} from '../accountStore';
+import {
+  bearerToken,
+  type Context,
+  isoNow,
+  jsonBody,
+  originOf,
+  requireUser,
+  text,
+  type User,
+} from '../context';
+import { emailKey, internationalPhone, isEmail, isPhone, phoneKey } from '../identity';
+import { codeLimits, minutes, perAddress } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
@@ -13,6 +35,27 @@ import { SignInGuard } from '../signInGuard';
 import { prepared } from '../statements';
 
 const DAY = 86_400_000;
+const CODE_VALID_MS = 10 * 60_000;
+/** Tries a reset code takes; the next one is refused even when right. */
+const CODE_TRIES = 5;
+const WRONG_CODE = 'Code incorrect ou expiré.';
+const SPENT_CODE = 'Code incorrect ou expiré. Demandez un nouveau code.';
+
+/** The password rules of the sign-up, for a new password too. */
+function passwordProblem(password: string): string | undefined {
+  if (password.length < 8) return 'Le mot de passe doit faire au moins 8 caractères.';
+  if (password.length > 200) return 'Le mot de passe est trop long.';
+  return undefined;
+}
+
+const passwordOf = (body: Record<string, unknown>) =>
+  typeof body.password === 'string' ? body.password : '';
+
+async function checkAccountPassword(ctx: Context, userId: number, password: string) {
+  const row = prepared(ctx.db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as
+    { password_hash: string | null } | undefined;
+  return checkPassword(password, row?.password_hash ?? null);
+}
 
 function issueToken(ctx: Context, userId: number): string {
   const { token, hash } = newToken();
@@ -83,20 +126,21 @@ const loginKey = (login: string) =>
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
   const limited = perAddress(ctx.settings.accountCallsPerHour);
   const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
+  const countCode = codeLimits(app, ctx.settings.resetCodesPerHour);
 
   app.post('/auth/register', limited, async (request, reply) => {
     const body = jsonBody(request);
     const fullName = text(body, 'full_name');
     const phone = text(body, 'phone');
     const email = text(body, 'email');
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = passwordOf(body);
     const role = body.role;
     if (fullName.length < 2 || fullName.length > 100)
       throw invalid('Entrez votre nom complet (au moins 2 caractères).');
     if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
     if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-    if (password.length < 8) throw invalid('Le mot de passe doit faire au moins 8 caractères.');
-    if (password.length > 200) throw invalid('Le mot de passe est trop long.');
+    const weak = passwordProblem(password);
+    if (weak) throw invalid(weak);
     if (!isOneOf(SIGN_UP_ROLES, role))
       throw invalid('Choisissez votre profil : agence, propriétaire ou promoteur.');
     const hash = await hashPassword(password);
@@ -130,7 +174,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/auth/login', limited, async (request, reply) => {
     const body = jsonBody(request);
     const login = text(body, 'login');
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = passwordOf(body);
     if (!login || !password)
       throw invalid('Entrez votre téléphone ou votre e-mail, et votre mot de passe.');
     const key = loginKey(login);
@@ -161,14 +205,71 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return { token: issueToken(ctx, row.id) };
   });
 
-  // The same answer whether or not an account has this address: nobody learns who is registered.
-  app.post('/auth/forgot', limited, async (request) => {
-    const email = text(jsonBody(request), 'email');
-    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-    return {
+  // The same answer whether or not an account has this address or number: nobody learns who is
+  // registered.
+  app.post('/auth/forgot', limited, async (request, reply) => {
+    const body = jsonBody(request);
+    if (body.phone === undefined) {
+      const email = text(body, 'email');
+      if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+      return {
+        message:
+          'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
+      };
+    }
+    const phone = text(body, 'phone');
+    if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
+    await countCode(request, reply, phoneKey(phone));
+    const code = String(randomInt(1_000_000)).padStart(6, '0');
+    // Hashed whether or not the number has an account, so both answers take as long.
+    const codeHash = await hashPassword(code);
+    const account = accountByPhone(ctx, phoneKey(phone));
+    if (account) {
+      saveResetCode(ctx, account.id, codeHash, CODE_VALID_MS);
+      // Not awaited: a slow gateway must not tell which numbers have an account.
+      ctx.sms
+        .send(
+          internationalPhone(account.phone),
+          `Kelvora Rovo : votre code est ${code}. Il est valable 10 minutes. Ne le donnez à personne.`,
+        )
+        .catch((error: unknown) => console.error('SMS non envoyé :', error));
+    }
+    return reply.code(202).send({
       message:
-        'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
-    };
+        'Si un compte correspond à ce numéro, vous allez recevoir un code par SMS. Il est valable 10 minutes.',
+    });
+  });
+
+  app.post('/auth/reset', limited, async (request) => {
+    const body = jsonBody(request);
+    const phone = text(body, 'phone');
+    const code = text(body, 'code');
+    const password = passwordOf(body);
+    if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
+    if (!/^\d{6}$/.test(code)) throw invalid('Entrez le code à 6 chiffres reçu par SMS.');
+    const weak = passwordProblem(password);
+    if (weak) throw invalid(weak);
+    const attempt = takeResetAttempt(ctx, phoneKey(phone));
+    if (attempt && attempt.attempts > CODE_TRIES) throw invalid(SPENT_CODE);
+    const right = await checkPassword(code, attempt?.codeHash ?? null);
+    if (!attempt || !right)
+      throw invalid(attempt?.attempts === CODE_TRIES ? SPENT_CODE : WRONG_CODE);
+    const hash = await hashPassword(password);
+    const token = ctx.db.transaction(() => {
+      // Spent by a parallel try, or replaced by a new code, while this one was compared.
+      if (!spendResetCode(ctx, attempt)) throw invalid(WRONG_CODE);
+      setPassword(ctx, attempt.userId, hash);
+      endSessions(ctx, attempt.userId);
+      return issueToken(ctx, attempt.userId);
+    })();
+    guard.succeeded(loginKey(phone));
+    return { token };
+  });
+
+  app.post('/auth/logout', async (request, reply) => {
+    requireUser(ctx, request);
+    revokeToken(ctx, bearerToken(request)!);
+    return reply.code(204).send();
   });
 
   app.get('/account/me', async (request) =>
@@ -179,24 +280,25 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const user = requireUser(ctx, request);
     const body = jsonBody(request);
     const email = text(body, 'email');
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = passwordOf(body);
     if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-    const { password_hash } = prepared(ctx.db, 'SELECT password_hash FROM users WHERE id = ?').get(
-      user.id,
-    ) as { password_hash: string | null };
     // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
-    if (!(await checkPassword(password, password_hash)))
+    if (!(await checkAccountPassword(ctx, user.id, password)))
       throw forbidden('Le mot de passe actuel est incorrect.');
-    const other = prepared(ctx.db, 'SELECT id FROM users WHERE email_key = ? AND id <> ?').get(
-      emailKey(email),
-      user.id,
-    );
-    if (other) throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
-    prepared(ctx.db, 'UPDATE users SET email = ?, email_key = ? WHERE id = ?').run(
-      email,
-      emailKey(email),
-      user.id,
-    );
+    ctx.db.transaction(() => {
+      const other = prepared(ctx.db, 'SELECT id FROM users WHERE email_key = ? AND id <> ?').get(
+        emailKey(email),
+        user.id,
+      );
+      if (other) throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
+      prepared(ctx.db, 'UPDATE users SET email = ?, email_key = ? WHERE id = ?').run(
+        email,
+        emailKey(email),
+        user.id,
+      );
+      // The account's other sessions end: whoever else was signed in signs in again.
+      endSessions(ctx, user.id, bearerToken(request));
+    })();
     return { email };
   });
 
@@ -217,5 +319,20 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
          VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
     ).run(user.id, name, whatsapp || null, email || null, isoNow(ctx));
     return reply.code(201).send(agencyRecord(agencyOf(ctx, user.id)!, originOf(ctx, request)));
+  });
+
+  app.delete('/account', limited, async (request, reply) => {
+    const user = requireUser(ctx, request);
+    if (!(await checkAccountPassword(ctx, user.id, passwordOf(jsonBody(request)))))
+      throw forbidden('Mot de passe incorrect : votre compte n’a pas été supprimé.');
+    for (const file of deleteAccountRows(ctx.db, user.id)) {
+      try {
+        ctx.media.remove(file);
+      } catch (error) {
+        // Left for the start-up sweep: no row names it any more.
+        console.error(error);
+      }
+    }
+    return reply.code(204).send();
   });
 }
