@@ -18,7 +18,9 @@ import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
+import { DeleteAccountForm } from '@/ui/settings/DeleteAccountForm';
 import { ThemeRow } from '@/ui/settings/ThemeRow';
+import { useAccountDeletion } from '@/ui/settings/useAccountDeletion';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
@@ -33,6 +35,7 @@ export default function Parametres() {
   const form = useEmailChange();
   const resetPassword = useResetPassword(me);
   const logout = useSignOut();
+  const deletion = useAccountDeletion();
 
   function confirmClear() {
     showAlert(
@@ -74,7 +77,14 @@ export default function Parametres() {
                 onPress={resetPassword}
               />
               <MenuRow icon="phone-portrait-outline" label="Changer de numéro" soon />
-              <MenuRow icon="person-circle-outline" label="Nom et photo de profil" soon last />
+              <MenuRow icon="person-circle-outline" label="Nom et photo de profil" soon />
+              <MenuRow
+                icon="trash-outline"
+                label="Supprimer mon compte"
+                danger
+                last
+                onPress={deletion.ask}
+              />
             </MenuSection>
             {form.open ? (
               <Card style={styles.form}>
@@ -104,6 +114,7 @@ export default function Parametres() {
                 />
               </Card>
             ) : null}
+            {deletion.open ? <DeleteAccountForm deletion={deletion} /> : null}
           </>
         ) : (
           <MenuSection title="MON COMPTE">
