@@ -285,7 +285,8 @@ describe('signing out', () => {
     expect(router.canGoBack()).toBe(false);
     expect(await SecureStore.getItemAsync('kvm_token')).toBeNull();
     // The fake service has no such route: its 404 changes nothing.
-    expect(service.callsTo('POST /auth/logout')[0].headers.Authorization).toBe('Bearer jeton-1');
+    const logout = service.calls.find((call) => call.path === '/auth/logout');
+    expect(logout?.headers.Authorization).toBe('Bearer jeton-1');
   });
 });
 
