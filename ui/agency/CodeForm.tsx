@@ -28,8 +28,7 @@ export function CodeForm({ reset, passwordShown, onTogglePassword, busy, onSubmi
         onChangeText={reset.setCode}
         placeholder="6 chiffres"
         keyboardType="number-pad"
-        autoComplete="sms-otp"
-        textContentType="oneTimeCode"
+        autoComplete="one-time-code"
         maxLength={6}
       />
       <PasswordField
