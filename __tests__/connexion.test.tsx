@@ -171,7 +171,7 @@ describe('password reset and modes', () => {
     [' grace@immocongo.cd ', '', { email: 'grace@immocongo.cd' }],
     ['grace', ' awa@exemple.cd ', { email: 'awa@exemple.cd' }],
     ['grace@immocongo.cd', 'awa@exemple.cd', { email: 'grace@immocongo.cd' }],
-    [' +243 81 000 0004 ', 'awa@exemple.cd', { phone: '+243 81 000 0004' }],
+    [' 081 000 0004 ', 'awa@exemple.cd', { phone: '+243810000004' }],
   ])('identifier %j and register e-mail %j ask %j', async (identifier, email, body) => {
     service.on('POST /auth/forgot', { body: { message: 'C’est envoyé.' } });
     await open();
@@ -234,7 +234,8 @@ describe('password reset by SMS code', () => {
     service.on('POST /auth/reset', { body: { token: 'tok-reset' } });
     const app = await toCodeForm(' 0810000004 ');
     expect(screen.getByText(SENT)).toBeTruthy();
-    expect(service.callsTo('POST /auth/forgot')[0].body).toEqual({ phone: '0810000004' });
+    expect(service.callsTo('POST /auth/forgot')[0].body).toEqual({ phone: '+243810000004' });
+    expect(screen.getByText(/au \+243 81 000 0004,/)).toBeTruthy();
     expect(screen.queryByRole('tab', { name: 'Connexion' })).toBeNull();
 
     type('Code reçu par SMS', ' 123456 ');
@@ -242,7 +243,7 @@ describe('password reset by SMS code', () => {
     press('Changer le mot de passe');
     await waitFor(() => expect(app.getPathname()).toBe('/agence'));
     expect(service.callsTo('POST /auth/reset')[0].body).toEqual({
-      phone: '0810000004',
+      phone: '+243810000004',
       code: '123456',
       password: 'nouveau-secret',
     });
@@ -288,7 +289,7 @@ describe('password reset by SMS code', () => {
       expect(resend()).toBeEnabled();
       fireEvent.press(resend());
       await waitFor(() => expect(service.callsTo('POST /auth/forgot')).toHaveLength(2));
-      expect(service.callsTo('POST /auth/forgot')[1].body).toEqual({ phone: '0810000004' });
+      expect(service.callsTo('POST /auth/forgot')[1].body).toEqual({ phone: '+243810000004' });
       await waitFor(() => expect(resend()).toBeDisabled());
     } finally {
       // Unmounted while the fake clock still holds the screen's timers.

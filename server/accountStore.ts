@@ -1,5 +1,5 @@
 // The SQL of an account's sessions, its password reset codes and its deletion.
-import { type Context,isoNow } from './context';
+import { type Context, isoNow } from './context';
 import { isDemoPicture, isMediaName } from './media';
 import { tokenHash } from './passwords';
 import { prepared } from './statements';

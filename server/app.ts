@@ -4,9 +4,11 @@ import { setTimeout as sleep } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
 
-import { type Context } from './context';
+import { capConnections, trustedProxy } from './addresses';
+import { type Context, requireUser } from './context';
+import { registerContract } from './contract';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
@@ -18,6 +20,7 @@ import { geographyRoutes } from './routes/geography';
 import { inboxRoutes } from './routes/inbox';
 import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
+import { answerSerializer, refusalKeyword, schemaRefusal, VALIDATION } from './schemas';
 import { seed } from './seed';
 import { type Settings, settingsFromEnv } from './settings';
 import { localSender, type SmsSender } from './sms';
@@ -30,9 +33,13 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 async function buildApp(ctx: Context): Promise<FastifyInstance> {
   const { settings } = ctx;
+  const trusted = trustedProxy(settings.trustProxy);
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_LIMIT,
+    trustProxy: trusted ?? false,
+    ajv: { customOptions: VALIDATION, plugins: [refusalKeyword] },
+    schemaErrorFormatter: schemaRefusal,
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     requestTimeout: settings.requestTimeoutMs,
@@ -40,6 +47,9 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
     // Checked every second rather than Node's 30, so a slow client is cut near its deadline.
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
+  // Behind a trusted proxy every client arrives from it: the proxy caps its clients itself.
+  capConnections(app.server, settings.connectionsPerAddress, (address) => !!trusted?.(address, 0));
+  app.setSerializerCompiler(answerSerializer(settings.checkAnswers));
   await app.register(helmet, {
     // Photos are shown by the app from another origin (its own page, or a phone).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -60,12 +70,17 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
     maxAge: 600,
   });
 
+  // JSON alone by default; a route taking other bytes says so in its own scope (the photos).
+  app.removeAllContentTypeParsers();
   const json = app.getDefaultJsonParser('error', 'remove');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
     body === '' ? done(null, undefined) : json(request, String(body), done),
   );
-  // Every other body arrives as bytes; each route says which kinds it takes.
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  // No body and a JSON null read as an empty object, so each member gets its own sentence.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const [status, message] = errorAnswer(error, request.url);
@@ -99,7 +114,8 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
     });
     app.register(async (control) => {
       control.addHook('onRequest', async (request) => {
-        if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+        // The client's own address: through a trusted proxy, a stranger is not loopback.
+        if (!LOOPBACK.has(request.ip))
           throw new Refusal(404, 'Cette adresse n’existe pas sur le service.');
       });
       control.get(FAULTS_PATH, async () => ({ faults: ctx.faults.list() }));
@@ -113,10 +129,19 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
     });
   }
 
+  // The session is checked before the body is read (a stranger's upload costs nothing), after
+  // the route's per-address limit.
+  app.decorateRequest('account', null);
+  const session = async (request: FastifyRequest) => void requireUser(ctx, request);
+  app.addHook('onRoute', (route) => {
+    if (route.schema?.security) route.onRequest = [route.onRequest ?? [], session].flat();
+  });
+
+  await registerContract(app);
   app.register(
     async (api) => {
       catalogueRoutes(api, ctx);
-      geographyRoutes(api);
+      geographyRoutes(api, ctx);
       accountRoutes(api, ctx);
       publishingRoutes(api, ctx);
       inboxRoutes(api, ctx);
@@ -158,7 +183,10 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data: IN_MEMORY,
     ...overrides,
   };
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
+  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd, {
+    confirmationDays: settings.confirmationDays,
+    now: now(),
+  });
   const media = openMedia(settings.data);
   media.sweep(namedMedia(db));
   const ctx: Context = {

@@ -6,23 +6,31 @@ import type { Db } from './store';
 const CATALOGUE_INDEXES: Record<string, string> = {
   properties_expiry: '(expires_at)',
   properties_featured:
-    '(transaction_type, is_featured DESC, published_at DESC, id DESC, expires_at)',
-  properties_recent: '(transaction_type, published_at DESC, id DESC, expires_at)',
-  properties_price: '(transaction_type, price_usd, id, expires_at)',
-  properties_all_featured: '(is_featured DESC, published_at DESC, id DESC, expires_at)',
-  properties_all_recent: '(published_at DESC, id DESC, expires_at)',
-  properties_all_price: '(price_usd, id, expires_at)',
+    '(transaction_type, is_featured DESC, published_at DESC, id DESC, expires_at, confirm_by)',
+  properties_recent: '(transaction_type, published_at DESC, id DESC, expires_at, confirm_by)',
+  properties_price: '(transaction_type, price_usd, id, expires_at, confirm_by)',
+  properties_all_featured: '(is_featured DESC, published_at DESC, id DESC, expires_at, confirm_by)',
+  properties_all_recent: '(published_at DESC, id DESC, expires_at, confirm_by)',
+  properties_all_price: '(price_usd, id, expires_at, confirm_by)',
   properties_place:
-    '(transaction_type, city_id, property_type, is_featured DESC, published_at DESC, id DESC, price_usd, expires_at)',
+    '(transaction_type, city_id, property_type, is_featured DESC, published_at DESC, id DESC, price_usd, expires_at, confirm_by)',
   properties_kind:
-    '(transaction_type, property_type, is_featured DESC, published_at DESC, id DESC, price_usd, expires_at)',
+    '(transaction_type, property_type, is_featured DESC, published_at DESC, id DESC, price_usd, expires_at, confirm_by)',
   properties_commune:
-    '(transaction_type, commune_key, is_featured DESC, published_at DESC, id DESC, expires_at)',
+    '(transaction_type, commune_key, is_featured DESC, published_at DESC, id DESC, expires_at, confirm_by)',
 };
 
+const indexSql = (name: string, columns: string) =>
+  `CREATE INDEX ${name} ON properties${columns} WHERE status = 'ACTIVE'`;
+
+/** Creates the indexes, and again those an earlier version made with other columns. */
 const createCatalogueIndexes = (db: Db) => {
-  for (const [name, columns] of Object.entries(CATALOGUE_INDEXES))
-    db.exec(`CREATE INDEX IF NOT EXISTS ${name} ON properties${columns} WHERE status = 'ACTIVE'`);
+  for (const [name, columns] of Object.entries(CATALOGUE_INDEXES)) {
+    const stored = db.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck().get(name);
+    if (stored === indexSql(name, columns)) continue;
+    if (stored !== undefined) db.exec(`DROP INDEX ${name}`);
+    db.exec(indexSql(name, columns));
+  }
 };
 
 // Words are looked up as substrings, as LIKE '%word%' would: the trigram tokenizer indexes every
@@ -72,24 +80,37 @@ const hasColumn = (db: Db, table: string, column: string) =>
   (db.pragma(`table_info(${table})`) as { name: string }[]).some((c) => c.name === column);
 
 /** Sets the rate of the dollar prices, converting every stored price again when it changed. */
-function setExchangeRate(db: Db, cdfPerUsd: number) {
-  const stored = db.prepare('SELECT cdf_per_usd AS rate FROM exchange_rate').get() as
-    { rate: number } | undefined;
-  if (stored?.rate === cdfPerUsd) return;
+function setExchangeRate(db: Db, cdfPerUsd: number, now: string) {
+  if (!hasColumn(db, 'exchange_rate', 'as_of'))
+    db.exec('ALTER TABLE exchange_rate ADD COLUMN as_of TEXT');
+  const stored = db.prepare('SELECT cdf_per_usd AS rate, as_of FROM exchange_rate').get() as
+    { rate: number; as_of: string | null } | undefined;
+  if (stored?.rate === cdfPerUsd) {
+    if (!stored.as_of) db.prepare('UPDATE exchange_rate SET as_of = ?').run(now);
+    return;
+  }
   db.prepare('DELETE FROM exchange_rate').run();
-  db.prepare('INSERT INTO exchange_rate (cdf_per_usd) VALUES (?)').run(cdfPerUsd);
+  db.prepare('INSERT INTO exchange_rate (cdf_per_usd, as_of) VALUES (?, ?)').run(cdfPerUsd, now);
   db.prepare(
     "UPDATE properties SET price_usd = CASE currency WHEN 'CDF' THEN price / ? ELSE price END",
   ).run(cdfPerUsd);
 }
 
+/** The rate the prices are compared at, and since when it holds. */
+export function exchangeRate(db: Db): { cdf_per_usd: number; as_of: string } {
+  return db.prepare('SELECT cdf_per_usd, as_of FROM exchange_rate').get() as {
+    cdf_per_usd: number;
+    as_of: string;
+  };
+}
+
 /** Brings a store made by an earlier version up to the catalogue's columns and indexes. */
-export function prepareCatalogue(db: Db, cdfPerUsd: number) {
+export function prepareCatalogue(db: Db, cdfPerUsd: number, now: string) {
   db.transaction(() => {
     if (!hasColumn(db, 'properties', 'price_usd'))
       db.exec('ALTER TABLE properties ADD COLUMN price_usd REAL');
     db.exec(DOLLAR_PRICES);
-    setExchangeRate(db, cdfPerUsd);
+    setExchangeRate(db, cdfPerUsd, now);
     createCatalogueIndexes(db);
     const textIndexed = hasTable(db, 'properties_text');
     db.exec(TEXT_TABLE + TEXT_TRIGGERS);

@@ -66,12 +66,20 @@ export function text(body: Record<string, unknown>, key: string): string {
 const SESSION_MISSING = 'Connectez-vous pour continuer.';
 const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, once the session hook or a handler has checked the token. */
+    account: User | null;
+  }
+}
+
 export function bearerToken(request: FastifyRequest): string | undefined {
   return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
 }
 
 /** The account behind the bearer token; 401 is kept for "no valid session" alone. */
 export function requireUser(ctx: Context, request: FastifyRequest): User {
+  if (request.account) return request.account;
   const token = bearerToken(request);
   if (!token) throw new Refusal(401, SESSION_MISSING);
   const user = prepared(
@@ -80,6 +88,7 @@ export function requireUser(ctx: Context, request: FastifyRequest): User {
      JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
   ).get(tokenHash(token), isoNow(ctx)) as User | undefined;
   if (!user) throw new Refusal(401, SESSION_EXPIRED);
+  request.account = user;
   return user;
 }
 

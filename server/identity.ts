@@ -1,3 +1,5 @@
+import { internationalPhone } from '../lib/phone';
+
 // How telephone numbers and e-mail addresses are compared.
 
 /** The national form of a Congolese number: "+243 81 234 5678" and "0812345678" are one. */
@@ -9,12 +11,6 @@ export function phoneKey(phone: string): string {
   return subscriber.length === 9 ? `0${subscriber}` : digits;
 }
 
-/** A number in international form, as an SMS gateway takes it: "0812345678" is "+243812345678". */
-export function internationalPhone(phone: string): string {
-  const key = phoneKey(phone);
-  return /^0\d{9}$/.test(key) ? `+243${key.slice(1)}` : `+${key}`;
-}
-
 export function emailKey(email: string): string {
   return email.trim().toLowerCase();
 }
@@ -23,7 +19,7 @@ export function isEmail(text: string): boolean {
   return text.length <= 120 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
-/** A telephone number as people write it: digits, spaces, dashes, dots, brackets, a plus. */
-export function isPhone(value: string): boolean {
-  return value.length <= 30 && /^[0-9+() .-]+$/.test(value) && value.replace(/\D/g, '').length >= 9;
+/** A number as it is kept: international form, or as it stands when none can be found. */
+export function storedPhone(phone: string): string {
+  return internationalPhone(phone) ?? phone;
 }

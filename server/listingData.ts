@@ -145,6 +145,8 @@ type ListingExtras = {
   published_at?: string | null;
   expires_at?: string | null;
   closed_at?: string | null;
+  /** By default an online listing was last confirmed when it went online. */
+  confirmed_at?: string | null;
 };
 
 export function insertListing(
@@ -165,6 +167,8 @@ export function insertListing(
     published_at: extras.published_at ?? null,
     expires_at: extras.expires_at ?? null,
     closed_at: extras.closed_at ?? null,
+    confirmed_at:
+      extras.confirmed_at ?? (extras.status === 'ACTIVE' ? (extras.published_at ?? null) : null),
   };
   const names = Object.keys(row);
   // The reference comes from the identifier, known only once the row is in: both steps commit

@@ -86,7 +86,9 @@ async function moderate(settings: Settings, args: string[]) {
 }
 
 function offline(settings: Settings, reference: string, decision: string, reason: string) {
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
+  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd, {
+    confirmationDays: settings.confirmationDays,
+  });
   try {
     if (fresh)
       throw new Error(`Aucune donnée dans ${settings.data} : démarrez d’abord le service.`);

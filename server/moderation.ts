@@ -1,4 +1,5 @@
 // Moderators' decisions on listings sent for publication.
+import { confirmListing } from './availability';
 import { type Context, expireListings, isoNow, notify } from './context';
 import { conflict, invalid, notFound } from './refusal';
 import { prepared } from './statements';
@@ -57,6 +58,7 @@ function decideNow(ctx: Context, key: string, decision: string, reason: string) 
       `UPDATE properties SET status = 'ACTIVE', published_at = ?, expires_at = ?, last_reason = NULL,
          closed_at = NULL, updated_at = ? WHERE id = ?`,
     ).run(isoNow(ctx), expires, isoNow(ctx), listing.id);
+    confirmListing(ctx, listing.id);
     const until = new Date(expires).toLocaleDateString('fr-FR', { timeZone: 'Africa/Kinshasa' });
     notify(
       ctx,

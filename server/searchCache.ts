@@ -1,7 +1,7 @@
 // What searches derive from the whole catalogue: each total counts every matching listing, and
 // each text's matches list every listing holding its words, the two costs of a search that grow
 // with the catalogue. Both are kept until the store changes or an online listing reaches its
-// expiry, the only two events that can change one.
+// expiry or its confirmation's deadline, the only events that can change one.
 import type Database from 'better-sqlite3';
 
 import { prepared } from './statements';
@@ -14,7 +14,9 @@ const MATCHES_KEPT = 50;
 /** What a kept value depends on besides its query: every write, and the next expiry to come. */
 const STATE = `SELECT total_changes() || ':' || (SELECT data_version FROM pragma_data_version())
   || ':' || ifnull((SELECT MIN(expires_at) FROM properties
-    WHERE status = 'ACTIVE' AND expires_at > @now), '') AS state`;
+    WHERE status = 'ACTIVE' AND expires_at > @now), '')
+  || ':' || ifnull((SELECT MIN(confirm_by) FROM properties
+    WHERE status = 'ACTIVE' AND confirm_by > @now), '') AS state`;
 
 const MATCHES = 'SELECT rowid FROM properties_text WHERE properties_text MATCH ?';
 

@@ -3,7 +3,9 @@ import { join } from 'node:path';
 
 import Database from 'better-sqlite3';
 
+import { prepareAvailability } from './availability';
 import { prepareCatalogue } from './catalogueStore';
+import { storedPhone } from './identity';
 
 export type Db = Database.Database;
 
@@ -119,8 +121,46 @@ CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_
 
 export const IN_MEMORY = ':memory:';
 
-/** Opens the store and creates its tables; tells whether it was empty (and needs its seed). */
-export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boolean } {
+// Each step runs once on a store, in order; `user_version` says how many have run.
+const MIGRATIONS: ((db: Db) => void)[] = [
+  // Telephone numbers kept in international form, as they are now written.
+  (db) => {
+    for (const [table, column] of [
+      ['users', 'phone'],
+      ['agencies', 'whatsapp'],
+      ['visits', 'phone'],
+    ]) {
+      const rows = db
+        .prepare(`SELECT id, ${column} AS phone FROM ${table} WHERE ${column} IS NOT NULL`)
+        .all() as { id: number; phone: string }[];
+      const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`);
+      for (const row of rows) {
+        const phone = storedPhone(row.phone);
+        if (phone !== row.phone) update.run(phone, row.id);
+      }
+    }
+  },
+];
+
+function migrate(db: Db) {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  MIGRATIONS.slice(done).forEach((step, index) =>
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${done + index + 1}`);
+    })(),
+  );
+}
+
+/**
+ * Opens the store and creates its tables; tells whether it was empty (and needs its seed).
+ * `confirmationDays` is how long a listing stays in the results unconfirmed (0: for ever).
+ */
+export function openStore(
+  data: string,
+  cdfPerUsd: number,
+  { confirmationDays = 30, now = Date.now() }: { confirmationDays?: number; now?: number } = {},
+): { db: Db; fresh: boolean } {
   let db: Db;
   if (data === IN_MEMORY) {
     db = new Database(IN_MEMORY);
@@ -135,7 +175,9 @@ export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boo
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
-  prepareCatalogue(db, cdfPerUsd);
+  migrate(db);
+  prepareAvailability(db, confirmationDays);
+  prepareCatalogue(db, cdfPerUsd, new Date(now).toISOString());
   // Refreshes the planner's figures on tables that grew much since they were taken.
   db.pragma('optimize = 0x10002');
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };

@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
+import { displayPhone } from '@/lib/phone';
 import { SUPPORT_PHONE } from '@/lib/settings';
 import { CodeForm } from '@/ui/agency/CodeForm';
 import type { Mode } from '@/ui/agency/connexionRules';
@@ -54,7 +55,7 @@ export default function Connexion() {
           </Text>
           <Text style={styles.lead}>
             {codePhone
-              ? `Entrez le code envoyé par SMS au ${codePhone}, puis choisissez un nouveau mot de passe.`
+              ? `Entrez le code envoyé par SMS au ${displayPhone(codePhone)}, puis choisissez un nouveau mot de passe.`
               : login
                 ? 'Connectez-vous avec le même compte que sur le site.'
                 : 'Agences, propriétaires et promoteurs : publiez vos biens auprès de milliers de clients en RDC.'}

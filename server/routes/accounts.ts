@@ -3,8 +3,10 @@
 import { randomInt } from 'node:crypto';
 
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
+import { internationalPhone } from '../../lib/phone';
 import type { Me, Sent } from '../../lib/records';
 import {
   accountByPhone,
@@ -16,6 +18,7 @@ import {
   spendResetCode,
   takeResetAttempt,
 } from '../accountStore';
+import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import {
   bearerToken,
   type Context,
@@ -26,11 +29,12 @@ import {
   text,
   type User,
 } from '../context';
-import { emailKey, internationalPhone, isEmail, isPhone, phoneKey } from '../identity';
+import { emailKey, isEmail, phoneKey } from '../identity';
 import { codeLimits, minutes, perAddress } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
+import { oneOf, optionalText, refusals, SIGNED_IN, textMember } from '../schemas';
 import { SignInGuard } from '../signInGuard';
 import { prepared } from '../statements';
 
@@ -123,22 +127,64 @@ function me(
 const loginKey = (login: string) =>
   login.includes('@') ? `email:${emailKey(login)}` : `phone:${phoneKey(login)}`;
 
+const NAME = 'Entrez votre nom complet (au moins 2 caractères).';
+const PHONE = 'Entrez un numéro de téléphone valide.';
+const EMAIL = 'Entrez une adresse e-mail valide.';
+const LOGIN = 'Entrez votre téléphone ou votre e-mail, et votre mot de passe.';
+/** Account bodies are a few short texts. */
+const ACCOUNT_BODY = 8 * 1024;
+
+const RegisterBody = Type.Object({
+  full_name: textMember(NAME),
+  phone: textMember(PHONE),
+  email: optionalText(EMAIL),
+  password: textMember('Le mot de passe doit faire au moins 8 caractères.'),
+  role: oneOf(SIGN_UP_ROLES, 'Choisissez votre profil : agence, propriétaire ou promoteur.'),
+});
+const LoginBody = Type.Object({ login: textMember(LOGIN), password: textMember(LOGIN) });
+const CODE = 'Entrez le code à 6 chiffres reçu par SMS.';
+const NEW_PASSWORD = 'Le mot de passe doit faire au moins 8 caractères.';
+/** Help by e-mail for `email`, or a code by SMS for `phone`. */
+const ForgotBody = Type.Union([
+  Type.Object({ email: textMember(EMAIL) }),
+  Type.Object({ phone: textMember(PHONE) }),
+]);
+const ResetBody = Type.Object({
+  phone: textMember(PHONE),
+  code: textMember(CODE),
+  password: textMember(NEW_PASSWORD),
+});
+const MessageAnswer = Type.Object({ message: Type.String() });
+const DELETE_REFUSED = 'Mot de passe incorrect : votre compte n’a pas été supprimé.';
+const EmailBody = Type.Object({
+  email: textMember(EMAIL),
+  password: textMember('Le mot de passe actuel est incorrect.'),
+});
+const AgencyBody = Type.Object({
+  name: textMember('Entrez le nom de votre agence.'),
+  whatsapp: optionalText('Entrez un numéro WhatsApp valide.'),
+  email: optionalText(EMAIL),
+});
+
 export function accountRoutes(app: FastifyInstance, ctx: Context) {
-  const limited = perAddress(ctx.settings.accountCallsPerHour);
+  const limited = { ...perAddress(ctx.settings.accountCallsPerHour), bodyLimit: ACCOUNT_BODY };
   const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
   const countCode = codeLimits(app, ctx.settings.resetCodesPerHour);
 
-  app.post('/auth/register', limited, async (request, reply) => {
+  const registering = {
+    ...limited,
+    schema: { body: RegisterBody, response: { 201: TokenAnswer, ...refusals(400, 409, 429) } },
+  };
+  app.post('/auth/register', registering, async (request, reply) => {
     const body = jsonBody(request);
     const fullName = text(body, 'full_name');
-    const phone = text(body, 'phone');
+    const phone = internationalPhone(text(body, 'phone'));
     const email = text(body, 'email');
     const password = passwordOf(body);
     const role = body.role;
-    if (fullName.length < 2 || fullName.length > 100)
-      throw invalid('Entrez votre nom complet (au moins 2 caractères).');
-    if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
-    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (fullName.length < 2 || fullName.length > 100) throw invalid(NAME);
+    if (!phone) throw invalid(PHONE);
+    if (email && !isEmail(email)) throw invalid(EMAIL);
     const weak = passwordProblem(password);
     if (weak) throw invalid(weak);
     if (!isOneOf(SIGN_UP_ROLES, role))
@@ -171,12 +217,15 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return reply.code(201).send({ token });
   });
 
-  app.post('/auth/login', limited, async (request, reply) => {
+  const signingIn = {
+    ...limited,
+    schema: { body: LoginBody, response: { 200: TokenAnswer, ...refusals(400, 401, 429) } },
+  };
+  app.post('/auth/login', signingIn, async (request, reply) => {
     const body = jsonBody(request);
     const login = text(body, 'login');
     const password = passwordOf(body);
-    if (!login || !password)
-      throw invalid('Entrez votre téléphone ou votre e-mail, et votre mot de passe.');
+    if (!login || !password) throw invalid(LOGIN);
     const key = loginKey(login);
     const wait = guard.waitSeconds(key);
     if (wait > 0) {
@@ -207,18 +256,24 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
 
   // The same answer whether or not an account has this address or number: nobody learns who is
   // registered.
-  app.post('/auth/forgot', limited, async (request, reply) => {
+  const forgetting = {
+    ...limited,
+    schema: {
+      body: ForgotBody,
+      response: { 200: MessageAnswer, 202: MessageAnswer, ...refusals(400, 429) },
+    },
+  };
+  app.post('/auth/forgot', forgetting, async (request, reply) => {
     const body = jsonBody(request);
     if (body.phone === undefined) {
-      const email = text(body, 'email');
-      if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+      if (!isEmail(text(body, 'email'))) throw invalid(EMAIL);
       return {
         message:
           'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
       };
     }
     const phone = text(body, 'phone');
-    if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
+    if (!internationalPhone(phone)) throw invalid(PHONE);
     await countCode(request, reply, phoneKey(phone));
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     // Hashed whether or not the number has an account, so both answers take as long.
@@ -229,7 +284,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       // Not awaited: a slow gateway must not tell which numbers have an account.
       ctx.sms
         .send(
-          internationalPhone(account.phone),
+          internationalPhone(account.phone) ?? account.phone,
           `Kelvora Rovo : votre code est ${code}. Il est valable 10 minutes. Ne le donnez à personne.`,
         )
         .catch((error: unknown) => console.error('SMS non envoyé :', error));
@@ -240,13 +295,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     });
   });
 
-  app.post('/auth/reset', limited, async (request) => {
+  const resetting = {
+    ...limited,
+    schema: { body: ResetBody, response: { 200: TokenAnswer, ...refusals(400, 429) } },
+  };
+  app.post('/auth/reset', resetting, async (request) => {
     const body = jsonBody(request);
     const phone = text(body, 'phone');
     const code = text(body, 'code');
     const password = passwordOf(body);
-    if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
-    if (!/^\d{6}$/.test(code)) throw invalid('Entrez le code à 6 chiffres reçu par SMS.');
+    if (!internationalPhone(phone)) throw invalid(PHONE);
+    if (!/^\d{6}$/.test(code)) throw invalid(CODE);
     const weak = passwordProblem(password);
     if (weak) throw invalid(weak);
     const attempt = takeResetAttempt(ctx, phoneKey(phone));
@@ -266,24 +325,38 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return { token };
   });
 
-  app.post('/auth/logout', async (request, reply) => {
+  const signingOut = { schema: { security: SIGNED_IN, response: refusals(401) } };
+  app.post('/auth/logout', signingOut, async (request, reply) => {
     requireUser(ctx, request);
     revokeToken(ctx, bearerToken(request)!);
     return reply.code(204).send();
   });
 
-  app.get('/account/me', async (request) =>
+  const reading = {
+    schema: { security: SIGNED_IN, response: { 200: MeAnswer, ...refusals(401) } },
+  };
+  app.get('/account/me', reading, async (request) =>
     me(ctx, requireUser(ctx, request), originOf(ctx, request)),
   );
 
-  app.put('/account/email', limited, async (request) => {
+  const changing = {
+    ...limited,
+    schema: {
+      security: SIGNED_IN,
+      body: EmailBody,
+      response: {
+        200: Type.Object({ email: Type.String() }),
+        ...refusals(400, 401, 403, 409, 429),
+      },
+    },
+  };
+  app.put('/account/email', changing, async (request) => {
     const user = requireUser(ctx, request);
     const body = jsonBody(request);
     const email = text(body, 'email');
-    const password = passwordOf(body);
-    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (!isEmail(email)) throw invalid(EMAIL);
     // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
-    if (!(await checkAccountPassword(ctx, user.id, password)))
+    if (!(await checkAccountPassword(ctx, user.id, passwordOf(body))))
       throw forbidden('Le mot de passe actuel est incorrect.');
     ctx.db.transaction(() => {
       const other = prepared(ctx.db, 'SELECT id FROM users WHERE email_key = ? AND id <> ?').get(
@@ -302,29 +375,46 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     return { email };
   });
 
-  app.post('/account/agency', async (request, reply) => {
+  const founding = {
+    bodyLimit: ACCOUNT_BODY,
+    schema: {
+      security: SIGNED_IN,
+      body: AgencyBody,
+      response: { 201: AgencyAnswer, ...refusals(400, 401, 403, 409) },
+    },
+  };
+  app.post('/account/agency', founding, async (request, reply) => {
     const user = requireUser(ctx, request);
     if (user.role !== 'agency') throw forbidden('Seul un compte agence peut créer une agence.');
     if (agencyOf(ctx, user.id)) throw conflict('Votre compte a déjà une agence.');
     const body = jsonBody(request);
     const name = text(body, 'name');
-    const whatsapp = text(body, 'whatsapp');
+    const writtenWhatsapp = text(body, 'whatsapp');
+    const whatsapp = internationalPhone(writtenWhatsapp);
     const email = text(body, 'email');
     if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
-    if (whatsapp && !isPhone(whatsapp)) throw invalid('Entrez un numéro WhatsApp valide.');
-    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (writtenWhatsapp && !whatsapp) throw invalid('Entrez un numéro WhatsApp valide.');
+    if (email && !isEmail(email)) throw invalid(EMAIL);
     prepared(
       ctx.db,
       `INSERT INTO agencies (user_id, name, whatsapp, email, status, is_platform_owned, created_at)
          VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
-    ).run(user.id, name, whatsapp || null, email || null, isoNow(ctx));
+    ).run(user.id, name, whatsapp, email || null, isoNow(ctx));
     return reply.code(201).send(agencyRecord(agencyOf(ctx, user.id)!, originOf(ctx, request)));
   });
 
-  app.delete('/account', limited, async (request, reply) => {
+  const deleting = {
+    ...limited,
+    schema: {
+      security: SIGNED_IN,
+      body: Type.Object({ password: textMember(DELETE_REFUSED) }),
+      response: refusals(400, 401, 403, 429),
+    },
+  };
+  app.delete('/account', deleting, async (request, reply) => {
     const user = requireUser(ctx, request);
     if (!(await checkAccountPassword(ctx, user.id, passwordOf(jsonBody(request)))))
-      throw forbidden('Mot de passe incorrect : votre compte n’a pas été supprimé.');
+      throw forbidden(DELETE_REFUSED);
     for (const file of deleteAccountRows(ctx.db, user.id)) {
       try {
         ctx.media.remove(file);

@@ -9,7 +9,15 @@ import {
   type SearchSort,
   TRANSACTION_TYPES,
 } from '../../lib/keys';
+import { internationalPhone } from '../../lib/phone';
 import type { SearchPage, Sent } from '../../lib/records';
+import {
+  askPublishers,
+  confirmationFilter,
+  countUnavailableReport,
+  publicAvailability,
+  senderOf,
+} from '../availability';
 import {
   type Context,
   expireListings,
@@ -21,7 +29,6 @@ import {
   text,
 } from '../context';
 import { CITIES, cityBySlug, fold } from '../geo';
-import { isPhone } from '../identity';
 import { perAddress } from '../limits';
 import {
   LISTING_SELECT,
@@ -125,6 +132,8 @@ function search(
   request: FastifyRequest,
 ): Sent<SearchPage> & { page: number; limit: number } {
   const where = ["p.status = 'ACTIVE'", 'p.expires_at > @now'];
+  const confirmed = confirmationFilter(ctx);
+  if (confirmed) where.push(confirmed);
   const now = isoNow(ctx);
   const params: Record<string, string | number> = { now };
   const transaction = queryText(request, 'transaction');
@@ -209,7 +218,12 @@ function search(
      ORDER BY ${order}`,
   ).all({ ...params, limit, offset }) as SummaryRow[];
   const origin = originOf(ctx, request);
-  return { items: rows.map((row) => summaryOf(row, origin)), total, page, limit };
+  return {
+    items: rows.map((row) => summaryOf(row, origin, confirmed !== undefined)),
+    total,
+    page,
+    limit,
+  };
 }
 
 /** A listing the public may read: online and not past its expiry, or sold or rented not long ago. */
@@ -240,6 +254,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const upkeep = setInterval(() => {
     views.flush();
     expireListings(ctx);
+    askPublishers(ctx);
   }, UPKEEP_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(upkeep);
@@ -252,18 +267,25 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/properties/:id', async (request) => {
     const row = publicListing(ctx, idParam(request));
     if (row.status === 'ACTIVE') views.add(row.id);
-    return propertyOf(row, photoFiles(ctx, row.id), originOf(ctx, request));
+    return propertyOf(
+      row,
+      photoFiles(ctx, row.id),
+      originOf(ctx, request),
+      publicAvailability(ctx, row),
+    );
   });
 
   app.post('/properties/:id/visit-request', limited, async (request, reply) => {
     const row = publicListing(ctx, idParam(request));
     const body = jsonBody(request);
     const name = text(body, 'name');
-    const phone = text(body, 'phone');
-    if (name.length < 2 || name.length > 100)
-      throw invalid('Entrez votre nom (au moins 2 caractères).');
-    if (!isPhone(phone))
-      throw invalid('Entrez un numéro de téléphone valide (au moins 9 chiffres).');
+    const phone = internationalPhone(text(body, 'phone'));
+    if (name.length < 2) throw invalid('Entrez votre nom (au moins 2 caractères).');
+    if (name.length > 100) throw invalid('Votre nom ne doit pas dépasser 100 caractères.');
+    if (!phone)
+      throw invalid(
+        'Entrez un numéro de téléphone valide : 0812345678, ou avec l’indicatif du pays (+33…).',
+      );
     const wanted = text(body, 'wanted_date');
     if (wanted && (!/^\d{4}-\d{2}-\d{2}/.test(wanted) || Number.isNaN(Date.parse(wanted))))
       throw invalid('La date souhaitée est invalide.');
@@ -299,10 +321,14 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     const details = text(body, 'details');
     if (details.length > 2000)
       throw invalid('Les précisions ne doivent pas dépasser 2 000 caractères.');
-    const { lastInsertRowid } = prepared(
-      ctx.db,
-      'INSERT INTO reports (property_id, reason, details, created_at) VALUES (?, ?, ?, ?)',
-    ).run(row.id, reason, details || null, isoNow(ctx));
-    return reply.code(201).send({ id: String(lastInsertRowid) });
+    const id = ctx.db.transaction(() => {
+      const { lastInsertRowid } = prepared(
+        ctx.db,
+        'INSERT INTO reports (property_id, reason, details, sender, created_at) VALUES (?, ?, ?, ?, ?)',
+      ).run(row.id, reason, details || null, senderOf(request.ip), isoNow(ctx));
+      if (reason === 'UNAVAILABLE') countUnavailableReport(ctx, row.id);
+      return lastInsertRowid;
+    })();
+    return reply.code(201).send({ id: String(id) });
   });
 }

@@ -1,5 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Rates, Sent } from '../../lib/records';
+import { exchangeRate } from '../catalogueStore';
+import type { Context } from '../context';
 import { CITIES, communesOf, neighborhoodsOf } from '../geo';
 import { invalid, notFound } from '../refusal';
 import { queryText } from './catalogue';
@@ -11,8 +14,10 @@ function cityOf(query: string | undefined): string {
 
 const unknownCity = () => notFound('Cette ville est inconnue.');
 
-export function geographyRoutes(app: FastifyInstance) {
+export function geographyRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/geo/cities', async () => CITIES);
+
+  app.get('/geo/rates', async (): Promise<Sent<Rates>> => exchangeRate(ctx.db));
 
   app.get('/geo/communes', async (request) => {
     const list = communesOf(cityOf(queryText(request, 'city')));

@@ -3,8 +3,10 @@ import type { FastifyInstance } from 'fastify';
 
 import { isOneOf, type VisitStatus } from '../../lib/keys';
 import type { NotificationItem, NotificationList, Sent, Visit } from '../../lib/records';
+import { askPublishers } from '../availability';
 import { type Context, idParam, isoNow, jsonBody, requireUser } from '../context';
 import { conflict, invalid, notFound } from '../refusal';
+import { signedIn } from '../schemas';
 import { prepared } from '../statements';
 
 const MOVES: Record<string, VisitStatus[]> = {
@@ -38,7 +40,7 @@ const visitOf = (row: VisitRow): Sent<Visit> & { property_id: string } => ({
 });
 
 export function inboxRoutes(app: FastifyInstance, ctx: Context) {
-  app.get('/visits', async (request) => {
+  app.get('/visits', signedIn, async (request) => {
     const user = requireUser(ctx, request);
     const rows = prepared(
       ctx.db,
@@ -47,7 +49,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context) {
     return rows.map(visitOf);
   });
 
-  app.post('/visits/:id/status', async (request) => {
+  app.post('/visits/:id/status', signedIn, async (request) => {
     const user = requireUser(ctx, request);
     const missing = 'Cette demande de visite est introuvable.';
     const visit = prepared(ctx.db, `${VISIT_SELECT} WHERE v.id = ? AND p.user_id = ?`).get(
@@ -68,8 +70,10 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context) {
     return visitOf({ ...visit, status });
   });
 
-  app.get('/notifications', async (request) => {
+  app.get('/notifications', signedIn, async (request) => {
     const user = requireUser(ctx, request);
+    // The timer raises them too; a publisher opening the alerts sees them without waiting for it.
+    askPublishers(ctx);
     const items = prepared(
       ctx.db,
       `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?
@@ -86,7 +90,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context) {
     return list;
   });
 
-  app.post('/notifications/read', async (request) => {
+  app.post('/notifications/read', signedIn, async (request) => {
     const user = requireUser(ctx, request);
     prepared(
       ctx.db,

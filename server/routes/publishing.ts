@@ -9,6 +9,7 @@ import {
   PUBLISHER_ROLES,
 } from '../../lib/keys';
 import type { Photo, PhotoList, Sent } from '../../lib/records';
+import { askPublishers, confirmListing, ownAvailability } from '../availability';
 import {
   type Context,
   expireListings,
@@ -25,7 +26,8 @@ import { checkListing, insertListing, updateListing } from '../listingData';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
 import { decide, pendingListings } from '../moderation';
 import { fieldsOf, LISTING_SELECT, type ListingRow, mediaUrl, ownListingOf } from '../records';
-import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
+import { conflict, forbidden, invalid, notFound } from '../refusal';
+import { SIGNED_IN, signedIn } from '../schemas';
 import { prepared } from '../statements';
 import { agencyOf } from './accounts';
 
@@ -106,41 +108,46 @@ const CLOSE_FROM: Record<CloseOutcome, (row: ListingRow) => boolean> = {
 };
 
 export function publishingRoutes(app: FastifyInstance, ctx: Context) {
-  app.get('/account/properties', async (request) => {
+  app.get('/account/properties', signedIn, async (request) => {
     const user = requireUser(ctx, request);
     expireListings(ctx);
+    askPublishers(ctx);
     const rows = prepared(
       ctx.db,
       `${LISTING_SELECT} WHERE p.user_id = ? ORDER BY p.updated_at DESC, p.id DESC`,
     ).all(user.id) as ListingRow[];
     const origin = originOf(ctx, request);
-    return rows.map((row) => ownListingOf(row, origin));
+    return rows.map((row) => ownListingOf(row, origin, ownAvailability(ctx, row)));
   });
 
-  app.get('/account/properties/:id', async (request) => {
+  app.get('/account/properties/:id', signedIn, async (request) => {
     const user = requireUser(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
-    return ownListingOf(row, originOf(ctx, request));
+    return ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row));
   });
 
-  app.post('/properties', async (request, reply) => {
+  app.post('/properties', signedIn, async (request, reply) => {
     const user = requirePublisher(ctx, request);
     if (user.role === 'agency' && !agencyOf(ctx, user.id))
       throw forbidden('Créez d’abord votre agence pour publier des annonces.');
     const fields = checkListing(jsonBody(request));
     const id = insertListing(ctx.db, user.id, fields, { status: 'DRAFT', created_at: isoNow(ctx) });
-    return reply.code(201).send(ownListingOf(ownRow(ctx, user, id), originOf(ctx, request)));
+    const row = ownRow(ctx, user, id);
+    return reply
+      .code(201)
+      .send(ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row)));
   });
 
-  app.patch('/properties/:id', async (request) => {
+  app.patch('/properties/:id', signedIn, async (request) => {
     const user = requirePublisher(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     if (row.status !== 'DRAFT') throw conflict(NOT_A_DRAFT);
     updateListing(ctx.db, row.id, checkListing(jsonBody(request), fieldsOf(row)), isoNow(ctx));
-    return ownListingOf(ownRow(ctx, user, row.id), originOf(ctx, request));
+    const updated = ownRow(ctx, user, row.id);
+    return ownListingOf(updated, originOf(ctx, request), ownAvailability(ctx, updated));
   });
 
-  app.post('/properties/:id/submit', async (request) => {
+  app.post('/properties/:id/submit', signedIn, async (request) => {
     const user = requirePublisher(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     if (row.status !== 'DRAFT')
@@ -155,7 +162,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     return { id: String(row.id), status };
   });
 
-  app.post('/properties/:id/close', async (request) => {
+  app.post('/properties/:id/close', signedIn, async (request) => {
     const user = requirePublisher(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     const outcome = jsonBody(request).outcome;
@@ -179,7 +186,15 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     return { id: String(row.id), status: outcome };
   });
 
-  app.post('/account/properties/:id/reopen', async (request) => {
+  app.post('/account/properties/:id/confirm', signedIn, async (request) => {
+    const user = requirePublisher(ctx, request);
+    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+    if (row.status !== 'ACTIVE')
+      throw conflict('Seule une annonce en ligne peut être confirmée comme disponible.');
+    return { id: String(row.id), status: row.status, confirmed_at: confirmListing(ctx, row.id) };
+  });
+
+  app.post('/account/properties/:id/reopen', signedIn, async (request) => {
     const user = requirePublisher(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     if (!['REJECTED', 'AWAITING_PAYMENT'].includes(row.status))
@@ -191,7 +206,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     return { id: String(row.id), status: 'DRAFT' };
   });
 
-  app.get('/photos/properties/:id', async (request) => {
+  app.get('/photos/properties/:id', signedIn, async (request) => {
     const user = requireUser(ctx, request);
     const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
     const origin = originOf(ctx, request);
@@ -205,48 +220,68 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     return list;
   });
 
-  app.post('/photos/properties/:id', { bodyLimit: PHOTO_LIMIT }, async (request, reply) => {
-    const user = requirePublisher(ctx, request);
-    const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
-    if (row.status !== 'DRAFT')
-      throw conflict('Les photos ne peuvent être changées que sur un brouillon.');
-    const type = (request.headers['content-type'] ?? '').split(';')[0].trim().toLowerCase();
-    if (type !== 'image/jpeg') throw new Refusal(415, 'Envoyez la photo au format JPEG.');
-    const bytes = request.body;
-    if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('La photo est vide.');
-    const photos = photosOf(ctx, row.id);
-    if (photos.length >= MAX_PHOTOS)
-      throw conflict(
-        `Cette annonce a déjà ${MAX_PHOTOS} photos : supprimez-en une pour en ajouter une autre.`,
-      );
-    const clean = cleanJpeg(bytes);
-    if (!clean) throw invalid('Image illisible.');
-    const quota = ctx.settings.photoQuotaMb * 1024 * 1024;
-    if (photoBytesOf(ctx, user) + clean.length > quota)
-      throw conflict(
-        `Vos photos occupent déjà votre espace de ${ctx.settings.photoQuotaMb} Mo : supprimez-en pour en ajouter.`,
-      );
-    // The file is whole before its row exists; a crash in between leaves an orphan, swept at start.
-    const file = newMediaName();
-    ctx.media.put(file, clean);
-    const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
-    let lastInsertRowid: number | bigint;
-    try {
-      ({ lastInsertRowid } = prepared(
-        ctx.db,
-        'INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)',
-      ).run(row.id, file, position, isoNow(ctx)));
-    } catch (error) {
-      ctx.media.remove(file);
-      throw error;
-    }
-    return reply.code(201).send({
-      id: String(lastInsertRowid),
-      url: mediaUrl(originOf(ctx, request), file),
-    } satisfies Sent<Photo>);
+  // A photo is the one body that is not JSON, and the largest: its scope takes JPEG bytes alone,
+  // and the listing is checked before any of them is read.
+  app.register(async (uploads) => {
+    uploads.removeAllContentTypeParsers();
+    uploads.addContentTypeParser('image/jpeg', { parseAs: 'buffer' }, (_request, body, done) =>
+      done(null, body),
+    );
+    uploads.post(
+      '/photos/properties/:id',
+      {
+        bodyLimit: PHOTO_LIMIT,
+        schema: { security: SIGNED_IN },
+        onRequest: async (request) => {
+          const row = ownRow(
+            ctx,
+            requirePublisher(ctx, request),
+            idParam(request, MISSING_LISTING),
+          );
+          if (row.status !== 'DRAFT')
+            throw conflict('Les photos ne peuvent être changées que sur un brouillon.');
+        },
+      },
+      async (request, reply) => {
+        const user = requirePublisher(ctx, request);
+        const row = ownRow(ctx, user, idParam(request, MISSING_LISTING));
+        const bytes = request.body;
+        if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('La photo est vide.');
+        const photos = photosOf(ctx, row.id);
+        if (photos.length >= MAX_PHOTOS)
+          throw conflict(
+            `Cette annonce a déjà ${MAX_PHOTOS} photos : supprimez-en une pour en ajouter une autre.`,
+          );
+        const clean = cleanJpeg(bytes);
+        if (!clean) throw invalid('Image illisible.');
+        const quota = ctx.settings.photoQuotaMb * 1024 * 1024;
+        if (photoBytesOf(ctx, user) + clean.length > quota)
+          throw conflict(
+            `Vos photos occupent déjà votre espace de ${ctx.settings.photoQuotaMb} Mo : supprimez-en pour en ajouter.`,
+          );
+        // The file is whole before its row exists; a crash in between leaves an orphan, swept at start.
+        const file = newMediaName();
+        ctx.media.put(file, clean);
+        const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
+        let lastInsertRowid: number | bigint;
+        try {
+          ({ lastInsertRowid } = prepared(
+            ctx.db,
+            'INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)',
+          ).run(row.id, file, position, isoNow(ctx)));
+        } catch (error) {
+          ctx.media.remove(file);
+          throw error;
+        }
+        return reply.code(201).send({
+          id: String(lastInsertRowid),
+          url: mediaUrl(originOf(ctx, request), file),
+        } satisfies Sent<Photo>);
+      },
+    );
   });
 
-  app.post('/photos/:id/cover', async (request) => {
+  app.post('/photos/:id/cover', signedIn, async (request) => {
     const user = requirePublisher(ctx, request);
     const photo = ownPhoto(ctx, user, request);
     const first = photosOf(ctx, photo.property_id)[0];
@@ -259,7 +294,7 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     return { id: String(photo.id) };
   });
 
-  app.delete('/photos/:id', async (request, reply) => {
+  app.delete('/photos/:id', signedIn, async (request, reply) => {
     const user = requirePublisher(ctx, request);
     const photo = ownPhoto(ctx, user, request);
     prepared(ctx.db, 'DELETE FROM photos WHERE id = ?').run(photo.id);
@@ -276,11 +311,11 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
       if (!isOneOf(MODERATOR_ROLES, user.role))
         throw forbidden('Cette action est réservée à l’équipe de modération.');
     });
-    moderation.get('/moderation/properties', async () => pendingListings(ctx));
-    moderation.post('/moderation/properties/:reference/approve', async (request) =>
+    moderation.get('/moderation/properties', signedIn, async () => pendingListings(ctx));
+    moderation.post('/moderation/properties/:reference/approve', signedIn, async (request) =>
       decide(ctx, (request.params as { reference: string }).reference, 'approve', ''),
     );
-    moderation.post('/moderation/properties/:reference/reject', async (request) =>
+    moderation.post('/moderation/properties/:reference/reject', signedIn, async (request) =>
       decide(
         ctx,
         (request.params as { reference: string }).reference,

@@ -1,3 +1,5 @@
+import { internationalPhone } from '@/lib/phone';
+
 export type Mode = 'login' | 'register';
 
 export type Role = 'agency' | 'owner' | 'promoter';
@@ -40,11 +42,6 @@ export function registerBody(form: Register) {
   };
 }
 
-/** A telephone number as people write it: digits, spaces, dashes, dots, brackets, a plus. */
-export function isPhoneNumber(text: string): boolean {
-  return /^[0-9+() .-]+$/.test(text) && text.replace(/\D/g, '').length >= 9;
-}
-
 export type ResetRoute = { phone: string } | { email: string };
 
 /**
@@ -54,7 +51,8 @@ export type ResetRoute = { phone: string } | { email: string };
 export function resetRoute(identifier: string, email: string): ResetRoute | null {
   const typed = identifier.trim();
   if (typed.includes('@')) return { email: typed };
-  if (isPhoneNumber(typed)) return { phone: typed };
+  const phone = internationalPhone(typed);
+  if (phone) return { phone };
   return email.trim().includes('@') ? { email: email.trim() } : null;
 }
 
