@@ -1,30 +1,34 @@
-// The local listings service: a Fastify app over a SQLite store, started in-process by tests
-// and by `npm run service`.
+// The local listings service: a Fastify app over its store, started in-process by tests and by
+// `npm run service`.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
 import { capConnections, trustedProxy } from './addresses';
-import { type Context, requireUser } from './context';
+import { type Context } from './context';
 import { registerContract } from './contract';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
-import { openMedia } from './media';
+import { type Media, openMedia } from './media';
+import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
+import { repositories, type StoreRepositories } from './repositories';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
 import { inboxRoutes } from './routes/inbox';
+import { moderationRoutes } from './routes/moderation';
+import { photoRoutes } from './routes/photos';
 import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
 import { answerSerializer, refusalKeyword, schemaRefusal, VALIDATION } from './schemas';
 import { seed } from './seed';
-import { type Settings, settingsFromEnv } from './settings';
+import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
 import { localSender, type SmsSender } from './sms';
-import { type Db, IN_MEMORY, openStore } from './store';
+import { openStore } from './store/open';
 
 const JSON_LIMIT = 64 * 1024;
 const FAULTS_PATH = '/__faults';
@@ -129,38 +133,45 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
     });
   }
 
-  // The session is checked before the body is read (a stranger's upload costs nothing), after
-  // the route's per-address limit.
-  app.decorateRequest('account', null);
-  const session = async (request: FastifyRequest) => void requireUser(ctx, request);
-  app.addHook('onRoute', (route) => {
-    if (route.schema?.security) route.onRequest = [route.onRequest ?? [], session].flat();
-  });
+  checkSessions(app, ctx);
 
   await registerContract(app);
   app.register(
     async (api) => {
-      catalogueRoutes(api, ctx);
-      geographyRoutes(api, ctx);
-      accountRoutes(api, ctx);
-      publishingRoutes(api, ctx);
-      inboxRoutes(api, ctx);
+      for (const area of [
+        catalogueRoutes,
+        accountRoutes,
+        publishingRoutes,
+        photoRoutes,
+        moderationRoutes,
+        inboxRoutes,
+        geographyRoutes,
+      ])
+        await api.register(area, { ctx });
     },
     { prefix: '/api/v1' },
   );
-  app.register(async (site) => siteRoutes(site, ctx));
+  app.register(siteRoutes, { ctx });
   return app;
 }
 
-/** The media files that rows name; any other upload is a leftover of a crash. */
-function namedMedia(db: Db): Set<string> {
-  const names = db
-    .prepare(
-      'SELECT file FROM photos UNION SELECT logo_file FROM agencies WHERE logo_file IS NOT NULL',
-    )
-    .pluck()
-    .all() as string[];
-  return new Set(names);
+/**
+ * The work of a start that one process does at a time: the dollar prices at the current rate,
+ * the demo data in a new store, the sweep of uploads a crash left without their row.
+ */
+async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
+  await repos.store.exclusive('start', async () => {
+    await repos.catalogue.setExchangeRate(settings.cdfPerUsd, new Date(now).toISOString());
+    await repos.catalogue.setConfirmationDays(settings.confirmationDays);
+    if (await repos.catalogue.isEmpty()) {
+      await seed(repos, media, {
+        now,
+        demoPassword: settings.demoPassword,
+        writePictures: settings.data !== IN_MEMORY,
+      });
+    }
+    media.sweep(await repos.photos.namedFiles());
+  });
 }
 
 export type ServiceOptions = Partial<Settings> & {
@@ -183,14 +194,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data: IN_MEMORY,
     ...overrides,
   };
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd, {
-    confirmationDays: settings.confirmationDays,
-    now: now(),
-  });
+  const store = await openStore(settings);
   const media = openMedia(settings.data);
-  media.sweep(namedMedia(db));
+  const repos = repositories(store);
   const ctx: Context = {
-    db,
+    repos,
     media,
     settings,
     faults: new Faults(),
@@ -198,13 +206,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     sms: sms ?? localSender(settings.data, now),
   };
   try {
-    if (fresh) {
-      await seed(db, media, {
-        now: now(),
-        demoPassword: settings.demoPassword,
-        writePictures: settings.data !== IN_MEMORY,
-      });
-    }
+    await prepare(repos, media, settings, now());
     const app = await buildApp(ctx);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -214,11 +216,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
       async close() {
         await app.close();
-        db.close();
+        await store.close();
       },
     };
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
 }

@@ -47,7 +47,7 @@ export type PropertyRow = Omit<ListingFields, 'furnished' | 'amenities'> & {
   confirm_by: string | null;
 };
 
-/** A listing row with its publisher, its agency and its cover, as the queries below give it. */
+/** A listing row with its publisher, its agency and its cover, as the listings' reads give it. */
 export type ListingRow = PropertyRow & {
   user_name: string;
   user_role: string;
@@ -60,17 +60,6 @@ export type ListingRow = PropertyRow & {
   cover_file: string | null;
   visits_count: number;
 };
-
-export const LISTING_SELECT = `
-SELECT p.*, u.full_name AS user_name, u.role AS user_role, u.phone AS user_phone,
-  a.name AS agency_name, a.status AS agency_status, a.is_platform_owned AS agency_platform,
-  a.logo_file AS agency_logo, a.whatsapp AS agency_whatsapp,
-  (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
-    AS cover_file,
-  (SELECT COUNT(*) FROM visits v WHERE v.property_id = p.id) AS visits_count
-FROM properties p
-JOIN users u ON u.id = p.user_id
-LEFT JOIN agencies a ON a.user_id = p.user_id`;
 
 /** What a search result shows: its facts, its cover and its agency, none of its long texts. */
 export type SummaryRow = Pick<
@@ -96,16 +85,6 @@ export type SummaryRow = Pick<
   | 'cover_file'
   | 'confirmed_at'
 >;
-
-export const SUMMARY_SELECT = `
-SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
-  p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
-  p.surface_m2, p.furnished, p.confirmed_at, a.name AS agency_name, a.status AS agency_status,
-  a.is_platform_owned AS agency_platform,
-  (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
-    AS cover_file
-FROM properties p
-LEFT JOIN agencies a ON a.user_id = p.user_id`;
 
 export const mediaUrl = (origin: string, file: string) => `${origin}/media/${file}`;
 

@@ -1,6 +1,9 @@
 // The service's settings, read from the environment with development defaults.
 import { trustedProxy } from './addresses';
 
+/** The data folder of a store that lives as long as the process. */
+export const IN_MEMORY = ':memory:';
+
 export type Settings = {
   port: number;
   host: string;

@@ -3,7 +3,7 @@
 import { appendFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { IN_MEMORY } from './store';
+import { IN_MEMORY } from './settings';
 
 export type SmsSender = {
   /** Sends `text` to `to`, a number in international form (+243…). */

@@ -2,41 +2,24 @@
 // agency, down to its deletion.
 import { randomInt } from 'node:crypto';
 
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 import { Type } from 'typebox';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
 import type { Me, Sent } from '../../lib/records';
-import {
-  accountByPhone,
-  deleteAccountRows,
-  endSessions,
-  revokeToken,
-  saveResetCode,
-  setPassword,
-  spendResetCode,
-  takeResetAttempt,
-} from '../accountStore';
 import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
-import {
-  bearerToken,
-  type Context,
-  isoNow,
-  jsonBody,
-  originOf,
-  requireUser,
-  text,
-  type User,
-} from '../context';
+import { type Context, isoNow, jsonBody, originOf, text } from '../context';
 import { emailKey, isEmail, phoneKey } from '../identity';
 import { codeLimits, minutes, perAddress } from '../limits';
-import { checkPassword, hashPassword, newToken } from '../passwords';
+import { isDemoPicture, isMediaName } from '../media';
+import { checkPassword, hashPassword, newToken, tokenHash } from '../passwords';
+import { accountOf, bearerToken } from '../plugins/session';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
+import type { AgencyRow, User } from '../repositories/accounts';
 import { oneOf, optionalText, refusals, SIGNED_IN, textMember } from '../schemas';
 import { SignInGuard } from '../signInGuard';
-import { prepared } from '../statements';
 
 const DAY = 86_400_000;
 const CODE_VALID_MS = 10 * 60_000;
@@ -55,38 +38,12 @@ function passwordProblem(password: string): string | undefined {
 const passwordOf = (body: Record<string, unknown>) =>
   typeof body.password === 'string' ? body.password : '';
 
-async function checkAccountPassword(ctx: Context, userId: number, password: string) {
-  const row = prepared(ctx.db, 'SELECT password_hash FROM users WHERE id = ?').get(userId) as
-    { password_hash: string | null } | undefined;
-  return checkPassword(password, row?.password_hash ?? null);
-}
+const sessionEnd = (ctx: Context) => isoNow(ctx, ctx.settings.tokenDays * DAY);
 
-function issueToken(ctx: Context, userId: number): string {
+async function issueToken(ctx: Context, userId: number): Promise<string> {
   const { token, hash } = newToken();
-  prepared(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(isoNow(ctx));
-  prepared(ctx.db, 'INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    hash,
-    userId,
-    isoNow(ctx, ctx.settings.tokenDays * DAY),
-  );
+  await ctx.repos.accounts.addSession(userId, hash, sessionEnd(ctx), isoNow(ctx));
   return token;
-}
-
-type AgencyRow = {
-  id: number;
-  name: string;
-  logo_file: string | null;
-  status: string;
-  is_platform_owned: number;
-  whatsapp: string | null;
-  email: string | null;
-};
-
-export function agencyOf(ctx: Context, userId: number): AgencyRow | undefined {
-  return prepared(
-    ctx.db,
-    'SELECT id, name, logo_file, status, is_platform_owned, whatsapp, email FROM agencies WHERE user_id = ?',
-  ).get(userId) as AgencyRow | undefined;
 }
 
 type SentAgency = Sent<NonNullable<Me['agency']>> & {
@@ -104,12 +61,12 @@ function agencyRecord({ logo_file, ...agency }: AgencyRow, origin: string): Sent
   };
 }
 
-function me(
+async function me(
   ctx: Context,
   user: User,
   origin: string,
-): { user: Sent<Me['user']> & { id: string }; agency: SentAgency | null } {
-  const agency = agencyOf(ctx, user.id);
+): Promise<{ user: Sent<Me['user']> & { id: string }; agency: SentAgency | null }> {
+  const agency = await ctx.repos.accounts.agencyOf(user.id);
   return {
     user: {
       id: String(user.id),
@@ -143,7 +100,6 @@ const RegisterBody = Type.Object({
 });
 const LoginBody = Type.Object({ login: textMember(LOGIN), password: textMember(LOGIN) });
 const CODE = 'Entrez le code à 6 chiffres reçu par SMS.';
-const NEW_PASSWORD = 'Le mot de passe doit faire au moins 8 caractères.';
 /** Help by e-mail for `email`, or a code by SMS for `phone`. */
 const ForgotBody = Type.Union([
   Type.Object({ email: textMember(EMAIL) }),
@@ -152,7 +108,7 @@ const ForgotBody = Type.Union([
 const ResetBody = Type.Object({
   phone: textMember(PHONE),
   code: textMember(CODE),
-  password: textMember(NEW_PASSWORD),
+  password: textMember('Le mot de passe doit faire au moins 8 caractères.'),
 });
 const MessageAnswer = Type.Object({ message: Type.String() });
 const DELETE_REFUSED = 'Mot de passe incorrect : votre compte n’a pas été supprimé.';
@@ -166,10 +122,12 @@ const AgencyBody = Type.Object({
   email: optionalText(EMAIL),
 });
 
-export function accountRoutes(app: FastifyInstance, ctx: Context) {
+export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const limited = { ...perAddress(ctx.settings.accountCallsPerHour), bodyLimit: ACCOUNT_BODY };
   const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
   const countCode = codeLimits(app, ctx.settings.resetCodesPerHour);
+  const passwordIs = async (userId: number, password: string) =>
+    checkPassword(password, await ctx.repos.accounts.passwordHash(userId));
 
   const registering = {
     ...limited,
@@ -189,32 +147,27 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (weak) throw invalid(weak);
     if (!isOneOf(SIGN_UP_ROLES, role))
       throw invalid('Choisissez votre profil : agence, propriétaire ou promoteur.');
-    const hash = await hashPassword(password);
-    // Checked after the hash's await, in the same transaction as the insert: parallel sign-ups
-    // of one number cannot all pass the check.
-    const token = ctx.db.transaction(() => {
-      const taken = (column: string, value: string) =>
-        prepared(ctx.db, `SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
-      if (taken('phone_key', phoneKey(phone))) throw conflict('Ce numéro est déjà utilisé.');
-      if (email && taken('email_key', emailKey(email)))
-        throw conflict('Cette adresse e-mail est déjà utilisée par un compte.');
-      const { lastInsertRowid } = prepared(
-        ctx.db,
-        `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        fullName,
+    const session = newToken();
+    const created = await ctx.repos.accounts.register(
+      {
+        full_name: fullName,
         role,
         phone,
-        phoneKey(phone),
-        email || null,
-        email ? emailKey(email) : null,
-        hash,
-        isoNow(ctx),
+        phone_key: phoneKey(phone),
+        email: email || null,
+        email_key: email ? emailKey(email) : null,
+        password_hash: await hashPassword(password),
+        created_at: isoNow(ctx),
+      },
+      { hash: session.hash, expires_at: sessionEnd(ctx) },
+    );
+    if ('taken' in created)
+      throw conflict(
+        created.taken === 'phone'
+          ? 'Ce numéro est déjà utilisé.'
+          : 'Cette adresse e-mail est déjà utilisée par un compte.',
       );
-      return issueToken(ctx, Number(lastInsertRowid));
-    })();
-    return reply.code(201).send({ token });
+    return reply.code(201).send({ token: session.token });
   });
 
   const signingIn = {
@@ -235,13 +188,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         `Trop de mots de passe erronés pour ce compte. Réessayez dans ${minutes(wait * 1000)}.`,
       );
     }
-    const row = prepared(
-      ctx.db,
-      login.includes('@')
-        ? 'SELECT id, password_hash FROM users WHERE email_key = ?'
-        : 'SELECT id, password_hash FROM users WHERE phone_key = ?',
-    ).get(login.includes('@') ? emailKey(login) : phoneKey(login)) as
-      { id: number; password_hash: string | null } | undefined;
+    const row = await ctx.repos.accounts.credentials(
+      login.includes('@') ? { email_key: emailKey(login) } : { phone_key: phoneKey(login) },
+    );
     const ok = await checkPassword(password, row?.password_hash ?? null);
     if (!row || !ok) {
       guard.failed(key);
@@ -251,7 +200,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       );
     }
     guard.succeeded(key);
-    return { token: issueToken(ctx, row.id) };
+    return { token: await issueToken(ctx, row.id) };
   });
 
   // The same answer whether or not an account has this address or number: nobody learns who is
@@ -278,9 +227,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const code = String(randomInt(1_000_000)).padStart(6, '0');
     // Hashed whether or not the number has an account, so both answers take as long.
     const codeHash = await hashPassword(code);
-    const account = accountByPhone(ctx, phoneKey(phone));
+    const account = await ctx.repos.accounts.byPhoneKey(phoneKey(phone));
     if (account) {
-      saveResetCode(ctx, account.id, codeHash, CODE_VALID_MS);
+      await ctx.repos.accounts.saveResetCode(account.id, codeHash, isoNow(ctx, CODE_VALID_MS));
       // Not awaited: a slow gateway must not tell which numbers have an account.
       ctx.sms
         .send(
@@ -308,27 +257,29 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (!/^\d{6}$/.test(code)) throw invalid(CODE);
     const weak = passwordProblem(password);
     if (weak) throw invalid(weak);
-    const attempt = takeResetAttempt(ctx, phoneKey(phone));
+    const attempt = await ctx.repos.accounts.takeResetAttempt(phoneKey(phone), isoNow(ctx));
     if (attempt && attempt.attempts > CODE_TRIES) throw invalid(SPENT_CODE);
     const right = await checkPassword(code, attempt?.codeHash ?? null);
     if (!attempt || !right)
       throw invalid(attempt?.attempts === CODE_TRIES ? SPENT_CODE : WRONG_CODE);
-    const hash = await hashPassword(password);
-    const token = ctx.db.transaction(() => {
+    const passwordHash = await hashPassword(password);
+    const session = newToken();
+    const spent = await ctx.repos.transaction(async (repos) => {
       // Spent by a parallel try, or replaced by a new code, while this one was compared.
-      if (!spendResetCode(ctx, attempt)) throw invalid(WRONG_CODE);
-      setPassword(ctx, attempt.userId, hash);
-      endSessions(ctx, attempt.userId);
-      return issueToken(ctx, attempt.userId);
-    })();
+      if (!(await repos.accounts.spendResetCode(attempt))) return false;
+      await repos.accounts.setPassword(attempt.userId, passwordHash);
+      await repos.accounts.endSessions(attempt.userId);
+      await repos.accounts.addSession(attempt.userId, session.hash, sessionEnd(ctx), isoNow(ctx));
+      return true;
+    });
+    if (!spent) throw invalid(WRONG_CODE);
     guard.succeeded(loginKey(phone));
-    return { token };
+    return { token: session.token };
   });
 
   const signingOut = { schema: { security: SIGNED_IN, response: refusals(401) } };
   app.post('/auth/logout', signingOut, async (request, reply) => {
-    requireUser(ctx, request);
-    revokeToken(ctx, bearerToken(request)!);
+    await ctx.repos.accounts.endSession(tokenHash(bearerToken(request)!));
     return reply.code(204).send();
   });
 
@@ -336,7 +287,7 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     schema: { security: SIGNED_IN, response: { 200: MeAnswer, ...refusals(401) } },
   };
   app.get('/account/me', reading, async (request) =>
-    me(ctx, requireUser(ctx, request), originOf(ctx, request)),
+    me(ctx, accountOf(request), originOf(ctx, request)),
   );
 
   const changing = {
@@ -350,28 +301,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       },
     },
   };
+
   app.put('/account/email', changing, async (request) => {
-    const user = requireUser(ctx, request);
+    const user = accountOf(request);
     const body = jsonBody(request);
     const email = text(body, 'email');
     if (!isEmail(email)) throw invalid(EMAIL);
     // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
-    if (!(await checkAccountPassword(ctx, user.id, passwordOf(body))))
+    if (!(await passwordIs(user.id, passwordOf(body))))
       throw forbidden('Le mot de passe actuel est incorrect.');
-    ctx.db.transaction(() => {
-      const other = prepared(ctx.db, 'SELECT id FROM users WHERE email_key = ? AND id <> ?').get(
-        emailKey(email),
-        user.id,
-      );
-      if (other) throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
-      prepared(ctx.db, 'UPDATE users SET email = ?, email_key = ? WHERE id = ?').run(
-        email,
-        emailKey(email),
-        user.id,
-      );
-      // The account's other sessions end: whoever else was signed in signs in again.
-      endSessions(ctx, user.id, bearerToken(request));
-    })();
+    // The account's other sessions end with the change: whoever else was signed in signs in again.
+    const kept = tokenHash(bearerToken(request)!);
+    if (!(await ctx.repos.accounts.changeEmail(user.id, email, emailKey(email), kept)))
+      throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
     return { email };
   });
 
@@ -384,9 +326,10 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     },
   };
   app.post('/account/agency', founding, async (request, reply) => {
-    const user = requireUser(ctx, request);
+    const user = accountOf(request);
     if (user.role !== 'agency') throw forbidden('Seul un compte agence peut créer une agence.');
-    if (agencyOf(ctx, user.id)) throw conflict('Votre compte a déjà une agence.');
+    const already = 'Votre compte a déjà une agence.';
+    if (await ctx.repos.accounts.agencyOf(user.id)) throw conflict(already);
     const body = jsonBody(request);
     const name = text(body, 'name');
     const writtenWhatsapp = text(body, 'whatsapp');
@@ -395,12 +338,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
     if (writtenWhatsapp && !whatsapp) throw invalid('Entrez un numéro WhatsApp valide.');
     if (email && !isEmail(email)) throw invalid(EMAIL);
-    prepared(
-      ctx.db,
-      `INSERT INTO agencies (user_id, name, whatsapp, email, status, is_platform_owned, created_at)
-         VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
-    ).run(user.id, name, whatsapp, email || null, isoNow(ctx));
-    return reply.code(201).send(agencyRecord(agencyOf(ctx, user.id)!, originOf(ctx, request)));
+    const added = await ctx.repos.accounts.addAgency(user.id, {
+      name,
+      whatsapp,
+      email: email || null,
+      status: 'PENDING',
+      is_platform_owned: false,
+      logo_file: null,
+      created_at: isoNow(ctx),
+    });
+    if (!added) throw conflict(already);
+    const agency = (await ctx.repos.accounts.agencyOf(user.id))!;
+    return reply.code(201).send(agencyRecord(agency, originOf(ctx, request)));
   });
 
   const deleting = {
@@ -412,17 +361,19 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     },
   };
   app.delete('/account', deleting, async (request, reply) => {
-    const user = requireUser(ctx, request);
-    if (!(await checkAccountPassword(ctx, user.id, passwordOf(jsonBody(request)))))
+    const user = accountOf(request);
+    if (!(await passwordIs(user.id, passwordOf(jsonBody(request)))))
       throw forbidden(DELETE_REFUSED);
-    for (const file of deleteAccountRows(ctx.db, user.id)) {
+    const files = await ctx.repos.accounts.deleteAccount(user.id);
+    // After the commit; a crash before this leaves files no row names, swept at the next start.
+    // Demo pictures are shared by many listings and drawn again on demand: they stay.
+    for (const file of files.filter((name) => isMediaName(name) && !isDemoPicture(name))) {
       try {
         ctx.media.remove(file);
       } catch (error) {
-        // Left for the start-up sweep: no row names it any more.
         console.error(error);
       }
     }
     return reply.code(204).send();
   });
-}
+};

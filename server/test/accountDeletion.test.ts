@@ -6,10 +6,10 @@ import { after, describe, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
-import { deleteAccountRows } from '../accountStore';
 import { startService } from '../app';
+import { repositories } from '../repositories';
 import { DEMO_ACCOUNTS } from '../seed';
-import { openStore } from '../store';
+import { openStore } from '../store/open';
 import { listingBody, PHOTO, signIn, startTestService, type TestService } from './support';
 
 const phoneOf = (key: string) => DEMO_ACCOUNTS.find((a) => a.key === key)!.phone;
@@ -135,12 +135,12 @@ test('a crash between the commit and the file removal leaves only files the next
   const publisher = await publisherWithListing({ url: first.url, call }, '0977003344');
   await first.close();
 
-  const { db } = openStore(data, 2800);
-  const [{ id }] = db.prepare("SELECT id FROM users WHERE phone_key = '0977003344'").all() as {
-    id: number;
-  }[];
-  assert.deepEqual(deleteAccountRows(db, id), [publisher.file]);
-  db.close();
+  // The deletion commits, and the process dies before it removes the files.
+  const store = await openStore({ data });
+  const accounts = repositories(store).accounts;
+  const { id } = (await accounts.byPhoneKey('0977003344'))!;
+  assert.deepEqual(await accounts.deleteAccount(id), [publisher.file]);
+  await store.close();
   assert.ok(existsSync(join(data, 'media', publisher.file)));
 
   const demoFiles = readdirSync(join(data, 'media')).filter((name) => name !== publisher.file);

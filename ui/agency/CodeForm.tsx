@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Button } from '@/ui/Button';
-import { Field } from '@/ui/Field';
-import { fontSize, space } from '@/ui/theme';
+import { Button } from '@/ui/kit/Button';
+import { Field } from '@/ui/kit/Field';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { PasswordField } from './PasswordField';
@@ -55,7 +56,7 @@ export function CodeForm({ reset, passwordShown, onTogglePassword, busy, onSubmi
         style={styles.below}
       />
       {waiting ? (
-        <Text style={styles.wait} aria-live="polite">
+        <Text preset="small" style={styles.wait} aria-live="polite">
           Nouveau code possible dans {reset.waitSeconds} s
         </Text>
       ) : null}
@@ -67,7 +68,6 @@ export function CodeForm({ reset, passwordShown, onTogglePassword, busy, onSubmi
 const makeStyles = themedStyles((colors) => ({
   below: { marginTop: space[1.5] },
   wait: {
-    fontSize: fontSize.small,
     color: colors.muted,
     textAlign: 'center',
     marginBottom: space[1],

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 
 import { forgotByPhone } from '@/lib/account';
-import { errorText } from '@/ui/errorText';
-import { useSingleRun } from '@/ui/useSingleRun';
+import { errorText } from '@/lib/errorText';
+import { useSingleRun } from '@/ui/hooks/useSingleRun';
 
 import { codeProblem } from './connexionRules';
 

@@ -1,8 +1,9 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Field, makeFieldStyles } from '@/ui/Field';
-import { Segmented } from '@/ui/Segmented';
-import { SelectField } from '@/ui/SelectField';
+import { Field, makeFieldStyles } from '@/ui/kit/Field';
+import { Segmented } from '@/ui/kit/Segmented';
+import { SelectField } from '@/ui/kit/SelectField';
+import { Text } from '@/ui/kit/Text';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 

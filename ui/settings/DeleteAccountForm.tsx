@@ -1,10 +1,9 @@
-import { Text } from 'react-native';
-
-import { Button } from '@/ui/Button';
-import { Card } from '@/ui/Card';
-import { Field } from '@/ui/Field';
-import { Notice } from '@/ui/Notice';
-import { fontSize, space } from '@/ui/theme';
+import { Button } from '@/ui/kit/Button';
+import { Card } from '@/ui/kit/Card';
+import { Field } from '@/ui/kit/Field';
+import { Notice } from '@/ui/kit/Notice';
+import { Text } from '@/ui/kit/Text';
+import { space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { useAccountDeletion } from './useAccountDeletion';
@@ -19,7 +18,9 @@ export function DeleteAccountForm({
   return (
     <Card style={styles.card}>
       {deletion.error ? <Notice tone="error" text={deletion.error} /> : null}
-      <Text style={styles.lead}>Entrez votre mot de passe pour supprimer votre compte.</Text>
+      <Text preset="body" style={styles.lead}>
+        Entrez votre mot de passe pour supprimer votre compte.
+      </Text>
       <Field
         label="Mot de passe"
         value={deletion.password}
@@ -42,6 +43,6 @@ export function DeleteAccountForm({
 
 const makeStyles = themedStyles((colors) => ({
   card: { marginTop: space[3] },
-  lead: { fontSize: fontSize.body, color: colors.text, marginBottom: space[3] },
+  lead: { color: colors.text, marginBottom: space[3] },
   cancel: { marginTop: space[1.5] },
 }));

@@ -2,9 +2,8 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { useSession } from '@/state/session';
-import { showAlert } from '@/ui/alert';
-import { errorText } from '@/ui/errorText';
-import { useSingleRun } from '@/ui/useSingleRun';
+import { useSend } from '@/ui/hooks/useSend';
+import { showAlert } from '@/ui/platform/alert';
 
 /**
  * "Supprimer mon compte": an alert first, then the password in a form of its own; once the
@@ -15,8 +14,7 @@ export function useAccountDeletion() {
   const router = useRouter();
   const [open, setOpen] = useState(false);
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const single = useSingleRun();
+  const { busy, error, setError, send } = useSend();
 
   const ask = () =>
     showAlert(
@@ -41,15 +39,10 @@ export function useAccountDeletion() {
       setError('Entrez votre mot de passe pour confirmer.');
       return;
     }
-    await single.run(async () => {
-      try {
-        await deleteAccount(password);
-        router.replace('/');
-        showAlert('Compte supprimé', 'Votre compte et vos annonces ont été supprimés.');
-      } catch (failure) {
-        setError(errorText(failure, 'Erreur inattendue.'));
-      }
-    });
+    if (await send(() => deleteAccount(password))) {
+      router.replace('/');
+      showAlert('Compte supprimé', 'Votre compte et vos annonces ont été supprimés.');
+    }
   }
 
   return {
@@ -57,7 +50,7 @@ export function useAccountDeletion() {
     password,
     setPassword,
     error,
-    deleting: single.busy,
+    deleting: busy,
     ask,
     confirm,
     cancel: () => setOpen(false),
