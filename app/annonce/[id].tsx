@@ -20,6 +20,7 @@ import { Publisher } from '@/ui/listing/Publisher';
 import { ReportBox } from '@/ui/listing/ReportBox';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
+import { useRates } from '@/ui/listing/useRates';
 import { VisitForm } from '@/ui/listing/VisitForm';
 import { FavoriteButton } from '@/ui/property/FavoriteButton';
 import { useFrameWidth } from '@/ui/shell/AppFrame';
@@ -57,6 +58,7 @@ function Shown({ p }: { p: Property }) {
   const preset = contact ? 'listingWithContacts' : 'listing';
   const room = useScreenRoom(preset);
   const { share, toast } = useShare(room.below);
+  const rates = useRates();
 
   return (
     <Screen preset={preset}>
@@ -77,7 +79,7 @@ function Shown({ p }: { p: Property }) {
             })
           }
         />
-        <MainBlock p={p} />
+        <MainBlock p={p} rates={rates} />
         {p.description?.trim() ? (
           <Section title="Description">
             <Text style={styles.body}>{p.description}</Text>

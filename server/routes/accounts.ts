@@ -11,9 +11,9 @@ import type { Me, Sent } from '../../lib/records';
 import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import { type Context, isoNow, jsonBody, originOf, text } from '../context';
 import { emailKey, isEmail, phoneKey } from '../identity';
-import { codeLimits, minutes, perAddress } from '../limits';
-import { isDemoPicture, isMediaName } from '../media';
+import { codeLimits, perAddress, waitText } from '../limits';
 import { checkPassword, hashPassword, newToken, tokenHash } from '../passwords';
+import { filesOfPhoto, isDemoPicture } from '../photoFiles';
 import { accountOf, bearerToken } from '../plugins/session';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
@@ -185,7 +185,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
       reply.header('Retry-After', String(wait));
       throw new Refusal(
         429,
-        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${minutes(wait * 1000)}.`,
+        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${waitText(wait * 1000)}.`,
       );
     }
     const row = await ctx.repos.accounts.credentials(
@@ -364,15 +364,14 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     const user = accountOf(request);
     if (!(await passwordIs(user.id, passwordOf(jsonBody(request)))))
       throw forbidden(DELETE_REFUSED);
-    const files = await ctx.repos.accounts.deleteAccount(user.id);
+    const unnamed = await ctx.repos.accounts.deleteAccount(user.id);
     // After the commit; a crash before this leaves files no row names, swept at the next start.
     // Demo pictures are shared by many listings and drawn again on demand: they stay.
-    for (const file of files.filter((name) => isMediaName(name) && !isDemoPicture(name))) {
-      try {
-        ctx.media.remove(file);
-      } catch (error) {
-        console.error(error);
-      }
+    const files = unnamed.filter((photo) => !isDemoPicture(photo)).flatMap(filesOfPhoto);
+    try {
+      if (files.length) await ctx.media.remove(files);
+    } catch (error) {
+      console.error(error);
     }
     return reply.code(204).send();
   });

@@ -7,6 +7,7 @@ import { after, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 
 import { startService } from '../app';
+import { filesOfPhoto, photoOfFile } from '../photoFiles';
 import { repositories } from '../repositories';
 import { DEMO_ACCOUNTS } from '../seed';
 import { openStore } from '../store/open';
@@ -44,8 +45,10 @@ async function publisherWithListing(service: TestService, phone: string) {
     json: { name: 'Marie', phone: '0812345678' },
   });
   assert.equal(visit.status, 201);
-  const file = new URL(photo.body.url).pathname.split('/').pop()!;
-  return { token, id: id as string, photoPath: new URL(photo.body.url).pathname, file };
+  const photoPath = new URL(photo.body.url).pathname;
+  // The row names the photo; its files are one per size.
+  const name = photoOfFile(photoPath.split('/').pop()!);
+  return { token, id: id as string, photoPath, name, files: filesOfPhoto(name) };
 }
 
 describe('deleting an account', async () => {
@@ -80,7 +83,7 @@ describe('deleting an account', async () => {
     assert.equal((await service.call('GET', `/api/v1/properties/${publisher.id}`)).status, 404);
     assert.equal((await service.call('GET', `/annonce/${publisher.id}`)).status, 404);
     assert.equal((await service.call('GET', publisher.photoPath)).status, 404);
-    assert.ok(!existsSync(join(data, 'media', publisher.file)));
+    for (const file of publisher.files) assert.ok(!existsSync(join(data, 'media', file)), file);
     const search = await service.call('GET', '/api/v1/properties?limit=50&sort=recent');
     assert.ok(!search.body.items.some((item: { id: string }) => item.id === publisher.id));
     assert.deepEqual(rows('SELECT id FROM visits WHERE property_id = ?', Number(publisher.id)), []);
@@ -108,7 +111,8 @@ describe('deleting an account', async () => {
     ) as { file: string }[];
     assert.ok(shared.length > 0);
     assert.equal((await remove('kelvora-demo', owner)).status, 204);
-    for (const { file } of shared) assert.ok(existsSync(join(data, 'media', file)), file);
+    for (const file of shared.flatMap(({ file }) => filesOfPhoto(file)))
+      assert.ok(existsSync(join(data, 'media', file)), file);
     assert.equal((await service.call('GET', '/api/v1/properties?limit=1')).status, 200);
   });
 });
@@ -139,11 +143,13 @@ test('a crash between the commit and the file removal leaves only files the next
   const store = await openStore({ data });
   const accounts = repositories(store).accounts;
   const { id } = (await accounts.byPhoneKey('0977003344'))!;
-  assert.deepEqual(await accounts.deleteAccount(id), [publisher.file]);
+  assert.deepEqual(await accounts.deleteAccount(id), [publisher.name]);
   await store.close();
-  assert.ok(existsSync(join(data, 'media', publisher.file)));
+  for (const file of publisher.files) assert.ok(existsSync(join(data, 'media', file)), file);
 
-  const demoFiles = readdirSync(join(data, 'media')).filter((name) => name !== publisher.file);
+  const demoFiles = readdirSync(join(data, 'media')).filter(
+    (name) => !publisher.files.includes(name),
+  );
   const second = await startService({ port: 0, host: '127.0.0.1', data });
   await second.close();
   assert.deepEqual(readdirSync(join(data, 'media')).sort(), demoFiles.sort());
