@@ -2,7 +2,7 @@
 // agency, down to its deletion.
 import { randomInt } from 'node:crypto';
 
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
@@ -88,6 +88,8 @@ const NAME = 'Entrez votre nom complet (au moins 2 caractères).';
 const PHONE = 'Entrez un numéro de téléphone valide.';
 const EMAIL = 'Entrez une adresse e-mail valide.';
 const LOGIN = 'Entrez votre téléphone ou votre e-mail, et votre mot de passe.';
+/** A telephone or an e-mail is far shorter; a longer login is refused before it is kept. */
+const MAX_LOGIN = 100;
 /** Account bodies are a few short texts. */
 const ACCOUNT_BODY = 8 * 1024;
 
@@ -124,10 +126,28 @@ const AgencyBody = Type.Object({
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const limited = { ...perAddress(ctx.settings.accountCallsPerHour), bodyLimit: ACCOUNT_BODY };
-  const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
   const countCode = codeLimits(app, ctx.settings.resetCodesPerHour);
-  const passwordIs = async (userId: number, password: string) =>
-    checkPassword(password, await ctx.repos.accounts.passwordHash(userId));
+  const guard = new SignInGuard(ctx.repos, ctx.settings.signInFailures, ctx.now);
+
+  /** A password check through the guard: refused with 429 while the account waits. */
+  const guarded = async (
+    account: string,
+    address: string,
+    reply: FastifyReply,
+    check: () => Promise<boolean>,
+  ) => {
+    const verdict = await guard.attempt(account, address);
+    if ('wait' in verdict) {
+      reply.header('Retry-After', String(verdict.wait));
+      throw new Refusal(
+        429,
+        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${waitText(verdict.wait * 1000)}.`,
+      );
+    }
+    const ok = await check();
+    await verdict.settle(ok);
+    return ok;
+  };
 
   const registering = {
     ...limited,
@@ -179,27 +199,19 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     const login = text(body, 'login');
     const password = passwordOf(body);
     if (!login || !password) throw invalid(LOGIN);
-    const key = loginKey(login);
-    const wait = guard.waitSeconds(key);
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new Refusal(
-        429,
-        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${waitText(wait * 1000)}.`,
-      );
-    }
+    if (login.length > MAX_LOGIN) throw invalid('Ce téléphone ou cet e-mail est trop long.');
     const row = await ctx.repos.accounts.credentials(
       login.includes('@') ? { email_key: emailKey(login) } : { phone_key: phoneKey(login) },
     );
-    const ok = await checkPassword(password, row?.password_hash ?? null);
-    if (!row || !ok) {
-      guard.failed(key);
+    // An account is counted as one however its login is written, an unknown login as itself.
+    const ok = await guarded(row ? `user:${row.id}` : loginKey(login), request.ip, reply, () =>
+      checkPassword(password, row?.password_hash ?? null),
+    );
+    if (!row || !ok)
       throw new Refusal(
         401,
         'Identifiants incorrects : vérifiez votre téléphone ou e-mail et votre mot de passe.',
       );
-    }
-    guard.succeeded(key);
     return { token: await issueToken(ctx, row.id) };
   });
 
@@ -273,7 +285,6 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
       return true;
     });
     if (!spent) throw invalid(WRONG_CODE);
-    guard.succeeded(loginKey(phone));
     return { token: session.token };
   });
 
@@ -302,13 +313,15 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     },
   };
 
-  app.put('/account/email', changing, async (request) => {
+  app.put('/account/email', changing, async (request, reply) => {
     const user = accountOf(request);
     const body = jsonBody(request);
     const email = text(body, 'email');
     if (!isEmail(email)) throw invalid(EMAIL);
     // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
-    if (!(await passwordIs(user.id, passwordOf(body))))
+    const hash = await ctx.repos.accounts.passwordHash(user.id);
+    const password = passwordOf(body);
+    if (!(await guarded(`user:${user.id}`, request.ip, reply, () => checkPassword(password, hash))))
       throw forbidden('Le mot de passe actuel est incorrect.');
     // The account's other sessions end with the change: whoever else was signed in signs in again.
     const kept = tokenHash(bearerToken(request)!);
@@ -362,7 +375,9 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
   };
   app.delete('/account', deleting, async (request, reply) => {
     const user = accountOf(request);
-    if (!(await passwordIs(user.id, passwordOf(jsonBody(request)))))
+    const password = passwordOf(jsonBody(request));
+    const hash = await ctx.repos.accounts.passwordHash(user.id);
+    if (!(await guarded(`user:${user.id}`, request.ip, reply, () => checkPassword(password, hash))))
       throw forbidden(DELETE_REFUSED);
     const unnamed = await ctx.repos.accounts.deleteAccount(user.id);
     // After the commit; a crash before this leaves files no row names, swept at the next start.
