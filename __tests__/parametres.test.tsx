@@ -334,7 +334,7 @@ describe('deleting the account', () => {
       message: 'Votre compte et vos annonces ont été supprimés.',
     });
     expect(await SecureStore.getItemAsync('kvm_token')).toBeNull();
-    expect(await SecureStore.getItemAsync('kvm_favoris')).toBe('["a","b"]');
+    expect(await Storage.getItem('kvm_favoris')).toBe('["a","b"]');
   });
 
   test.each([
