@@ -65,7 +65,7 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
     },
   });
-  await registerLimits(app);
+  await registerLimits(app, ctx.repos, ctx.now);
   const allowed = new Set(ctx.settings.origins);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
@@ -161,6 +161,8 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
   return app;
 }
 
+const UPLOAD_HOUR = 3_600_000;
+
 /**
  * The work of a start that one process does at a time: the dollar prices at the current rate,
  * the demo data in a new store, the sweep of uploads a crash left without their row.
@@ -176,7 +178,11 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
         writePictures: settings.data !== IN_MEMORY,
       });
     }
-    await sweepMedia(media, await repos.photos.namedFiles());
+    // An upload another process started within the hour may not have its row yet.
+    await sweepMedia(
+      media,
+      await repos.photos.namedFiles(new Date(now - UPLOAD_HOUR).toISOString()),
+    );
   });
 }
 
