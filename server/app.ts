@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections, trustedProxy } from './addresses';
 import { type Context } from './context';
 import { registerContract } from './contract';
+import { claimDataFolder } from './dataFolder';
 import { demoPasswordWarning } from './demoPassword';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
@@ -200,6 +201,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data: IN_MEMORY,
     ...overrides,
   };
+  // A folder the service did not make is refused before anything in it is changed.
+  if (settings.data !== IN_MEMORY && !(settings.databaseUrl && settings.photosUrl))
+    claimDataFolder(settings.data);
   const store = await openStore(settings);
   const media = await openMedia(settings);
   const repos = repositories(store);

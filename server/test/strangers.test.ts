@@ -1,6 +1,20 @@
 import assert from 'node:assert/strict';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { connect, type Socket } from 'node:net';
-import { describe, test } from 'node:test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
+
+import { startService } from '../app';
+import { MARKER } from '../dataFolder';
 
 import { DEMO_ACCOUNTS } from '../seed';
 import { signIn, startTestService } from './support';
@@ -146,5 +160,37 @@ describe('small inputs that used to slip through', async () => {
       assert.equal(answer.headers.get('cache-control'), 'no-store');
     const open = await service.call('GET', `/api/v1/properties/${online}`);
     assert.notEqual(open.headers.get('cache-control'), 'no-store');
+  });
+});
+
+describe('a data folder the service did not make', () => {
+  const folder = (name: string) => {
+    const path = mkdtempSync(join(tmpdir(), `kelvora-${name}-`));
+    after(() => rmSync(path, { recursive: true, force: true }));
+    return path;
+  };
+
+  test('is refused before anything in it is removed or locked', async () => {
+    const careless = folder('careless');
+    mkdirSync(join(careless, 'media'));
+    writeFileSync(join(careless, 'notes.txt'), 'mes notes');
+    writeFileSync(join(careless, 'media', 'vacances.jpg'), 'une photo');
+    chmodSync(careless, 0o755);
+    await assert.rejects(startService({ port: 0, data: careless }), /n’a pas écrits/);
+    assert.ok(existsSync(join(careless, 'notes.txt')));
+    assert.ok(existsSync(join(careless, 'media', 'vacances.jpg')));
+    assert.equal(statSync(careless).mode & 0o777, 0o755);
+  });
+
+  test('a store made before the marker is adopted and marked; an empty folder too', async () => {
+    const earlier = folder('earlier');
+    await (await startService({ port: 0, data: earlier })).close();
+    rmSync(join(earlier, MARKER));
+    const adopted = await startService({ port: 0, data: earlier });
+    await adopted.close();
+    assert.ok(existsSync(join(earlier, MARKER)));
+    const empty = folder('empty');
+    await (await startService({ port: 0, data: empty })).close();
+    assert.ok(existsSync(join(empty, MARKER)));
   });
 });
