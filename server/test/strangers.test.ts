@@ -15,7 +15,6 @@ import { after, describe, test } from 'node:test';
 
 import { startService } from '../app';
 import { MARKER } from '../dataFolder';
-
 import { DEMO_ACCOUNTS } from '../seed';
 import { signIn, startTestService } from './support';
 
