@@ -15,6 +15,7 @@ import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
 import { type Media, openMedia, sweepMedia } from './media';
+import { countStoredBytes, sweepAbandonedPhotos } from './photoUpkeep';
 import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
 import { repositories, type StoreRepositories } from './repositories';
@@ -32,6 +33,8 @@ import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
 import { openStore } from './store/open';
 
 const JSON_LIMIT = 64 * 1024;
+/** How often the photos of drafts left unsent are looked for. */
+const UPKEEP_MS = 3_600_000;
 const FAULTS_PATH = '/__faults';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -164,7 +167,8 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
 /**
  * The work of a start that one process does at a time: the dollar prices at the current rate,
- * the demo data in a new store, the sweep of uploads a crash left without their row.
+ * the demo data in a new store, the sweep of uploads a crash left without their row, and of
+ * the photos of drafts left unsent.
  */
 async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
   await repos.store.exclusive('start', async () => {
@@ -178,6 +182,8 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
       });
     }
     await sweepMedia(media, await repos.photos.namedFiles());
+    await countStoredBytes(repos, media);
+    await sweepAbandonedPhotos(repos, media, now);
   });
 }
 
@@ -212,6 +218,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await prepare(repos, media, settings, now());
     const warning = await demoPasswordWarning(settings, repos);
     const app = await buildApp(ctx);
+    const upkeep = setInterval(() => {
+      repos.store
+        .exclusive('abandoned photos', () => sweepAbandonedPhotos(repos, media, now()))
+        .catch(console.error);
+    }, UPKEEP_MS).unref();
+    app.addHook('onClose', async () => clearInterval(upkeep));
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
