@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Dimensions, Linking, Share, Text } from 'react-native';
 
@@ -142,6 +143,25 @@ describe('contacting the publisher', () => {
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+243812345678');
+  });
+
+  test('the number shows grouped, calls when touched, and copies with a word', async () => {
+    await open({ contact: { phone: '0810000004', whatsapp: '0810000004' } });
+    fireEvent.press(screen.getByRole('link', { name: 'Appeler le +243 81 000 0004' }));
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+243810000004');
+    expect(screen.getByText('+243 81 000 0004')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copier le numéro' }));
+    expect(await screen.findByText('Numéro copié')).toBeTruthy();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('+243 81 000 0004');
+  });
+
+  test('a clipboard that refuses leaves the button as it was', async () => {
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+    await open({ contact: { phone: null, whatsapp: '+33 6 12 34 56 78' } });
+    expect(screen.getByText('+33612345678')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copier le numéro' }));
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalled());
+    expect(screen.queryByText('Numéro copié')).toBeNull();
   });
 
   test('neither number: no contact bar', async () => {

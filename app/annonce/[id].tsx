@@ -20,6 +20,7 @@ import { ReportBox } from '@/ui/listing/ReportBox';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
+import { PhoneNumber } from '@/ui/PhoneNumber';
 import { makeRoundStyles, RoundButton } from '@/ui/RoundButton';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { fontSize, space } from '@/ui/theme';
@@ -77,6 +78,11 @@ function Shown({ p }: { p: Property }) {
           }
         />
         <MainBlock p={p} />
+        {contact ? (
+          <Section title="Contacter l’annonceur">
+            <PhoneNumber phone={contact.phone || contact.whatsapp} />
+          </Section>
+        ) : null}
         {p.description?.trim() ? (
           <Section title="Description">
             <Text style={styles.body}>{p.description}</Text>

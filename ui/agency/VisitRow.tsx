@@ -9,6 +9,7 @@ import { visitStatusBadge } from '@/lib/vocabulary';
 import { whatsappLink } from '@/lib/whatsapp';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
+import { PhoneNumber } from '@/ui/PhoneNumber';
 import type { IconName } from '@/ui/icon';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
@@ -38,6 +39,7 @@ export function VisitRow({ v, onStatus }: Props) {
         <Text style={styles.muted}>{shortDate(v.created_at)}</Text>
       </View>
       <Text style={styles.name}>{v.name}</Text>
+      <PhoneNumber phone={v.phone} />
       <Text style={styles.muted} numberOfLines={1}>
         {`Réf. ${v.reference} · ${v.title}`}
       </Text>
