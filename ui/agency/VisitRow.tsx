@@ -9,8 +9,8 @@ import { visitStatusBadge } from '@/lib/vocabulary';
 import { whatsappLink } from '@/lib/whatsapp';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
-import { PhoneNumber } from '@/ui/PhoneNumber';
 import type { IconName } from '@/ui/icon';
+import { PhoneNumber } from '@/ui/PhoneNumber';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
