@@ -109,10 +109,19 @@ export async function getProperty(id: string): Promise<Property> {
   return readProperty(await request(`/properties/${encodeURIComponent(id)}`));
 }
 
-export function requestVisit(id: string, visit: { name: string; phone: string }): Promise<unknown> {
+export type VisitRequest = { name: string; phone: string; wanted_date?: string; message?: string };
+
+/** Asks for a visit; the wanted date ("2026-12-28") and the message are sent only when given. */
+export function requestVisit(id: string, visit: VisitRequest): Promise<unknown> {
+  const message = visit.message?.trim();
   return request(`/properties/${encodeURIComponent(id)}/visit-request`, {
     method: 'POST',
-    body: JSON.stringify({ name: visit.name.trim(), phone: visit.phone.trim() }),
+    body: JSON.stringify({
+      name: visit.name.trim(),
+      phone: visit.phone.trim(),
+      ...(visit.wanted_date ? { wanted_date: visit.wanted_date } : {}),
+      ...(message ? { message } : {}),
+    }),
   });
 }
 
