@@ -91,7 +91,7 @@ describe('a new listing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'À louer' }));
     type('Loyer par mois', 'abc');
     save();
-    notice('Indiquez le loyer mensuel.');
+    notice('Entrez un montant en chiffres.');
     type('Loyer par mois', '1 200,50');
     type('Titre', '  Abcd ');
     save();

@@ -94,11 +94,11 @@ describe('the home section', () => {
       .mockImplementation(({ offset }) => void scrolled.push(offset));
     await openHome();
     await waitFor(() => expect(recentTitles()).toHaveLength(2));
-    fireEvent(screen.getByTestId('recently-viewed'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 230 } },
+    fireEvent(screen.getByTestId('results-top'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 1050, width: 400, height: 60 } },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Location : Tous les biens à louer' }));
-    expect(scrolled).toEqual([820 + 230]);
+    expect(scrolled).toEqual([1050]);
   });
 
   test.each([

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { City } from '@/lib/records';
 import { useDefaultCity } from '@/state/defaultCity';
@@ -23,10 +23,6 @@ import { Screen, useScreenRoom } from '@/ui/Screen';
 import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 
-// Fixed distances from the top of the list: past the form, and past the project shortcuts.
-const RESULTS_OFFSET = 560;
-const SHORTCUT_OFFSET = 820;
-
 export default function Home() {
   const { city, loaded } = useDefaultCity();
   // The form starts in the default city, so it waits for the device to say which one.
@@ -44,7 +40,13 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
   const list = useRef<ResultsListHandle>(null);
-  const [recentHeight, setRecentHeight] = useState(0);
+  // Where the results begin in the list, as drawn: the card above them grows with the place
+  // chosen, and "Vus récemment" comes and goes.
+  const resultsTop = useRef(0);
+  const toResults = useCallback(
+    () => list.current?.scrollToOffset({ offset: resultsTop.current, animated: true }),
+    [],
+  );
 
   const rows = useMemo(
     () => buildRows(filters.mode, results, loading),
@@ -54,24 +56,23 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const openSection = useCallback(
     (tx: Tx) => {
       setMode(tx);
-      list.current?.scrollToOffset({ offset: RESULTS_OFFSET, animated: true });
+      toResults();
     },
-    [setMode],
+    [setMode, toResults],
   );
 
   const { search: applyPrices } = form;
   const search = useCallback(() => {
-    applyPrices();
-    list.current?.scrollToOffset({ offset: RESULTS_OFFSET, animated: true });
-  }, [applyPrices]);
+    if (applyPrices()) toResults();
+  }, [applyPrices, toResults]);
 
   const { applyShortcut: pickShortcut } = form;
   const applyShortcut = useCallback(
     (shortcut: Shortcut) => {
       pickShortcut(shortcut);
-      list.current?.scrollToOffset({ offset: SHORTCUT_OFFSET + recentHeight, animated: true });
+      toResults();
     },
-    [pickShortcut, recentHeight],
+    [pickShortcut, toResults],
   );
 
   return (
@@ -85,14 +86,21 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
             <Hero picture={hero} />
             <SearchCard form={form} onSearch={search} />
             <Shortcuts onPick={applyShortcut} />
-            <RecentlyViewed onHeight={setRecentHeight} />
-            <ResultsBar
-              count={countLabel(filters.mode, results, loading)}
-              search={{ filters, place: placeOf(filters, form.cities) }}
-              sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
-              onSort={() => form.open('sort')}
-              error={error}
-            />
+            <RecentlyViewed />
+            <View
+              testID="results-top"
+              onLayout={(event) => {
+                resultsTop.current = event.nativeEvent.layout.y;
+              }}
+            >
+              <ResultsBar
+                count={countLabel(filters.mode, results, loading)}
+                search={{ filters, place: placeOf(filters, form.cities) }}
+                sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
+                onSort={() => form.open('sort')}
+                error={error}
+              />
+            </View>
           </>
         }
         footer={

@@ -9,7 +9,6 @@ import {
   listingBody,
   type ListingForm,
   proposeTitle,
-  readAmount,
   toggled,
 } from './rules';
 
@@ -30,30 +29,6 @@ const lubumbashi: City = {
 const likasi: City = { ...lubumbashi, id: 10, slug: 'likasi', name: 'Likasi' };
 
 const form = (over: Partial<ListingForm> = {}): ListingForm => ({ ...EMPTY_FORM, ...over });
-
-describe('the amount rule', () => {
-  test.each([
-    ['1 500', 1500],
-    ['350,5', 350.5],
-    ['1 200,50', 1200.5],
-    ['1\u202f200', 1200],
-    ['1\u00a0200', 1200],
-    [' 42 ', 42],
-    ['0', null],
-    ['0,0', null],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['12abc', null],
-    ['1,500,000', null],
-    ['-5', null],
-    ['1e3', null],
-    ['0x10', null],
-    ['Infinity', null],
-  ])('%j reads %p', (text, expected) => {
-    expect(readAmount(text)).toBe(expected);
-  });
-});
 
 type TitleInputs = Parameters<typeof proposeTitle>[0];
 
@@ -104,10 +79,11 @@ describe('the checks, in order', () => {
     ['no rent', { price: '0', title: '' }, kinshasa, 'Indiquez le loyer mensuel.'],
     [
       'no sale price',
-      { transactionType: 'SALE', price: 'abc' },
+      { transactionType: 'SALE', price: '' },
       kinshasa,
       'Indiquez le prix de vente.',
     ],
+    ['a price in words', { price: 'mille dollars' }, kinshasa, 'Entrez un montant en chiffres.'],
     [
       'a short title',
       { title: '  Abcd  ', description: '' },

@@ -1,4 +1,5 @@
 import type { ListingData } from '@/lib/account';
+import { isNoAmount, readAmount } from '@/lib/amount';
 import type { Currency, TransactionType as Transaction } from '@/lib/keys';
 import type { City, OwnListing } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
@@ -56,19 +57,6 @@ export const EMPTY_FORM: ListingForm = {
   conditions: '',
 };
 
-const PLAIN_NUMBER = /^(\d+\.?\d*|\.\d+)$/;
-
-/**
- * A typed amount: spaces dropped, the first comma read as the decimal point; only a finite
- * number above zero counts. Signs, exponents and hex are refused as the letters they are.
- */
-export function readAmount(text: string): number | null {
-  const plain = text.replace(/\s/g, '').replace(',', '.');
-  if (!PLAIN_NUMBER.test(plain)) return null;
-  const value = Number(plain);
-  return Number.isFinite(value) && value > 0 ? value : null;
-}
-
 export function hasRooms(propertyType: string): boolean {
   return propertyType !== 'LAND' && propertyType !== 'WAREHOUSE';
 }
@@ -115,6 +103,7 @@ export function proposeTitle(p: TitleInputs): string {
 export function checkListing(form: ListingForm, title: string, city: City | undefined) {
   if (!city) return 'Choisissez la ville du bien.';
   if (readAmount(form.price) === null) {
+    if (!isNoAmount(form.price)) return 'Entrez un montant en chiffres.';
     return form.transactionType === 'RENT'
       ? 'Indiquez le loyer mensuel.'
       : 'Indiquez le prix de vente.';
