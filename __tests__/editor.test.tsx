@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
+import { Alert, TextInput } from 'react-native';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { cities, me, ownListing } from './support/records';
@@ -77,6 +77,18 @@ describe('a new listing', () => {
     type('Quartier', 'Righini');
     expect(titleField().props.value).toBe('');
     expect(screen.queryByText('Proposé automatiquement : vous pouvez le modifier.')).toBeNull();
+  });
+
+  test('Enter in a one-line field goes on to the next; in the title it saves', async () => {
+    await open();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent(screen.getByLabelText('Surface en m² (facultatif)'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Avenue / repère (facultatif)'), 'submitEditing');
+    expect(
+      focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel),
+    ).toEqual(['Commune', 'Loyer par mois']);
+    fireEvent(screen.getByLabelText('Titre'), 'submitEditing');
+    expect(await screen.findByText('Indiquez le loyer mensuel.')).toBeTruthy();
   });
 
   test('the checks stop at the first failure, in order', async () => {

@@ -1,9 +1,11 @@
+import type { Ref } from 'react';
 import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
 
 import { fieldBox, fontSize, type Palette, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = TextInputProps & {
+  ref?: Ref<TextInput>;
   label: string;
   hint?: string;
   error?: string;

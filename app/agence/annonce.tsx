@@ -23,6 +23,7 @@ import { SelectField } from '@/ui/SelectField';
 import { makeUiStyles } from '@/ui/styles';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { useFieldChain } from '@/ui/useFieldChain';
 
 export default function ListingEditor() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -45,6 +46,11 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
     // The notice sits at the top of the form: bring it into view when the save is refused.
     if (!(await editor.save())) scroll.current?.scrollTo({ y: 0, animated: true });
   };
+  // Description and conditions are written on several lines: Enter there starts a new one.
+  const chain = useFieldChain(
+    ['surface', 'commune', 'neighborhood', 'address', 'price', 'title'],
+    save,
+  );
 
   return (
     <Screen preset="editor">
@@ -97,6 +103,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             </>
           ) : null}
           <Field
+            {...chain('surface')}
             label="Surface en m² (facultatif)"
             value={form.surface}
             onChangeText={(surface) => update({ surface })}
@@ -143,6 +150,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             onChange={(commune) => update({ commune })}
             suggestions={editor.communes}
             suggestionsLabel="Communes proposées"
+            chain={chain('commune')}
           />
           <FieldWithSuggestions
             label="Quartier"
@@ -151,8 +159,10 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             onChange={(neighborhood) => update({ neighborhood })}
             suggestions={editor.neighborhoods}
             suggestionsLabel="Quartiers proposés"
+            chain={chain('neighborhood')}
           />
           <Field
+            {...chain('address')}
             label="Avenue / repère (facultatif)"
             value={form.address}
             onChangeText={(address) => update({ address })}
@@ -161,10 +171,16 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
           />
 
           <Text style={ui.section}>PRIX</Text>
-          <PriceSection form={form} update={update} onDeposit={() => editor.setSheet('deposit')} />
+          <PriceSection
+            form={form}
+            update={update}
+            onDeposit={() => editor.setSheet('deposit')}
+            chain={chain('price')}
+          />
 
           <Text style={ui.section}>ANNONCE</Text>
           <Field
+            {...chain('title')}
             label="Titre"
             value={editor.title}
             onChangeText={editor.editTitle}

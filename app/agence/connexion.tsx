@@ -16,6 +16,7 @@ import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { useFieldChain } from '@/ui/useFieldChain';
 
 const MODES: { value: Mode; label: string }[] = [
   { value: 'login', label: 'Connexion' },
@@ -29,6 +30,10 @@ export default function Connexion() {
   const form = useConnexionForm();
   const login = form.mode === 'login';
   const scroll = useRef<ScrollView>(null);
+  const chain = useFieldChain(
+    login ? ['identifier', 'password'] : ['fullName', 'phone', 'email', 'password'],
+    form.submit,
+  );
 
   // The notices sit at the top of the form: bring them into view when one appears.
   useEffect(() => {
@@ -66,6 +71,7 @@ export default function Connexion() {
 
         {login ? (
           <Field
+            {...chain('identifier')}
             label="Téléphone ou e-mail"
             value={form.identifier}
             onChangeText={form.setIdentifier}
@@ -78,6 +84,7 @@ export default function Connexion() {
           <>
             <RoleTiles value={form.role} onChange={form.setRole} />
             <Field
+              {...chain('fullName')}
               label="Nom complet"
               value={form.fullName}
               onChangeText={form.setFullName}
@@ -85,6 +92,7 @@ export default function Connexion() {
               autoComplete="name"
             />
             <Field
+              {...chain('phone')}
               label="Téléphone"
               value={form.phone}
               onChangeText={form.setPhone}
@@ -94,6 +102,7 @@ export default function Connexion() {
               hint="Il sert à vous connecter."
             />
             <Field
+              {...chain('email')}
               label="E-mail (facultatif)"
               value={form.email}
               onChangeText={form.setEmail}
@@ -112,6 +121,7 @@ export default function Connexion() {
           shown={form.passwordShown}
           onToggle={form.togglePassword}
           isNew={!login}
+          chain={chain('password')}
         />
 
         {login ? null : <TermsRow accepted={form.termsAccepted} onToggle={form.toggleTerms} />}

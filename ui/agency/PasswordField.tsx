@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Field } from '@/ui/Field';
 import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
+import type { ChainProps } from '@/ui/useFieldChain';
 
 type Props = {
   value: string;
@@ -11,13 +12,16 @@ type Props = {
   shown: boolean;
   onToggle: () => void;
   isNew: boolean;
+  /** What Enter does: the form's send, as the field comes last. */
+  chain: ChainProps;
 };
 
-export function PasswordField({ value, onChangeText, shown, onToggle, isNew }: Props) {
+export function PasswordField({ value, onChangeText, shown, onToggle, isNew, chain }: Props) {
   const colors = usePalette();
   return (
     <View>
       <Field
+        {...chain}
         label="Mot de passe"
         value={value}
         onChangeText={onChangeText}

@@ -5,6 +5,7 @@ import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
+import type { ChainProps } from '@/ui/useFieldChain';
 
 import { depositLabel } from './EditorSheets';
 import { depositTotal, type ListingForm } from './rules';
@@ -16,10 +17,12 @@ type Props = {
   form: ListingForm;
   update: (patch: Partial<ListingForm>) => void;
   onDeposit: () => void;
+  /** What Enter does in the price field. */
+  chain?: ChainProps;
 };
 
 /** Price and currency side by side; for a rent, the deposit and what it amounts to. */
-export function PriceSection({ form, update, onDeposit }: Props) {
+export function PriceSection({ form, update, onDeposit, chain }: Props) {
   const fieldStyles = useThemedStyles(makeFieldStyles);
   const styles = useThemedStyles(makeStyles);
   const isRent = form.transactionType === 'RENT';
@@ -29,6 +32,7 @@ export function PriceSection({ form, update, onDeposit }: Props) {
       <View style={styles.row}>
         <View style={styles.price}>
           <Field
+            {...chain}
             label={isRent ? 'Loyer par mois' : 'Prix de vente'}
             value={form.price}
             onChangeText={(price) => update({ price })}
