@@ -2,6 +2,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
+// The native input's focus, which the kit's input forwards.
+// eslint-disable-next-line no-restricted-imports
 import { Alert, TextInput } from 'react-native';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderRouter } from 'expo-router/testing-library';
-import { Alert, Dimensions, Linking, Share, Text } from 'react-native';
+import { Alert, Dimensions, Linking, Share } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
 import { listingUrl } from '@/lib/api';
 import type { Property } from '@/lib/records';
+import { Text } from '@/ui/kit/Text';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { property } from './support/records';

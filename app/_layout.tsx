@@ -8,14 +8,14 @@ import { FavoritesProvider } from '@/state/favorites';
 import { RecentlyViewedProvider } from '@/state/recentlyViewed';
 import { SavedSearchesProvider } from '@/state/savedSearches';
 import { SessionProvider } from '@/state/session';
-import { AlertHost } from '@/ui/alert';
-import { AppFrame } from '@/ui/AppFrame';
-import { ErrorScreen } from '@/ui/ErrorScreen';
-import { GestureRoot } from '@/ui/GestureRoot';
-import { ScreenBoundary } from '@/ui/ScreenBoundary';
+import { AlertHost } from '@/ui/platform/alert';
+import { AppFrame } from '@/ui/shell/AppFrame';
+import { ErrorScreen } from '@/ui/shell/ErrorScreen';
+import { GestureRoot } from '@/ui/shell/GestureRoot';
+import { ScreenBoundary } from '@/ui/shell/ScreenBoundary';
+import { UpdateBanner } from '@/ui/shell/UpdateBanner';
+import { Welcome } from '@/ui/shell/Welcome';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
-import { UpdateBanner } from '@/ui/UpdateBanner';
-import { Welcome } from '@/ui/Welcome';
 
 // A fault in the providers or overlays themselves still ends on a French screen, not a blank one.
 // It is drawn in place of the layout and its theme, so it reads the theme itself.

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
@@ -8,12 +8,13 @@ import { displayPhone, phoneLink } from '@/lib/phone';
 import { SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
 import { whatsappLink } from '@/lib/whatsapp';
 import { useSession } from '@/state/session';
-import { BottomBar } from '@/ui/BottomBar';
-import { MenuRow, MenuSection } from '@/ui/MenuRow';
-import { Screen, useScreenRoom } from '@/ui/Screen';
-import { fontSize, space } from '@/ui/theme';
+import { useShare } from '@/ui/hooks/useShare';
+import { MenuRow, MenuSection } from '@/ui/kit/MenuRow';
+import { Text } from '@/ui/kit/Text';
+import { BottomBar } from '@/ui/shell/BottomBar';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
-import { useShare } from '@/ui/useShare';
 
 const APP_PAGE = `${SITE}/application`;
 
@@ -132,7 +133,7 @@ const makeStyles = themedStyles((colors) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: fontSize.page, fontWeight: '800', color: colors.text },
+  title: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.text },
   content: { paddingHorizontal: space[4] },
   version: {
     marginTop: space[6],

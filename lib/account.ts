@@ -154,6 +154,11 @@ export async function reopenListing(id: string): Promise<void> {
   await send('POST', `/account/properties/${segment(id)}/reopen`);
 }
 
+/** Tells the service the listing is still on offer. */
+export async function confirmListing(id: string): Promise<void> {
+  await send('POST', `/account/properties/${segment(id)}/confirm`);
+}
+
 export async function listPhotos(id: string): Promise<PhotoList> {
   return readPhotoList(await call(`/photos/properties/${segment(id)}`));
 }

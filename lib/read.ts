@@ -11,6 +11,7 @@ import type {
   PhotoList,
   Property,
   PropertySummary,
+  Rates,
   SearchPage,
   Visit,
 } from './records';
@@ -110,6 +111,7 @@ const listing = {
   bathrooms: maybeCount,
   surface_m2: maybeAmount,
   furnished: maybeFlag,
+  confirmed_at: maybeText,
 };
 
 const readSummary = record<PropertySummary>({
@@ -147,6 +149,7 @@ export const readProperty = record<Property>({
   agency: maybeRecord(record({ name: text, verified: flag, logo_url: maybeText })),
   agent: maybeRecord(record({ name: text, title: text })),
   notice: text,
+  unconfirmed: maybeFlag,
 });
 
 export const readOwnListing = record<OwnListing>({
@@ -175,6 +178,8 @@ export const readOwnListing = record<OwnListing>({
   deposit_months: maybeCount,
   description: maybeText,
   owner_conditions: maybeText,
+  confirmed_at: maybeText,
+  needs_confirmation: maybeFlag,
 });
 
 export const readOwnListings = rowsOf(readOwnListing, 'id');
@@ -244,6 +249,12 @@ export const readCities = rowsOf(
   // The slug is what searches and listings name a city by.
   'slug',
 );
+
+/** A rate that is not a positive number cannot convert anything: it reads as none. */
+export const readRates = record<Rates>({
+  cdf_per_usd: (v) => (isNumber(v) && v > 0 ? v : null),
+  as_of: maybeText,
+});
 
 /** Communes and neighbourhoods: a plain list of names. */
 export const readNames = texts;

@@ -1,13 +1,12 @@
 // `npm run service` starts the service in the foreground;
 // `npm run service -- moderate <reference> approve|reject "<reason>"` decides on a listing.
 import { startService } from './app';
-import { Faults } from './faults';
-import { openMedia } from './media';
 import { decide } from './moderation';
 import { Refusal } from './refusal';
+import { repositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
-import { demoPasswordWarning, type Settings, settingsFromEnv } from './settings';
-import { IN_MEMORY, openStore } from './store';
+import { demoPasswordWarning, IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { openStore } from './store/open';
 
 async function serve(settings: Settings) {
   const warning = demoPasswordWarning(settings);
@@ -76,7 +75,7 @@ async function moderate(settings: Settings, args: string[]) {
         { reason },
         token,
       )
-    : offline(settings, reference, decision, reason);
+    : await offline(settings, reference, decision, reason);
   console.log(
     result.status === 'ACTIVE'
       ? `Annonce ${result.reference} en ligne jusqu’au ${new Date(String(result.expires_at)).toLocaleDateString('fr-FR')}.`
@@ -84,19 +83,18 @@ async function moderate(settings: Settings, args: string[]) {
   );
 }
 
-function offline(settings: Settings, reference: string, decision: string, reason: string) {
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
+async function offline(settings: Settings, reference: string, decision: string, reason: string) {
+  const store = await openStore(settings);
   try {
-    if (fresh)
+    const repos = repositories(store);
+    if (await repos.catalogue.isEmpty())
       throw new Error(`Aucune donnée dans ${settings.data} : démarrez d’abord le service.`);
-    return decide(
-      { db, media: openMedia(settings.data), settings, faults: new Faults(), now: Date.now },
-      reference,
-      decision,
-      reason,
-    ) as Record<string, unknown>;
+    return (await decide({ repos, now: Date.now }, reference, decision, reason)) as Record<
+      string,
+      unknown
+    >;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

@@ -1,4 +1,8 @@
 // The service's settings, read from the environment with development defaults.
+import { trustedProxy } from './addresses';
+
+/** The data folder of a store that lives as long as the process. */
+export const IN_MEMORY = ':memory:';
 
 export type Settings = {
   port: number;
@@ -28,6 +32,14 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Congolese francs to the dollar, for comparing prices across the two currencies. */
   cdfPerUsd: number;
+  /** The proxies in front whose forwarded client address is believed: a count, or addresses. */
+  trustProxy?: string;
+  /** Connections one address may hold open at once. */
+  connectionsPerAddress: number;
+  /** Checks every answer against its route's declared schema (the tests turn it on). */
+  checkAnswers: boolean;
+  /** Days an online listing stays in the search results unconfirmed by its publisher; 0: no limit. */
+  confirmationDays: number;
 };
 
 const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
@@ -55,6 +67,20 @@ export function demoPasswordWarning(settings: Settings): string | undefined {
     'démarrage sur un dossier de données.',
     '!'.repeat(72),
   ].join('\n');
+}
+
+/** Refused at start rather than trusting everyone, or no one, by mistake. */
+function proxies(value: string | undefined): string | undefined {
+  const setting = value?.trim();
+  if (!setting) return undefined;
+  try {
+    trustedProxy(setting);
+  } catch {
+    throw new Error(
+      'SERVICE_TRUST_PROXY doit être un nombre de relais ou une liste d’adresses (127.0.0.1, 10.0.0.0/8).',
+    );
+  }
+  return setting;
 }
 
 function rate(value: string | undefined): number {
@@ -86,5 +112,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     headersTimeoutMs: number(env.SERVICE_HEADERS_TIMEOUT_MS, 10_000, 'SERVICE_HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: number(env.SERVICE_KEEP_ALIVE_MS, 5_000, 'SERVICE_KEEP_ALIVE_MS'),
     cdfPerUsd: rate(env.SERVICE_CDF_PER_USD),
+    trustProxy: proxies(env.SERVICE_TRUST_PROXY),
+    connectionsPerAddress: number(
+      env.SERVICE_CONNECTIONS_PER_ADDRESS,
+      50,
+      'SERVICE_CONNECTIONS_PER_ADDRESS',
+    ),
+    checkAnswers: false,
+    confirmationDays: Math.floor(
+      number(env.SERVICE_CONFIRMATION_DAYS, 30, 'SERVICE_CONFIRMATION_DAYS'),
+    ),
   };
 }

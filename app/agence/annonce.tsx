@@ -1,12 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
-import { ActivityIndicator, ScrollView, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Switch, View } from 'react-native';
 
+import { provincesOf } from '@/lib/cities';
 import { typeLabel } from '@/lib/vocabulary';
 import { SessionGate } from '@/ui/agency/SessionGate';
-import { Button } from '@/ui/Button';
-import { provincesOf } from '@/ui/cities';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
 import { EditorSheets } from '@/ui/editor/EditorSheets';
 import { FieldWithSuggestions } from '@/ui/editor/FieldWithSuggestions';
@@ -14,16 +13,18 @@ import { PriceSection } from '@/ui/editor/PriceSection';
 import { RoomsRow } from '@/ui/editor/RoomsRow';
 import { hasRooms } from '@/ui/editor/rules';
 import { useListingEditor } from '@/ui/editor/useListingEditor';
-import { Field } from '@/ui/Field';
-import { Header } from '@/ui/Header';
-import { Notice } from '@/ui/Notice';
-import { Screen, useScreenRoom } from '@/ui/Screen';
-import { Segmented } from '@/ui/Segmented';
-import { SelectField } from '@/ui/SelectField';
+import { useFieldChain } from '@/ui/hooks/useFieldChain';
+import { Button } from '@/ui/kit/Button';
+import { Field } from '@/ui/kit/Field';
+import { Notice } from '@/ui/kit/Notice';
+import { Segmented } from '@/ui/kit/Segmented';
+import { SelectField } from '@/ui/kit/SelectField';
+import { Text } from '@/ui/kit/Text';
+import { Header } from '@/ui/shell/Header';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { makeUiStyles } from '@/ui/styles';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
-import { useFieldChain } from '@/ui/useFieldChain';
 
 export default function ListingEditor() {
   const params = useLocalSearchParams<{ id?: string }>();
@@ -240,7 +241,7 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'space-between',
     marginBottom: space[1.5],
   },
-  switchLabel: { fontSize: fontSize.label, fontWeight: '600', color: colors.text },
+  switchLabel: { fontSize: fontSize.label, fontWeight: fontWeight.semibold, color: colors.text },
   help: { fontSize: fontSize.body, color: colors.muted, marginBottom: space[3], lineHeight: 20 },
   saveButton: { marginTop: space[2] },
   foot: { flexDirection: 'row', gap: space[2], alignItems: 'center', marginTop: space[4] },

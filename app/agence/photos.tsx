@@ -1,17 +1,18 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
-import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
 import { SessionGate } from '@/ui/agency/SessionGate';
-import { Button } from '@/ui/Button';
-import { Header } from '@/ui/Header';
-import { Notice } from '@/ui/Notice';
-import { AddTiles } from '@/ui/photos/AddTiles';
-import { PhotoGrid } from '@/ui/photos/PhotoGrid';
-import { ResultView } from '@/ui/photos/ResultView';
-import { usePhotos } from '@/ui/photos/usePhotos';
-import { Screen, useScreenRoom } from '@/ui/Screen';
-import { fontSize, space } from '@/ui/theme';
+import { Button } from '@/ui/kit/Button';
+import { Notice } from '@/ui/kit/Notice';
+import { Text } from '@/ui/kit/Text';
+import { AddTiles } from '@/ui/photoManager/AddTiles';
+import { PhotoGrid } from '@/ui/photoManager/PhotoGrid';
+import { ResultView } from '@/ui/photoManager/ResultView';
+import { usePhotos } from '@/ui/photoManager/usePhotos';
+import { ActionSheet, type SheetAction } from '@/ui/shell/ActionSheet';
+import { Header } from '@/ui/shell/Header';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function Photos() {
@@ -129,10 +130,10 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
 const makeStyles = themedStyles((colors) => ({
   column: { padding: space[4] },
   progress: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[3] },
-  progressText: { fontSize: fontSize.body, fontWeight: '600', color: colors.primary },
+  progressText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.primary },
   count: {
     fontSize: fontSize.body,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.muted,
     marginBottom: space[2.5],
   },

@@ -2,14 +2,16 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
+import { toSummary } from '@/lib/summary';
 import { useRecordView } from '@/state/recentlyViewed';
-import { useFrameWidth } from '@/ui/AppFrame';
-import { Button } from '@/ui/Button';
-import { FavoriteButton } from '@/ui/FavoriteButton';
-import { toSummary } from '@/ui/favorites/summary';
+import { useShare } from '@/ui/hooks/useShare';
+import { Button } from '@/ui/kit/Button';
+import { PhoneNumber } from '@/ui/kit/PhoneNumber';
+import { makeRoundStyles, RoundButton } from '@/ui/kit/RoundButton';
+import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
 import { Gallery } from '@/ui/listing/Gallery';
@@ -20,12 +22,11 @@ import { ReportBox } from '@/ui/listing/ReportBox';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
 import { VisitForm } from '@/ui/listing/VisitForm';
-import { PhoneNumber } from '@/ui/PhoneNumber';
-import { makeRoundStyles, RoundButton } from '@/ui/RoundButton';
-import { Screen, useScreenRoom } from '@/ui/Screen';
+import { FavoriteButton } from '@/ui/property/FavoriteButton';
+import { useFrameWidth } from '@/ui/shell/AppFrame';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
-import { useShare } from '@/ui/useShare';
 
 export default function Listing() {
   const { id } = useLocalSearchParams<{ id: string }>();

@@ -5,8 +5,9 @@ import { listingUrl } from '@/lib/api';
 import { openLink } from '@/lib/links';
 import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
-import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/platform/alert';
+import { confirmDestructive } from '@/ui/platform/confirmDestructive';
+import { ActionSheet, type SheetAction } from '@/ui/shell/ActionSheet';
 
 import { closeWording, type ListingActionKind, listingActions } from './listingActions';
 
@@ -54,14 +55,12 @@ export function ListingSheet({ listing, onClose, act }: Props) {
       }
       case 'withdraw':
         return () =>
-          showAlert('Retirer cette annonce ?', 'Elle ne sera plus visible du public.', [
-            { text: 'Annuler', style: 'cancel' },
-            {
-              text: 'Confirmer',
-              style: 'destructive',
-              onPress: () => act(() => closeListing(id, 'WITHDRAWN'), 'Annonce retirée.'),
-            },
-          ]);
+          confirmDestructive({
+            title: 'Retirer cette annonce ?',
+            message: 'Elle ne sera plus visible du public.',
+            confirm: 'Confirmer',
+            onConfirm: () => act(() => closeListing(id, 'WITHDRAWN'), 'Annonce retirée.'),
+          });
     }
   };
 

@@ -1,10 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Field } from '@/ui/Field';
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
+import { Field } from '@/ui/kit/Field';
 import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
-import type { ChainProps } from '@/ui/useFieldChain';
 
 type Props = {
   value: string;

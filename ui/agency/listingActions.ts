@@ -1,4 +1,4 @@
-import type { IconName } from '@/ui/icon';
+import type { IconName } from '@/ui/kit/icon';
 
 export type ListingActionKind =
   'edit' | 'photos' | 'reopen' | 'view' | 'site' | 'close' | 'withdraw';

@@ -1,5 +1,5 @@
-import { Field } from '@/ui/Field';
-import type { ChainProps } from '@/ui/useFieldChain';
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
+import { Field } from '@/ui/kit/Field';
 
 import { SuggestionChips } from './SuggestionChips';
 

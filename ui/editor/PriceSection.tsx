@@ -1,11 +1,12 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { Field, makeFieldStyles } from '@/ui/Field';
-import { Segmented } from '@/ui/Segmented';
-import { SelectField } from '@/ui/SelectField';
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
+import { Field, makeFieldStyles } from '@/ui/kit/Field';
+import { Segmented } from '@/ui/kit/Segmented';
+import { SelectField } from '@/ui/kit/SelectField';
+import { Text } from '@/ui/kit/Text';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
-import type { ChainProps } from '@/ui/useFieldChain';
 
 import { depositLabel } from './EditorSheets';
 import { depositTotal, type ListingForm } from './rules';

@@ -1,8 +1,7 @@
 import { ApiError } from '@/lib/api';
+import { errorText } from '@/lib/errorText';
 import type { Property, PropertySummary } from '@/lib/records';
-import { errorText } from '@/ui/errorText';
-
-import { toSummary } from './summary';
+import { toSummary } from '@/lib/summary';
 
 /**
  * One favourite as last fetched. `missing` only when the service said the listing does not
@@ -36,7 +35,7 @@ export function loadEntries(
           summary: null,
           available: false,
           missing: e instanceof ApiError && e.status === 404,
-          error: errorText(e, 'Erreur inattendue.'),
+          error: errorText(e),
         }),
       ),
     ),

@@ -1,13 +1,16 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type Ref, useRef, useState } from 'react';
-import { Pressable, ScrollView, Text, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { ScrollView, View } from 'react-native';
 
 import { requestVisit, type VisitRequest } from '@/lib/api';
-import { errorText } from '@/ui/errorText';
-import type { IconName } from '@/ui/icon';
-import { fieldBox, fontSize, space } from '@/ui/theme';
+import { useSend } from '@/ui/hooks/useSend';
+import { Button } from '@/ui/kit/Button';
+import { Chip } from '@/ui/kit/Chip';
+import { Field } from '@/ui/kit/Field';
+import { Text } from '@/ui/kit/Text';
+import type { TextInputHandle } from '@/ui/kit/TextInput';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
-import { useSingleRun } from '@/ui/useSingleRun';
 
 import { SendError } from './SendError';
 import { MESSAGE_MAX, nameProblem, phoneProblem, visitDays } from './visitRules';
@@ -23,7 +26,7 @@ export function VisitForm({ id }: Props) {
   const [message, setMessage] = useState('');
   // A field's reason shows once the field has been left, or a send was tried.
   const [left, setLeft] = useState({ name: false, phone: false });
-  const phoneInput = useRef<TextInput>(null);
+  const phoneInput = useRef<TextInputHandle>(null);
   const { send, sending, sent, error } = useVisitRequest(id);
 
   if (sent) {
@@ -39,57 +42,58 @@ export function VisitForm({ id }: Props) {
 
   const problems = { name: nameProblem(name), phone: phoneProblem(phone) };
   const ready = !problems.name && !problems.phone;
-  const disabled = sending || !ready;
   const submit = () => {
     setLeft({ name: true, phone: true });
-    if (!disabled) send({ name, phone, wanted_date: wanted ?? undefined, message });
+    if (ready) send({ name, phone, wanted_date: wanted ?? undefined, message });
   };
   return (
     <View style={styles.form}>
-      <InputRow
+      <Field
         icon="person-outline"
-        placeholder="Votre nom"
+        label="Votre nom"
         value={name}
-        onChange={setName}
+        onChangeText={setName}
         onBlur={() => setLeft((was) => ({ ...was, name: true }))}
-        onSubmit={() => phoneInput.current?.focus()}
-        problem={left.name ? problems.name : null}
+        onSubmitEditing={() => phoneInput.current?.focus()}
+        submitBehavior="submit"
+        returnKeyType="next"
+        error={(left.name && problems.name) || undefined}
+        aria-invalid={left.name && problems.name !== null}
+        autoComplete="name"
+        autoCapitalize="words"
       />
-      <InputRow
+      <Field
         ref={phoneInput}
         icon="call-outline"
-        placeholder="Votre téléphone (ex. 0812345678)"
+        label="Votre téléphone (ex. 0812345678)"
         value={phone}
-        onChange={setPhone}
+        onChangeText={setPhone}
         onBlur={() => setLeft((was) => ({ ...was, phone: true }))}
-        onSubmit={submit}
-        problem={left.phone ? problems.phone : null}
-        phonePad
+        onSubmitEditing={submit}
+        returnKeyType="send"
+        error={(left.phone && problems.phone) || undefined}
+        aria-invalid={left.phone && problems.phone !== null}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        autoCapitalize="none"
       />
       <WantedDay value={wanted} onChange={setWanted} />
-      <TextInput
+      <Field
+        label="Message pour l’annonceur (facultatif)"
         value={message}
         onChangeText={setMessage}
-        placeholder="Message pour l’annonceur (facultatif)"
-        placeholderTextColor={colors.muted}
-        accessibilityLabel="Message pour l’annonceur (facultatif)"
         maxLength={MESSAGE_MAX}
         multiline
-        style={styles.message}
       />
       <SendError message={error} />
-      <Pressable
+      <Button
+        label="Demander une visite"
+        busyLabel="Envoi…"
+        icon="calendar-outline"
+        loading={sending}
+        disabled={!ready}
         onPress={submit}
-        disabled={disabled}
-        role="button"
-        accessibilityLabel={sending ? 'Envoi…' : 'Demander une visite'}
-        aria-disabled={disabled}
-        aria-busy={sending}
-        style={({ pressed }) => [styles.button, disabled ? styles.off : pressed && styles.pressed]}
-      >
-        <Ionicons name="calendar-outline" size={19} color={colors.onPrimary} />
-        <Text style={styles.buttonText}>{sending ? 'Envoi…' : 'Demander une visite'}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
@@ -107,7 +111,7 @@ function WantedDay({
   const [days] = useState(() => visitDays(new Date(Date.now())));
   return (
     <View style={styles.wanted}>
-      <Text style={styles.wantedTitle}>Date souhaitée (facultatif)</Text>
+      <Text preset="formLabel">Date souhaitée (facultatif)</Text>
       <ScrollView
         horizontal
         showsHorizontalScrollIndicator={false}
@@ -118,16 +122,12 @@ function WantedDay({
         {days.map((day) => {
           const chosen = day.value === value;
           return (
-            <Pressable
+            <Chip
               key={day.value}
+              label={day.label}
+              selected={chosen}
               onPress={() => onChange(chosen ? null : day.value)}
-              role="radio"
-              accessibilityLabel={day.label}
-              aria-checked={chosen}
-              style={[styles.day, chosen && styles.dayChosen]}
-            >
-              <Text style={[styles.dayText, chosen && styles.dayTextChosen]}>{day.label}</Text>
-            </Pressable>
+            />
           );
         })}
       </ScrollView>
@@ -137,134 +137,30 @@ function WantedDay({
 
 function useVisitRequest(id: string) {
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const single = useSingleRun();
-
-  async function send(visit: VisitRequest) {
-    await single.run(async () => {
-      setError(null);
-      try {
+  const { busy, error, send } = useSend();
+  return {
+    send: (visit: VisitRequest) =>
+      send(async () => {
         await requestVisit(id, visit);
         setSent(true);
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue.'));
-      }
-    });
-  }
-
-  return { send, sending: single.busy, sent, error };
-}
-
-type InputRowProps = {
-  ref?: Ref<TextInput>;
-  icon: IconName;
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-  onBlur: () => void;
-  onSubmit: () => void;
-  problem: string | null;
-  phonePad?: boolean;
-};
-
-function InputRow({
-  ref,
-  icon,
-  placeholder,
-  value,
-  onChange,
-  onBlur,
-  onSubmit,
-  problem,
-  phonePad = false,
-}: InputRowProps) {
-  const colors = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View>
-      <View style={[styles.inputRow, problem ? { borderColor: colors.bad } : null]}>
-        <Ionicons name={icon} size={19} color={colors.muted} />
-        <TextInput
-          ref={ref}
-          value={value}
-          onChangeText={onChange}
-          onBlur={onBlur}
-          onSubmitEditing={onSubmit}
-          submitBehavior={phonePad ? 'blurAndSubmit' : 'submit'}
-          returnKeyType={phonePad ? 'send' : 'next'}
-          placeholder={placeholder}
-          placeholderTextColor={colors.muted}
-          accessibilityLabel={placeholder}
-          aria-invalid={problem !== null}
-          keyboardType={phonePad ? 'phone-pad' : 'default'}
-          autoComplete={phonePad ? 'tel' : 'name'}
-          autoCapitalize={phonePad ? 'none' : 'words'}
-          style={styles.input}
-        />
-      </View>
-      {problem ? (
-        <Text style={styles.problem} aria-live="polite">
-          {problem}
-        </Text>
-      ) : null}
-    </View>
-  );
+      }),
+    sending: busy,
+    sent,
+    error,
+  };
 }
 
 const makeStyles = themedStyles((colors) => ({
   form: { gap: space[2.5] },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[2.5],
-    minHeight: 48,
-    paddingHorizontal: space[3],
-    ...fieldBox(colors),
-  },
-  input: { flex: 1, minHeight: 46, fontSize: fontSize.label, color: colors.text },
-  problem: { marginTop: space[1], fontSize: fontSize.small, color: colors.bad },
-  message: {
-    ...fieldBox(colors),
-    minHeight: 80,
-    padding: space[3],
-    textAlignVertical: 'top',
-    fontSize: fontSize.label,
-    color: colors.text,
-  },
-  wanted: { gap: space[1.5] },
-  wantedTitle: { fontSize: fontSize.body, fontWeight: '600', color: colors.text },
+  wanted: { gap: space[1.5], marginBottom: space[2] },
   days: { gap: space[2] },
-  day: {
-    minHeight: 44,
-    justifyContent: 'center',
-    paddingHorizontal: space[3],
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-  },
-  dayChosen: { backgroundColor: colors.primary, borderColor: colors.primary },
-  dayText: { fontSize: fontSize.small, fontWeight: '600', color: colors.text },
-  dayTextChosen: { color: colors.onPrimary },
-  button: {
-    minHeight: 50,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space[2],
-    backgroundColor: colors.primary,
-  },
-  buttonText: { color: colors.onPrimary, fontSize: fontSize.input, fontWeight: '700' },
-  off: { opacity: 0.5 },
-  pressed: { opacity: 0.85 },
   sent: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[2.5],
     padding: space[3.5],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.okWash,
   },
-  sentText: { flex: 1, color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
+  sentText: { flex: 1, color: colors.ok, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
 }));
