@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
+import { flows as forms } from './flows/forms';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
@@ -46,6 +47,7 @@ const all: Flow[] = [
   ...screens,
   ...saved,
   ...extras,
+  ...forms,
 ];
 
 async function main() {
