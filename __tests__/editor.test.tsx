@@ -66,6 +66,8 @@ describe('a new listing', () => {
     expect(screen.getByText('Nouvelle annonce')).toBeTruthy();
     await waitFor(() => expect(titleField().props.value).toBe('Maison à louer, Kinshasa'));
     expect(screen.getByText('Proposé automatiquement : vous pouvez le modifier.')).toBeTruthy();
+    // The service refuses a title past 120 characters: the field stops there too.
+    expect(titleField().props.maxLength).toBe(120);
 
     press('Chambres : 3');
     type('Commune', 'Lemba');

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, Switch, View } from 'react-native';
 
 import { provincesOf } from '@/lib/cities';
+import { TITLE_MAX } from '@/lib/keys';
 import { typeLabel } from '@/lib/vocabulary';
 import { SessionGate } from '@/ui/agency/SessionGate';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
@@ -185,7 +186,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             label="Titre"
             value={editor.title}
             onChangeText={editor.editTitle}
-            maxLength={150}
+            maxLength={TITLE_MAX}
             hint={
               form.titleEdited ? undefined : 'Proposé automatiquement : vous pouvez le modifier.'
             }

@@ -1,4 +1,5 @@
 import { citiesOf, provincesOf } from '@/lib/cities';
+import { TITLE_MAX } from '@/lib/keys';
 import type { City, OwnListing } from '@/lib/records';
 
 import {
@@ -63,8 +64,25 @@ describe('the title proposal', () => {
     ['city alone', { cityName: 'Kinshasa' }, 'Maison à louer, Kinshasa'],
     ['an unknown type', { propertyType: 'CASTLE' }, 'Bien à louer'],
     ['a loaded count above the choices', { bedrooms: 8 }, 'Maison 8 chambres à louer'],
+    [
+      'a neighbourhood too long for the title leaves the city',
+      { bedrooms: 5, neighborhood: 'Q'.repeat(100), cityName: 'Kinshasa' },
+      'Maison 5 chambres à louer, Kinshasa',
+    ],
   ])('%s', (_, over, expected) => {
     expect(proposeTitle({ ...base, ...over })).toBe(expected);
+  });
+
+  test('no proposal passes the limit the service sets', () => {
+    const title = proposeTitle({
+      ...base,
+      propertyType: 'FURNISHED_APARTMENT',
+      bedrooms: 6,
+      neighborhood: 'N'.repeat(80),
+      cityName: 'C'.repeat(200),
+    });
+    expect(title.length).toBeLessThanOrEqual(TITLE_MAX);
+    expect(title.startsWith('Appartement meublé 6 chambres à louer')).toBe(true);
   });
 });
 

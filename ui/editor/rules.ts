@@ -1,6 +1,6 @@
 import type { ListingData } from '@/lib/account';
 import { isNoAmount, readAmount } from '@/lib/amount';
-import type { Currency, TransactionType as Transaction } from '@/lib/keys';
+import { type Currency, TITLE_MAX, type TransactionType as Transaction } from '@/lib/keys';
 import type { City, OwnListing } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
 
@@ -95,8 +95,13 @@ export function proposeTitle(p: TitleInputs): string {
   }
   head.push(p.transactionType === 'RENT' ? 'à louer' : 'à vendre');
   const area = p.neighborhood.trim() || p.commune.trim();
-  const place = [area, p.cityName ?? ''].filter(Boolean).join(', ');
-  return place ? `${head.join(' ')}, ${place}` : head.join(' ');
+  const city = p.cityName ?? '';
+  // The longest that fits: a long place name gives way to the city, then to nothing.
+  const titles = [[area, city], [area], [city], []].map((place) =>
+    [head.join(' '), ...place.filter(Boolean)].join(', '),
+  );
+  const fitting = titles.find((title) => title.length <= TITLE_MAX);
+  return fitting ?? titles[titles.length - 1].slice(0, TITLE_MAX);
 }
 
 /** The sentence of the first failed check, or null when the form can be sent. */
