@@ -2,12 +2,109 @@ import type { Page } from 'playwright-core';
 
 import type { SearchPage } from '../../lib/records';
 import type { Flow } from '../run';
-import { check, expectText, openApp, serviceJson } from '../support';
+import {
+  check,
+  expectText,
+  expectValue,
+  jpegFiles,
+  openApp,
+  scrollToEnd,
+  scrollUntilDrawn,
+  serviceJson,
+} from '../support';
 
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? '');
 
 export const flows: Flow[] = [
+  {
+    name: 'the editor asks before the browser’s back and reload; a listing written leaves one dashboard',
+    async run({ page }) {
+      await openApp(page, '/');
+      await page.getByRole('tab', { name: 'Publier' }).click();
+      await page.waitForURL('**/agence/connexion');
+      await page.getByLabel('Téléphone ou e-mail', { exact: true }).fill('0810000005');
+      await page.getByLabel('Mot de passe', { exact: true }).fill('kelvora-demo');
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      await page.waitForURL((url) => url.pathname === '/agence');
+      await page.getByRole('button', { name: 'Nouvelle annonce' }).click();
+      await page.waitForURL('**/agence/annonce');
+      const rent = page.getByLabel('Loyer par mois', { exact: true });
+      await rent.fill('450');
+
+      // The browser's back asks as the header's arrow does (and the page stays: no navigation).
+      await page.goBack({ timeout: 2000 }).catch(() => undefined);
+      const leave = page.getByRole('alertdialog', { name: 'Quitter sans enregistrer ?' });
+      await leave.getByRole('button', { name: 'Rester', exact: true }).click();
+      await leave.waitFor({ state: 'detached' });
+      await expectValue(rent, '450');
+      check(page.url().endsWith('/agence/annonce'), '« Rester » aurait dû garder l’éditeur.');
+
+      // A reload gets the browser's own question; staying keeps what was typed.
+      let asked = '';
+      page.once('dialog', (dialog) => {
+        asked = dialog.type();
+        void dialog.dismiss();
+      });
+      await page.reload({ timeout: 3000 }).catch(() => undefined);
+      check(
+        asked === 'beforeunload',
+        `Le rechargement n’a rien demandé (${asked || 'aucune question'}).`,
+      );
+      await expectValue(rent, '450');
+
+      await page
+        .getByLabel('Description', { exact: true })
+        .fill('Appartement lumineux, deux chambres, eau et courant, gardien.');
+      await page.getByRole('button', { name: 'Enregistrer et ajouter les photos' }).click();
+      await page.waitForURL('**/agence/photos?id=*');
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByRole('button', { name: 'Choisir dans la galerie' }).click();
+      await (await chooser).setFiles(jpegFiles(1));
+      await page.getByText('1 / 15 photos', { exact: true }).waitFor({ timeout: 20_000 });
+      await page.getByRole('button', { name: 'Envoyer pour vérification' }).click();
+      await page.getByRole('button', { name: 'Retour à mes annonces' }).click();
+      await page.waitForURL((url) => url.pathname === '/agence');
+
+      // One dashboard: the browser's back leaves it for the home it was opened from.
+      await page.goBack();
+      await page.waitForURL((url) => url.pathname === '/');
+    },
+  },
+  {
+    name: 'the sales section opened from its "more" row asks its second page only at the end',
+    async run({ page, service }) {
+      const sales = await serviceJson<SearchPage>(
+        service,
+        '/api/v1/properties?transaction=SALE&limit=20&page=1&sort=recent',
+      );
+      check(sales.total > 20, 'Il faut plus de 20 biens à vendre pour ce parcours.');
+      const secondPages: string[] = [];
+      const asks = () => secondPages.length;
+      page.on('request', (request) => {
+        const url = request.url();
+        if (url.includes('transaction=SALE') && url.includes('page=2')) secondPages.push(url);
+      });
+      await openApp(page, '/');
+      const list = page.getByTestId('home-list');
+      const more = page.getByRole('button', { name: `Voir les ${sales.total} annonces à vendre` });
+      // The "more" row closes the list: the thumb is at its end when it touches it.
+      await scrollUntilDrawn(list, more);
+      await scrollToEnd(list);
+      await more.click();
+      await expectText(page.getByText(/annonces? trouvées?$/), `${sales.total} annonces trouvées`);
+      // Nothing to wait for: the page must not come. A while for it to show if it would.
+      await page.waitForTimeout(1500);
+      check(asks() === 0, `Page 2 demandée sans geste : ${secondPages.join(', ')}`);
+      const asked = page.waitForRequest(
+        (request) => request.url().includes('transaction=SALE') && request.url().includes('page=2'),
+      );
+      await scrollToEnd(list);
+      await asked;
+      await page.waitForTimeout(1500);
+      check(asks() === 1, `Page 2 demandée ${asks()} fois.`);
+    },
+  },
   {
     name: 'Enter searches, sends the visit, signs in and walks the editor field by field',
     async run({ page, service }) {
