@@ -85,16 +85,17 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+/** Draws the count of the results at `y` in the list, as the layout would. */
+function layResultsAt(y: number) {
+  fireEvent(screen.getByTestId('results'), 'layout', {
+    nativeEvent: { layout: { x: 0, y, width: 400, height: 60 } },
+  });
+}
+
 async function openHome() {
   renderRouter('./app', { initialUrl: '/' });
   await screen.findByText(/ trouvées?$/);
-}
-
-/** Draws the results' top at `y` in the list, as the layout would. */
-function layResultsAt(y: number) {
-  fireEvent(screen.getByTestId('results-top'), 'layout', {
-    nativeEvent: { layout: { x: 0, y, width: 400, height: 60 } },
-  });
+  layResultsAt(820);
 }
 
 /** Lets the list draw every row, as it would once the user had scrolled through them all. */

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ContactWarningProvider } from '@/state/contactWarning';
 import { DefaultCityProvider } from '@/state/defaultCity';
 import { FavoritesProvider } from '@/state/favorites';
 import { RecentlyViewedProvider } from '@/state/recentlyViewed';
@@ -51,43 +52,48 @@ function Shell() {
               <SavedSearchesProvider>
                 <RecentlyViewedProvider>
                   <DefaultCityProvider>
-                    <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-                    <Stack
-                      screenLayout={screenLayout}
-                      screenOptions={{
-                        headerShown: false,
-                        contentStyle: { backgroundColor: colors.bg },
-                      }}
-                    >
-                      <Stack.Screen name="index" />
-                      <Stack.Screen
-                        name="annonce/[id]"
-                        options={{ animation: 'slide_from_right' }}
-                      />
-                      <Stack.Screen name="annonce/[id]/photos" options={{ animation: 'fade' }} />
-                      <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
-                      <Stack.Screen name="plus" options={{ animation: 'fade' }} />
-                      <Stack.Screen name="parametres" options={{ animation: 'slide_from_right' }} />
-                      <Stack.Screen
-                        name="agence/index"
-                        options={{ animation: 'slide_from_right' }}
-                      />
-                      <Stack.Screen
-                        name="agence/connexion"
-                        options={{ animation: 'slide_from_bottom' }}
-                      />
-                      <Stack.Screen
-                        name="agence/annonce"
-                        options={{ animation: 'slide_from_right' }}
-                      />
-                      <Stack.Screen
-                        name="agence/photos"
-                        options={{ animation: 'slide_from_right' }}
-                      />
-                    </Stack>
-                    <UpdateBanner />
-                    <Welcome />
-                    <AlertHost />
+                    <ContactWarningProvider>
+                      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+                      <Stack
+                        screenLayout={screenLayout}
+                        screenOptions={{
+                          headerShown: false,
+                          contentStyle: { backgroundColor: colors.bg },
+                        }}
+                      >
+                        <Stack.Screen name="index" />
+                        <Stack.Screen
+                          name="annonce/[id]"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                        <Stack.Screen name="annonce/[id]/photos" options={{ animation: 'fade' }} />
+                        <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
+                        <Stack.Screen name="plus" options={{ animation: 'fade' }} />
+                        <Stack.Screen
+                          name="parametres"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                        <Stack.Screen
+                          name="agence/index"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                        <Stack.Screen
+                          name="agence/connexion"
+                          options={{ animation: 'slide_from_bottom' }}
+                        />
+                        <Stack.Screen
+                          name="agence/annonce"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                        <Stack.Screen
+                          name="agence/photos"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                      </Stack>
+                      <UpdateBanner />
+                      <Welcome />
+                      <AlertHost />
+                    </ContactWarningProvider>
                   </DefaultCityProvider>
                 </RecentlyViewedProvider>
               </SavedSearchesProvider>

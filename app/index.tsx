@@ -17,6 +17,7 @@ import { SearchSheets } from '@/ui/home/SearchSheets';
 import { Shortcuts } from '@/ui/home/Shortcuts';
 import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
 import { useResults } from '@/ui/home/useResults';
+import { useScrollAnchors } from '@/ui/home/useScrollAnchors';
 import { useSearchForm } from '@/ui/home/useSearchForm';
 import { BottomBar } from '@/ui/shell/BottomBar';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
@@ -40,12 +41,14 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
   const list = useRef<ResultsListHandle>(null);
-  // Where the results begin in the list, as drawn: the card above them grows with the place
-  // chosen, and "Vus récemment" comes and goes.
-  const resultsTop = useRef(0);
+  // A search, a section opened and a shortcut all bring the count and the first results into
+  // view, where they are drawn: the card above grows with the place chosen, the recents come
+  // and go.
+  const anchors = useScrollAnchors<'results'>();
+  const { offsetOf } = anchors;
   const toResults = useCallback(
-    () => list.current?.scrollToOffset({ offset: resultsTop.current, animated: true }),
-    [],
+    () => list.current?.scrollToOffset({ offset: offsetOf('results'), animated: true }),
+    [offsetOf],
   );
 
   const rows = useMemo(
@@ -63,6 +66,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
 
   const { search: applyPrices } = form;
   const search = useCallback(() => {
+    // Prices that stop the search (a minimum above the maximum) are said at their fields.
     if (applyPrices()) toResults();
   }, [applyPrices, toResults]);
 
@@ -87,12 +91,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
             <SearchCard form={form} onSearch={search} />
             <Shortcuts onPick={applyShortcut} />
             <RecentlyViewed />
-            <View
-              testID="results-top"
-              onLayout={(event) => {
-                resultsTop.current = event.nativeEvent.layout.y;
-              }}
-            >
+            <View testID="results" onLayout={anchors.measure('results')}>
               <ResultsBar
                 count={countLabel(filters.mode, results, loading)}
                 search={{ filters, place: placeOf(filters, form.cities) }}

@@ -9,10 +9,11 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections, trustedProxy } from './addresses';
 import { type Context } from './context';
 import { registerContract } from './contract';
+import { demoPasswordWarning } from './demoPassword';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
-import { type Media, openMedia } from './media';
+import { type Media, openMedia, sweepMedia } from './media';
 import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
 import { repositories, type StoreRepositories } from './repositories';
@@ -134,6 +135,12 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
 
   checkSessions(app, ctx);
 
+  // Account data and tokens are for the one who asked: no shared or browser cache keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.schema?.security || request.url.startsWith('/api/v1/auth/'))
+      reply.header('Cache-Control', 'no-store');
+  });
+
   await registerContract(app);
   app.register(
     async (api) => {
@@ -169,7 +176,7 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
         writePictures: settings.data !== IN_MEMORY,
       });
     }
-    media.sweep(await repos.photos.namedFiles());
+    await sweepMedia(media, await repos.photos.namedFiles());
   });
 }
 
@@ -180,6 +187,8 @@ export type ServiceOptions = Partial<Settings> & {
 
 type RunningService = {
   url: string;
+  /** The demo-password warning to print at start, when the store calls for one. */
+  warning?: string;
   close(): Promise<void>;
 };
 
@@ -192,11 +201,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ...overrides,
   };
   const store = await openStore(settings);
-  const media = openMedia(settings.data);
+  const media = await openMedia(settings);
   const repos = repositories(store);
   const ctx: Context = { repos, media, settings, faults: new Faults(), now };
   try {
     await prepare(repos, media, settings, now());
+    const warning = await demoPasswordWarning(settings, repos);
     const app = await buildApp(ctx);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
@@ -204,6 +214,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return {
       url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+      warning,
       async close() {
         await app.close();
         await store.close();

@@ -5,13 +5,12 @@ import { decide } from './moderation';
 import { Refusal } from './refusal';
 import { repositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
-import { demoPasswordWarning, IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
 import { openStore } from './store/open';
 
 async function serve(settings: Settings) {
-  const warning = demoPasswordWarning(settings);
-  if (warning) console.warn(warning);
   const service = await startService(settings);
+  if (service.warning) console.warn(service.warning);
   console.log(
     `Service Kelvora Rovo sur ${service.url} (données : ${settings.data}${settings.faults ? ', pannes simulées actives' : ''})`,
   );

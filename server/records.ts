@@ -2,6 +2,7 @@
 import { AMENITIES } from '../lib/keys';
 import type { OwnListing, Property, PropertySummary, Sent } from '../lib/records';
 import { cityById } from './geo';
+import { mediaUrl, photoAddresses, photoUrl } from './photoFiles';
 
 /** The members of a listing that its publisher writes, as the service checks them. */
 export type ListingFields = {
@@ -86,7 +87,7 @@ export type SummaryRow = Pick<
   | 'confirmed_at'
 >;
 
-export const mediaUrl = (origin: string, file: string) => `${origin}/media/${file}`;
+export { mediaUrl };
 
 const verified = (row: SummaryRow) =>
   row.agency_name !== null && (row.agency_status === 'VERIFIED' || row.agency_platform === 1);
@@ -126,7 +127,7 @@ export function summaryOf(
   return {
     ...facts(row),
     confirmed_at: confirmed ? row.confirmed_at : null,
-    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
     agency_name: row.agency_name,
     agency_verified: verified(row),
   };
@@ -165,7 +166,8 @@ export function propertyOf(
   return {
     ...facts(row),
     reference: row.reference,
-    photos: photos.map((file) => mediaUrl(origin, file)),
+    photos: photos.map((photo) => photoUrl(origin, photo, 'gallery')),
+    photo_sizes: photos.map((photo) => photoAddresses(origin, photo)),
     available,
     message: available ? null : closedMessage(row),
     contact: available
@@ -242,7 +244,7 @@ export function ownListingOf(
     visits: row.visits_count,
     expires_at: row.status === 'ACTIVE' ? row.expires_at : null,
     published_at: row.published_at,
-    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
     province_slug: city?.province_slug ?? '',
     city_slug: city?.slug ?? '',
     confirmed_at: availability.confirmed_at ?? null,

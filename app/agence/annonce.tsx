@@ -23,7 +23,6 @@ import { SelectField } from '@/ui/kit/SelectField';
 import { Text } from '@/ui/kit/Text';
 import { Header } from '@/ui/shell/Header';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
-import { makeUiStyles } from '@/ui/styles';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -34,7 +33,6 @@ export default function ListingEditor() {
 }
 
 function EditorForm({ id, account }: { id?: string; account: string }) {
-  const ui = useThemedStyles(makeUiStyles);
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('editor');
@@ -74,7 +72,9 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
         >
           {editor.error ? <Notice text={editor.error} tone="error" onRetry={editor.retry} /> : null}
 
-          <Text style={ui.section}>LE BIEN</Text>
+          <Text preset="section" style={styles.section}>
+            LE BIEN
+          </Text>
           <Segmented
             options={[
               { value: 'RENT', label: 'À louer' },
@@ -126,13 +126,17 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             </View>
           ) : null}
 
-          <Text style={ui.section}>ÉQUIPEMENTS</Text>
+          <Text preset="section" style={styles.section}>
+            ÉQUIPEMENTS
+          </Text>
           <Text style={styles.help}>
             Cochez ce qui est présent : la liste s’affiche sur l’annonce.
           </Text>
           <AmenitiesGrid ticked={form.amenities} onToggle={editor.toggleAmenity} />
 
-          <Text style={ui.section}>EMPLACEMENT</Text>
+          <Text preset="section" style={styles.section}>
+            EMPLACEMENT
+          </Text>
           <SelectField
             label="Province"
             value={province?.name}
@@ -172,7 +176,9 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             hint="L’adresse exacte n’est pas publiée : donnez un repère."
           />
 
-          <Text style={ui.section}>PRIX</Text>
+          <Text preset="section" style={styles.section}>
+            PRIX
+          </Text>
           <PriceSection
             form={form}
             update={update}
@@ -180,7 +186,9 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             chain={chain('price')}
           />
 
-          <Text style={ui.section}>ANNONCE</Text>
+          <Text preset="section" style={styles.section}>
+            ANNONCE
+          </Text>
           <Field
             {...chain('title')}
             label="Titre"
@@ -233,6 +241,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
 
 const makeStyles = themedStyles((colors) => ({
   loading: { marginTop: space[10] },
+  section: { color: colors.muted, marginTop: space[4.5], marginBottom: space[2] },
   column: { padding: space[4] },
   gap: { height: space[3.5] },
   switchRow: {

@@ -21,6 +21,7 @@ import { Publisher } from '@/ui/listing/Publisher';
 import { ReportBox } from '@/ui/listing/ReportBox';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
+import { useRates } from '@/ui/listing/useRates';
 import { VisitForm } from '@/ui/listing/VisitForm';
 import { FavoriteButton } from '@/ui/property/FavoriteButton';
 import { useFrameWidth } from '@/ui/shell/AppFrame';
@@ -58,6 +59,7 @@ function Shown({ p }: { p: Property }) {
   const preset = contact ? 'listingWithContacts' : 'listing';
   const room = useScreenRoom(preset);
   const { share, toast } = useShare(room.below);
+  const rates = useRates();
 
   return (
     <Screen preset={preset}>
@@ -78,7 +80,7 @@ function Shown({ p }: { p: Property }) {
             })
           }
         />
-        <MainBlock p={p} />
+        <MainBlock p={p} rates={rates} />
         {contact ? (
           <Section title="Contacter l’annonceur">
             <PhoneNumber phone={contact.phone || contact.whatsapp} />

@@ -8,7 +8,7 @@ import type { Me, Sent } from '../../lib/records';
 import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import { type Context, isoNow, jsonBody, originOf, text } from '../context';
 import { emailKey, isEmail, phoneKey } from '../identity';
-import { minutes, perAddress } from '../limits';
+import { perAddress, waitText } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { accountOf } from '../plugins/session';
 import { mediaUrl } from '../records';
@@ -151,7 +151,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
       reply.header('Retry-After', String(wait));
       throw new Refusal(
         429,
-        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${minutes(wait * 1000)}.`,
+        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${waitText(wait * 1000)}.`,
       );
     }
     const row = await ctx.repos.accounts.credentials(

@@ -1,6 +1,9 @@
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after } from 'node:test';
 
 import { encode } from 'jpeg-js';
+import sharp from 'sharp';
 
 import { type ServiceOptions, startService } from '../app';
 
@@ -17,6 +20,15 @@ export type TestService = {
     options?: { json?: unknown; token?: string; headers?: Record<string, string>; raw?: Buffer },
   ): Promise<Answer>;
 };
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // an HTML page or an empty answer stays as text
+    return text;
+  }
+}
 
 /** A service on a free loopback port with an in-memory store, closed after the file's tests. */
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
@@ -41,14 +53,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         },
         body: raw ? new Uint8Array(raw) : json !== undefined ? JSON.stringify(json) : undefined,
       });
-      const text = await response.text();
-      let body: unknown = text;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        // an HTML page or an empty answer stays as text
-      }
-      return { status: response.status, body, headers: response.headers };
+      return {
+        status: response.status,
+        body: parsed(await response.text()),
+        headers: response.headers,
+      };
     },
   };
 }
@@ -92,7 +101,7 @@ export const PHOTO = encode(
 ).data;
 
 /** An APP1 segment holding an Exif block with the GPS position a phone writes (4°19′ S, 15°18′ E). */
-function exifGps(): Buffer {
+export function exifGps(): Buffer {
   const tiff = Buffer.alloc(86);
   tiff.write('MM', 0, 'latin1');
   tiff.writeUInt16BE(42, 2);
@@ -122,20 +131,68 @@ function exifGps(): Buffer {
   return Buffer.concat([head, body]);
 }
 
-function comment(text: string): Buffer {
+export function comment(text: string): Buffer {
   const body = Buffer.from(text, 'latin1');
   const head = Buffer.from([0xff, 0xfe, 0, 0]);
   head.writeUInt16BE(body.length + 2, 2);
   return Buffer.concat([head, body]);
 }
 
+/** Where the owner lives: text that must never reach a served photo. */
+export const HOME = 'Chez Jean-Pierre, avenue des Aviateurs';
+
 /** `PHOTO` as a camera writes it: an Exif block with GPS after the start marker, a comment. */
 export const PHOTO_WITH_GPS = Buffer.concat([
   PHOTO.subarray(0, 2),
   exifGps(),
-  comment('Chez Jean-Pierre, avenue des Aviateurs'),
+  comment(HOME),
   PHOTO.subarray(2),
 ]);
+
+/** A photo of its own for each `n`: uploads of the same picture share their files. */
+export function numberedPhoto(n: number): Buffer {
+  const data = Buffer.from(Array.from({ length: 48 * 32 * 4 }, (_, k) => (k * 7 + n * 31) % 256));
+  return encode({ width: 48, height: 32, data }, 80).data;
+}
+
+/** A picture with a photo's detail (noise compresses badly), as a phone's JPEG. */
+export function noiseJpeg(width: number, height: number, options: { progressive?: boolean } = {}) {
+  return sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 50 },
+    },
+  })
+    .jpeg({ quality: 78, progressive: options.progressive ?? false })
+    .toBuffer();
+}
+
+/** The segments of a JPEG and nothing decodable: a frame of that size, then empty scans. */
+export function bomb(width: number, height: number, scans: number): Buffer {
+  const segment = (marker: number, body: number[]) =>
+    Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
+  const frame = segment(0xc2, [
+    8,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    1,
+    1,
+    0x11,
+    0,
+  ]);
+  const scan = Buffer.concat([segment(0xda, [1, 1, 0, 0, 0, 0]), Buffer.from([0])]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    frame,
+    ...Array<Buffer>(scans).fill(scan),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
 
 export function listingBody(overrides: Record<string, unknown> = {}) {
   return {
@@ -157,5 +214,53 @@ export function listingBody(overrides: Record<string, unknown> = {}) {
     deposit_months: 3,
     owner_conditions: 'Garantie de 3 mois.\nContrat d’un an.',
     ...overrides,
+  };
+}
+
+/**
+ * A proxy on this machine, as a TLS front would be: it forwards each call to `target` with
+ * `X-Forwarded-For` set to the address the call came from. `call(from, …)` sends a call to it
+ * from a loopback address of its own (127.0.0.2, 127.0.0.3, …), standing for a distinct client.
+ */
+export async function startProxy(target: string) {
+  const proxy = createServer((incoming, outgoing) => {
+    const forwarded = request(
+      target + incoming.url,
+      {
+        method: incoming.method,
+        headers: { ...incoming.headers, 'x-forwarded-for': incoming.socket.remoteAddress },
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    forwarded.on('error', () => outgoing.destroy());
+    incoming.pipe(forwarded);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  after(() => proxy.close());
+  const { port } = proxy.address() as AddressInfo;
+  return {
+    call(from: string, method: string, path: string, json?: unknown): Promise<Answer> {
+      return new Promise((resolve, reject) => {
+        const body = json === undefined ? undefined : JSON.stringify(json);
+        const sent = request(
+          { host: '127.0.0.1', port, path, method, localAddress: from, agent: false },
+          (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () => {
+              const text = Buffer.concat(chunks).toString();
+              const headers = new Headers(answer.headers as Record<string, string>);
+              resolve({ status: answer.statusCode ?? 0, body: parsed(text), headers });
+            });
+          },
+        );
+        sent.on('error', reject);
+        if (body) sent.setHeader('Content-Type', 'application/json');
+        sent.end(body);
+      });
+    },
   };
 }

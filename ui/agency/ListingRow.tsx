@@ -26,7 +26,12 @@ export function ListingRow({ l, onPress }: Props) {
     >
       <Card style={styles.card}>
         <View style={styles.top}>
-          <Badge label={badge.label} color={badge.color} bg={badge.background} />
+          <View style={styles.badges}>
+            <Badge label={badge.label} color={badge.color} bg={badge.background} />
+            {l.status === 'ACTIVE' && l.needs_confirmation ? (
+              <Badge label="À confirmer" color={colors.onAccent} bg={colors.accent} />
+            ) : null}
+          </View>
           <Text style={styles.ref}>{`Réf. ${l.reference}`}</Text>
         </View>
         <Text style={styles.title} numberOfLines={2}>
@@ -61,6 +66,7 @@ const makeStyles = themedStyles((colors) => ({
   card: { gap: space[1.5] },
   pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badges: { flexDirection: 'row', gap: space[1.5] },
   ref: { fontSize: fontSize.caption, color: colors.muted },
   title: { fontSize: fontSize.input, fontWeight: fontWeight.bold, color: colors.text },
   price: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.primary },

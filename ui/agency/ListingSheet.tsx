@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { closeListing, reopenListing } from '@/lib/account';
+import { closeListing, confirmListing, reopenListing } from '@/lib/account';
 import { listingUrl } from '@/lib/api';
 import { openLink } from '@/lib/links';
 import type { OwnListing } from '@/lib/records';
@@ -24,6 +24,8 @@ export function ListingSheet({ listing, onClose, act }: Props) {
   const handler = (l: OwnListing, kind: ListingActionKind) => {
     const { id } = l;
     switch (kind) {
+      case 'confirm':
+        return () => act(() => confirmListing(id), 'Disponibilité confirmée.');
       case 'edit':
         return () => router.push({ pathname: '/agence/annonce', params: { id } });
       case 'photos':
@@ -65,7 +67,11 @@ export function ListingSheet({ listing, onClose, act }: Props) {
   };
 
   const actions: SheetAction[] = listing
-    ? listingActions(listing.status, listing.transaction_type).map((a) => ({
+    ? listingActions(
+        listing.status,
+        listing.transaction_type,
+        listing.needs_confirmation === true,
+      ).map((a) => ({
         label: a.label,
         icon: a.icon,
         danger: a.danger,

@@ -20,6 +20,19 @@ describe('listingActions', () => {
     expect(listingActions(status, 'SALE').map((a) => a.label)).toEqual(labels);
   });
 
+  test.each(['DRAFT', 'PENDING_MODERATION', 'EXPIRED', 'SUSPENDED'])(
+    'only an online listing asked about offers first to confirm it (not %s)',
+    (status) => {
+      expect(listingActions('ACTIVE', 'RENT', true)[0]).toMatchObject({
+        kind: 'confirm',
+        label: 'Toujours disponible',
+        icon: 'checkmark-circle-outline',
+      });
+      expect(listingActions('ACTIVE', 'RENT', false).map((a) => a.kind)).not.toContain('confirm');
+      expect(listingActions(status, 'RENT', true)).toEqual(listingActions(status, 'RENT'));
+    },
+  );
+
   test('only the withdrawal is marked dangerous', () => {
     const active = listingActions('ACTIVE', 'SALE');
     expect(active.filter((a) => a.danger).map((a) => a.kind)).toEqual(['withdraw']);

@@ -1,7 +1,7 @@
 import type { IconName } from '@/ui/kit/icon';
 
 export type ListingActionKind =
-  'edit' | 'photos' | 'reopen' | 'view' | 'site' | 'close' | 'withdraw';
+  'confirm' | 'edit' | 'photos' | 'reopen' | 'view' | 'site' | 'close' | 'withdraw';
 
 type ListingAction = {
   kind: ListingActionKind;
@@ -12,9 +12,23 @@ type ListingAction = {
 
 const FINISHED = ['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'];
 
-/** The actions the sheet offers for a listing, built step by step from its status. */
-export function listingActions(status: string, transaction: string): ListingAction[] {
+/**
+ * The actions the sheet offers for a listing, built step by step from its status; an online
+ * listing the service asks about offers first to confirm it is still on offer.
+ */
+export function listingActions(
+  status: string,
+  transaction: string,
+  needsConfirmation = false,
+): ListingAction[] {
   const actions: ListingAction[] = [];
+  if (status === 'ACTIVE' && needsConfirmation) {
+    actions.push({
+      kind: 'confirm',
+      label: 'Toujours disponible',
+      icon: 'checkmark-circle-outline',
+    });
+  }
   if (status === 'DRAFT') {
     actions.push(
       { kind: 'edit', label: 'Modifier l’annonce', icon: 'create-outline' },

@@ -14,8 +14,7 @@ const SHOWN = 10;
 function RecentlyViewedView() {
   const styles = useThemedStyles(makeStyles);
   const { items } = useRecentlyViewed();
-  if (items.length === 0) return null;
-  return (
+  return items.length > 0 ? (
     <View style={styles.box}>
       <Text role="heading" style={styles.heading}>
         Vus récemment
@@ -29,7 +28,7 @@ function RecentlyViewedView() {
         contentContainerStyle={styles.row}
       />
     </View>
-  );
+  ) : null;
 }
 
 const makeStyles = themedStyles((colors) => ({

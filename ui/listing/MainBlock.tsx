@@ -2,23 +2,27 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { formatAmount, place } from '@/lib/format';
-import type { Property } from '@/lib/records';
+import type { Property, Rates } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
+import { ConfirmedAge } from '@/ui/property/ConfirmedAge';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
+import { entryCost } from './entryCost';
+import { EntryCostBlock } from './EntryCostBlock';
 import { deposit, type FactIcon, facts } from './facts';
 
-type Props = { p: Property };
+type Props = { p: Property; rates: Rates | null };
 
-export function MainBlock({ p }: Props) {
+export function MainBlock({ p, rates }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const rental = p.transaction_type === 'RENT';
   const tiles = facts(p);
   const guarantee = deposit(p);
+  const cost = entryCost(p, rates);
   return (
     <View style={styles.block}>
       <View style={styles.tags}>
@@ -37,6 +41,15 @@ export function MainBlock({ p }: Props) {
         <Ionicons name="location" size={16} color={colors.accentDark} />
         <Text style={styles.place}>{place(p)}</Text>
       </View>
+      {p.available ? <ConfirmedAge confirmedAt={p.confirmed_at} /> : null}
+      {p.available && p.unconfirmed ? (
+        <View style={styles.unconfirmed}>
+          <Ionicons name="time-outline" size={20} color={colors.accentDark} />
+          <Text style={styles.unconfirmedText}>
+            Disponibilité non confirmée depuis plus de 30 jours.
+          </Text>
+        </View>
+      ) : null}
       {!p.available && p.message ? (
         <View style={styles.gone}>
           <Ionicons name="information-circle" size={20} color={colors.bad} />
@@ -59,6 +72,7 @@ export function MainBlock({ p }: Props) {
           </Text>
         </View>
       ) : null}
+      {cost ? <EntryCostBlock cost={cost} /> : null}
     </View>
   );
 }
@@ -119,6 +133,20 @@ const makeStyles = themedStyles((colors) => ({
   goneText: {
     flex: 1,
     color: colors.bad,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+  },
+  unconfirmed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2],
+    padding: space[3],
+    borderRadius: radius.medium,
+    backgroundColor: colors.field,
+  },
+  unconfirmedText: {
+    flex: 1,
+    color: colors.text,
     fontSize: fontSize.body,
     fontWeight: fontWeight.semibold,
   },

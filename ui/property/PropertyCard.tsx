@@ -9,7 +9,9 @@ import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { glyphIcon } from '@/ui/kit/glyphIcon';
 import { Text } from '@/ui/kit/Text';
+import { ConfirmedAge } from '@/ui/property/ConfirmedAge';
 import { CoverPhoto } from '@/ui/property/CoverPhoto';
+import { useVerifiedSheet, VerifiedMark } from '@/ui/property/VerifiedMark';
 import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -46,6 +48,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
   const agency = p.agency_name?.trim();
   const amount = formatAmount(p.price, p.currency);
   const fresh = isNew(p.published_at);
+  const verified = useVerifiedSheet();
 
   return (
     <View style={styles.card}>
@@ -91,6 +94,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
               </Text>
             </View>
           ) : null}
+          <ConfirmedAge confirmedAt={p.confirmed_at} />
         </View>
 
         {facts.length > 0 ? (
@@ -110,17 +114,18 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
               {agency}
             </Text>
             {p.agency_verified ? (
-              <View style={styles.verified}>
+              <VerifiedMark onPress={verified.show} style={styles.verified}>
                 <CardIcon name="check-decagram" size={16} color={colors.ok} />
                 <Text style={styles.verifiedText}>Vérifiée</Text>
-              </View>
+              </VerifiedMark>
             ) : null}
           </View>
         ) : null}
       </Pressable>
 
-      {/* A sibling of the card's button, so a touch on it never opens the listing. */}
+      {/* Siblings of the card's button, so a touch on them never opens the listing. */}
       <FavoriteButton id={p.id} style={styles.heart} />
+      {verified.sheet}
     </View>
   );
 }

@@ -125,6 +125,15 @@ describe('what the card shows', () => {
     expect(screen.getByText('Vérifiée')).toBeTruthy();
   });
 
+  test.each([
+    [daysAgo(1), 'Confirmée hier'],
+    [undefined, null],
+  ])('confirmed %p reads %p', async (confirmed_at, text) => {
+    await renderCard({ confirmed_at });
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+    else expect(screen.queryByText(/Confirmée/)).toBeNull();
+  });
+
   test.each([null, '', '  '])('agency name %p hides the agency row', async (agency_name) => {
     await renderCard({ agency_name, agency_verified: true });
     expect(screen.queryByText('Vérifiée')).toBeNull();
@@ -147,12 +156,17 @@ describe('what the card shows', () => {
 });
 
 describe('touching the card', () => {
-  test('the heart changes the favourite and stays on the list; elsewhere opens the listing', async () => {
+  test('the heart and the verified mark stay on the list; elsewhere opens the listing', async () => {
     const router = await renderCard({ id: 'p-7' });
 
     fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
     expect(router.getPathname()).toBe('/');
     expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
+
+    fireEvent.press(screen.getByLabelText('Agence vérifiée : ce que nous avons vérifié'));
+    expect(router.getPathname()).toBe('/');
+    expect(screen.getByRole('heading', { name: 'Agence vérifiée' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
 
     fireEvent.press(within(card()).getByText('À LOUER'));
     expect(router.getPathname()).toBe('/annonce/p-7');
