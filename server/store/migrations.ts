@@ -235,6 +235,17 @@ CREATE INDEX IF NOT EXISTS properties_to_ask ON properties(confirmed_at)
 CREATE INDEX IF NOT EXISTS reports_property ON reports(property_id, reason, created_at);
 `;
 
+// Who was counted, for the current day only: a visitor is a hash of an address.
+const LISTING_VIEWS = `
+CREATE TABLE listing_views (
+  property_id INTEGER NOT NULL REFERENCES properties(id),
+  visitor TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (property_id, visitor, day)
+);
+CREATE INDEX listing_views_day ON listing_views(day);
+`;
+
 const sqliteHas = async (tx: Sql, sql: string, params: unknown[]) =>
   (await tx.get(sql, params)) !== undefined;
 
@@ -321,6 +332,11 @@ const MIGRATIONS: Migration[] = [
       }
     },
     async postgres() {},
+  },
+  {
+    name: 'views counted once per listing, visitor and day',
+    sqlite: (tx) => tx.script(LISTING_VIEWS),
+    postgres: (tx) => tx.script(LISTING_VIEWS),
   },
 ];
 
