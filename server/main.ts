@@ -1,11 +1,13 @@
 // `npm run service` starts the service in the foreground;
-// `npm run service -- moderate <reference> approve|reject "<reason>"` decides on a listing.
+// `npm run service -- moderate <reference> approve|reject "<reason>"` decides on a listing;
+// `npm run service -- move-to-postgres` copies the data folder's store into SERVICE_DATABASE_URL.
 import { startService } from './app';
 import { decide } from './moderation';
 import { Refusal } from './refusal';
 import { repositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
 import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { moveStore } from './store/move';
 import { openStore } from './store/open';
 
 async function serve(settings: Settings) {
@@ -97,14 +99,49 @@ async function offline(settings: Settings, reference: string, decision: string, 
   }
 }
 
+/** Copies the data folder's store into the empty PostgreSQL database of SERVICE_DATABASE_URL. */
+async function moveToPostgres(settings: Settings) {
+  if (!settings.databaseUrl)
+    throw new Error('Donnez la base de destination dans SERVICE_DATABASE_URL (postgres://…).');
+  if (settings.data === IN_MEMORY)
+    throw new Error('Donnez le dossier de données dans SERVICE_DATA.');
+  const from = await openStore({ data: settings.data });
+  try {
+    if (await repositories(from).catalogue.isEmpty())
+      throw new Error(`Aucune donnée dans ${settings.data}.`);
+    const to = await openStore(settings);
+    try {
+      const copied = await moveStore(from, to);
+      console.log(
+        `Données de ${settings.data} copiées dans PostgreSQL : ${Object.entries(copied)
+          .map(([table, rows]) => `${table} ${rows}`)
+          .join(', ')}.`,
+      );
+    } finally {
+      await to.close();
+    }
+  } finally {
+    await from.close();
+  }
+}
+
+const COMMANDS: Record<string, (settings: Settings, args: string[]) => Promise<void>> = {
+  moderate,
+  'move-to-postgres': moveToPostgres,
+};
+
 const settings = settingsFromEnv();
 const [command, ...rest] = process.argv.slice(2);
 const run =
   command === undefined
     ? serve(settings)
-    : command === 'moderate'
-      ? moderate(settings, rest)
-      : Promise.reject(new Error(`Commande inconnue : ${command}. Essayez « moderate ».`));
+    : Object.hasOwn(COMMANDS, command)
+      ? COMMANDS[command](settings, rest)
+      : Promise.reject(
+          new Error(
+            `Commande inconnue : ${command}. Essayez « moderate » ou « move-to-postgres ».`,
+          ),
+        );
 run.catch((error: unknown) => {
   console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
