@@ -28,6 +28,7 @@ import { siteRoutes } from './routes/site';
 import { answerSerializer, refusalKeyword, schemaRefusal, VALIDATION } from './schemas';
 import { seed } from './seed';
 import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { localSender, type SmsSender } from './sms';
 import { openStore } from './store/open';
 
 const JSON_LIMIT = 64 * 1024;
@@ -189,6 +190,8 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
 export type ServiceOptions = Partial<Settings> & {
   /** The clock in milliseconds; the demo data is dated from its first reading. */
   now?: () => number;
+  /** Where text messages go; by default `sms.log` in the data folder (see `localSender`). */
+  sms?: SmsSender;
 };
 
 type RunningService = {
@@ -200,7 +203,7 @@ type RunningService = {
 
 /** Opens the store (seeding it when new) and listens; `port: 0` takes a free port. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const { now = Date.now, ...overrides } = options;
+  const { now = Date.now, sms, ...overrides } = options;
   const settings: Settings = {
     ...settingsFromEnv({} as NodeJS.ProcessEnv),
     data: IN_MEMORY,
@@ -209,7 +212,14 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const store = await openStore(settings);
   const media = await openMedia(settings);
   const repos = repositories(store);
-  const ctx: Context = { repos, media, settings, faults: new Faults(), now };
+  const ctx: Context = {
+    repos,
+    media,
+    settings,
+    faults: new Faults(),
+    now,
+    sms: sms ?? localSender(settings.data, now),
+  };
   try {
     await prepare(repos, media, settings, now());
     const warning = await demoPasswordWarning(settings, repos);

@@ -22,6 +22,8 @@ export type Settings = {
   signInFailures: number;
   /** Calls an address may make in an hour to each account route (sign-in, sign-up, …). */
   accountCallsPerHour: number;
+  /** Password reset codes sent by SMS in an hour, to one number and from one address. */
+  resetCodesPerHour: number;
   /** Visit requests, and reports, an address may send in an hour. */
   messagesPerHour: number;
   /** Photos one account may upload in an hour, and one address. */
@@ -108,6 +110,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     publicUrl: env.SERVICE_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
     signInFailures: number(env.SERVICE_SIGN_IN_FAILURES, 100, 'SERVICE_SIGN_IN_FAILURES'),
     accountCallsPerHour: number(env.SERVICE_ACCOUNT_CALLS, 60, 'SERVICE_ACCOUNT_CALLS'),
+    resetCodesPerHour: number(env.SERVICE_RESET_CODES, 3, 'SERVICE_RESET_CODES'),
     messagesPerHour: number(env.SERVICE_MESSAGES, 20, 'SERVICE_MESSAGES'),
     uploadsPerAccount: number(env.SERVICE_UPLOADS_PER_ACCOUNT, 100, 'SERVICE_UPLOADS_PER_ACCOUNT'),
     uploadsPerAddress: number(env.SERVICE_UPLOADS_PER_ADDRESS, 300, 'SERVICE_UPLOADS_PER_ADDRESS'),

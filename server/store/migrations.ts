@@ -142,6 +142,18 @@ export const CATALOGUE_INDEXES: Record<string, string> = Object.fromEntries(
   ]),
 );
 
+/** One live reset code per account, kept as a hash, with the tries it has taken. */
+async function resetCodes(tx: Sql) {
+  await tx.script(`
+CREATE TABLE IF NOT EXISTS reset_codes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);`);
+}
+
 const indexSql = (name: string, columns: string) =>
   `CREATE INDEX ${name} ON properties${columns} WHERE status = 'ACTIVE'`;
 
@@ -436,6 +448,11 @@ const MIGRATIONS: Migration[] = [
     name: 'uploads in progress, which no process sweeps',
     sqlite: (tx) => tx.script(UPLOADS),
     postgres: (tx) => tx.script(UPLOADS),
+  },
+  {
+    name: 'password reset codes sent by SMS',
+    sqlite: resetCodes,
+    postgres: resetCodes,
   },
   {
     name: 'views counted once per listing, visitor and day',

@@ -7,22 +7,31 @@ import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 
 type Props = {
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   shown: boolean;
   onToggle: () => void;
   isNew: boolean;
   /** What Enter does: the form's send, as the field comes last. */
-  chain: ChainProps;
+  chain?: ChainProps;
 };
 
-export function PasswordField({ value, onChangeText, shown, onToggle, isNew, chain }: Props) {
+export function PasswordField({
+  label = 'Mot de passe',
+  value,
+  onChangeText,
+  shown,
+  onToggle,
+  isNew,
+  chain,
+}: Props) {
   const colors = usePalette();
   return (
     <View>
       <Field
         {...chain}
-        label="Mot de passe"
+        label={label}
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={!shown}
