@@ -250,7 +250,7 @@ CREATE INDEX IF NOT EXISTS reports_property ON reports(property_id, reason, crea
 // Who was counted, for the current day only: a visitor is a hash of an address.
 const LISTING_VIEWS = `
 CREATE TABLE listing_views (
-  property_id INTEGER NOT NULL REFERENCES properties(id),
+  property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
   visitor TEXT NOT NULL,
   day TEXT NOT NULL,
   PRIMARY KEY (property_id, visitor, day)
