@@ -342,6 +342,15 @@ CREATE INDEX sign_in_attempts_at ON sign_in_attempts(at);
 CREATE TABLE address_calls (key TEXT PRIMARY KEY, count INTEGER NOT NULL, reset_at BIGINT NOT NULL);
 CREATE INDEX address_calls_reset ON address_calls(reset_at);`;
 
+// The same on both engines. Listings of earlier versions count as sent: only a draft known to
+// have never been sent loses its photos to the sweep of old drafts.
+const PHOTO_STORAGE = `
+CREATE TABLE photo_bytes (file TEXT PRIMARY KEY, bytes BIGINT NOT NULL);
+CREATE TABLE photo_uploads (key TEXT PRIMARY KEY, day TEXT NOT NULL, bytes BIGINT NOT NULL);
+CREATE INDEX photo_uploads_day ON photo_uploads(day);
+ALTER TABLE properties ADD COLUMN submitted_at TEXT;
+UPDATE properties SET submitted_at = updated_at;`;
+
 const MIGRATIONS: Migration[] = [
   {
     name: 'listings, accounts and the catalogue',
@@ -453,6 +462,11 @@ const MIGRATIONS: Migration[] = [
     name: 'password reset codes sent by SMS',
     sqlite: resetCodes,
     postgres: resetCodes,
+  },
+  {
+    name: 'photo storage per address and in all, and the listings sent once',
+    sqlite: (tx) => tx.script(PHOTO_STORAGE),
+    postgres: (tx) => tx.script(PHOTO_STORAGE),
   },
   {
     name: 'views counted once per listing, visitor and day',
