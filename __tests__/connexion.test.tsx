@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import { SITE } from '@/lib/api';
+import { SITE } from '@/lib/settings';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me, notificationList } from './support/records';
