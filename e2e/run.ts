@@ -9,6 +9,7 @@ import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as account } from './flows/account';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
+import { flows as forms } from './flows/forms';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
@@ -51,6 +52,7 @@ const all: Flow[] = [
   ...extras,
   ...trust,
   ...account,
+  ...forms,
 ];
 
 async function main() {
