@@ -1,16 +1,20 @@
 // `npm run e2e`: the whole app, exported for the web, against the local service, in Chromium.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { auditScreen, describeAudit, describeKnown } from './audit';
+import { flows as account } from './flows/account';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
+import { flows as forms } from './flows/forms';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
 import { flows as screens } from './flows/screens';
+import { flows as trust } from './flows/trust';
 import { flows as visitor } from './flows/visitor';
 import {
   exportWeb,
@@ -46,6 +50,9 @@ const all: Flow[] = [
   ...screens,
   ...saved,
   ...extras,
+  ...trust,
+  ...account,
+  ...forms,
 ];
 
 async function main() {
@@ -63,7 +70,10 @@ async function main() {
   try {
     const sitePort = await freePort();
     const site = `http://127.0.0.1:${sitePort}`;
-    const service = await startService({ SERVICE_ORIGINS: site });
+    // A data folder of its own, so that the flows read the codes the service sends by SMS.
+    const data = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-data-'));
+    stopAll.push(async () => rmSync(data, { recursive: true, force: true }));
+    const service = await startService({ SERVICE_ORIGINS: site, SERVICE_DATA: data });
     stopAll.push(() => service.stop());
     const web = await serveStatic(exportWeb(service.url), sitePort);
     stopAll.push(() => web.stop());

@@ -4,11 +4,13 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { photoSizesOf } from '@/lib/photoSizes';
 import type { Property } from '@/lib/records';
 import { toSummary } from '@/lib/summary';
 import { useRecordView } from '@/state/recentlyViewed';
 import { useShare } from '@/ui/hooks/useShare';
 import { Button } from '@/ui/kit/Button';
+import { PhoneNumber } from '@/ui/kit/PhoneNumber';
 import { makeRoundStyles, RoundButton } from '@/ui/kit/RoundButton';
 import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
@@ -59,6 +61,7 @@ function Shown({ p }: { p: Property }) {
   const room = useScreenRoom(preset);
   const { share, toast } = useShare(room.below);
   const rates = useRates();
+  const gallery = useMemo(() => photoSizesOf(p).map((sizes) => sizes.gallery), [p]);
 
   return (
     <Screen preset={preset}>
@@ -70,7 +73,7 @@ function Shown({ p }: { p: Property }) {
         automaticallyAdjustKeyboardInsets
       >
         <Gallery
-          photos={p.photos}
+          photos={gallery}
           height={Math.round(width * 0.82)}
           onOpen={(index) =>
             router.push({
@@ -80,6 +83,11 @@ function Shown({ p }: { p: Property }) {
           }
         />
         <MainBlock p={p} rates={rates} />
+        {contact ? (
+          <Section title="Contacter l’annonceur">
+            <PhoneNumber phone={contact.phone || contact.whatsapp} />
+          </Section>
+        ) : null}
         {p.description?.trim() ? (
           <Section title="Description">
             <Text style={styles.body}>{p.description}</Text>

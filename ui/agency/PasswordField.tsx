@@ -1,24 +1,37 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
 import { Field } from '@/ui/kit/Field';
 import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 
 type Props = {
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   shown: boolean;
   onToggle: () => void;
   isNew: boolean;
+  /** What Enter does: the form's send, as the field comes last. */
+  chain?: ChainProps;
 };
 
-export function PasswordField({ value, onChangeText, shown, onToggle, isNew }: Props) {
+export function PasswordField({
+  label = 'Mot de passe',
+  value,
+  onChangeText,
+  shown,
+  onToggle,
+  isNew,
+  chain,
+}: Props) {
   const colors = usePalette();
   return (
     <View>
       <Field
-        label="Mot de passe"
+        {...chain}
+        label={label}
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={!shown}
