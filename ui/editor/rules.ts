@@ -98,16 +98,18 @@ type TitleInputs = Pick<
 > & { cityName?: string };
 
 /** "Maison 3 chambres à louer, Golf, Kinshasa". */
-export function proposeTitle(p: TitleInputs): string {
+export function proposeTitle(inputs: TitleInputs): string {
   const head = [
-    Object.hasOwn(TYPES, p.propertyType) ? TYPES[p.propertyType as keyof typeof TYPES] : 'Bien',
+    Object.hasOwn(TYPES, inputs.propertyType)
+      ? TYPES[inputs.propertyType as keyof typeof TYPES]
+      : 'Bien',
   ];
-  if (hasRooms(p.propertyType) && p.bedrooms !== null && p.bedrooms > 0) {
-    head.push(`${p.bedrooms} ${p.bedrooms > 1 ? 'chambres' : 'chambre'}`);
+  if (hasRooms(inputs.propertyType) && inputs.bedrooms !== null && inputs.bedrooms > 0) {
+    head.push(`${inputs.bedrooms} ${inputs.bedrooms > 1 ? 'chambres' : 'chambre'}`);
   }
-  head.push(p.transactionType === 'RENT' ? 'à louer' : 'à vendre');
-  const area = p.neighborhood.trim() || p.commune.trim();
-  const place = [area, p.cityName ?? ''].filter(Boolean).join(', ');
+  head.push(inputs.transactionType === 'RENT' ? 'à louer' : 'à vendre');
+  const area = inputs.neighborhood.trim() || inputs.commune.trim();
+  const place = [area, inputs.cityName ?? ''].filter(Boolean).join(', ');
   return place ? `${head.join(' ')}, ${place}` : head.join(' ');
 }
 
