@@ -55,6 +55,7 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
   const amount = formatAmount(property.price, property.currency);
   const fresh = isNew(property.published_at);
   const verified = useVerifiedSheet();
+  const showsVerified = !!agency && property.agency_verified;
 
   return (
     <View style={styles.card}>
@@ -119,11 +120,15 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
             <Text style={styles.agencyName} numberOfLines={1}>
               {agency}
             </Text>
-            {property.agency_verified ? (
-              <VerifiedMark onPress={verified.show} style={styles.verified}>
-                <CardIcon name="check-decagram" size={16} color={colors.ok} />
-                <Text style={styles.verifiedText}>Vérifiée</Text>
-              </VerifiedMark>
+            {/* Holds the mark's room in the row; the mark itself lies over it, below. */}
+            {showsVerified ? (
+              <View
+                style={[styles.verified, styles.room]}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <VerifiedWord />
+              </View>
             ) : null}
           </View>
         ) : null}
@@ -131,8 +136,24 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
 
       {/* Siblings of the card's button, so a touch on them never opens the listing. */}
       <FavoriteButton id={property.id} style={styles.heart} />
+      {showsVerified ? (
+        <VerifiedMark onPress={verified.show} style={[styles.verified, styles.verifiedOver]}>
+          <VerifiedWord />
+        </VerifiedMark>
+      ) : null}
       {verified.sheet}
     </View>
+  );
+}
+
+function VerifiedWord() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      <CardIcon name="check-decagram" size={16} color={colors.ok} />
+      <Text style={styles.verifiedText}>Vérifiée</Text>
+    </>
   );
 }
 
@@ -251,5 +272,8 @@ const makeStyles = themedStyles((colors) => ({
     color: colors.text,
   },
   verified: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  room: { opacity: 0 },
+  // Over the agency row, the last of the card: its mark is 28 high within its padding.
+  verifiedOver: { position: 'absolute', right: space[3.5], bottom: space[2.5], height: 28 },
   verifiedText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.ok },
 }));
