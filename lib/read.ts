@@ -7,10 +7,13 @@ import type {
   NotificationItem,
   NotificationList,
   OwnListing,
+  Payment,
   Photo,
   PhotoList,
+  PriceDrop,
   Property,
   PropertySummary,
+  PublicationFee,
   SearchPage,
   Visit,
 } from './records';
@@ -95,6 +98,10 @@ function maybeList<T>(read: Read<T[]>): Read<T[] | null | undefined> {
   return (v) => (v === undefined || v === null ? v : read(v));
 }
 
+const readPriceDrop = maybeRecord(
+  record<PriceDrop>({ price: amount, currency: text, changed_at: text }),
+);
+
 const listing = {
   id,
   title: text,
@@ -110,6 +117,7 @@ const listing = {
   bathrooms: maybeCount,
   surface_m2: maybeAmount,
   furnished: maybeFlag,
+  price_drop: readPriceDrop,
 };
 
 const readSummary = record<PropertySummary>({
@@ -200,6 +208,18 @@ export const readMe = record<Me>({
       is_platform_owned: flag,
     }),
   ),
+  publication_fee: maybeRecord(
+    record<PublicationFee>({ amount: amount, currency: text, days: count, due: flag }),
+  ),
+});
+
+export const readPayment = record<Payment>({
+  id,
+  status: text,
+  amount,
+  currency: text,
+  operator: maybeText,
+  reason: maybeText,
 });
 
 export const readVisits = rowsOf(

@@ -11,11 +11,13 @@ import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
 import { openMedia } from './media';
+import { localProvider, type PaymentProvider } from './paymentProvider';
 import { Refusal } from './refusal';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
 import { inboxRoutes } from './routes/inbox';
+import { moneyRoutes, settleByReference } from './routes/money';
 import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
 import { seed } from './seed';
@@ -27,7 +29,7 @@ const FAULTS_PATH = '/__faults';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-async function buildApp(ctx: Context): Promise<FastifyInstance> {
+async function buildApp(ctx: Context, provider: PaymentProvider): Promise<FastifyInstance> {
   const { settings } = ctx;
   const app = Fastify({
     logger: false,
@@ -55,7 +57,7 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -118,6 +120,7 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
       geographyRoutes(api);
       accountRoutes(api, ctx);
       publishingRoutes(api, ctx);
+      moneyRoutes(api, ctx, provider);
       inboxRoutes(api, ctx);
     },
     { prefix: '/api/v1' },
@@ -167,7 +170,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
         writePictures: settings.data !== IN_MEMORY,
       });
     }
-    const app = await buildApp(ctx);
+    let open = true;
+    const provider = localProvider({
+      settleMs: settings.paymentSettleMs,
+      secret: settings.paymentSecret,
+      now,
+      onDue: (reference, outcome) => {
+        // A payment settled meanwhile keeps its outcome; a closed store hears nothing.
+        if (open) settleByReference(ctx, reference, outcome);
+      },
+    });
+    const app = await buildApp(ctx, provider);
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
@@ -175,6 +188,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     return {
       url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
       async close() {
+        open = false;
         await app.close();
         db.close();
       },

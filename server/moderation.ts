@@ -1,11 +1,10 @@
 // Moderators' decisions on listings sent for publication.
 import { type Context, expireListings, isoNow, notify } from './context';
+import { ONLINE_DAYS } from './fees';
 import { conflict, invalid, notFound } from './refusal';
 import { prepared } from './statements';
 
 const DAY = 86_400_000;
-/** How long an approved listing stays online. */
-const ONLINE_DAYS = 30;
 
 const AWAITING = ['PENDING_MODERATION', 'AWAITING_PAYMENT'];
 
@@ -93,4 +92,31 @@ function decideNow(ctx: Context, key: string, decision: string, reason: string) 
     };
   }
   throw invalid('La décision doit être « approve » ou « reject ».');
+}
+
+/** Verifies an agency found by its name (any case, spaces trimmed) and tells its account. */
+export function verifyAgency(ctx: Context, name: string) {
+  const verify = ctx.db.transaction(() => {
+    const wanted = name.trim();
+    if (!wanted) throw invalid('Indiquez le nom de l’agence.');
+    const found = prepared(
+      ctx.db,
+      'SELECT id, user_id, name, status FROM agencies WHERE lower(trim(name)) = lower(?)',
+    ).all(wanted) as { id: number; user_id: number; name: string; status: string }[];
+    if (found.length === 0) throw notFound(`Aucune agence ne s’appelle « ${wanted} ».`);
+    if (found.length > 1)
+      throw conflict(`Plusieurs agences s’appellent « ${wanted} » : vérifiez-la depuis la base.`);
+    const [agency] = found;
+    if (agency.status !== 'VERIFIED') {
+      prepared(ctx.db, "UPDATE agencies SET status = 'VERIFIED' WHERE id = ?").run(agency.id);
+      notify(
+        ctx,
+        agency.user_id,
+        'Agence vérifiée',
+        `« ${agency.name} » est vérifiée : vos annonces partent désormais directement en modération.`,
+      );
+    }
+    return { id: String(agency.id), name: agency.name, status: 'VERIFIED' };
+  });
+  return verify.immediate();
 }

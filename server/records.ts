@@ -2,6 +2,7 @@
 import { AMENITIES } from '../lib/keys';
 import type { OwnListing, Property, PropertySummary, Sent } from '../lib/records';
 import { cityById } from './geo';
+import { priceDropOf, type PriceHistory } from './listingLife';
 
 /** The members of a listing that its publisher writes, as the service checks them. */
 export type ListingFields = {
@@ -42,7 +43,7 @@ export type PropertyRow = Omit<ListingFields, 'furnished' | 'amenities'> & {
   published_at: string | null;
   expires_at: string | null;
   closed_at: string | null;
-};
+} & PriceHistory;
 
 /** A listing row with its publisher, its agency and its cover, as the queries below give it. */
 export type ListingRow = PropertyRow & {
@@ -91,13 +92,15 @@ export type SummaryRow = Pick<
   | 'agency_status'
   | 'agency_platform'
   | 'cover_file'
+  | keyof PriceHistory
 >;
 
 export const SUMMARY_SELECT = `
 SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
   p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
   p.surface_m2, p.furnished, a.name AS agency_name, a.status AS agency_status,
-  a.is_platform_owned AS agency_platform,
+  a.is_platform_owned AS agency_platform, p.previous_price, p.previous_currency,
+  p.price_changed_at, p.price_lowered,
   (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
     AS cover_file
 FROM properties p
@@ -116,7 +119,8 @@ function place(row: SummaryRow) {
   };
 }
 
-function facts(row: SummaryRow) {
+// `dropSince`: the oldest price change still shown as a drop.
+function facts(row: SummaryRow, dropSince: string) {
   return {
     id: String(row.id),
     title: row.title,
@@ -131,12 +135,17 @@ function facts(row: SummaryRow) {
     bathrooms: row.bathrooms,
     surface_m2: row.surface_m2,
     furnished: row.furnished === 1,
+    price_drop: priceDropOf(row, dropSince),
   };
 }
 
-export function summaryOf(row: SummaryRow, origin: string): Sent<PropertySummary> {
+export function summaryOf(
+  row: SummaryRow,
+  origin: string,
+  dropSince: string,
+): Sent<PropertySummary> {
   return {
-    ...facts(row),
+    ...facts(row, dropSince),
     cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
     agency_name: row.agency_name,
     agency_verified: verified(row),
@@ -165,11 +174,16 @@ function closedMessage(row: PropertyRow): string {
     : 'Ce bien a déjà été vendu : il n’est plus disponible.';
 }
 
-export function propertyOf(row: ListingRow, photos: string[], origin: string): Sent<Property> {
+export function propertyOf(
+  row: ListingRow,
+  photos: string[],
+  origin: string,
+  dropSince: string,
+): Sent<Property> {
   const available = row.status === 'ACTIVE';
   const keys = amenityKeys(row);
   return {
-    ...facts(row),
+    ...facts(row, dropSince),
     reference: row.reference,
     photos: photos.map((file) => mediaUrl(origin, file)),
     available,

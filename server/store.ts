@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { prepareCatalogue } from './catalogueStore';
+import { prepareMoney } from './moneyStore';
 
 export type Db = Database.Database;
 
@@ -129,6 +130,7 @@ export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boo
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
   prepareCatalogue(db, cdfPerUsd);
+  prepareMoney(db);
   // Refreshes the planner's figures on tables that grew much since they were taken.
   db.pragma('optimize = 0x10002');
   const { n } = db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };

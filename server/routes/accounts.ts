@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 import type { Me, Sent } from '../../lib/records';
 import { type Context, isoNow, jsonBody, originOf, requireUser, text, type User } from '../context';
+import { publicationFee } from '../fees';
 import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
 import { minutes, perAddress } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
@@ -61,7 +62,11 @@ function me(
   ctx: Context,
   user: User,
   origin: string,
-): { user: Sent<Me['user']> & { id: string }; agency: SentAgency | null } {
+): {
+  user: Sent<Me['user']> & { id: string };
+  agency: SentAgency | null;
+  publication_fee: ReturnType<typeof publicationFee>;
+} {
   const agency = agencyOf(ctx, user.id);
   return {
     user: {
@@ -73,6 +78,7 @@ function me(
       photo_url: user.photo_url,
     },
     agency: agency ? agencyRecord(agency, origin) : null,
+    publication_fee: publicationFee(ctx, user),
   };
 }
 

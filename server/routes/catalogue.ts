@@ -23,6 +23,7 @@ import {
 import { CITIES, cityBySlug, fold } from '../geo';
 import { isPhone } from '../identity';
 import { perAddress } from '../limits';
+import { alertExpiringListings, dropShownSince } from '../listingLife';
 import {
   LISTING_SELECT,
   type ListingRow,
@@ -209,7 +210,12 @@ function search(
      ORDER BY ${order}`,
   ).all({ ...params, limit, offset }) as SummaryRow[];
   const origin = originOf(ctx, request);
-  return { items: rows.map((row) => summaryOf(row, origin)), total, page, limit };
+  return {
+    items: rows.map((row) => summaryOf(row, origin, dropShownSince(ctx))),
+    total,
+    page,
+    limit,
+  };
 }
 
 /** A listing the public may read: online and not past its expiry, or sold or rented not long ago. */
@@ -240,6 +246,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   const upkeep = setInterval(() => {
     views.flush();
     expireListings(ctx);
+    alertExpiringListings(ctx);
   }, UPKEEP_MS).unref();
   app.addHook('onClose', async () => {
     clearInterval(upkeep);
@@ -252,7 +259,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
   app.get('/properties/:id', async (request) => {
     const row = publicListing(ctx, idParam(request));
     if (row.status === 'ACTIVE') views.add(row.id);
-    return propertyOf(row, photoFiles(ctx, row.id), originOf(ctx, request));
+    return propertyOf(row, photoFiles(ctx, row.id), originOf(ctx, request), dropShownSince(ctx));
   });
 
   app.post('/properties/:id/visit-request', limited, async (request, reply) => {

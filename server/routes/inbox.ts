@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { isOneOf, type VisitStatus } from '../../lib/keys';
 import type { NotificationItem, NotificationList, Sent, Visit } from '../../lib/records';
 import { type Context, idParam, isoNow, jsonBody, requireUser } from '../context';
+import { alertExpiringListings } from '../listingLife';
 import { conflict, invalid, notFound } from '../refusal';
 import { prepared } from '../statements';
 
@@ -70,6 +71,7 @@ export function inboxRoutes(app: FastifyInstance, ctx: Context) {
 
   app.get('/notifications', async (request) => {
     const user = requireUser(ctx, request);
+    alertExpiringListings(ctx);
     const items = prepared(
       ctx.db,
       `SELECT id, title, body, read_at, created_at FROM notifications WHERE user_id = ?

@@ -20,10 +20,12 @@ import {
   text,
   type User,
 } from '../context';
+import { skipsPayment } from '../fees';
 import { cleanJpeg } from '../jpeg';
 import { checkListing, insertListing, updateListing } from '../listingData';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
-import { decide, pendingListings } from '../moderation';
+import { decide, pendingListings, verifyAgency } from '../moderation';
+import { useUnspentFee } from '../payments';
 import { fieldsOf, LISTING_SELECT, type ListingRow, mediaUrl, ownListingOf } from '../records';
 import { conflict, forbidden, invalid, notFound, Refusal } from '../refusal';
 import { prepared } from '../statements';
@@ -35,7 +37,7 @@ const MISSING_LISTING = 'Cette annonce est introuvable dans votre compte.';
 const MISSING_PHOTO = 'Cette photo est introuvable.';
 const NOT_A_DRAFT = 'Cette annonce n’est plus un brouillon : elle ne peut plus être modifiée.';
 
-function ownRow(ctx: Context, user: User, id: number): ListingRow {
+export function ownRow(ctx: Context, user: User, id: number): ListingRow {
   expireListings(ctx);
   const row = prepared(ctx.db, `${LISTING_SELECT} WHERE p.id = ? AND p.user_id = ?`).get(
     id,
@@ -45,18 +47,11 @@ function ownRow(ctx: Context, user: User, id: number): ListingRow {
   return row;
 }
 
-function requirePublisher(ctx: Context, request: FastifyRequest): User {
+export function requirePublisher(ctx: Context, request: FastifyRequest): User {
   const user = requireUser(ctx, request);
   if (!isOneOf(PUBLISHER_ROLES, user.role))
     throw forbidden('Votre compte est un compte client : il ne peut pas publier d’annonces.');
   return user;
-}
-
-/** Verified and platform agencies, and the team's own accounts, go straight to moderation. */
-function skipsPayment(ctx: Context, user: User): boolean {
-  if (isOneOf(MODERATOR_ROLES, user.role)) return true;
-  const agency = agencyOf(ctx, user.id);
-  return !!agency && (agency.status === 'VERIFIED' || agency.is_platform_owned === 1);
 }
 
 type PhotoRow = { id: number; property_id: number; file: string; position: number };
@@ -146,13 +141,19 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     if (row.status !== 'DRAFT')
       throw conflict('Seul un brouillon peut être envoyé pour vérification.');
     if (!row.cover_file) throw invalid('Ajoutez au moins une photo avant d’envoyer l’annonce.');
-    const status = skipsPayment(ctx, user) ? 'PENDING_MODERATION' : 'AWAITING_PAYMENT';
-    prepared(ctx.db, 'UPDATE properties SET status = ?, updated_at = ? WHERE id = ?').run(
-      status,
-      isoNow(ctx),
-      row.id,
-    );
-    return { id: String(row.id), status };
+    const submit = ctx.db.transaction(() => {
+      const status =
+        skipsPayment(ctx, user) || useUnspentFee(ctx, row.id)
+          ? 'PENDING_MODERATION'
+          : 'AWAITING_PAYMENT';
+      prepared(ctx.db, 'UPDATE properties SET status = ?, updated_at = ? WHERE id = ?').run(
+        status,
+        isoNow(ctx),
+        row.id,
+      );
+      return status;
+    });
+    return { id: String(row.id), status: submit.immediate() };
   });
 
   app.post('/properties/:id/close', async (request) => {
@@ -279,6 +280,9 @@ export function publishingRoutes(app: FastifyInstance, ctx: Context) {
     moderation.get('/moderation/properties', async () => pendingListings(ctx));
     moderation.post('/moderation/properties/:reference/approve', async (request) =>
       decide(ctx, (request.params as { reference: string }).reference, 'approve', ''),
+    );
+    moderation.post('/moderation/agencies/verify', async (request) =>
+      verifyAgency(ctx, text(jsonBody(request), 'name')),
     );
     moderation.post('/moderation/properties/:reference/reject', async (request) =>
       decide(
