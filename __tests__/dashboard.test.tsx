@@ -419,15 +419,15 @@ describe('visit requests', () => {
     expect(screen.getByRole('button', { name: 'Appeler Jean Mukendi' })).toBeTruthy();
   });
 
-  test('the call link keeps the stored number; WhatsApp gets digits and the encoded name', async () => {
+  test('a national number is called and chatted with in international form', async () => {
     service.on('GET /visits', {
-      body: [visit({ name: 'Chloé Ngalula', phone: '+243 81-234 5678', reference: 'KVM-7' })],
+      body: [visit({ name: 'Chloé Ngalula', phone: '081-234 5678', reference: 'KVM-7' })],
     });
     await openVisits();
     fireEvent.press(await screen.findByRole('button', { name: 'Appeler Chloé Ngalula' }));
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Chloé Ngalula' }));
     expect(openURL.mock.calls).toEqual([
-      ['tel:+243 81-234 5678'],
+      ['tel:+243812345678'],
       [
         `${WHATSAPP_URL}/243812345678?text=Bonjour%20Chlo%C3%A9%20Ngalula%2C%20Kelvora%20Rovo%20concernant%20votre%20demande%20de%20visite%20(r%C3%A9f.%20KVM-7).`,
       ],

@@ -137,11 +137,11 @@ describe('the main block', () => {
 });
 
 describe('contacting the publisher', () => {
-  test('only a telephone: call button, no WhatsApp, and the number dialled as given', async () => {
-    await open({ contact: { phone: '+243 81 234 5678', whatsapp: null } });
+  test('only a telephone: call button, no WhatsApp, a national number dialled with +243', async () => {
+    await open({ contact: { phone: '0812345678', whatsapp: null } });
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
-    expect(Linking.openURL).toHaveBeenCalledWith('tel:+243 81 234 5678');
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+243812345678');
   });
 
   test('neither number: no contact bar', async () => {
@@ -151,16 +151,16 @@ describe('contacting the publisher', () => {
     expect(screen.getByText('Visiter ce bien')).toBeTruthy();
   });
 
-  test('WhatsApp gets the digits of the number and the message percent-encoded', async () => {
+  test('WhatsApp gets the national number with its country code, and the message encoded', async () => {
     await open({
       reference: 'KVM-9',
       title: 'Villa à Ngaliema',
-      contact: { phone: null, whatsapp: '+243 81-234 5678' },
+      contact: { phone: null, whatsapp: '0810000004' },
     });
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
     const url = (Linking.openURL as jest.Mock).mock.calls[0][0] as string;
     const [address, query] = url.split('?text=');
-    expect(address).toBe('https://wa.me/243812345678');
+    expect(address).toBe('https://wa.me/243810000004');
     expect(query).toContain('int%C3%A9ress%C3%A9(e)%20par%20l%E2%80%99annonce%20KVM-9');
     expect(decodeURIComponent(query)).toBe(
       `Bonjour, je suis intéressé(e) par l’annonce KVM-9 : Villa à Ngaliema\n${listingUrl('p-1')}`,

@@ -63,7 +63,7 @@ describe('the account section', () => {
   test('signed in: the profile, the account rows and the session section', async () => {
     await open({ signedIn: me() });
     expect(screen.getByText('Agence immobilière · Immo Congo Plus')).toBeTruthy();
-    expect(screen.getByText('Téléphone : +243812345678')).toBeTruthy();
+    expect(screen.getByText('Téléphone : +243 81 234 5678')).toBeTruthy();
     expect(screen.getByText('E-mail : grace@immocongo.cd')).toBeTruthy();
     expect(screen.getByText('Modifier mon e-mail')).toBeTruthy();
     for (const label of ['Changer de numéro', 'Nom et photo de profil', ...SOON]) {

@@ -7,7 +7,7 @@ import RootLayout from '@/app/_layout';
 import Plus from '@/app/plus';
 import { SITE } from '@/lib/api';
 import type { Me } from '@/lib/records';
-import { SUPPORT_PHONE, SUPPORT_WHATSAPP, WHATSAPP_URL } from '@/lib/settings';
+import { WHATSAPP_URL } from '@/lib/settings';
 
 import { type FakeService, installFakeService } from './support/fakeService';
 import { me } from './support/records';
@@ -100,11 +100,9 @@ describe('the publisher rows follow the session', () => {
 
 describe('outside links', () => {
   test.each([
-    ['Nous appeler', `tel:${SUPPORT_PHONE}`],
-    [
-      'Nous écrire sur WhatsApp',
-      `${WHATSAPP_URL}/${SUPPORT_WHATSAPP}?text=Bonjour%20Kelvora%20Rovo%2C`,
-    ],
+    // The support line is set in national form; both links need the country code.
+    ['Nous appeler', 'tel:+243812345678'],
+    ['Nous écrire sur WhatsApp', `${WHATSAPP_URL}/243812345678?text=Bonjour%20Kelvora%20Rovo%2C`],
     ['Contactez-nous', `${SITE}/contact`],
     ['Signaler un problème', `${SITE}/signaler`],
     ['À propos de Kelvora Rovo', `${SITE}/a-propos`],
@@ -119,7 +117,7 @@ describe('outside links', () => {
   test('a phone that cannot dial leaves the screen as it was', async () => {
     jest.mocked(Linking.openURL).mockRejectedValue(new Error('no handler for tel:'));
     const app = await open();
-    expect(screen.getByText(SUPPORT_PHONE)).toBeTruthy();
+    expect(screen.getByText('+243 81 234 5678')).toBeTruthy();
     press('Nous appeler');
     await waitFor(() => expect(Linking.openURL).toHaveBeenCalledTimes(1));
     expect(app.getPathname()).toBe('/plus');

@@ -2,6 +2,7 @@ import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { forgotPassword } from '@/lib/account';
+import { displayPhone } from '@/lib/phone';
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
 import { useFavorites } from '@/state/favorites';
@@ -157,7 +158,7 @@ function Profile({ me }: { me: Me }) {
     <View style={styles.profile}>
       <Text style={styles.name}>{me.user.full_name}</Text>
       {roleLine ? <Text style={styles.line}>{roleLine}</Text> : null}
-      <Text style={styles.line}>Téléphone : {me.user.phone}</Text>
+      <Text style={styles.line}>Téléphone : {displayPhone(me.user.phone)}</Text>
       <Text style={styles.line}>E-mail : {me.user.email || 'non renseigné'}</Text>
     </View>
   );

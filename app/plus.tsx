@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
+import { displayPhone, phoneLink } from '@/lib/phone';
 import { SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
 import { whatsappLink } from '@/lib/whatsapp';
 import { useSession } from '@/state/session';
@@ -57,8 +58,8 @@ export default function Plus() {
           <MenuRow
             icon="call-outline"
             label="Nous appeler"
-            hint={SUPPORT_PHONE}
-            onPress={() => openLink(`tel:${SUPPORT_PHONE}`)}
+            hint={displayPhone(SUPPORT_PHONE)}
+            onPress={() => openLink(phoneLink(SUPPORT_PHONE))}
           />
           <MenuRow
             icon="logo-whatsapp"

@@ -1,4 +1,4 @@
-import { counted, digits, formatAmount, formatPrice, isNew, place, shortDate } from './format';
+import { counted, formatAmount, formatPrice, isNew, place, shortDate } from './format';
 import { statusBadge, typeLabel, visitStatusBadge } from './vocabulary';
 
 describe('amounts and prices', () => {
@@ -69,11 +69,6 @@ describe('shortDate', () => {
   ])('%p gives %p', (date, text) => {
     expect(shortDate(date)).toBe(text);
   });
-});
-
-test('digits keeps only the decimal digits of a telephone number', () => {
-  expect(digits('+243 81-234 (56) 78')).toBe('243812345678');
-  expect(digits('')).toBe('');
 });
 
 describe('badges and labels for unknown keys', () => {

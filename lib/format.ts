@@ -65,10 +65,6 @@ export function shortDate(date?: string | null): string {
   return Number.isNaN(time) ? '' : dateFormat.format(time);
 }
 
-export function digits(text: string): string {
-  return text.replace(/\D/g, '');
-}
-
 /** A count and its noun, in the French singular for 0 and 1: "1 vue", "12 vues". */
 export function counted(n: number, noun: string): string {
   return `${n} ${noun}${n > 1 ? 's' : ''}`;

@@ -6,9 +6,8 @@ export const WHATSAPP_URL = (process.env.EXPO_PUBLIC_WHATSAPP_URL || 'https://wa
   '',
 );
 
-// The support line in national form (ten digits), shown and dialled as it stands.
+// The support line, national or international; it is dialled in international form.
 export const SUPPORT_PHONE = process.env.EXPO_PUBLIC_SUPPORT_PHONE || '0812345678';
 
-// The same line for WhatsApp: 243 then the national number without its leading 0.
-export const SUPPORT_WHATSAPP =
-  process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || `243${SUPPORT_PHONE.replace(/^0/, '')}`;
+// The same line for WhatsApp, unless the build names another.
+export const SUPPORT_WHATSAPP = process.env.EXPO_PUBLIC_SUPPORT_WHATSAPP || SUPPORT_PHONE;

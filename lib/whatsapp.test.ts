@@ -3,6 +3,7 @@ import { whatsappLink } from './whatsapp';
 describe('whatsappLink', () => {
   test.each([
     ['+243 81-234 5678', 'Bonjour', 'https://wa.me/243812345678?text=Bonjour'],
+    ['0810000004', 'Bonjour', 'https://wa.me/243810000004?text=Bonjour'],
     [
       '243812345678',
       'Réf. A/1 : 2 pièces & cour',

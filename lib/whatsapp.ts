@@ -1,7 +1,7 @@
-import { digits } from './format';
+import { whatsappNumber } from './phone';
 import { WHATSAPP_URL } from './settings';
 
-/** The click-to-chat address opening a chat with `number` (digits only) and `text` typed in. */
+/** The click-to-chat address opening a chat with `number` (a national Congolese one too) and `text` typed in. */
 export function whatsappLink(number: string, text: string): string {
-  return `${WHATSAPP_URL}/${digits(number)}?text=${encodeURIComponent(text)}`;
+  return `${WHATSAPP_URL}/${whatsappNumber(number)}?text=${encodeURIComponent(text)}`;
 }

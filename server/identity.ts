@@ -1,3 +1,5 @@
+import { internationalPhone } from '../lib/phone';
+
 // How telephone numbers and e-mail addresses are compared.
 
 /** The national form of a Congolese number: "+243 81 234 5678" and "0812345678" are one. */
@@ -17,7 +19,7 @@ export function isEmail(text: string): boolean {
   return text.length <= 120 && /^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text);
 }
 
-/** A telephone number as people write it: digits, spaces, dashes, dots, brackets, a plus. */
-export function isPhone(value: string): boolean {
-  return value.length <= 30 && /^[0-9+() .-]+$/.test(value) && value.replace(/\D/g, '').length >= 9;
+/** A number as it is kept: international form, or as it stands when none can be found. */
+export function storedPhone(phone: string): string {
+  return internationalPhone(phone) ?? phone;
 }

@@ -3,7 +3,7 @@
 // dates are set relative to the moment of seeding.
 import { AMENITY_KEYS, isOneOf, ROOMLESS_TYPES, typeLabel } from '../lib/keys';
 import { CITIES, cityBySlug, communesOf, neighborhoodsOf } from './geo';
-import { emailKey, phoneKey } from './identity';
+import { emailKey, phoneKey, storedPhone } from './identity';
 import { insertListing } from './listingData';
 import type { Media } from './media';
 import { hashPassword } from './passwords';
@@ -467,7 +467,7 @@ function addUser(
     .run(
       user.full_name,
       user.role,
-      user.phone,
+      storedPhone(user.phone),
       phoneKey(user.phone),
       user.email,
       user.email ? emailKey(user.email) : null,
@@ -490,7 +490,7 @@ function addAgency(
   ).run(
     userId,
     agency.name,
-    agency.whatsapp,
+    agency.whatsapp && storedPhone(agency.whatsapp),
     agency.status,
     agency.is_platform_owned ? 1 : 0,
     logo,
@@ -715,7 +715,7 @@ function addVisits(ctx: Context, propertyIds: number[], statuses: string[]) {
     insert.run(
       propertyIds[k % propertyIds.length],
       VISITORS[k % VISITORS.length],
-      `+243 8${ctx.rnd.int(1, 9)} ${ctx.rnd.int(100, 999)} ${ctx.rnd.int(1000, 9999)}`,
+      storedPhone(`+243 8${ctx.rnd.int(1, 9)} ${ctx.rnd.int(100, 999)} ${ctx.rnd.int(1000, 9999)}`),
       k % 2 === 0 ? ctx.iso((k + 2) * DAY).slice(0, 10) : null,
       k % 3 === 0 ? 'Bonjour, je suis intéressé. Je peux passer en fin d’après-midi.' : null,
       status,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { prepareCatalogue } from './catalogueStore';
+import { storedPhone } from './identity';
 import { prepareMoney } from './moneyStore';
 
 export type Db = Database.Database;
@@ -113,6 +114,37 @@ CREATE INDEX IF NOT EXISTS notifications_user ON notifications(user_id, created_
 
 export const IN_MEMORY = ':memory:';
 
+// Each step runs once on a store, in order; `user_version` says how many have run.
+const MIGRATIONS: ((db: Db) => void)[] = [
+  // Telephone numbers kept in international form, as they are now written.
+  (db) => {
+    for (const [table, column] of [
+      ['users', 'phone'],
+      ['agencies', 'whatsapp'],
+      ['visits', 'phone'],
+    ]) {
+      const rows = db
+        .prepare(`SELECT id, ${column} AS phone FROM ${table} WHERE ${column} IS NOT NULL`)
+        .all() as { id: number; phone: string }[];
+      const update = db.prepare(`UPDATE ${table} SET ${column} = ? WHERE id = ?`);
+      for (const row of rows) {
+        const phone = storedPhone(row.phone);
+        if (phone !== row.phone) update.run(phone, row.id);
+      }
+    }
+  },
+];
+
+function migrate(db: Db) {
+  const done = db.pragma('user_version', { simple: true }) as number;
+  MIGRATIONS.slice(done).forEach((step, index) =>
+    db.transaction(() => {
+      step(db);
+      db.pragma(`user_version = ${done + index + 1}`);
+    })(),
+  );
+}
+
 /** Opens the store and creates its tables; tells whether it was empty (and needs its seed). */
 export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boolean } {
   let db: Db;
@@ -129,6 +161,7 @@ export function openStore(data: string, cdfPerUsd: number): { db: Db; fresh: boo
   }
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   prepareCatalogue(db, cdfPerUsd);
   prepareMoney(db);
   // Refreshes the planner's figures on tables that grew much since they were taken.

@@ -57,7 +57,7 @@ export const flows: Flow[] = [
         .waitFor();
       await page.getByRole('button', { name: 'Retour aux annonces' }).click();
       await page.waitForURL('**/parametres');
-      await page.getByText('Téléphone : 0810000004', { exact: true }).waitFor();
+      await page.getByText('Téléphone : +243 81 000 0004', { exact: true }).waitFor();
       await page.getByText('E-mail : proprietaire@kelvora.test', { exact: true }).waitFor();
       await page.getByRole('button', { name: 'Modifier mon e-mail' }).click();
       await page.getByLabel('Nouvel e-mail', { exact: true }).waitFor();

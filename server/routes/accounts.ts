@@ -2,10 +2,11 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
+import { internationalPhone } from '../../lib/phone';
 import type { Me, Sent } from '../../lib/records';
 import { type Context, isoNow, jsonBody, originOf, requireUser, text, type User } from '../context';
 import { publicationFee } from '../fees';
-import { emailKey, isEmail, isPhone, phoneKey } from '../identity';
+import { emailKey, isEmail, phoneKey } from '../identity';
 import { minutes, perAddress } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { mediaUrl } from '../records';
@@ -93,13 +94,13 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
   app.post('/auth/register', limited, async (request, reply) => {
     const body = jsonBody(request);
     const fullName = text(body, 'full_name');
-    const phone = text(body, 'phone');
+    const phone = internationalPhone(text(body, 'phone'));
     const email = text(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
     const role = body.role;
     if (fullName.length < 2 || fullName.length > 100)
       throw invalid('Entrez votre nom complet (au moins 2 caractères).');
-    if (!isPhone(phone)) throw invalid('Entrez un numéro de téléphone valide.');
+    if (!phone) throw invalid('Entrez un numéro de téléphone valide.');
     if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
     if (password.length < 8) throw invalid('Le mot de passe doit faire au moins 8 caractères.');
     if (password.length > 200) throw invalid('Le mot de passe est trop long.');
@@ -212,16 +213,17 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     if (agencyOf(ctx, user.id)) throw conflict('Votre compte a déjà une agence.');
     const body = jsonBody(request);
     const name = text(body, 'name');
-    const whatsapp = text(body, 'whatsapp');
+    const writtenWhatsapp = text(body, 'whatsapp');
+    const whatsapp = internationalPhone(writtenWhatsapp);
     const email = text(body, 'email');
     if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
-    if (whatsapp && !isPhone(whatsapp)) throw invalid('Entrez un numéro WhatsApp valide.');
+    if (writtenWhatsapp && !whatsapp) throw invalid('Entrez un numéro WhatsApp valide.');
     if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
     prepared(
       ctx.db,
       `INSERT INTO agencies (user_id, name, whatsapp, email, status, is_platform_owned, created_at)
          VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
-    ).run(user.id, name, whatsapp || null, email || null, isoNow(ctx));
+    ).run(user.id, name, whatsapp, email || null, isoNow(ctx));
     return reply.code(201).send(agencyRecord(agencyOf(ctx, user.id)!, originOf(ctx, request)));
   });
 }

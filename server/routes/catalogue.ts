@@ -9,6 +9,7 @@ import {
   type SearchSort,
   TRANSACTION_TYPES,
 } from '../../lib/keys';
+import { internationalPhone } from '../../lib/phone';
 import type { SearchPage, Sent } from '../../lib/records';
 import {
   type Context,
@@ -21,7 +22,6 @@ import {
   text,
 } from '../context';
 import { CITIES, cityBySlug, fold } from '../geo';
-import { isPhone } from '../identity';
 import { perAddress } from '../limits';
 import { alertExpiringListings, dropShownSince } from '../listingLife';
 import {
@@ -266,11 +266,13 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context) {
     const row = publicListing(ctx, idParam(request));
     const body = jsonBody(request);
     const name = text(body, 'name');
-    const phone = text(body, 'phone');
-    if (name.length < 2 || name.length > 100)
-      throw invalid('Entrez votre nom (au moins 2 caractères).');
-    if (!isPhone(phone))
-      throw invalid('Entrez un numéro de téléphone valide (au moins 9 chiffres).');
+    const phone = internationalPhone(text(body, 'phone'));
+    if (name.length < 2) throw invalid('Entrez votre nom (au moins 2 caractères).');
+    if (name.length > 100) throw invalid('Votre nom ne doit pas dépasser 100 caractères.');
+    if (!phone)
+      throw invalid(
+        'Entrez un numéro de téléphone valide : 0812345678, ou avec l’indicatif du pays (+33…).',
+      );
     const wanted = text(body, 'wanted_date');
     if (wanted && (!/^\d{4}-\d{2}-\d{2}/.test(wanted) || Number.isNaN(Date.parse(wanted))))
       throw invalid('La date souhaitée est invalide.');

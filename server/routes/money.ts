@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import { isOneOf, PAYMENT_OPERATORS } from '../../lib/keys';
+import { internationalPhone } from '../../lib/phone';
 import { type Context, idParam, jsonBody, originOf, requireUser, text } from '../context';
-import { isPhone, phoneKey } from '../identity';
 import { changePrice, renewListing } from '../listingLife';
 import type { PaymentOutcome, PaymentProvider } from '../paymentProvider';
 import {
@@ -42,10 +42,11 @@ export function moneyRoutes(app: FastifyInstance, ctx: Context, provider: Paymen
     if (!isOneOf(PAYMENT_OPERATORS, operator))
       throw invalid('Choisissez l’opérateur : M-Pesa, Orange Money ou Airtel Money.');
     const phone = text(body, 'phone');
-    const national = isPhone(phone) ? phoneKey(phone) : '';
-    if (!/^0\d{9}$/.test(national))
+    // Mobile money here is Congolese: the paying number is one of the country's.
+    const international = internationalPhone(phone);
+    if (!international?.startsWith('+243'))
       throw invalid('Entrez le numéro mobile money qui paiera, par exemple 0812345678.');
-    const { row, fresh } = openPayment(ctx, user, id, key, { operator, phone: national });
+    const { row, fresh } = openPayment(ctx, user, id, key, { operator, phone: international });
     if (fresh) {
       try {
         setProviderReference(ctx, row.id, await provider.start(row));

@@ -24,14 +24,21 @@ describe('sign-up and sign-in', async () => {
     const me = await service.call('GET', '/api/v1/account/me', { token: body.token });
     assert.equal(me.status, 200);
     assert.deepEqual(
-      [me.body.user.full_name, me.body.user.role, me.body.user.email, me.body.agency],
-      ['Thérèse Mbala', 'owner', 'Therese.Mbala@example.cd', null],
+      [
+        me.body.user.full_name,
+        me.body.user.role,
+        me.body.user.phone,
+        me.body.user.email,
+        me.body.agency,
+      ],
+      ['Thérèse Mbala', 'owner', '+243971234567', 'Therese.Mbala@example.cd', null],
     );
   });
 
   const refusals: [string, object, number][] = [
     ['a one-letter name', { full_name: 'T' }, 400],
     ['no telephone', { phone: '' }, 400],
+    ['nine digits that are no Congolese mobile', { phone: '123 456 789' }, 400],
     ['a short password', { password: 'court' }, 400],
     ['a client role', { role: 'client' }, 400],
     ['an admin role', { role: 'admin' }, 400],
@@ -173,13 +180,18 @@ describe('sessions', async () => {
     assert.equal(empty.status, 400);
     const created = await service.call('POST', '/api/v1/account/agency', {
       token,
-      json: { name: 'Agence du Fleuve', whatsapp: '+243 81 000 0002' },
+      json: { name: 'Agence du Fleuve', whatsapp: '081 000 0002' },
     });
     assert.equal(created.status, 201);
     const me = await service.call('GET', '/api/v1/account/me', { token });
     assert.deepEqual(
-      [me.body.agency.name, me.body.agency.status, me.body.agency.is_platform_owned],
-      ['Agence du Fleuve', 'PENDING', false],
+      [
+        me.body.agency.name,
+        me.body.agency.status,
+        me.body.agency.is_platform_owned,
+        me.body.agency.whatsapp,
+      ],
+      ['Agence du Fleuve', 'PENDING', false, '+243810000002'],
     );
     const again = await service.call('POST', '/api/v1/account/agency', {
       token,

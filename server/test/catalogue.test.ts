@@ -156,7 +156,8 @@ describe('public catalogue', async () => {
     }
     assert.equal(body.available, true);
     assert.equal(body.message, null);
-    assert.ok(body.contact.phone);
+    assert.match(body.contact.phone, /^\+243[89]\d{8}$/);
+    assert.match(body.contact.whatsapp, /^\+243[89]\d{8}$/);
     assert.equal(body.photos[0], withDeposit.cover_url);
     assert.ok(body.photos.every((url: string) => url.startsWith(`${service.url}/media/`)));
     assert.ok(
@@ -214,6 +215,7 @@ describe('public catalogue', async () => {
       ['a one-letter name', { name: ' A ', phone: '0812345678' }, 400],
       ['a short telephone', { name: 'Marie', phone: ' 08123456 ' }, 400],
       ['a telephone of letters', { name: 'Marie', phone: 'abcdefghij' }, 400],
+      ['nine digits that are no mobile number', { name: 'Marie', phone: '123 456 789' }, 400],
       ['no body', undefined, 400],
       ['a name and a telephone', { name: 'Marie Ilunga', phone: '+243 81 234 5678' }, 201],
     ];
@@ -228,6 +230,20 @@ describe('public catalogue', async () => {
         if (expected !== 201) assert.equal(typeof body.error, 'string');
       });
     }
+
+    test('a name past 100 characters is refused for its length', async () => {
+      const { status, body } = await service.call(
+        'POST',
+        `/api/v1/properties/${id}/visit-request`,
+        {
+          json: { name: 'M'.repeat(101), phone: '0812345678' },
+        },
+      );
+      assert.deepEqual(
+        [status, body.error],
+        [400, 'Votre nom ne doit pas dépasser 100 caractères.'],
+      );
+    });
 
     test('a visit to a sold listing is refused, to a draft not found', async () => {
       const json = { name: 'Marie', phone: '0812345678' };

@@ -118,8 +118,8 @@ describe('moderation and alerts', async () => {
     assert.match(alerts.body.items[0].body, /Rose Kalenga/);
     const visits = await service.call('GET', '/api/v1/visits', { token: agency });
     assert.deepEqual(
-      [visits.body[0].name, visits.body[0].status, visits.body[0].reference],
-      ['Rose Kalenga', 'REQUESTED', active.reference],
+      [visits.body[0].name, visits.body[0].phone, visits.body[0].status, visits.body[0].reference],
+      ['Rose Kalenga', '+243899999999', 'REQUESTED', active.reference],
     );
   });
 

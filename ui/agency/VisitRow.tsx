@@ -3,6 +3,7 @@ import { Pressable, Text, View } from 'react-native';
 
 import { shortDate } from '@/lib/format';
 import { openLink } from '@/lib/links';
+import { phoneLink } from '@/lib/phone';
 import type { Visit } from '@/lib/records';
 import { visitStatusBadge } from '@/lib/vocabulary';
 import { whatsappLink } from '@/lib/whatsapp';
@@ -55,7 +56,7 @@ export function VisitRow({ v, onStatus }: Props) {
           icon="call-outline"
           ink={colors.primary}
           border={colors.primary}
-          onPress={() => openLink(`tel:${v.phone}`)}
+          onPress={() => openLink(phoneLink(v.phone))}
         />
         <Contact
           label="WhatsApp"

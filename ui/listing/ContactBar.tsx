@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPrice } from '@/lib/format';
 import { openLink } from '@/lib/links';
+import { phoneLink } from '@/lib/phone';
 import type { Property } from '@/lib/records';
 import { bottomEdgeBar, fontSize, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
@@ -33,7 +34,7 @@ export function ContactBar({ p, contact }: Props) {
       </View>
       {contact.phone ? (
         <Pressable
-          onPress={() => openLink(`tel:${p.contact?.phone}`)}
+          onPress={() => openLink(phoneLink(contact.phone))}
           role="button"
           accessibilityLabel="Appeler"
           style={({ pressed }) => [styles.call, pressed && styles.pressed]}
