@@ -14,6 +14,7 @@ import type {
   Property,
   PropertySummary,
   PublicationFee,
+  Renewal,
   SearchPage,
   Visit,
 } from './records';
@@ -212,6 +213,8 @@ export const readMe = record<Me>({
     record<PublicationFee>({ amount: amount, currency: text, days: count, due: flag }),
   ),
 });
+
+export const readRenewal = record<Renewal>({ status: text, expires_at: maybeText });
 
 export const readPayment = record<Payment>({
   id,

@@ -123,6 +123,9 @@ export type Payment = {
   reason?: string | null;
 };
 
+/** The answer to a renewal: "ACTIVE" with its new end, or the status it waits in. */
+export type Renewal = { status: string; expires_at?: string | null };
+
 export type Visit = {
   id: string;
   status: string;

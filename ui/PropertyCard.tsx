@@ -45,6 +45,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
   const agency = p.agency_name?.trim();
   const amount = formatAmount(p.price, p.currency);
   const fresh = isNew(p.published_at);
+  const lowered = !!p.price_drop;
 
   return (
     <View style={styles.card}>
@@ -56,12 +57,13 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
       >
         <View style={styles.photo}>
           <CoverPhoto uri={p.cover_url} iconSize={48} />
-          {p.is_featured || fresh ? (
+          {p.is_featured || fresh || lowered ? (
             <View style={styles.badges}>
               {p.is_featured ? (
                 <Text style={[styles.badge, styles.featured]}>En vedette</Text>
               ) : null}
               {fresh ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
+              {lowered ? <Text style={[styles.badge, styles.lowered]}>Prix en baisse</Text> : null}
             </View>
           ) : null}
           {amount ? (
@@ -161,6 +163,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   featured: { backgroundColor: colors.accent, color: colors.onAccent },
   new: { backgroundColor: colors.primary, color: colors.onPrimary },
+  lowered: { backgroundColor: colors.okWash, color: colors.ok },
   heart: { position: 'absolute', top: 10, right: 10, ...shadow },
   priceTag: {
     position: 'absolute',

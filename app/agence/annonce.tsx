@@ -3,6 +3,7 @@ import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, Switch, Text, View } from 'react-native';
 
+import type { PublicationFee } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import { SessionGate } from '@/ui/agency/SessionGate';
 import { Button } from '@/ui/Button';
@@ -17,6 +18,7 @@ import { useListingEditor } from '@/ui/editor/useListingEditor';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
 import { Notice } from '@/ui/Notice';
+import { dueFee, feeNotice } from '@/ui/publicationFee';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
@@ -27,10 +29,16 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 export default function ListingEditor() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id ? params.id : undefined;
-  return <SessionGate>{(me) => <EditorForm id={id} account={me.user.phone} />}</SessionGate>;
+  return (
+    <SessionGate>
+      {(me) => <EditorForm id={id} account={me.user.phone} fee={dueFee(me)} />}
+    </SessionGate>
+  );
 }
 
-function EditorForm({ id, account }: { id?: string; account: string }) {
+type FormProps = { id?: string; account: string; fee: PublicationFee | null };
+
+function EditorForm({ id, account, fee }: FormProps) {
   const ui = useThemedStyles(makeUiStyles);
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
@@ -206,6 +214,12 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
               L’annonce reste un brouillon tant que vous ne l’envoyez pas pour vérification.
             </Text>
           </View>
+          {fee ? (
+            <View style={styles.foot}>
+              <Ionicons name="card-outline" size={16} color={colors.muted} />
+              <Text style={styles.footText}>{feeNotice(fee)}</Text>
+            </View>
+          ) : null}
         </ScrollView>
       )}
       <EditorSheets editor={editor} />

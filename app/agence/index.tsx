@@ -19,11 +19,14 @@ import {
 import { EmptyTab } from '@/ui/agency/EmptyTab';
 import { ListingRow } from '@/ui/agency/ListingRow';
 import { ListingSheet } from '@/ui/agency/ListingSheet';
+import { PaymentSheet } from '@/ui/agency/PaymentSheet';
+import { PriceSheet } from '@/ui/agency/PriceSheet';
 import { ProfileBand } from '@/ui/agency/ProfileBand';
 import { ScreenSpinner, SessionGate } from '@/ui/agency/SessionGate';
 import { useDashboard } from '@/ui/agency/useDashboard';
 import { useSignOut } from '@/ui/agency/useSignOut';
 import { VisitRow } from '@/ui/agency/VisitRow';
+import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
@@ -58,6 +61,8 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   const { refresh: refreshSession } = useSession();
   const board = useDashboard(me);
   const [selected, setSelected] = useState<OwnListing | null>(null);
+  const [paying, setPaying] = useState<string | null>(null);
+  const [repricing, setRepricing] = useState<OwnListing | null>(null);
 
   const publisher = isPublisher(me);
   const room = useScreenRoom(publisher ? 'dashboard' : 'page');
@@ -115,7 +120,9 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   const rowContent = (row: Row) => {
     switch (row.kind) {
       case 'listing':
-        return <ListingRow l={row.item} onPress={() => setSelected(row.item)} />;
+        return (
+          <ListingRow l={row.item} fee={me.publication_fee} onPress={() => setSelected(row.item)} />
+        );
       case 'visit':
         return (
           <VisitRow
@@ -157,7 +164,30 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
           <Text style={styles.fabText}>Nouvelle annonce</Text>
         </Pressable>
       )}
-      <ListingSheet listing={selected} onClose={() => setSelected(null)} act={board.act} />
+      <ListingSheet
+        listing={selected}
+        onClose={() => setSelected(null)}
+        act={board.act}
+        money={!!me.publication_fee}
+        onPay={(listing) => setPaying(listing.id)}
+        onPrice={setRepricing}
+      />
+      <PaymentSheet
+        listingId={paying}
+        fee={me.publication_fee}
+        accountPhone={me.user.phone}
+        onClose={() => setPaying(null)}
+        onPaid={board.reload}
+      />
+      <PriceSheet
+        listing={repricing}
+        onClose={() => setRepricing(null)}
+        onDone={() => {
+          setRepricing(null);
+          showAlert('C’est fait', 'Nouveau prix enregistré.');
+          board.reload();
+        }}
+      />
     </Screen>
   );
 }

@@ -1,7 +1,10 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
 
+import type { PublicationFee } from '@/lib/records';
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
+import { PaymentSheet } from '@/ui/agency/PaymentSheet';
 import { SessionGate } from '@/ui/agency/SessionGate';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
@@ -10,6 +13,7 @@ import { AddTiles } from '@/ui/photos/AddTiles';
 import { PhotoGrid } from '@/ui/photos/PhotoGrid';
 import { ResultView } from '@/ui/photos/ResultView';
 import { usePhotos } from '@/ui/photos/usePhotos';
+import { feeNotice } from '@/ui/publicationFee';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
@@ -20,13 +24,19 @@ export default function Photos() {
   return (
     <SessionGate>
       {(me) =>
-        id ? <PhotoManager id={id} account={me.user.phone} /> : <Redirect href="/agence" />
+        id ? (
+          <PhotoManager id={id} account={me.user.phone} fee={me.publication_fee} />
+        ) : (
+          <Redirect href="/agence" />
+        )
       }
     </SessionGate>
   );
 }
 
-function PhotoManager({ id, account }: { id: string; account: string }) {
+type ManagerProps = { id: string; account: string; fee?: PublicationFee | null };
+
+function PhotoManager({ id, account, fee }: ManagerProps) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
@@ -34,12 +44,26 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
   const manager = usePhotos(id, account);
   const { photos, max, progress, selected } = manager;
   const toDashboard = () => router.replace('/agence');
+  const [paying, setPaying] = useState(false);
+  const [paid, setPaid] = useState(false);
 
   if (manager.status !== null) {
     return (
       <Screen preset="editor">
         <Header title="Annonce envoyée" onBack={toDashboard} />
-        <ResultView status={manager.status} onDone={toDashboard} />
+        <ResultView
+          status={paid ? 'PENDING_MODERATION' : manager.status}
+          fee={fee}
+          onPay={fee ? () => setPaying(true) : undefined}
+          onDone={toDashboard}
+        />
+        <PaymentSheet
+          listingId={paying ? id : null}
+          fee={fee}
+          accountPhone={account}
+          onClose={() => setPaying(false)}
+          onPaid={() => setPaid(true)}
+        />
       </Screen>
     );
   }
@@ -95,6 +119,7 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
         ) : (
           <PhotoGrid photos={photos} onSelect={manager.setSelected} />
         )}
+        {fee?.due ? <Notice text={feeNotice(fee)} /> : null}
         <Button
           label="Envoyer pour vérification"
           icon="paper-plane-outline"

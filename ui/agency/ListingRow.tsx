@@ -2,18 +2,19 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, Text, View } from 'react-native';
 
 import { counted, formatPrice, shortDate } from '@/lib/format';
-import type { OwnListing } from '@/lib/records';
+import type { OwnListing, PublicationFee } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
+import { awaitingPaymentLine } from '@/ui/publicationFee';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
 
-type Props = { l: OwnListing; onPress: () => void };
+type Props = { l: OwnListing; fee?: PublicationFee | null; onPress: () => void };
 
-export function ListingRow({ l, onPress }: Props) {
+export function ListingRow({ l, fee, onPress }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const badge = statusBadge(l.status);
@@ -36,7 +37,7 @@ export function ListingRow({ l, onPress }: Props) {
           <Text style={styles.bad}>{`Motif du refus : ${l.last_reason}`}</Text>
         ) : null}
         {l.status === 'AWAITING_PAYMENT' ? (
-          <Text style={styles.bad}>Paiement de la publication (5 $) à régler.</Text>
+          <Text style={styles.bad}>{awaitingPaymentLine(fee)}</Text>
         ) : null}
         <View style={styles.facts}>
           {l.views_count !== null ? (

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { closeListing, reopenListing } from '@/lib/account';
+import { closeListing, renewListing, reopenListing } from '@/lib/account';
 import { listingUrl } from '@/lib/api';
 import { openLink } from '@/lib/links';
 import type { OwnListing } from '@/lib/records';
@@ -8,16 +8,25 @@ import { statusBadge } from '@/lib/vocabulary';
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
 import { showAlert } from '@/ui/alert';
 
-import { closeWording, type ListingActionKind, listingActions } from './listingActions';
+import {
+  closeWording,
+  type ListingActionKind,
+  listingActions,
+  renewalText,
+} from './listingActions';
 
 type Props = {
   listing: OwnListing | null;
   onClose: () => void;
   act: (operation: () => Promise<unknown>, done?: string) => Promise<void>;
+  /** The service takes the fee by mobile money, renews and reprices. */
+  money: boolean;
+  onPay: (listing: OwnListing) => void;
+  onPrice: (listing: OwnListing) => void;
 };
 
 /** The action sheet of one of the publisher's listings; open while a listing is given. */
-export function ListingSheet({ listing, onClose, act }: Props) {
+export function ListingSheet({ listing, onClose, act, money, onPay, onPrice }: Props) {
   const router = useRouter();
 
   const handler = (l: OwnListing, kind: ListingActionKind) => {
@@ -27,6 +36,17 @@ export function ListingSheet({ listing, onClose, act }: Props) {
         return () => router.push({ pathname: '/agence/annonce', params: { id } });
       case 'photos':
         return () => router.push({ pathname: '/agence/photos', params: { id } });
+      case 'pay':
+        return () => onPay(l);
+      case 'price':
+        return () => onPrice(l);
+      case 'renew':
+        return () =>
+          act(async () => {
+            const renewed = await renewListing(id);
+            if (renewed.status === 'AWAITING_PAYMENT') onPay(l);
+            else showAlert('C’est fait', renewalText(renewed));
+          });
       case 'reopen':
         return () =>
           act(async () => {
@@ -66,7 +86,7 @@ export function ListingSheet({ listing, onClose, act }: Props) {
   };
 
   const actions: SheetAction[] = listing
-    ? listingActions(listing.status, listing.transaction_type).map((a) => ({
+    ? listingActions(listing.status, listing.transaction_type, money).map((a) => ({
         label: a.label,
         icon: a.icon,
         danger: a.danger,

@@ -20,6 +20,34 @@ describe('listingActions', () => {
     expect(listingActions(status, 'SALE').map((a) => a.label)).toEqual(labels);
   });
 
+  test.each([
+    [
+      'AWAITING_PAYMENT',
+      'SALE',
+      ['Payer la publication', 'Corriger et renvoyer', 'Retirer l’annonce'],
+    ],
+    [
+      'ACTIVE',
+      'RENT',
+      [
+        'Voir l’annonce',
+        'Modifier le prix',
+        'Ouvrir sur le site',
+        'Marquer comme louée',
+        'Retirer l’annonce',
+      ],
+    ],
+    ['EXPIRED', 'SALE', ['Renouveler l’annonce']],
+    ['SOLD', 'SALE', ['Voir l’annonce', 'Ouvrir sur le site']],
+    ['REJECTED', 'SALE', ['Corriger et renvoyer', 'Retirer l’annonce']],
+    ['DRAFT', 'SALE', ['Modifier l’annonce', 'Photos et envoi', 'Retirer l’annonce']],
+  ])(
+    'with a service that takes the fee, a %s %s listing offers %j',
+    (status, transaction, labels) => {
+      expect(listingActions(status, transaction, true).map((a) => a.label)).toEqual(labels);
+    },
+  );
+
   test('only the withdrawal is marked dangerous', () => {
     const active = listingActions('ACTIVE', 'SALE');
     expect(active.filter((a) => a.danger).map((a) => a.kind)).toEqual(['withdraw']);

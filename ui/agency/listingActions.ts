@@ -1,7 +1,9 @@
+import { shortDate } from '@/lib/format';
+import type { Renewal } from '@/lib/records';
 import type { IconName } from '@/ui/icon';
 
 export type ListingActionKind =
-  'edit' | 'photos' | 'reopen' | 'view' | 'site' | 'close' | 'withdraw';
+  'edit' | 'photos' | 'pay' | 'reopen' | 'view' | 'price' | 'site' | 'close' | 'renew' | 'withdraw';
 
 type ListingAction = {
   kind: ListingActionKind;
@@ -12,8 +14,15 @@ type ListingAction = {
 
 const FINISHED = ['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'];
 
-/** The actions the sheet offers for a listing, built step by step from its status. */
-export function listingActions(status: string, transaction: string): ListingAction[] {
+/**
+ * The actions the sheet offers for a listing, built step by step from its status. `money`: the
+ * service takes the fee by mobile money, renews and reprices (it tells the fee in `Me`).
+ */
+export function listingActions(
+  status: string,
+  transaction: string,
+  money = false,
+): ListingAction[] {
   const actions: ListingAction[] = [];
   if (status === 'DRAFT') {
     actions.push(
@@ -21,20 +30,31 @@ export function listingActions(status: string, transaction: string): ListingActi
       { kind: 'photos', label: 'Photos et envoi', icon: 'images-outline' },
     );
   }
+  if (money && status === 'AWAITING_PAYMENT') {
+    actions.push({ kind: 'pay', label: 'Payer la publication', icon: 'card-outline' });
+  }
   if (status === 'REJECTED' || status === 'AWAITING_PAYMENT') {
     actions.push({ kind: 'reopen', label: 'Corriger et renvoyer', icon: 'refresh-outline' });
   }
   if (status === 'ACTIVE' || status === 'SOLD' || status === 'RENTED') {
-    actions.push(
-      { kind: 'view', label: 'Voir l’annonce', icon: 'eye-outline' },
-      { kind: 'site', label: 'Ouvrir sur le site', icon: 'globe-outline' },
-    );
+    actions.push({ kind: 'view', label: 'Voir l’annonce', icon: 'eye-outline' });
+    if (money && status === 'ACTIVE') {
+      actions.push({ kind: 'price', label: 'Modifier le prix', icon: 'pricetag-outline' });
+    }
+    actions.push({ kind: 'site', label: 'Ouvrir sur le site', icon: 'globe-outline' });
   }
   if (status === 'ACTIVE') {
     actions.push({
       kind: 'close',
       label: transaction === 'RENT' ? 'Marquer comme louée' : 'Marquer comme vendue',
       icon: 'checkmark-done-outline',
+    });
+  }
+  if (money && status === 'EXPIRED') {
+    actions.push({
+      kind: 'renew',
+      label: 'Renouveler l’annonce',
+      icon: 'refresh-circle-outline',
     });
   }
   if (!FINISHED.includes(status)) {
@@ -61,4 +81,12 @@ export function closeWording(transaction: string) {
         outcome: 'SOLD' as const,
         done: 'L’annonce est marquée comme vendue.',
       };
+}
+
+/** What a renewal that needs no payment tells: online until its new end, or back in moderation. */
+export function renewalText(renewal: Renewal): string {
+  const until = shortDate(renewal.expires_at);
+  if (renewal.status === 'ACTIVE' && until) return `Annonce renouvelée jusqu’au ${until}.`;
+  if (renewal.status === 'ACTIVE') return 'Annonce renouvelée.';
+  return 'Votre annonce part en modération.';
 }

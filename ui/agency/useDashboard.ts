@@ -92,6 +92,7 @@ export function useDashboard(me: Me | null) {
     refreshing,
     error,
     refresh,
+    reload: loadAll,
     act,
   };
 }

@@ -1,12 +1,11 @@
-import { Text, View } from 'react-native';
+import { Text } from 'react-native';
 
-import { Field, makeFieldStyles } from '@/ui/Field';
-import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { depositLabel } from './EditorSheets';
+import { PriceRow } from './PriceRow';
 import { depositTotal, type ListingForm } from './rules';
 
 // The locale's own grouping, narrow no-break space included.
@@ -20,34 +19,18 @@ type Props = {
 
 /** Price and currency side by side; for a rent, the deposit and what it amounts to. */
 export function PriceSection({ form, update, onDeposit }: Props) {
-  const fieldStyles = useThemedStyles(makeFieldStyles);
   const styles = useThemedStyles(makeStyles);
   const isRent = form.transactionType === 'RENT';
   const total = depositTotal(form);
   return (
     <>
-      <View style={styles.row}>
-        <View style={styles.price}>
-          <Field
-            label={isRent ? 'Loyer par mois' : 'Prix de vente'}
-            value={form.price}
-            onChangeText={(price) => update({ price })}
-            keyboardType="decimal-pad"
-            placeholder="Ex. 350"
-          />
-        </View>
-        <View style={styles.currency}>
-          <Text style={fieldStyles.label}>Devise</Text>
-          <Segmented
-            options={[
-              { value: 'USD', label: '$' },
-              { value: 'CDF', label: 'FC' },
-            ]}
-            value={form.currency}
-            onChange={(currency) => update({ currency })}
-          />
-        </View>
-      </View>
+      <PriceRow
+        transaction={form.transactionType}
+        price={form.price}
+        currency={form.currency}
+        onPrice={(price) => update({ price })}
+        onCurrency={(currency) => update({ currency })}
+      />
       {isRent ? (
         <>
           <SelectField
@@ -68,9 +51,6 @@ export function PriceSection({ form, update, onDeposit }: Props) {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  row: { flexDirection: 'row', gap: space[3] },
-  price: { flex: 1 },
-  currency: { width: 120 },
   total: {
     fontSize: fontSize.body,
     color: colors.muted,

@@ -18,17 +18,21 @@ export function MainBlock({ p }: Props) {
   const rental = p.transaction_type === 'RENT';
   const tiles = facts(p);
   const guarantee = deposit(p);
+  const drop = p.price_drop;
+  const former = drop ? formatAmount(drop.price, drop.currency) : '';
   return (
     <View style={styles.block}>
       <View style={styles.tags}>
         <Text style={[styles.tag, styles.transaction]}>{rental ? 'À louer' : 'À vendre'}</Text>
         <Text style={[styles.tag, styles.type]}>{typeLabel(p.property_type)}</Text>
         <Text style={[styles.tag, styles.reference]}>{p.reference}</Text>
+        {drop ? <Text style={[styles.tag, styles.lowered]}>Prix en baisse</Text> : null}
       </View>
       <Text style={styles.priceRow}>
         <Text style={styles.price}>{formatAmount(p.price, p.currency)}</Text>
         {rental ? <Text style={styles.perMonth}> / mois</Text> : null}
       </Text>
+      {former ? <Text style={styles.former}>{`Ancien prix : ${former}`}</Text> : null}
       <Text style={styles.title} role="heading">
         {p.title}
       </Text>
@@ -101,6 +105,13 @@ const makeStyles = themedStyles((colors) => ({
   transaction: { backgroundColor: colors.accent, color: colors.onAccent },
   type: { backgroundColor: colors.primaryLight, color: colors.primary },
   reference: { backgroundColor: colors.field, color: colors.muted },
+  lowered: { backgroundColor: colors.okWash, color: colors.ok },
+  former: {
+    marginTop: -space[2],
+    fontSize: fontSize.body,
+    color: colors.muted,
+    textDecorationLine: 'line-through',
+  },
   priceRow: { marginTop: space[0.5] },
   price: { fontSize: fontSize.hero, fontWeight: '900', color: colors.primary },
   perMonth: { fontSize: fontSize.label, fontWeight: '600', color: colors.muted },
