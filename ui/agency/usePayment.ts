@@ -66,19 +66,18 @@ export function usePayment(listingId: string, accountPhone: string, onPaid: () =
     });
   }, [paymentId, runRead]);
 
-  useFocusEffect(
-    useCallback(() => {
-      if (pending) read();
-    }, [pending, read]),
-  );
-
+  // Read on a return to the screen or to the app, not when the payment itself changes.
+  const onReturn = useRef(() => {});
+  onReturn.current = () => {
+    if (pending) read();
+  };
+  useFocusEffect(useCallback(() => onReturn.current(), []));
   useEffect(() => {
-    if (!pending) return;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') read();
+      if (state === 'active') onReturn.current();
     });
     return () => subscription.remove();
-  }, [pending, read]);
+  }, []);
 
   const paid = payment?.status === 'PAID';
   useEffect(() => {
