@@ -66,18 +66,21 @@ export function usePayment(listingId: string, accountPhone: string, onPaid: () =
     });
   }, [paymentId, runRead]);
 
-  // Read on a return to the screen or to the app, not when the payment itself changes.
-  const onReturn = useRef(() => {});
-  onReturn.current = () => {
-    if (pending) read();
-  };
-  useFocusEffect(useCallback(() => onReturn.current(), []));
+  // Read on each return to the screen or to the app, not when the payment itself changes.
+  const [returns, setReturns] = useState(0);
+  const readReturns = useRef(0);
+  useFocusEffect(useCallback(() => setReturns((count) => count + 1), []));
   useEffect(() => {
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'active') onReturn.current();
+      if (state === 'active') setReturns((count) => count + 1);
     });
     return () => subscription.remove();
   }, []);
+  useEffect(() => {
+    if (returns === readReturns.current) return;
+    readReturns.current = returns;
+    if (pending) read();
+  }, [returns, pending, read]);
 
   const paid = payment?.status === 'PAID';
   useEffect(() => {
