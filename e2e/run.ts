@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
+import { flows as money } from './flows/money';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
@@ -41,6 +42,7 @@ export type Flow = { name: string; run(context: FlowContext): Promise<void> };
 const all: Flow[] = [
   ...visitor,
   ...publisher,
+  ...money,
   ...failures,
   ...network,
   ...screens,

@@ -45,7 +45,13 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
       </View>
       <View style={styles.profile}>
         {picture ? (
-          <Image source={{ uri: picture }} contentFit="cover" style={styles.avatar} />
+          <Image
+            source={{ uri: picture }}
+            contentFit="cover"
+            style={styles.avatar}
+            accessible
+            accessibilityLabel={agency?.logo_url ? `Logo de ${agency.name}` : user.full_name}
+          />
         ) : (
           <View style={[styles.avatar, styles.initialsBox]}>
             <Text style={styles.initials}>{initials(user.full_name)}</Text>
