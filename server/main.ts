@@ -17,12 +17,17 @@ import {
 import { paymentById, paymentRecord, settlePayment } from './payments';
 import { Refusal } from './refusal';
 import { DEMO_ACCOUNTS } from './seed';
-import { demoPasswordWarning, type Settings, settingsFromEnv } from './settings';
+import {
+  demoPasswordWarning,
+  paymentSecretWarning,
+  type Settings,
+  settingsFromEnv,
+} from './settings';
 import { IN_MEMORY, openStore } from './store';
 
 async function serve(settings: Settings) {
-  const warning = demoPasswordWarning(settings);
-  if (warning) console.warn(warning);
+  for (const warning of [demoPasswordWarning(settings), paymentSecretWarning(settings)])
+    if (warning) console.warn(warning);
   const service = await startService(settings);
   console.log(
     `Service Kelvora Rovo sur ${service.url} (données : ${settings.data}${settings.faults ? ', pannes simulées actives' : ''})`,

@@ -67,6 +67,13 @@ export function demoPasswordWarning(settings: Settings): string | undefined {
   ].join('\n');
 }
 
+/** The same warning for the callbacks' published secret: anyone could mark a payment paid. */
+export function paymentSecretWarning(settings: Settings): string | undefined {
+  if (LOOPBACK_HOSTS.has(settings.host) || settings.paymentSecret !== DEFAULT_PAYMENT_SECRET)
+    return undefined;
+  return `ATTENTION : le service écoute sur ${settings.host} avec le secret de paiement de démonstration : n’importe qui peut marquer un paiement comme reçu. Donnez SERVICE_PAYMENT_SECRET.`;
+}
+
 function rate(value: string | undefined): number {
   const n = number(value, DEFAULT_CDF_PER_USD, 'SERVICE_CDF_PER_USD');
   if (n === 0) throw new Error('SERVICE_CDF_PER_USD doit être supérieur à zéro.');
