@@ -13,6 +13,12 @@ const spacingLiteral = ['', 'UnaryExpression > ', 'BinaryExpression > ', 'Condit
   .map((between) => `${spacingProperty} > ${between}Literal[raw=/^[1-9]/]`)
   .join(', ');
 
+// A type size, weight or corner radius written as a literal rather than taken from the theme.
+const typeOrRadiusLiteral = [
+  'Property[key.name=/^(fontSize|borderRadius)$/] > Literal[raw=/^[0-9]/]',
+  "Property[key.name='fontWeight'] > Literal[value=/^[0-9]+$/]",
+].join(', ');
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -47,6 +53,31 @@ module.exports = defineConfig([
         {
           selector: spacingLiteral,
           message: 'Margins, paddings and gaps are steps of `space` from ui/theme.ts.',
+        },
+        {
+          selector: typeOrRadiusLiteral,
+          message:
+            'Type sizes, weights and radii come from ui/theme.ts (`fontSize`, `fontWeight`, `radius`).',
+        },
+      ],
+    },
+  },
+  {
+    // Only the kit draws text, so every text carries the type scale.
+    files: ['app/**', 'ui/**', 'state/**', 'lib/**', '__tests__/**'],
+    ignores: ['ui/kit/**'],
+    rules: {
+      'no-restricted-imports': [
+        'warn',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message:
+                'Use `Text` and `TextInput` from ui/kit/: they carry the type scale and the theme.',
+            },
+          ],
         },
       ],
     },

@@ -1,11 +1,12 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, AppState, Linking, RefreshControl, Text } from 'react-native';
+import { Alert, AppState, Linking, RefreshControl } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Dashboard from '@/app/agence/index';
 import type { Me } from '@/lib/records';
 import { WHATSAPP_URL } from '@/lib/settings';
+import { Text } from '@/ui/kit/Text';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me, notification, notificationList, ownListing, visit } from './support/records';

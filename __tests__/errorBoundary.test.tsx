@@ -1,10 +1,10 @@
 import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
 
 import * as Layout from '@/app/_layout';
 import NotFound from '@/app/+not-found';
+import { Text } from '@/ui/kit/Text';
 
 import { otherScreens } from './support/screens';
 

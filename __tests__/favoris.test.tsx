@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Favoris from '@/app/favoris';
+import { Text } from '@/ui/kit/Text';
 
 import {
   deferred,

@@ -1,11 +1,12 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Alert, Dimensions, Linking, Share, StyleSheet, Text } from 'react-native';
+import { Alert, Dimensions, Linking, Share, StyleSheet } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
 import { listingUrl } from '@/lib/api';
 import type { Property } from '@/lib/records';
+import { Text } from '@/ui/kit/Text';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { property } from './support/records';

@@ -1,10 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import { Dimensions, Text } from 'react-native';
+import { Dimensions } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
 import Photos from '@/app/annonce/[id]/photos';
+import { Text } from '@/ui/kit/Text';
 
 import { type FakeService, installFakeService } from './support/fakeService';
 import { property } from './support/records';

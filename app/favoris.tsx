@@ -1,17 +1,18 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useFavorites } from '@/state/favorites';
 import { BottomBar } from '@/ui/BottomBar';
 import { EmptyFavorites } from '@/ui/favorites/EmptyFavorites';
 import { GoneRow } from '@/ui/favorites/GoneRow';
 import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
 import { PropertyCard } from '@/ui/PropertyCard';
 import { SavedSearchList } from '@/ui/saved/SavedSearchList';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Tab = 'listings' | 'searches';
@@ -91,7 +92,7 @@ const makeStyles = themedStyles((colors) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: fontSize.hero, fontWeight: '900', color: colors.text },
+  title: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.text },
   subtitle: { marginTop: space[0.5], fontSize: fontSize.small, color: colors.muted },
   tabs: { marginTop: space[3] },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },

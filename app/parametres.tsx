@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { forgotPassword } from '@/lib/account';
 import { displayPhone } from '@/lib/phone';
@@ -11,17 +11,19 @@ import { useSignOut } from '@/ui/agency/useSignOut';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
+import { sendOrAlert } from '@/ui/hooks/useSend';
+import { Text } from '@/ui/kit/Text';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Notice } from '@/ui/Notice';
+import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { ThemeRow } from '@/ui/settings/ThemeRow';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -36,14 +38,12 @@ export default function Parametres() {
   const logout = useSignOut();
 
   function confirmClear() {
-    showAlert(
-      'Effacer les favoris ?',
-      'Les annonces enregistrées sur ce téléphone seront retirées.',
-      [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Effacer', style: 'destructive', onPress: clear },
-      ],
-    );
+    confirmDestructive({
+      title: 'Effacer les favoris ?',
+      message: 'Les annonces enregistrées sur ce téléphone seront retirées.',
+      confirm: 'Effacer',
+      onConfirm: clear,
+    });
   }
 
   return (
@@ -176,14 +176,12 @@ function useResetPassword(me: Me | null | undefined) {
       );
       return;
     }
-    await asking.run(async () => {
-      try {
+    await asking.run(() =>
+      sendOrAlert(async () => {
         const answer = await forgotPassword(email);
         showAlert('E-mail envoyé', answer.message);
-      } catch (failure) {
-        showAlert('Impossible', errorText(failure, 'Erreur inattendue.'));
-      }
-    });
+      }),
+    );
   };
 }
 
@@ -198,7 +196,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   name: {
     fontSize: fontSize.heading,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     color: colors.text,
     marginBottom: space[0.5],
   },

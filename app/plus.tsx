@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
@@ -9,9 +9,10 @@ import { SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
 import { whatsappLink } from '@/lib/whatsapp';
 import { useSession } from '@/state/session';
 import { BottomBar } from '@/ui/BottomBar';
+import { Text } from '@/ui/kit/Text';
 import { MenuRow, MenuSection } from '@/ui/MenuRow';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { useShare } from '@/ui/useShare';
 
@@ -132,7 +133,7 @@ const makeStyles = themedStyles((colors) => ({
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: colors.line,
   },
-  title: { fontSize: fontSize.page, fontWeight: '800', color: colors.text },
+  title: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.text },
   content: { paddingHorizontal: space[4] },
   version: {
     marginTop: space[6],

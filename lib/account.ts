@@ -166,6 +166,11 @@ export async function reopenListing(id: string): Promise<void> {
   await send('POST', `/account/properties/${segment(id)}/reopen`);
 }
 
+/** Tells the service the listing is still on offer. */
+export async function confirmListing(id: string): Promise<void> {
+  await send('POST', `/account/properties/${segment(id)}/confirm`);
+}
+
 export type PaymentOrder = { operator: PaymentOperator; phone: string };
 
 /** `key` names one press of "Payer": the service makes one payment per key, however often sent. */

@@ -1,5 +1,5 @@
-import { readProperty, readSearchPage } from './read';
-import type { Property, SearchPage } from './records';
+import { readProperty, readRates, readSearchPage } from './read';
+import type { Property, Rates, SearchPage } from './records';
 
 /** Origin of the public web site, a build setting. */
 export const SITE = (process.env.EXPO_PUBLIC_SITE || 'http://127.0.0.1:8787').replace(/\/+$/, '');
@@ -125,4 +125,9 @@ export function reportProperty(id: string, reason: string, details?: string): Pr
 
 export function listingUrl(id: string): string {
   return `${SITE}/annonce/${id}`;
+}
+
+/** The service's exchange rate; the app never converts at a rate of its own. */
+export async function getRates(): Promise<Rates> {
+  return readRates(await request('/geo/rates'));
 }

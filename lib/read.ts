@@ -14,6 +14,7 @@ import type {
   Property,
   PropertySummary,
   PublicationFee,
+  Rates,
   Renewal,
   SearchPage,
   Visit,
@@ -119,6 +120,7 @@ const listing = {
   surface_m2: maybeAmount,
   furnished: maybeFlag,
   price_drop: readPriceDrop,
+  confirmed_at: maybeText,
 };
 
 const readSummary = record<PropertySummary>({
@@ -156,6 +158,7 @@ export const readProperty = record<Property>({
   agency: maybeRecord(record({ name: text, verified: flag, logo_url: maybeText })),
   agent: maybeRecord(record({ name: text, title: text })),
   notice: text,
+  unconfirmed: maybeFlag,
 });
 
 export const readOwnListing = record<OwnListing>({
@@ -184,6 +187,8 @@ export const readOwnListing = record<OwnListing>({
   deposit_months: maybeCount,
   description: maybeText,
   owner_conditions: maybeText,
+  confirmed_at: maybeText,
+  needs_confirmation: maybeFlag,
 });
 
 export const readOwnListings = rowsOf(readOwnListing, 'id');
@@ -267,6 +272,12 @@ export const readCities = rowsOf(
   // The slug is what searches and listings name a city by.
   'slug',
 );
+
+/** A rate that is not a positive number cannot convert anything: it reads as none. */
+export const readRates = record<Rates>({
+  cdf_per_usd: (v) => (isNumber(v) && v > 0 ? v : null),
+  as_of: maybeText,
+});
 
 /** Communes and neighbourhoods: a plain list of names. */
 export const readNames = texts;

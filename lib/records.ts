@@ -24,6 +24,8 @@ export type PropertySummary = {
   furnished?: boolean | null;
   agency_name?: string | null;
   agency_verified: boolean;
+  /** When the publisher last said the listing is still on offer. */
+  confirmed_at?: string | null;
   // Sent only by a service that keeps price changes: without it no drop is shown.
   price_drop?: PriceDrop | null;
 };
@@ -53,6 +55,8 @@ export type Property = Omit<PropertySummary, 'cover_url' | 'agency_name' | 'agen
   agency?: { name: string; verified: boolean; logo_url?: string | null } | null;
   agent?: { name: string; title: string } | null;
   notice: string;
+  /** Out of the search results, its publisher not having confirmed it for too long. */
+  unconfirmed?: boolean | null;
 };
 
 export type OwnListing = {
@@ -81,6 +85,9 @@ export type OwnListing = {
   deposit_months?: number | null;
   description?: string | null;
   owner_conditions?: string | null;
+  confirmed_at?: string | null;
+  /** The publisher is asked to confirm that the listing is still on offer. */
+  needs_confirmation?: boolean | null;
 };
 
 export type Photo = { id: string; url: string };
@@ -147,6 +154,9 @@ export type NotificationItem = {
 };
 
 export type NotificationList = { unread: number; items: NotificationItem[] };
+
+/** The service's exchange rate, and the day it was set. */
+export type Rates = { cdf_per_usd: number | null; as_of?: string | null };
 
 export type City = {
   // Sent back unchanged as a listing's city_id, whatever its type.

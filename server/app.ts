@@ -1,28 +1,36 @@
-// The local listings service: a Fastify app over a SQLite store, started in-process by tests
-// and by `npm run service`.
+// The local listings service: a Fastify app over its store, started in-process by tests and by
+// `npm run service`.
 import { setTimeout as sleep } from 'node:timers/promises';
 
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 
+import { capConnections, trustedProxy } from './addresses';
 import { type Context } from './context';
+import { registerContract } from './contract';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
-import { openMedia } from './media';
+import { type Media, openMedia } from './media';
 import { localProvider, type PaymentProvider } from './paymentProvider';
+import { settleByReference } from './payments';
+import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
+import { repositories, type StoreRepositories } from './repositories';
 import { accountRoutes } from './routes/accounts';
 import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
 import { inboxRoutes } from './routes/inbox';
-import { moneyRoutes, settleByReference } from './routes/money';
+import { moderationRoutes } from './routes/moderation';
+import { moneyRoutes } from './routes/money';
+import { photoRoutes } from './routes/photos';
 import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
+import { answerSerializer, refusalKeyword, schemaRefusal, VALIDATION } from './schemas';
 import { seed } from './seed';
-import { type Settings, settingsFromEnv } from './settings';
-import { type Db, IN_MEMORY, openStore } from './store';
+import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { openStore } from './store/open';
 
 const JSON_LIMIT = 64 * 1024;
 const FAULTS_PATH = '/__faults';
@@ -31,9 +39,13 @@ const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
 async function buildApp(ctx: Context, provider: PaymentProvider): Promise<FastifyInstance> {
   const { settings } = ctx;
+  const trusted = trustedProxy(settings.trustProxy);
   const app = Fastify({
     logger: false,
     bodyLimit: JSON_LIMIT,
+    trustProxy: trusted ?? false,
+    ajv: { customOptions: VALIDATION, plugins: [refusalKeyword] },
+    schemaErrorFormatter: schemaRefusal,
     frameworkErrors: frameworkError,
     clientErrorHandler: clientError,
     requestTimeout: settings.requestTimeoutMs,
@@ -41,6 +53,9 @@ async function buildApp(ctx: Context, provider: PaymentProvider): Promise<Fastif
     // Checked every second rather than Node's 30, so a slow client is cut near its deadline.
     http: { headersTimeout: settings.headersTimeoutMs, connectionsCheckingInterval: 1000 },
   });
+  // Behind a trusted proxy every client arrives from it: the proxy caps its clients itself.
+  capConnections(app.server, settings.connectionsPerAddress, (address) => !!trusted?.(address, 0));
+  app.setSerializerCompiler(answerSerializer(settings.checkAnswers));
   await app.register(helmet, {
     // Photos are shown by the app from another origin (its own page, or a phone).
     crossOriginResourcePolicy: { policy: 'cross-origin' },
@@ -61,12 +76,17 @@ async function buildApp(ctx: Context, provider: PaymentProvider): Promise<Fastif
     maxAge: 600,
   });
 
+  // JSON alone by default; a route taking other bytes says so in its own scope (the photos).
+  app.removeAllContentTypeParsers();
   const json = app.getDefaultJsonParser('error', 'remove');
   app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) =>
     body === '' ? done(null, undefined) : json(request, String(body), done),
   );
-  // Every other body arrives as bytes; each route says which kinds it takes.
-  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, body, done) => done(null, body));
+
+  // No body and a JSON null read as an empty object, so each member gets its own sentence.
+  app.addHook('preValidation', async (request) => {
+    if (request.body === undefined || request.body === null) request.body = {};
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const [status, message] = errorAnswer(error, request.url);
@@ -100,7 +120,8 @@ async function buildApp(ctx: Context, provider: PaymentProvider): Promise<Fastif
     });
     app.register(async (control) => {
       control.addHook('onRequest', async (request) => {
-        if (!LOOPBACK.has(request.socket.remoteAddress ?? ''))
+        // The client's own address: through a trusted proxy, a stranger is not loopback.
+        if (!LOOPBACK.has(request.ip))
           throw new Refusal(404, 'Cette adresse n’existe pas sur le service.');
       });
       control.get(FAULTS_PATH, async () => ({ faults: ctx.faults.list() }));
@@ -114,30 +135,46 @@ async function buildApp(ctx: Context, provider: PaymentProvider): Promise<Fastif
     });
   }
 
+  checkSessions(app, ctx);
+
+  await registerContract(app);
   app.register(
     async (api) => {
-      catalogueRoutes(api, ctx);
-      geographyRoutes(api);
-      accountRoutes(api, ctx);
-      publishingRoutes(api, ctx);
-      moneyRoutes(api, ctx, provider);
-      inboxRoutes(api, ctx);
+      for (const area of [
+        catalogueRoutes,
+        accountRoutes,
+        publishingRoutes,
+        photoRoutes,
+        moderationRoutes,
+        inboxRoutes,
+        geographyRoutes,
+      ])
+        await api.register(area, { ctx });
+      await api.register(moneyRoutes, { ctx, provider });
     },
     { prefix: '/api/v1' },
   );
-  app.register(async (site) => siteRoutes(site, ctx));
+  app.register(siteRoutes, { ctx });
   return app;
 }
 
-/** The media files that rows name; any other upload is a leftover of a crash. */
-function namedMedia(db: Db): Set<string> {
-  const names = db
-    .prepare(
-      'SELECT file FROM photos UNION SELECT logo_file FROM agencies WHERE logo_file IS NOT NULL',
-    )
-    .pluck()
-    .all() as string[];
-  return new Set(names);
+/**
+ * The work of a start that one process does at a time: the dollar prices at the current rate,
+ * the demo data in a new store, the sweep of uploads a crash left without their row.
+ */
+async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
+  await repos.store.exclusive('start', async () => {
+    await repos.catalogue.setExchangeRate(settings.cdfPerUsd, new Date(now).toISOString());
+    await repos.catalogue.setConfirmationDays(settings.confirmationDays);
+    if (await repos.catalogue.isEmpty()) {
+      await seed(repos, media, {
+        now,
+        demoPassword: settings.demoPassword,
+        writePictures: settings.data !== IN_MEMORY,
+      });
+    }
+    media.sweep(await repos.photos.namedFiles());
+  });
 }
 
 export type ServiceOptions = Partial<Settings> & {
@@ -158,18 +195,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data: IN_MEMORY,
     ...overrides,
   };
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
+  const store = await openStore(settings);
   const media = openMedia(settings.data);
-  media.sweep(namedMedia(db));
-  const ctx: Context = { db, media, settings, faults: new Faults(), now };
+  const repos = repositories(store);
+  const ctx: Context = { repos, media, settings, faults: new Faults(), now };
   try {
-    if (fresh) {
-      await seed(db, media, {
-        now: now(),
-        demoPassword: settings.demoPassword,
-        writePictures: settings.data !== IN_MEMORY,
-      });
-    }
+    await prepare(repos, media, settings, now());
     let open = true;
     const provider = localProvider({
       settleMs: settings.paymentSettleMs,
@@ -177,7 +208,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       now,
       onDue: (reference, outcome) => {
         // A payment settled meanwhile keeps its outcome; a closed store hears nothing.
-        if (open) settleByReference(ctx, reference, outcome);
+        if (open) settleByReference(ctx, reference, outcome).catch(console.error);
       },
     });
     const app = await buildApp(ctx, provider);
@@ -190,11 +221,11 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       async close() {
         open = false;
         await app.close();
-        db.close();
+        await store.close();
       },
     };
   } catch (error) {
-    db.close();
+    await store.close();
     throw error;
   }
 }

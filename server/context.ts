@@ -2,14 +2,12 @@ import type { FastifyRequest } from 'fastify';
 
 import type { Faults } from './faults';
 import type { Media } from './media';
-import { tokenHash } from './passwords';
 import { invalid, notFound, Refusal } from './refusal';
+import type { StoreRepositories } from './repositories';
 import type { Settings } from './settings';
-import { prepared } from './statements';
-import type { Db } from './store';
 
 export type Context = {
-  db: Db;
+  repos: StoreRepositories;
   media: Media;
   settings: Settings;
   faults: Faults;
@@ -17,16 +15,8 @@ export type Context = {
   now: () => number;
 };
 
-export type User = {
-  id: number;
-  full_name: string;
-  role: string;
-  phone: string;
-  email: string | null;
-  photo_url: string | null;
-};
-
-export const isoNow = (ctx: Context, offsetMs = 0) => new Date(ctx.now() + offsetMs).toISOString();
+export const isoNow = (ctx: Pick<Context, 'now'>, offsetMs = 0) =>
+  new Date(ctx.now() + offsetMs).toISOString();
 
 const HOST = /^[A-Za-z0-9.-]+(:\d{1,5})?$|^\[[0-9A-Fa-f:.]+\](:\d{1,5})?$/;
 
@@ -61,37 +51,10 @@ export function text(body: Record<string, unknown>, key: string): string {
   return typeof value === 'string' ? value.trim() : '';
 }
 
-const SESSION_MISSING = 'Connectez-vous pour continuer.';
-const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
-
-/** The account behind the bearer token; 401 is kept for "no valid session" alone. */
-export function requireUser(ctx: Context, request: FastifyRequest): User {
-  const header = request.headers.authorization ?? '';
-  const match = /^Bearer\s+(\S+)$/i.exec(header);
-  if (!match) throw new Refusal(401, SESSION_MISSING);
-  const user = prepared(
-    ctx.db,
-    `SELECT u.id, u.full_name, u.role, u.phone, u.email, u.photo_url FROM tokens t
-     JOIN users u ON u.id = t.user_id WHERE t.hash = ? AND t.expires_at > ?`,
-  ).get(tokenHash(match[1]), isoNow(ctx)) as User | undefined;
-  if (!user) throw new Refusal(401, SESSION_EXPIRED);
-  return user;
-}
-
-export function notify(ctx: Context, userId: number, title: string, body: string | null) {
-  prepared(
-    ctx.db,
-    'INSERT INTO notifications (user_id, title, body, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, title, body, isoNow(ctx));
-}
-
-/**
- * Online listings past their 30 days become expired. The catalogue's reads filter on the expiry
- * themselves; this keeps the stored status true for publishers and moderators, and runs on a timer.
- */
-export function expireListings(ctx: Context) {
-  prepared(
-    ctx.db,
-    "UPDATE properties SET status = 'EXPIRED' WHERE status = 'ACTIVE' AND expires_at <= ?",
-  ).run(isoNow(ctx));
+export function queryText(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Record<string, unknown>)[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'string')
+    throw invalid(`Le paramètre « ${name} » est donné plusieurs fois.`);
+  return value.trim() === '' ? undefined : value.trim();
 }

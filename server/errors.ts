@@ -10,11 +10,12 @@ const INVALID_REQUEST = 'La requête est invalide.';
 
 export function errorAnswer(error: FastifyError, url: string): [number, string] {
   if (error instanceof Refusal) return [error.status, error.message];
+  const photo = url.includes('/photos/');
   switch (error.code) {
     case 'FST_ERR_CTP_BODY_TOO_LARGE':
       return [
         413,
-        url.includes('/photos/')
+        photo
           ? 'La photo dépasse la taille maximale de 10 Mo.'
           : 'Les données envoyées sont trop volumineuses.',
       ];
@@ -22,7 +23,10 @@ export function errorAnswer(error: FastifyError, url: string): [number, string] 
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return [400, 'Les données envoyées ne sont pas du JSON valide.'];
     case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
-      return [415, 'Ce type de contenu n’est pas accepté.'];
+      return [
+        415,
+        photo ? 'Envoyez la photo au format JPEG.' : 'Envoyez les données au format JSON.',
+      ];
     case 'FST_ERR_MAX_PARAM_LENGTH':
       return [414, 'L’adresse demandée est trop longue.'];
     case 'FST_ERR_BAD_URL':

@@ -1,4 +1,4 @@
-// The listing data that publishers send, its checks, and how it is written to the store.
+// The listing data that publishers send, and its checks.
 import {
   AMENITY_KEYS,
   CURRENCIES,
@@ -7,11 +7,9 @@ import {
   ROOMLESS_TYPES,
   TRANSACTION_TYPES,
 } from '../lib/keys';
-import { cityById, fold } from './geo';
+import { cityById } from './geo';
 import type { ListingFields } from './records';
 import { invalid } from './refusal';
-import { prepared } from './statements';
-import type { Db } from './store';
 
 type Body = Record<string, unknown>;
 
@@ -106,87 +104,4 @@ export function checkListing(input: Body, base?: ListingFields): ListingFields {
     deposit_months: transaction === 'RENT' && typeof deposit === 'number' ? deposit : null,
     owner_conditions: optionalText(body, 'owner_conditions', 3000, 'Les conditions'),
   };
-}
-
-function searchText(fields: ListingFields): string {
-  const city = cityById(fields.city_id);
-  return fold(
-    [
-      fields.title,
-      fields.description,
-      fields.neighborhood_label,
-      fields.commune_label,
-      city?.name,
-      city?.province,
-    ]
-      .filter(Boolean)
-      .join(' \n '),
-  );
-}
-
-function columns(fields: ListingFields) {
-  return {
-    ...fields,
-    furnished: fields.furnished ? 1 : 0,
-    amenities: JSON.stringify(fields.amenities),
-    commune_key: fields.commune_label ? fold(fields.commune_label) : null,
-    search_text: searchText(fields),
-  };
-}
-
-const reference = (id: number) => `KR-${10000 + id}`;
-
-type ListingExtras = {
-  status: string;
-  is_featured?: boolean;
-  views_count?: number;
-  last_reason?: string | null;
-  created_at: string;
-  published_at?: string | null;
-  expires_at?: string | null;
-  closed_at?: string | null;
-};
-
-export function insertListing(
-  db: Db,
-  userId: number,
-  fields: ListingFields,
-  extras: ListingExtras,
-) {
-  const row = {
-    ...columns(fields),
-    user_id: userId,
-    status: extras.status,
-    is_featured: extras.is_featured ? 1 : 0,
-    views_count: extras.views_count ?? 0,
-    last_reason: extras.last_reason ?? null,
-    created_at: extras.created_at,
-    updated_at: extras.created_at,
-    published_at: extras.published_at ?? null,
-    expires_at: extras.expires_at ?? null,
-    closed_at: extras.closed_at ?? null,
-  };
-  const names = Object.keys(row);
-  // The reference comes from the identifier, known only once the row is in: both steps commit
-  // together, so no listing is ever left with its temporary reference.
-  return db.transaction(() => {
-    const { lastInsertRowid } = prepared(
-      db,
-      `INSERT INTO properties (reference, ${names.join(', ')})
-       VALUES ('pending-' || hex(randomblob(8)), ${names.map((n) => `@${n}`).join(', ')})`,
-    ).run(row);
-    const id = Number(lastInsertRowid);
-    prepared(db, 'UPDATE properties SET reference = ? WHERE id = ?').run(reference(id), id);
-    return id;
-  })();
-}
-
-export function updateListing(db: Db, id: number, fields: ListingFields, now: string) {
-  const row = columns(fields);
-  const names = Object.keys(row);
-  prepared(
-    db,
-    `UPDATE properties SET ${names.map((n) => `${n} = @${n}`).join(', ')}, updated_at = @now
-     WHERE id = @id`,
-  ).run({ ...row, now, id });
 }

@@ -2,11 +2,12 @@
 // that its period is ending.
 import { CURRENCIES, isOneOf } from '../lib/keys';
 import type { PriceDrop } from '../lib/records';
-import { type Context, expireListings, isoNow, notify, type User } from './context';
+import { confirmListing } from './availability';
+import { type Context, isoNow } from './context';
 import { ONLINE_DAYS, skipsPayment } from './fees';
-import { useUnspentFee } from './payments';
+import { spendUnusedFee } from './payments';
 import { conflict, invalid, notFound, Refusal } from './refusal';
-import { prepared } from './statements';
+import type { User } from './repositories/accounts';
 
 const DAY = 86_400_000;
 const HOUR = 3_600_000;
@@ -20,49 +21,29 @@ const KINSHASA_OFFSET = HOUR;
 
 const MISSING_LISTING = 'Cette annonce est introuvable dans votre compte.';
 
-type Owned = {
-  id: number;
-  status: string;
-  transaction_type: string;
-  price: number;
-  currency: string;
-};
-
-function owned(ctx: Context, user: User, id: number): Owned {
-  const row = prepared(
-    ctx.db,
-    'SELECT id, status, transaction_type, price, currency FROM properties WHERE id = ? AND user_id = ?',
-  ).get(id, user.id) as Owned | undefined;
-  if (!row) throw notFound(MISSING_LISTING);
-  return row;
-}
-
 /**
- * An expired listing goes online for a new period when the account skips the fee, and else waits
- * for the fee (at once to moderation when a fee paid earlier was never used).
+ * An expired listing goes online for a new period when the account skips the fee (a renewal
+ * counts as a confirmation), and else waits for the fee (at once to moderation when a fee paid
+ * earlier was never spent).
  */
 export function renewListing(ctx: Context, user: User, id: number) {
-  const renew = ctx.db.transaction(() => {
-    expireListings(ctx);
-    const row = owned(ctx, user, id);
+  return ctx.repos.transaction(async (repos) => {
+    await repos.listings.expire(isoNow(ctx));
+    const row = await repos.money.listing(user.id, id);
+    if (!row) throw notFound(MISSING_LISTING);
     if (row.status !== 'EXPIRED') throw conflict('Seule une annonce expirée peut être renouvelée.');
-    if (skipsPayment(ctx, user)) {
+    if (await skipsPayment(repos, user)) {
       const expires = isoNow(ctx, ONLINE_DAYS * DAY);
-      prepared(
-        ctx.db,
-        "UPDATE properties SET status = 'ACTIVE', expires_at = ?, updated_at = ? WHERE id = ?",
-      ).run(expires, isoNow(ctx), id);
+      await repos.money.renewOnline(id, expires, isoNow(ctx));
+      await confirmListing(ctx, id, repos);
       return { id: String(id), status: 'ACTIVE', expires_at: expires };
     }
-    const status = useUnspentFee(ctx, id) ? 'PENDING_MODERATION' : 'AWAITING_PAYMENT';
-    prepared(ctx.db, 'UPDATE properties SET status = ?, updated_at = ? WHERE id = ?').run(
-      status,
-      isoNow(ctx),
-      id,
-    );
+    const status = (await spendUnusedFee(ctx, repos, id))
+      ? 'PENDING_MODERATION'
+      : 'AWAITING_PAYMENT';
+    await repos.money.setStatus(id, status, isoNow(ctx));
     return { id: String(id), status, expires_at: null };
   });
-  return renew.immediate();
 }
 
 const startOfKinshasaDay = (now: number) =>
@@ -70,9 +51,10 @@ const startOfKinshasaDay = (now: number) =>
 
 /** A new price, at once and without moderation, on a listing online; a few times a day at most. */
 export function changePrice(ctx: Context, user: User, id: number, body: Record<string, unknown>) {
-  const change = ctx.db.transaction(() => {
-    expireListings(ctx);
-    const row = owned(ctx, user, id);
+  return ctx.repos.transaction(async (repos) => {
+    await repos.listings.expire(isoNow(ctx));
+    const row = await repos.money.listing(user.id, id);
+    if (!row) throw notFound(MISSING_LISTING);
     const { price, currency } = body;
     if (typeof price !== 'number' || !Number.isFinite(price) || price <= 0 || price > 1e12)
       throw invalid(
@@ -87,11 +69,7 @@ export function changePrice(ctx: Context, user: User, id: number, body: Record<s
     if (price === row.price && currency === row.currency)
       throw invalid('C’est déjà le prix de l’annonce.');
     const today = new Date(startOfKinshasaDay(ctx.now())).toISOString();
-    const { count } = prepared(
-      ctx.db,
-      'SELECT COUNT(*) AS count FROM price_changes WHERE property_id = ? AND changed_at >= ?',
-    ).get(id, today) as { count: number };
-    if (count >= PRICE_CHANGES_PER_DAY)
+    if ((await repos.money.priceChangesSince(id, today)) >= PRICE_CHANGES_PER_DAY)
       throw new Refusal(
         429,
         `Le prix de cette annonce a déjà changé ${PRICE_CHANGES_PER_DAY} fois aujourd’hui : réessayez demain.`,
@@ -99,24 +77,15 @@ export function changePrice(ctx: Context, user: User, id: number, body: Record<s
     const inDollars = (amount: number, unit: string) =>
       unit === 'CDF' ? amount / ctx.settings.cdfPerUsd : amount;
     const lowered = inDollars(price, currency) < inDollars(row.price, row.currency);
-    prepared(
-      ctx.db,
-      `UPDATE properties SET previous_price = price, previous_currency = currency, price = ?,
-         currency = ?, price_changed_at = ?, price_lowered = ?, updated_at = ? WHERE id = ?`,
-    ).run(price, currency, isoNow(ctx), lowered ? 1 : 0, isoNow(ctx), id);
-    prepared(ctx.db, 'INSERT INTO price_changes (property_id, changed_at) VALUES (?, ?)').run(
-      id,
-      isoNow(ctx),
-    );
+    await repos.money.changePrice(id, price, currency, lowered, isoNow(ctx));
   });
-  change.immediate();
 }
 
 export type PriceHistory = {
   previous_price: number | null;
   previous_currency: string | null;
   price_changed_at: string | null;
-  price_lowered: number;
+  price_lowered: number | null;
 };
 
 /** The former price of a listing whose last change lowered it since `since`; else null. */
@@ -131,7 +100,7 @@ export function priceDropOf(row: PriceHistory, since: string): PriceDrop | null 
 }
 
 /** The oldest change that still shows a drop. */
-export const dropShownSince = (ctx: Context) => isoNow(ctx, -DROP_SHOWN);
+export const dropShownSince = (ctx: Pick<Context, 'now'>) => isoNow(ctx, -DROP_SHOWN);
 
 const shownDate = (iso: string) =>
   new Date(iso).toLocaleDateString('fr-FR', { timeZone: 'Africa/Kinshasa' });
@@ -140,26 +109,19 @@ const shownDate = (iso: string) =>
  * Warns each publisher whose listing leaves the catalogue within three days, once per period:
  * the period's end is noted with the alert, and a renewal starts a new one.
  */
-export function alertExpiringListings(ctx: Context) {
-  const alert = ctx.db.transaction(() => {
-    const due = prepared(
-      ctx.db,
-      `UPDATE properties SET expiry_alerted_for = expires_at
-         WHERE status = 'ACTIVE' AND expires_at > ? AND expires_at <= ?
-           AND expiry_alerted_for IS NOT expires_at
-         RETURNING user_id, title, expires_at`,
-    ).all(isoNow(ctx), isoNow(ctx, ALERT_BEFORE)) as {
-      user_id: number;
-      title: string;
-      expires_at: string;
-    }[];
-    for (const listing of due)
-      notify(
-        ctx,
+export async function alertExpiringListings(ctx: Pick<Context, 'repos' | 'now'>) {
+  const window = [isoNow(ctx), isoNow(ctx, ALERT_BEFORE)] as const;
+  if ((await ctx.repos.money.expiring(...window)).length === 0) return;
+  // Read again in the transaction: another process may have told them meanwhile.
+  await ctx.repos.transaction(async ({ money, inbox }) => {
+    for (const listing of await money.expiring(...window)) {
+      await inbox.notify(
         listing.user_id,
         'Votre annonce expire bientôt',
         `« ${listing.title} » ne sera plus visible après le ${shownDate(listing.expires_at)}. Renouvelez-la depuis votre espace.`,
+        isoNow(ctx),
       );
+      await money.markExpiryAlerted(listing.id, listing.expires_at);
+    }
   });
-  alert.immediate();
 }

@@ -4,8 +4,6 @@
 // `npm run service -- payment <id> paid|failed "<reason>"` settles a payment as its operator would.
 import { startService } from './app';
 import type { Context } from './context';
-import { Faults } from './faults';
-import { openMedia } from './media';
 import { decide, verifyAgency } from './moderation';
 import {
   DEFAULT_FAILURE,
@@ -14,16 +12,18 @@ import {
   SIGNATURE_HEADER,
   signCallback,
 } from './paymentProvider';
-import { paymentById, paymentRecord, settlePayment } from './payments';
+import { settleByReference } from './payments';
 import { Refusal } from './refusal';
+import { repositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
 import {
   demoPasswordWarning,
+  IN_MEMORY,
   paymentSecretWarning,
   type Settings,
   settingsFromEnv,
 } from './settings';
-import { IN_MEMORY, openStore } from './store';
+import { openStore } from './store/open';
 
 async function serve(settings: Settings) {
   for (const warning of [demoPasswordWarning(settings), paymentSecretWarning(settings)])
@@ -65,6 +65,13 @@ function serviceBase(settings: Settings) {
   return `http://${host.includes(':') ? `[${host}]` : host}:${settings.port}/api/v1`;
 }
 
+function noServiceWithoutStore(settings: Settings) {
+  if (settings.data === IN_MEMORY)
+    throw new Error(
+      `Aucun service ne répond sur ${serviceBase(settings)} : démarrez-le d’abord (npm run service).`,
+    );
+}
+
 /** The demo admin's token on the running service, or nothing when no service answers. */
 async function adminToken(settings: Settings): Promise<string | undefined> {
   const base = serviceBase(settings);
@@ -85,13 +92,6 @@ async function adminToken(settings: Settings): Promise<string | undefined> {
   }
 }
 
-function noServiceWithoutStore(settings: Settings) {
-  if (settings.data === IN_MEMORY)
-    throw new Error(
-      `Aucun service ne répond sur ${serviceBase(settings)} : démarrez-le d’abord (npm run service).`,
-    );
-}
-
 /** Through the running service (signed in as the demo admin), else straight on the data folder. */
 async function moderate(settings: Settings, args: string[]) {
   const [reference, decision, reason = ''] = args;
@@ -105,7 +105,7 @@ async function moderate(settings: Settings, args: string[]) {
         { reason },
         token,
       )
-    : offline(settings, (ctx) => decide(ctx, reference, decision, reason));
+    : await offline(settings, (ctx) => decide(ctx, reference, decision, reason));
   console.log(
     result.status === 'ACTIVE'
       ? `Annonce ${result.reference} en ligne jusqu’au ${new Date(String(result.expires_at)).toLocaleDateString('fr-FR')}.`
@@ -120,7 +120,7 @@ async function verify(settings: Settings, args: string[]) {
   const token = await adminToken(settings);
   const result = token
     ? await post(`${serviceBase(settings)}/moderation/agencies/verify`, { name }, token)
-    : offline(settings, (ctx) => verifyAgency(ctx, name));
+    : await offline(settings, (ctx) => verifyAgency(ctx, name));
   console.log(`Agence « ${result.name} » vérifiée.`);
 }
 
@@ -150,12 +150,7 @@ async function settle(settings: Settings, args: string[]) {
   } catch (error) {
     if (error instanceof Refusal) throw error;
     noServiceWithoutStore(settings);
-    result = offline(settings, (ctx) => {
-      const payment = paymentById(ctx, Number(id));
-      if (!payment) throw new Error('Ce paiement est introuvable.');
-      settlePayment(ctx, payment.id, outcome);
-      return paymentRecord(paymentById(ctx, payment.id)!);
-    });
+    result = await offline(settings, (ctx) => settleByReference(ctx, localReference(id), outcome));
   }
   console.log(
     result.status === 'PAID'
@@ -166,20 +161,17 @@ async function settle(settings: Settings, args: string[]) {
   );
 }
 
-function offline(settings: Settings, write: (ctx: Context) => unknown) {
-  const { db, fresh } = openStore(settings.data, settings.cdfPerUsd);
+type Offline = Pick<Context, 'repos' | 'now'>;
+
+async function offline(settings: Settings, write: (ctx: Offline) => Promise<unknown>) {
+  const store = await openStore(settings);
   try {
-    if (fresh)
+    const repos = repositories(store);
+    if (await repos.catalogue.isEmpty())
       throw new Error(`Aucune donnée dans ${settings.data} : démarrez d’abord le service.`);
-    return write({
-      db,
-      media: openMedia(settings.data),
-      settings,
-      faults: new Faults(),
-      now: Date.now,
-    }) as Record<string, unknown>;
+    return (await write({ repos, now: Date.now })) as Record<string, unknown>;
   } finally {
-    db.close();
+    await store.close();
   }
 }
 

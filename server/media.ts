@@ -11,7 +11,7 @@ import {
 } from 'node:fs';
 import { join } from 'node:path';
 
-import { IN_MEMORY } from './store';
+import { IN_MEMORY } from './settings';
 
 /** Media file names are made here, so only this shape can ever name a file. */
 const NAME = /^[a-z0-9-]{1,64}\.jpg$/;

@@ -43,9 +43,12 @@ export type PropertyRow = Omit<ListingFields, 'furnished' | 'amenities'> & {
   published_at: string | null;
   expires_at: string | null;
   closed_at: string | null;
+  confirmed_at: string | null;
+  reported_at: string | null;
+  confirm_by: string | null;
 } & PriceHistory;
 
-/** A listing row with its publisher, its agency and its cover, as the queries below give it. */
+/** A listing row with its publisher, its agency and its cover, as the listings' reads give it. */
 export type ListingRow = PropertyRow & {
   user_name: string;
   user_role: string;
@@ -58,17 +61,6 @@ export type ListingRow = PropertyRow & {
   cover_file: string | null;
   visits_count: number;
 };
-
-export const LISTING_SELECT = `
-SELECT p.*, u.full_name AS user_name, u.role AS user_role, u.phone AS user_phone,
-  a.name AS agency_name, a.status AS agency_status, a.is_platform_owned AS agency_platform,
-  a.logo_file AS agency_logo, a.whatsapp AS agency_whatsapp,
-  (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
-    AS cover_file,
-  (SELECT COUNT(*) FROM visits v WHERE v.property_id = p.id) AS visits_count
-FROM properties p
-JOIN users u ON u.id = p.user_id
-LEFT JOIN agencies a ON a.user_id = p.user_id`;
 
 /** What a search result shows: its facts, its cover and its agency, none of its long texts. */
 export type SummaryRow = Pick<
@@ -92,19 +84,9 @@ export type SummaryRow = Pick<
   | 'agency_status'
   | 'agency_platform'
   | 'cover_file'
+  | 'confirmed_at'
   | keyof PriceHistory
 >;
-
-export const SUMMARY_SELECT = `
-SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
-  p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
-  p.surface_m2, p.furnished, a.name AS agency_name, a.status AS agency_status,
-  a.is_platform_owned AS agency_platform, p.previous_price, p.previous_currency,
-  p.price_changed_at, p.price_lowered,
-  (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
-    AS cover_file
-FROM properties p
-LEFT JOIN agencies a ON a.user_id = p.user_id`;
 
 export const mediaUrl = (origin: string, file: string) => `${origin}/media/${file}`;
 
@@ -139,13 +121,16 @@ function facts(row: SummaryRow, dropSince: string) {
   };
 }
 
+/** `confirmed` says whether the service tells when listings were confirmed. */
 export function summaryOf(
   row: SummaryRow,
   origin: string,
+  confirmed: boolean,
   dropSince: string,
 ): Sent<PropertySummary> {
   return {
     ...facts(row, dropSince),
+    confirmed_at: confirmed ? row.confirmed_at : null,
     cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
     agency_name: row.agency_name,
     agency_verified: verified(row),
@@ -178,6 +163,7 @@ export function propertyOf(
   row: ListingRow,
   photos: string[],
   origin: string,
+  availability: Pick<Property, 'confirmed_at' | 'unconfirmed'>,
   dropSince: string,
 ): Sent<Property> {
   const available = row.status === 'ACTIVE';
@@ -214,6 +200,8 @@ export function propertyOf(
       : null,
     agent: { name: row.user_name, title: AGENT_TITLES[row.user_role] ?? 'Annonceur' },
     notice: SAFETY_NOTICE,
+    confirmed_at: availability.confirmed_at ?? null,
+    unconfirmed: availability.unconfirmed ?? false,
   };
 }
 
@@ -244,7 +232,11 @@ export function fieldsOf(row: PropertyRow): ListingFields {
 type OwnListingExtras = { city_id: number; published_at: string | null; cover_url: string | null };
 
 // A publisher's own listing: every member they wrote, and where the listing stands.
-export function ownListingOf(row: ListingRow, origin: string): Sent<OwnListing> & OwnListingExtras {
+export function ownListingOf(
+  row: ListingRow,
+  origin: string,
+  availability: Pick<OwnListing, 'confirmed_at' | 'needs_confirmation'>,
+): Sent<OwnListing> & OwnListingExtras {
   const city = cityById(row.city_id);
   return {
     ...fieldsOf(row),
@@ -259,5 +251,7 @@ export function ownListingOf(row: ListingRow, origin: string): Sent<OwnListing> 
     cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
     province_slug: city?.province_slug ?? '',
     city_slug: city?.slug ?? '',
+    confirmed_at: availability.confirmed_at ?? null,
+    needs_confirmation: availability.needs_confirmation ?? false,
   };
 }

@@ -4,14 +4,12 @@
 import { AMENITY_KEYS, isOneOf, ROOMLESS_TYPES, typeLabel } from '../lib/keys';
 import { CITIES, cityBySlug, communesOf, neighborhoodsOf } from './geo';
 import { emailKey, phoneKey, storedPhone } from './identity';
-import { insertListing } from './listingData';
 import type { Media } from './media';
 import { hashPassword } from './passwords';
 import { drawPicture, pictureName, pictureNames, type Scene, SCENE_COUNTS } from './pictures';
 import { Random } from './random';
 import type { ListingFields } from './records';
-import { prepared } from './statements';
-import type { Db } from './store';
+import type { Repositories, StoreRepositories } from './repositories';
 
 const DAY = 86_400_000;
 
@@ -433,69 +431,54 @@ function randomFields(
 }
 
 type Context = {
-  db: Db;
+  repos: Repositories;
   rnd: Random;
   now: number;
   iso: (offsetMs: number) => string;
 };
 
-function addPhotos(ctx: Context, propertyId: number, type: string, count: number) {
+async function addPhotos(ctx: Context, propertyId: number, type: string, count: number) {
   const scenes = SCENES[type];
   const start = ctx.rnd.int(0, 7);
-  const insert = prepared(
-    ctx.db,
-    'INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?)',
-  );
   for (let position = 0; position < count; position++) {
     const scene = scenes[position % scenes.length];
     const index = (start + Math.floor(position / scenes.length)) % SCENE_COUNTS[scene];
-    insert.run(propertyId, pictureName(scene, index), position, ctx.iso(0));
+    await ctx.repos.photos.add(propertyId, pictureName(scene, index), position, ctx.iso(0));
   }
 }
 
 function addUser(
-  db: Db,
+  repos: Repositories,
   user: { full_name: string; role: string; phone: string; email: string | null },
   passwordHash: string | null,
   created: string,
-): number {
-  const { lastInsertRowid } = db
-    .prepare(
-      `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
-       VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-    )
-    .run(
-      user.full_name,
-      user.role,
-      storedPhone(user.phone),
-      phoneKey(user.phone),
-      user.email,
-      user.email ? emailKey(user.email) : null,
-      passwordHash,
-      created,
-    );
-  return Number(lastInsertRowid);
+): Promise<number> {
+  return repos.accounts.insertUser({
+    ...user,
+    phone: storedPhone(user.phone),
+    phone_key: phoneKey(user.phone),
+    email_key: user.email ? emailKey(user.email) : null,
+    password_hash: passwordHash,
+    created_at: created,
+  });
 }
 
-function addAgency(
-  db: Db,
+async function addAgency(
+  repos: Repositories,
   userId: number,
   agency: { name: string; status: string; is_platform_owned?: boolean; whatsapp: string | null },
   logo: string | null,
   created: string,
 ) {
-  db.prepare(
-    `INSERT INTO agencies (user_id, name, whatsapp, status, is_platform_owned, logo_file, created_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    userId,
-    agency.name,
-    agency.whatsapp && storedPhone(agency.whatsapp),
-    agency.status,
-    agency.is_platform_owned ? 1 : 0,
-    logo,
-    created,
-  );
+  await repos.accounts.addAgency(userId, {
+    name: agency.name,
+    whatsapp: agency.whatsapp && storedPhone(agency.whatsapp),
+    email: null,
+    status: agency.status,
+    is_platform_owned: !!agency.is_platform_owned,
+    logo_file: logo,
+    created_at: created,
+  });
 }
 
 type Plan = {
@@ -682,15 +665,15 @@ function datesFor(ctx: Context, plan: Plan) {
   };
 }
 
-function addPlanned(ctx: Context, userId: number, plan: Plan): number {
+async function addPlanned(ctx: Context, userId: number, plan: Plan): Promise<number> {
   const fields = randomFields(ctx.rnd, plan.city, plan.type, plan.transaction);
-  const id = insertListing(ctx.db, userId, fields, {
+  const id = await ctx.repos.listings.insert(userId, fields, {
     status: plan.status,
     last_reason: plan.lastReason ?? null,
     views_count: plan.status === 'DRAFT' ? 0 : ctx.rnd.int(5, 400),
     ...datesFor(ctx, plan),
   });
-  addPhotos(ctx, id, plan.type, plan.photos);
+  await addPhotos(ctx, id, plan.type, plan.photos);
   return id;
 }
 
@@ -705,38 +688,33 @@ const VISITORS = [
   'Nathalie Ilunga',
 ];
 
-function addVisits(ctx: Context, propertyIds: number[], statuses: string[]) {
-  const insert = ctx.db.prepare(
-    `INSERT INTO visits (property_id, name, phone, wanted_date, message, status, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  statuses.forEach((status, k) => {
+async function addVisits(ctx: Context, propertyIds: number[], statuses: string[]) {
+  for (const [k, status] of statuses.entries()) {
     const created = ctx.iso(-(k + 1) * 7 * 3_600_000);
-    insert.run(
-      propertyIds[k % propertyIds.length],
-      VISITORS[k % VISITORS.length],
-      storedPhone(`+243 8${ctx.rnd.int(1, 9)} ${ctx.rnd.int(100, 999)} ${ctx.rnd.int(1000, 9999)}`),
-      k % 2 === 0 ? ctx.iso((k + 2) * DAY).slice(0, 10) : null,
-      k % 3 === 0 ? 'Bonjour, je suis intéressé. Je peux passer en fin d’après-midi.' : null,
+    await ctx.repos.inbox.addVisit({
+      property_id: propertyIds[k % propertyIds.length],
+      name: VISITORS[k % VISITORS.length],
+      phone: storedPhone(
+        `+243 8${ctx.rnd.int(1, 9)} ${ctx.rnd.int(100, 999)} ${ctx.rnd.int(1000, 9999)}`,
+      ),
+      wanted_date: k % 2 === 0 ? ctx.iso((k + 2) * DAY).slice(0, 10) : null,
+      message:
+        k % 3 === 0 ? 'Bonjour, je suis intéressé. Je peux passer en fin d’après-midi.' : null,
       status,
-      created,
-      created,
-    );
-  });
+      created_at: created,
+    });
+  }
 }
 
-function addAlerts(ctx: Context, userId: number, alerts: [string, string, boolean][]) {
-  const insert = ctx.db.prepare(
-    'INSERT INTO notifications (user_id, title, body, read_at, created_at) VALUES (?, ?, ?, ?, ?)',
-  );
-  alerts.forEach(([title, body, read], k) => {
+async function addAlerts(ctx: Context, userId: number, alerts: [string, string, boolean][]) {
+  for (const [k, [title, body, read]] of alerts.entries()) {
     const created = ctx.iso(-(alerts.length - k) * 9 * 3_600_000);
-    insert.run(userId, title, body, read ? created : null, created);
-  });
+    await ctx.repos.inbox.notify(userId, title, body, created, read ? created : null);
+  }
 }
 
 export async function seed(
-  db: Db,
+  store: StoreRepositories,
   media: Media,
   options: {
     now: number;
@@ -747,17 +725,17 @@ export async function seed(
   },
 ) {
   const rnd = new Random(20260105);
-  const ctx: Context = {
-    db,
+  const base = {
     rnd,
     now: options.now,
-    iso: (offset) => new Date(options.now + offset).toISOString(),
+    iso: (offset: number) => new Date(options.now + offset).toISOString(),
   };
   // The demo accounts share one published password, so they may share one hash (and its cost).
   const demoHash = await hashPassword(options.demoPassword);
   if (options.writePictures) for (const name of pictureNames()) media.put(name, drawPicture(name)!);
 
-  db.transaction(() => {
+  await store.transaction(async (repos) => {
+    const ctx: Context = { ...base, repos };
     const since = ctx.iso(-400 * DAY);
     // Most verified agencies have a logo; one in four keeps its initials.
     let agencies = 0;
@@ -768,32 +746,34 @@ export async function seed(
         : null;
     };
     const demoIds = new Map<string, number>();
-    DEMO_ACCOUNTS.forEach((account) => {
-      const id = addUser(db, account, demoHash, since);
+    for (const account of DEMO_ACCOUNTS) {
+      const id = await addUser(repos, account, demoHash, since);
       demoIds.set(account.key, id);
-      if (account.agency) addAgency(db, id, account.agency, nextLogo(account.agency.status), since);
-    });
+      if (account.agency)
+        await addAgency(repos, id, account.agency, nextLogo(account.agency.status), since);
+    }
 
-    const publishers = PUBLISHERS.map((p, k) => {
+    const publishers = [];
+    for (const [k, p] of PUBLISHERS.entries()) {
       const phone = `+243 ${['97', '99', '85', '89'][k % 4]} ${200 + k * 31} ${1000 + ((k * 7919) % 9000)}`;
-      const id = addUser(db, { full_name: p.name, role: p.role, phone, email: null }, null, since);
+      const user = { full_name: p.name, role: p.role, phone, email: null };
+      const id = await addUser(repos, user, null, since);
       if (p.agency)
-        addAgency(
-          db,
+        await addAgency(
+          repos,
           id,
           { name: p.agency, status: p.pending ? 'PENDING' : 'VERIFIED', whatsapp: phone },
           nextLogo(p.pending ? 'PENDING' : 'VERIFIED'),
           since,
         );
-      return { ...p, id };
-    });
+      publishers.push({ ...p, id });
+    }
 
     const demoListings = new Map<string, number[]>();
     for (const [key, plans] of Object.entries(DEMO_LISTINGS)) {
-      demoListings.set(
-        key,
-        plans.map((plan) => addPlanned(ctx, demoIds.get(key)!, plan)),
-      );
+      const ids = [];
+      for (const plan of plans) ids.push(await addPlanned(ctx, demoIds.get(key)!, plan));
+      demoListings.set(key, ids);
     }
 
     const platform = demoIds.get('support')!;
@@ -820,7 +800,7 @@ export async function seed(
       const local = publishers.filter((p) => p.city === city);
       const owner = local.length && rnd.chance(0.85) ? rnd.pick(local).id : platform;
       const ageDays = k % 6 === 0 ? rnd.int(0, 5) : rnd.int(7, 27);
-      const id = addPlanned(ctx, owner, {
+      const id = await addPlanned(ctx, owner, {
         type,
         transaction,
         city,
@@ -828,14 +808,16 @@ export async function seed(
         photos: k % 12 === 5 ? 0 : rnd.int(1, 6),
         ageDays,
       });
-      if (rnd.chance(0.12))
-        prepared(db, 'UPDATE properties SET is_featured = 1 WHERE id = ?').run(id);
+      if (rnd.chance(0.12)) await repos.listings.feature(id);
+      // Two publishers in three have confirmed their listing since, a few days ago at most.
+      if (k % 3 !== 0)
+        await repos.availability.confirmedSince(id, ctx.iso(-(k % 4) * DAY - (k % 7) * 3_600_000));
     }
     for (let k = 0; k < 10; k++) {
       const city = rnd.pick(CITIES).slug;
       const sold = k % 2 === 0;
       const local = publishers.filter((p) => p.city === city);
-      addPlanned(ctx, local.length ? rnd.pick(local).id : platform, {
+      await addPlanned(ctx, local.length ? rnd.pick(local).id : platform, {
         type: sold
           ? rnd.pick(['HOUSE', 'LAND', 'APARTMENT'])
           : rnd.pick(['HOUSE', 'APARTMENT', 'SHOP']),
@@ -850,7 +832,7 @@ export async function seed(
     const agencyActive = demoListings
       .get('agency')!
       .filter((_, k) => DEMO_LISTINGS.agency[k].status === 'ACTIVE');
-    addVisits(ctx, agencyActive, [
+    await addVisits(ctx, agencyActive, [
       'REQUESTED',
       'REQUESTED',
       'CONFIRMED',
@@ -861,40 +843,36 @@ export async function seed(
     const ownerActive = demoListings
       .get('owner')!
       .filter((_, k) => DEMO_LISTINGS.owner[k].status === 'ACTIVE');
-    addVisits(ctx, ownerActive, ['REQUESTED', 'CONFIRMED']);
+    await addVisits(ctx, ownerActive, ['REQUESTED', 'CONFIRMED']);
 
     // The alerts the service itself would have raised for these listings and visits.
-    const about = (id: number) => {
-      const { title, reference, last_reason } = db
-        .prepare('SELECT title, reference, last_reason FROM properties WHERE id = ?')
-        .get(id) as { title: string; reference: string; last_reason: string | null };
+    const about = async (id: number) => {
+      const { title, reference, last_reason } = (await repos.listings.byId(id))!;
       return { named: `« ${title} » (réf. ${reference})`, reason: last_reason };
     };
-    const visitAlerts = (ids: number[]) =>
-      (
-        db
-          .prepare(
-            `SELECT v.name, v.property_id, v.status FROM visits v WHERE v.property_id IN (${ids.join(', ')})
-             ORDER BY v.created_at`,
-          )
-          .all() as { name: string; property_id: number; status: string }[]
-      ).map((v): [string, string, boolean] => [
-        'Nouvelle demande de visite',
-        `${v.name} souhaite visiter ${about(v.property_id).named}.`,
-        v.status !== 'REQUESTED',
-      ]);
+    const visitAlerts = async (ids: number[]) => {
+      const alerts: [string, string, boolean][] = [];
+      for (const visit of await repos.inbox.visitsAbout(ids))
+        alerts.push([
+          'Nouvelle demande de visite',
+          `${visit.name} souhaite visiter ${(await about(visit.property_id)).named}.`,
+          visit.status !== 'REQUESTED',
+        ]);
+      return alerts;
+    };
     const agencyPlans = DEMO_LISTINGS.agency;
     const agencyIds = demoListings.get('agency')!;
-    const rejected = about(agencyIds[agencyPlans.findIndex((p) => p.status === 'REJECTED')]);
-    const online = about(agencyActive[0]);
-    addAlerts(ctx, demoIds.get('agency')!, [
+    const rejected = await about(agencyIds[agencyPlans.findIndex((p) => p.status === 'REJECTED')]);
+    const online = await about(agencyActive[0]);
+    await addAlerts(ctx, demoIds.get('agency')!, [
       ['Annonce refusée', `${rejected.named} : ${rejected.reason}`, true],
       ['Annonce en ligne', `${online.named} est en ligne pour 30 jours.`, true],
-      ...visitAlerts(agencyActive),
+      ...(await visitAlerts(agencyActive)),
     ]);
-    addAlerts(ctx, demoIds.get('owner')!, [
-      ['Annonce en ligne', `${about(ownerActive[0]).named} est en ligne pour 30 jours.`, true],
-      ...visitAlerts(ownerActive),
+    const ownerOnline = await about(ownerActive[0]);
+    await addAlerts(ctx, demoIds.get('owner')!, [
+      ['Annonce en ligne', `${ownerOnline.named} est en ligne pour 30 jours.`, true],
+      ...(await visitAlerts(ownerActive)),
     ]);
-  })();
+  });
 }

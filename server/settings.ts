@@ -1,5 +1,9 @@
 // The service's settings, read from the environment with development defaults.
 import { CURRENCIES, type Currency, isOneOf } from '../lib/keys';
+import { trustedProxy } from './addresses';
+
+/** The data folder of a store that lives as long as the process. */
+export const IN_MEMORY = ':memory:';
 
 export type Settings = {
   port: number;
@@ -29,6 +33,14 @@ export type Settings = {
   keepAliveTimeoutMs: number;
   /** Congolese francs to the dollar, for comparing prices across the two currencies. */
   cdfPerUsd: number;
+  /** The proxies in front whose forwarded client address is believed: a count, or addresses. */
+  trustProxy?: string;
+  /** Connections one address may hold open at once. */
+  connectionsPerAddress: number;
+  /** Checks every answer against its route's declared schema (the tests turn it on). */
+  checkAnswers: boolean;
+  /** Days an online listing stays in the search results unconfirmed by its publisher; 0: no limit. */
+  confirmationDays: number;
   /** What publishing a listing costs an account that pays, in the fee's own currency. */
   publicationFee: Fee;
   /** After how long the local payment provider settles a payment as paid; 0: only when told. */
@@ -67,17 +79,25 @@ export function demoPasswordWarning(settings: Settings): string | undefined {
   ].join('\n');
 }
 
+/** Refused at start rather than trusting everyone, or no one, by mistake. */
+function proxies(value: string | undefined): string | undefined {
+  const setting = value?.trim();
+  if (!setting) return undefined;
+  try {
+    trustedProxy(setting);
+  } catch {
+    throw new Error(
+      'SERVICE_TRUST_PROXY doit être un nombre de relais ou une liste d’adresses (127.0.0.1, 10.0.0.0/8).',
+    );
+  }
+  return setting;
+}
+
 /** The same warning for the callbacks' published secret: anyone could mark a payment paid. */
 export function paymentSecretWarning(settings: Settings): string | undefined {
   if (LOOPBACK_HOSTS.has(settings.host) || settings.paymentSecret !== DEFAULT_PAYMENT_SECRET)
     return undefined;
   return `ATTENTION : le service écoute sur ${settings.host} avec le secret de paiement de démonstration : n’importe qui peut marquer un paiement comme reçu. Donnez SERVICE_PAYMENT_SECRET.`;
-}
-
-function rate(value: string | undefined): number {
-  const n = number(value, DEFAULT_CDF_PER_USD, 'SERVICE_CDF_PER_USD');
-  if (n === 0) throw new Error('SERVICE_CDF_PER_USD doit être supérieur à zéro.');
-  return n;
 }
 
 /** "5 USD", "14000 CDF": an amount above zero and one of the app's currencies. */
@@ -90,6 +110,12 @@ function fee(value: string | undefined): Fee {
       'SERVICE_PUBLICATION_FEE doit être un montant suivi de USD ou CDF (« 5 USD »).',
     );
   return { amount, currency };
+}
+
+function rate(value: string | undefined): number {
+  const n = number(value, DEFAULT_CDF_PER_USD, 'SERVICE_CDF_PER_USD');
+  if (n === 0) throw new Error('SERVICE_CDF_PER_USD doit être supérieur à zéro.');
+  return n;
 }
 
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
@@ -115,6 +141,16 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     headersTimeoutMs: number(env.SERVICE_HEADERS_TIMEOUT_MS, 10_000, 'SERVICE_HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: number(env.SERVICE_KEEP_ALIVE_MS, 5_000, 'SERVICE_KEEP_ALIVE_MS'),
     cdfPerUsd: rate(env.SERVICE_CDF_PER_USD),
+    trustProxy: proxies(env.SERVICE_TRUST_PROXY),
+    connectionsPerAddress: number(
+      env.SERVICE_CONNECTIONS_PER_ADDRESS,
+      50,
+      'SERVICE_CONNECTIONS_PER_ADDRESS',
+    ),
+    checkAnswers: false,
+    confirmationDays: Math.floor(
+      number(env.SERVICE_CONFIRMATION_DAYS, 30, 'SERVICE_CONFIRMATION_DAYS'),
+    ),
     publicationFee: fee(env.SERVICE_PUBLICATION_FEE),
     paymentSettleMs: number(env.SERVICE_PAYMENT_SETTLE_MS, 3000, 'SERVICE_PAYMENT_SETTLE_MS'),
     paymentSecret: env.SERVICE_PAYMENT_SECRET || DEFAULT_PAYMENT_SECRET,

@@ -1,27 +1,21 @@
-// Views of a listing are counted in memory and written in batches, so a read writes nothing.
-import { prepared } from './statements';
-import type { Db } from './store';
+// Views of a listing are counted in memory and added to the store in batches, so a read writes
+// nothing; each process adds its own counts.
+type ViewStore = { addViews(counted: [number, number][]): Promise<void> };
 
 export class ViewCounts {
   private pending = new Map<number, number>();
 
-  constructor(private readonly db: Db) {}
+  constructor(private readonly store: ViewStore) {}
 
   add(propertyId: number) {
     this.pending.set(propertyId, (this.pending.get(propertyId) ?? 0) + 1);
   }
 
-  /** Writes the views counted since the last flush, in one transaction. */
-  flush() {
+  /** Adds the views counted since the last flush, in one transaction. */
+  async flush() {
     if (this.pending.size === 0) return;
     const counted = [...this.pending];
     this.pending.clear();
-    const add = prepared(
-      this.db,
-      'UPDATE properties SET views_count = views_count + ? WHERE id = ?',
-    );
-    this.db.transaction(() => {
-      for (const [id, views] of counted) add.run(views, id);
-    })();
+    await this.store.addViews(counted);
   }
 }

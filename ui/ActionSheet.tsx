@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import type { IconName } from './icon';
 import { Sheet } from './Sheet';
-import { fontSize, space } from './theme';
+import { fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 export type SheetAction = {
@@ -59,7 +61,12 @@ export function ActionSheet({ title, subtitle, actions, visible, onClose }: Prop
 
 const makeStyles = themedStyles((colors) => ({
   sheet: { paddingHorizontal: space[4] },
-  title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text, marginTop: space[3] },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    marginTop: space[3],
+  },
   subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: space[1] },
   row: {
     minHeight: 54,
@@ -67,7 +74,7 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[3.5],
     paddingHorizontal: space[2],
-    borderRadius: 12,
+    borderRadius: radius.medium,
   },
-  label: { fontSize: fontSize.input, fontWeight: '600' },
+  label: { fontSize: fontSize.input, fontWeight: fontWeight.semibold },
 }));

@@ -1,6 +1,8 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { fontSize, space } from './theme';
+import { Text } from '@/ui/kit/Text';
+
+import { fontSize, fontWeight, radius, space } from './theme';
 
 type Props = { label: string; color: string; bg: string };
 
@@ -15,9 +17,9 @@ export function Badge({ label, color, bg }: Props) {
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
-    borderRadius: 999,
+    borderRadius: radius.round,
     paddingHorizontal: space[2.5],
     paddingVertical: space[1],
   },
-  label: { fontSize: fontSize.caption, fontWeight: '700' },
+  label: { fontSize: fontSize.caption, fontWeight: fontWeight.bold },
 });

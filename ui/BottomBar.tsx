@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ComponentProps } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFavorites } from '@/state/favorites';
+import { Text } from '@/ui/kit/Text';
 
-import { bottomEdgeBar, fontSize, space } from './theme';
+import { bottomEdgeBar, fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 export const BOTTOM_BAR_HEIGHT = 62;
@@ -113,8 +114,8 @@ const makeStyles = themedStyles((colors) => ({
     gap: space[0.5],
   },
   pressed: { opacity: 0.7 },
-  label: { fontSize: fontSize.tiny, fontWeight: '500' },
-  activeLabel: { fontWeight: '700' },
+  label: { fontSize: fontSize.tiny, fontWeight: fontWeight.semibold },
+  activeLabel: { fontWeight: fontWeight.bold },
   badge: {
     position: 'absolute',
     top: -4,
@@ -122,10 +123,10 @@ const makeStyles = themedStyles((colors) => ({
     minWidth: 18,
     height: 18,
     paddingHorizontal: space[1],
-    borderRadius: 9,
+    borderRadius: radius.round,
     backgroundColor: colors.accent,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badgeText: { fontSize: fontSize.micro, fontWeight: '700', color: colors.onAccent },
+  badgeText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: colors.onAccent },
 }));

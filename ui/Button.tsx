@@ -4,12 +4,13 @@ import {
   Pressable,
   type StyleProp,
   StyleSheet,
-  Text,
   type ViewStyle,
 } from 'react-native';
 
+import { Text } from '@/ui/kit/Text';
+
 import type { IconName } from './icon';
-import { fontSize, type Palette, space } from './theme';
+import { type Palette, radius, space } from './theme';
 import { useThemedStyles } from './ThemeProvider';
 
 type ButtonVariant = 'primary' | 'accent' | 'outline' | 'danger' | 'ghost';
@@ -34,6 +35,8 @@ type Props = {
   icon?: IconName;
   variant?: ButtonVariant;
   loading?: boolean;
+  /** Shown while loading in place of the spinner, for a send whose wait is worth a word. */
+  busyLabel?: string;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
 };
@@ -44,6 +47,7 @@ export function Button({
   icon,
   variant = 'primary',
   loading = false,
+  busyLabel,
   disabled = false,
   style,
 }: Props) {
@@ -54,7 +58,7 @@ export function Button({
       onPress={onPress}
       disabled={off}
       role="button"
-      accessibilityLabel={label}
+      accessibilityLabel={loading && busyLabel ? busyLabel : label}
       aria-disabled={off}
       aria-busy={loading}
       style={({ pressed }) => [
@@ -64,12 +68,14 @@ export function Button({
         style,
       ]}
     >
-      {loading ? (
+      {loading && !busyLabel ? (
         <ActivityIndicator color={look.ink} />
       ) : (
         <>
           {icon ? <Ionicons name={icon} size={19} color={look.ink} /> : null}
-          <Text style={[styles.label, { color: look.ink }]}>{label}</Text>
+          <Text preset="button" style={{ color: look.ink }}>
+            {loading && busyLabel ? busyLabel : label}
+          </Text>
         </>
       )}
     </Pressable>
@@ -79,7 +85,7 @@ export function Button({
 const styles = StyleSheet.create({
   base: {
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: radius.large,
     paddingHorizontal: space[4.5],
     flexDirection: 'row',
     alignItems: 'center',
@@ -88,5 +94,4 @@ const styles = StyleSheet.create({
   },
   off: { opacity: 0.55 },
   pressed: { opacity: 0.85 },
-  label: { fontSize: fontSize.input, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, View, type ViewStyle } from 'react-native';
 
-import { space } from './theme';
+import { radius, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type Props = { children: ReactNode; style?: StyleProp<ViewStyle> };
@@ -14,7 +14,7 @@ export function Card({ children, style }: Props) {
 const makeStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.card,
-    borderRadius: 16,
+    borderRadius: radius.large,
     borderWidth: 1,
     borderColor: colors.line,
     padding: space[3.5],

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import type { IconName } from './icon';
-import { fontSize, space } from './theme';
+import { fontSize, fontWeight, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = {
@@ -35,6 +37,11 @@ const makeStyles = themedStyles((colors) => ({
     paddingHorizontal: space[7],
     paddingTop: space[14],
   },
-  title: { fontSize: fontSize.title, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.heavy,
+    color: colors.text,
+    textAlign: 'center',
+  },
   text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center' },
 }));

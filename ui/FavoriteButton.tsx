@@ -2,6 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import { MAX_FAVORITES, useFavorite } from '@/state/favorites';
+import { radius } from '@/ui/theme';
 
 import { showAlert } from './alert';
 import { glyphIcon } from './glyphIcon';
@@ -56,7 +57,7 @@ const makeStyles = themedStyles((colors) => ({
   button: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,5 +1,9 @@
-import { StyleSheet, Text, TextInput, type TextInputProps, View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { StyleSheet, type TextInputProps, View } from 'react-native';
 
+import type { IconName } from './icon';
+import { Text, textPresets } from './kit/Text';
+import { TextInput } from './kit/TextInput';
 import { fieldBox, fontSize, type Palette, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
@@ -7,25 +11,40 @@ type Props = TextInputProps & {
   label: string;
   hint?: string;
   error?: string;
+  /** A compact field: the icon leads the box and the label stands in it as its placeholder. */
+  icon?: IconName;
 };
 
-export function Field({ label, hint, error, style, placeholderTextColor, ...input }: Props) {
+export function Field({ label, hint, error, icon, style, placeholderTextColor, ...input }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const textInput = (
+    <TextInput
+      placeholder={icon ? label : undefined}
+      {...input}
+      placeholderTextColor={placeholderTextColor ?? colors.placeholder}
+      accessibilityLabel={label}
+      style={[
+        icon ? styles.inRow : styles.input,
+        input.multiline && styles.multiline,
+        error && !icon ? { borderColor: colors.bad } : null,
+        style,
+      ]}
+    />
+  );
   return (
     <View style={styles.wrap}>
-      <Text style={styles.label}>{label}</Text>
-      <TextInput
-        {...input}
-        placeholderTextColor={placeholderTextColor ?? colors.placeholder}
-        accessibilityLabel={label}
-        style={[
-          styles.input,
-          input.multiline && styles.multiline,
-          error ? { borderColor: colors.bad } : null,
-          style,
-        ]}
-      />
+      {icon ? (
+        <View style={[styles.row, error ? { borderColor: colors.bad } : null]}>
+          <Ionicons name={icon} size={19} color={colors.muted} />
+          {textInput}
+        </View>
+      ) : (
+        <>
+          <Text style={styles.label}>{label}</Text>
+          {textInput}
+        </>
+      )}
       {error ? (
         <Text style={[styles.below, { color: colors.bad }]}>{error}</Text>
       ) : hint ? (
@@ -36,12 +55,7 @@ export function Field({ label, hint, error, style, placeholderTextColor, ...inpu
 }
 
 export const makeFieldStyles = themedStyles((colors) => ({
-  label: {
-    fontSize: fontSize.body,
-    fontWeight: '600',
-    color: colors.text,
-    marginBottom: space[1.5],
-  },
+  label: { ...textPresets.formLabel, color: colors.text, marginBottom: space[1.5] },
   box: {
     ...fieldBox(colors),
     minHeight: 50,
@@ -55,6 +69,8 @@ const makeStyles = (colors: Palette) => {
     wrap: { marginBottom: space[3.5] },
     label: field.label,
     input: { ...field.box, fontSize: fontSize.input, color: colors.text },
+    row: { ...field.box, flexDirection: 'row', alignItems: 'center', gap: space[2.5] },
+    inRow: { flex: 1, alignSelf: 'stretch', fontSize: fontSize.input, color: colors.text },
     multiline: { minHeight: 110, paddingTop: space[3], textAlignVertical: 'top' },
     below: { fontSize: fontSize.small, marginTop: space[1] },
   });

@@ -1,10 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSize, space } from './theme';
+import { Text } from '@/ui/kit/Text';
+
+import { fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = {
@@ -66,11 +68,11 @@ const makeStyles = themedStyles((colors) => ({
   back: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
   },
   middle: { flex: 1 },
-  title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   subtitle: { fontSize: fontSize.small, color: colors.muted, marginTop: space[0.5] },
 }));

@@ -1,9 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import type { IconName } from './icon';
-import { fontSize, space } from './theme';
+import { fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 /** A titled card of menu rows; callers pass the title in capitals. */
@@ -75,13 +77,13 @@ const makeStyles = themedStyles((colors) => ({
     marginBottom: space[2],
     marginLeft: space[1],
     fontSize: fontSize.caption,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     letterSpacing: 0.8,
     color: colors.muted,
   },
   card: {
     overflow: 'hidden',
-    borderRadius: 14,
+    borderRadius: radius.large,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.card,
@@ -99,22 +101,22 @@ const makeStyles = themedStyles((colors) => ({
   tile: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.medium,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
   faded: { opacity: 0.5 },
   texts: { flex: 1 },
-  label: { fontSize: fontSize.label, fontWeight: '600', color: colors.text },
+  label: { fontSize: fontSize.label, fontWeight: fontWeight.semibold, color: colors.text },
   danger: { color: colors.bad },
   soonLabel: { color: colors.muted },
   hint: { marginTop: space[0.5], fontSize: fontSize.small, color: colors.muted },
   pill: {
     paddingHorizontal: space[2],
     paddingVertical: space[1],
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: colors.field,
   },
-  pillText: { fontSize: fontSize.tiny, fontWeight: '700', color: colors.muted },
+  pillText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: colors.muted },
 }));

@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import type { IconName } from './icon';
-import { fontSize, type Palette, space } from './theme';
+import { fontSize, fontWeight, type Palette, radius, space } from './theme';
 import { usePalette } from './ThemeProvider';
 
 const tones: Record<string, { color: keyof Palette; icon: IconName }> = {
@@ -47,13 +49,17 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     gap: space[2.5],
     borderWidth: 1,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     padding: space[3],
     marginBottom: space[3.5],
   },
   body: { flex: 1, gap: space[1.5] },
   text: { fontSize: fontSize.body, lineHeight: 20 },
   retry: { alignSelf: 'flex-start', minHeight: 44, minWidth: 44, justifyContent: 'center' },
-  retryText: { fontSize: fontSize.body, fontWeight: '800', textDecorationLine: 'underline' },
+  retryText: {
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.heavy,
+    textDecorationLine: 'underline',
+  },
   pressed: { opacity: 0.7 },
 });

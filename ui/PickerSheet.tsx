@@ -1,8 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, Text, useWindowDimensions } from 'react-native';
+import { Pressable, ScrollView, useWindowDimensions } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import { Sheet } from './Sheet';
-import { fontSize, space } from './theme';
+import { fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 /** A choice: the value the caller keeps, then the label the sheet shows. */
@@ -58,8 +60,8 @@ export function PickerSheet({ title, options, value, visible, onSelect, onClose 
 
 const makeStyles = themedStyles((colors) => ({
   title: {
-    fontSize: fontSize.lead,
-    fontWeight: '700',
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
     color: colors.text,
     paddingHorizontal: space[5],
     paddingTop: space[3.5],
@@ -73,10 +75,10 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'space-between',
     gap: space[3],
     paddingHorizontal: space[3],
-    borderRadius: 12,
+    borderRadius: radius.medium,
   },
   pressedRow: { backgroundColor: colors.field },
   selectedRow: { backgroundColor: colors.primaryLight },
   label: { flex: 1, fontSize: fontSize.label, color: colors.text },
-  selectedLabel: { fontWeight: '700', color: colors.primary },
+  selectedLabel: { fontWeight: fontWeight.bold, color: colors.primary },
 }));

@@ -1,17 +1,18 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { type ComponentProps, memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { cardLabel, formatAmount, isNew, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
 import { CoverPhoto } from '@/ui/CoverPhoto';
+import { Text } from '@/ui/kit/Text';
 
 import { FavoriteButton } from './FavoriteButton';
 import { glyphIcon } from './glyphIcon';
-import { fontSize, shadow, space } from './theme';
+import { fontSize, fontWeight, radius, shadow, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
@@ -145,7 +146,7 @@ export const PropertyCard = memo(PropertyCardView);
 const makeStyles = themedStyles((colors) => ({
   card: {
     backgroundColor: colors.card,
-    borderRadius: 16,
+    borderRadius: radius.large,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
     overflow: 'hidden',
@@ -156,10 +157,10 @@ const makeStyles = themedStyles((colors) => ({
   badge: {
     paddingHorizontal: space[2],
     paddingVertical: space[1],
-    borderRadius: 6,
+    borderRadius: radius.small,
     overflow: 'hidden',
     fontSize: fontSize.caption,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
   },
   featured: { backgroundColor: colors.accent, color: colors.onAccent },
   new: { backgroundColor: colors.primary, color: colors.onPrimary },
@@ -172,11 +173,11 @@ const makeStyles = themedStyles((colors) => ({
     flexDirection: 'row',
     alignItems: 'baseline',
     backgroundColor: colors.brand,
-    borderRadius: 8,
+    borderRadius: radius.small,
     paddingHorizontal: space[2.5],
     paddingVertical: space[1],
   },
-  price: { color: colors.onPhoto, fontSize: fontSize.title, fontWeight: '800' },
+  price: { color: colors.onPhoto, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
   perMonth: { color: colors.onPhoto, fontSize: fontSize.caption },
   body: {
     paddingHorizontal: space[3.5],
@@ -193,21 +194,26 @@ const makeStyles = themedStyles((colors) => ({
   type: {
     flexShrink: 1,
     fontSize: fontSize.caption,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     letterSpacing: 0.5,
     color: colors.muted,
   },
   transaction: {
     fontSize: fontSize.tiny,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     color: colors.primary,
     backgroundColor: colors.primaryLight,
     paddingHorizontal: space[2],
     paddingVertical: space[1],
-    borderRadius: 6,
+    borderRadius: radius.small,
     overflow: 'hidden',
   },
-  title: { fontSize: fontSize.input, fontWeight: '700', lineHeight: 21, color: colors.text },
+  title: {
+    fontSize: fontSize.input,
+    fontWeight: fontWeight.bold,
+    lineHeight: 21,
+    color: colors.text,
+  },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   place: { flex: 1, fontSize: fontSize.small, color: colors.muted },
   rule: {
@@ -218,19 +224,24 @@ const makeStyles = themedStyles((colors) => ({
   },
   facts: { flexDirection: 'row', flexWrap: 'wrap', columnGap: space[4], rowGap: space[1.5] },
   feature: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
-  featureValue: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
+  featureValue: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   featureLabel: { fontSize: fontSize.small, color: colors.muted },
   agency: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   agencyMark: {
     width: 28,
     height: 28,
-    borderRadius: 14,
+    borderRadius: radius.large,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  agencyInitial: { color: colors.accent, fontSize: fontSize.small, fontWeight: '800' },
-  agencyName: { flex: 1, fontSize: fontSize.small, fontWeight: '600', color: colors.text },
+  agencyInitial: { color: colors.accent, fontSize: fontSize.small, fontWeight: fontWeight.heavy },
+  agencyName: {
+    flex: 1,
+    fontSize: fontSize.small,
+    fontWeight: fontWeight.semibold,
+    color: colors.text,
+  },
   verified: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
-  verifiedText: { fontSize: fontSize.caption, fontWeight: '700', color: colors.ok },
+  verifiedText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.ok },
 }));

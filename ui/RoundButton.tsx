@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
 import type { IconName } from './icon';
-import { shadow } from './theme';
+import { radius, shadow } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 type Props = {
@@ -45,7 +45,7 @@ export function RoundButton({ icon, label, onPress, tone = 'page', style }: Prop
 const disc = {
   width: 44,
   height: 44,
-  borderRadius: 22,
+  borderRadius: radius.round,
   alignItems: 'center',
   justifyContent: 'center',
 } as const satisfies ViewStyle;

@@ -1,6 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { fieldBox, fontSize, space } from './theme';
+import { Text } from '@/ui/kit/Text';
+
+import { fieldBox, fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type SegmentedOption<T> = { value: T; label: string };
@@ -50,12 +52,12 @@ const makeStyles = themedStyles((colors) => ({
   segment: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 9,
+    borderRadius: radius.small,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: space[1.5],
   },
   selected: { backgroundColor: colors.primary },
-  label: { fontSize: fontSize.body, fontWeight: '600', color: colors.muted },
+  label: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.muted },
   selectedLabel: { color: colors.onPrimary },
 }));

@@ -1,5 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import { makeFieldStyles } from './Field';
 import { fontSize, space } from './theme';

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { Modal, Pressable, type StyleProp, View, type ViewStyle } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { space } from './theme';
+import { radius, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 type Props = {
@@ -52,7 +52,7 @@ const makeStyles = themedStyles((colors) => ({
     alignSelf: 'center',
     width: 40,
     height: 4,
-    borderRadius: 2,
+    borderRadius: radius.round,
     backgroundColor: colors.line,
   },
 }));

@@ -1,7 +1,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { fontSize, space } from './theme';
+import { Text } from '@/ui/kit/Text';
+
+import { fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 /** How long a short notice stays on screen. */
@@ -39,9 +41,9 @@ const makeStyles = themedStyles((colors) => ({
     overflow: 'hidden',
     paddingHorizontal: space[4],
     paddingVertical: space[2.5],
-    borderRadius: 999,
+    borderRadius: radius.round,
     fontSize: fontSize.body,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.card,
     backgroundColor: colors.text,
   },

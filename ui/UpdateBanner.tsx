@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useState } from 'react';
-import { AccessibilityInfo, AppState, Pressable, Text, View } from 'react-native';
+import { AccessibilityInfo, AppState, Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { updates } from '@/lib/updates';
+import { Text } from '@/ui/kit/Text';
 
 import { BOTTOM_BAR_HEIGHT } from './BottomBar';
-import { fontSize, shadow, space } from './theme';
+import { fontSize, fontWeight, radius, shadow, space } from './theme';
 import { themedStyles, usePalette, useThemedStyles } from './ThemeProvider';
 
 const MESSAGE = 'Nouvelle version de l’application prête.';
@@ -73,17 +74,22 @@ const makeStyles = themedStyles((colors) => ({
     paddingVertical: space[2.5],
     paddingLeft: space[3.5],
     paddingRight: space[3],
-    borderRadius: 14,
+    borderRadius: radius.large,
     backgroundColor: colors.brand,
   },
-  text: { flex: 1, color: colors.onBrand, fontSize: fontSize.body, fontWeight: '600' },
+  text: {
+    flex: 1,
+    color: colors.onBrand,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+  },
   restart: {
     minHeight: 44,
     justifyContent: 'center',
     paddingHorizontal: space[3],
-    borderRadius: 10,
+    borderRadius: radius.medium,
     backgroundColor: colors.accent,
   },
-  restartText: { color: colors.onAccent, fontSize: fontSize.body, fontWeight: '800' },
+  restartText: { color: colors.onAccent, fontSize: fontSize.body, fontWeight: fontWeight.heavy },
   pressed: { opacity: 0.85 },
 }));

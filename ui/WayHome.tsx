@@ -1,11 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StatusBar } from 'expo-status-bar';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { Text } from '@/ui/kit/Text';
 
 import { Button } from './Button';
 import type { IconName } from './icon';
-import { fontSize, space } from './theme';
+import { fontSize, fontWeight, space } from './theme';
 import { themedStyles, useTheme, useThemedStyles } from './ThemeProvider';
 
 type Props = { icon: IconName; title: string; text: string; onHome: () => void };
@@ -44,8 +46,8 @@ const makeStyles = themedStyles((colors) => ({
   },
   body: { alignItems: 'center', gap: space[2.5], marginBottom: space[7] },
   title: {
-    fontSize: fontSize.headingLarge,
-    fontWeight: '800',
+    fontSize: fontSize.heading,
+    fontWeight: fontWeight.heavy,
     color: colors.text,
     textAlign: 'center',
   },

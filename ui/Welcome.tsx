@@ -1,9 +1,11 @@
 import { Image } from 'expo-image';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Animated, Pressable, Text } from 'react-native';
+import { Animated, Pressable } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import { USE_NATIVE_DRIVER } from './motion';
-import { fontSize, space } from './theme';
+import { fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 const SHOW_MS = 2000;
@@ -67,17 +69,22 @@ const makeStyles = themedStyles((colors) => ({
     elevation: 100,
   },
   content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
-  logo: { width: 210, height: 170, borderRadius: 18, backgroundColor: colors.logoBackdrop },
+  logo: {
+    width: 210,
+    height: 170,
+    borderRadius: radius.extraLarge,
+    backgroundColor: colors.logoBackdrop,
+  },
   title: {
     marginTop: space[7],
     fontSize: fontSize.brand,
-    fontWeight: '900',
+    fontWeight: fontWeight.heavy,
     color: colors.onBrand,
   },
   brand: {
     marginTop: space[1.5],
     fontSize: fontSize.title,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.brandName,
   },
 }));

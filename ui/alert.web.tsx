@@ -1,8 +1,10 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import type { AlertButton, AlertSeam } from './alert';
-import { dialogShadow, fontSize, space } from './theme';
+import { dialogShadow, fontSize, fontWeight, radius, space } from './theme';
 import { themedStyles, useThemedStyles } from './ThemeProvider';
 
 // react-native-web's Alert draws nothing, so the web build queues its alerts here and the
@@ -137,13 +139,13 @@ const makeStyles = themedStyles((colors) => ({
     width: '100%',
     maxWidth: 400,
     backgroundColor: colors.card,
-    borderRadius: 16,
+    borderRadius: radius.large,
     paddingTop: space[5.5],
     paddingHorizontal: space[5.5],
     paddingBottom: space[2.5],
     boxShadow: dialogShadow,
   },
-  title: { fontSize: fontSize.title, fontWeight: '700', color: colors.text },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   message: { marginTop: space[2.5], fontSize: fontSize.label, lineHeight: 21, color: colors.text },
   buttons: {
     marginTop: space[4.5],
@@ -156,12 +158,12 @@ const makeStyles = themedStyles((colors) => ({
     minHeight: 44,
     minWidth: 64,
     paddingHorizontal: space[3.5],
-    borderRadius: 10,
+    borderRadius: radius.medium,
     alignItems: 'center',
     justifyContent: 'center',
   },
   buttonPressed: { backgroundColor: colors.field },
-  buttonText: { fontSize: fontSize.label, fontWeight: '700', color: colors.primary },
-  cancelText: { fontWeight: '500', color: colors.muted },
+  buttonText: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.primary },
+  cancelText: { fontWeight: fontWeight.semibold, color: colors.muted },
   destructiveText: { color: colors.bad },
 }));

@@ -1,7 +1,9 @@
 import type { Icon } from '@expo/vector-icons/build/createIconSet';
 import { isLoaded } from 'expo-font';
 import { useEffect, useState } from 'react';
-import { type ColorValue, StyleSheet, Text, type TextStyle } from 'react-native';
+import { type ColorValue, StyleSheet, type TextStyle } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 type Props<Name extends string> = { name: Name; size: number; color: ColorValue };
 

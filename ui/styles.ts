@@ -1,10 +1,10 @@
-import { fontSize, space } from './theme';
+import { fontSize, fontWeight, space } from './theme';
 import { themedStyles } from './ThemeProvider';
 
 export const makeUiStyles = themedStyles((colors) => ({
   section: {
     fontSize: fontSize.caption,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     letterSpacing: 1,
     color: colors.muted,
     marginTop: space[4.5],

@@ -68,25 +68,36 @@ export const darkPalette: Palette = {
   heroBottom: 'rgba(10,48,88,0.9)',
 };
 
-/** Type sizes, smallest first. */
+/** Type sizes, smallest first: the few the design uses. */
 export const fontSize = {
-  micro: 10,
   tiny: 11,
   caption: 12,
   small: 13,
   body: 14,
   label: 15,
   input: 16,
-  lead: 17,
   title: 18,
-  titleLarge: 19,
   heading: 20,
-  headingLarge: 21,
   display: 22,
-  displayLarge: 24,
   hero: 26,
-  page: 28,
   brand: 34,
+} as const;
+
+/** Type weights: the body's regular weight, then three steps of emphasis. */
+export const fontWeight = {
+  regular: '400',
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+} as const;
+
+/** Corner radii; `round` makes a pill, or a circle of a square. */
+export const radius = {
+  small: 8,
+  medium: 12,
+  large: 16,
+  extraLarge: 20,
+  round: 999,
 } as const;
 
 /** Margins, paddings and gaps: `space[n]` is n × 4 px, with half steps for the 2-px in-betweens. */
@@ -129,7 +140,7 @@ export const dialogShadow = '0px 8px 24px rgba(16, 32, 43, 0.24)';
 /** The outline and fill of an input field, shared by everything drawn as one. */
 export function fieldBox(palette: Palette) {
   return {
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: palette.line,
     backgroundColor: palette.field,

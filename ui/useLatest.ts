@@ -18,7 +18,7 @@ export function useLatest() {
     try {
       answer = { ok: true, value: await task() };
     } catch (e) {
-      answer = { ok: false, error: errorText(e, 'Erreur inattendue.') };
+      answer = { ok: false, error: errorText(e) };
     }
     return mine === started.current ? answer : undefined;
   }, []);

@@ -1,11 +1,11 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Favorites from '@/app/favoris';
 import { getProperty } from '@/lib/api';
 import { loadEntries } from '@/ui/favorites/entries';
+import { Text } from '@/ui/kit/Text';
 
 import { installFakeService } from '../support/fakeService';
 import { DRAWN, faultsReading, faultsShowing, malformedAnswers } from '../support/fuzz';

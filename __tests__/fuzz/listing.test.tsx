@@ -1,9 +1,9 @@
 import { renderRouter, screen } from 'expo-router/testing-library';
-import { Text } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
 import { getProperty } from '@/lib/api';
+import { Text } from '@/ui/kit/Text';
 import { contactOf } from '@/ui/listing/ContactBar';
 import { deposit, facts } from '@/ui/listing/facts';
 import { shareText, whatsappMessage } from '@/ui/listing/messages';

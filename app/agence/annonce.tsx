@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams } from 'expo-router';
 import { useRef } from 'react';
-import { ActivityIndicator, ScrollView, Switch, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, Switch, View } from 'react-native';
 
 import type { PublicationFee } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
@@ -17,13 +17,14 @@ import { hasRooms } from '@/ui/editor/rules';
 import { useListingEditor } from '@/ui/editor/useListingEditor';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
 import { dueFee, feeNotice } from '@/ui/publicationFee';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
 import { SelectField } from '@/ui/SelectField';
 import { makeUiStyles } from '@/ui/styles';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function ListingEditor() {
@@ -238,7 +239,7 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'space-between',
     marginBottom: space[1.5],
   },
-  switchLabel: { fontSize: fontSize.label, fontWeight: '600', color: colors.text },
+  switchLabel: { fontSize: fontSize.label, fontWeight: fontWeight.semibold, color: colors.text },
   help: { fontSize: fontSize.body, color: colors.muted, marginBottom: space[3], lineHeight: 20 },
   saveButton: { marginTop: space[2] },
   foot: { flexDirection: 'row', gap: space[2], alignItems: 'center', marginTop: space[4] },

@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import { SUPPORT_PHONE } from '@/lib/settings';
 import type { Mode } from '@/ui/agency/connexionRules';
@@ -11,10 +11,11 @@ import { useConnexionForm } from '@/ui/agency/useConnexionForm';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
 import { Header } from '@/ui/Header';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 const MODES: { value: Mode; label: string }[] = [
@@ -141,13 +142,18 @@ const makeStyles = themedStyles((colors) => ({
   logo: {
     width: 60,
     height: 60,
-    borderRadius: 18,
+    borderRadius: radius.extraLarge,
     backgroundColor: colors.brand,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space[3],
   },
-  title: { fontSize: fontSize.display, fontWeight: '800', color: colors.text, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.heavy,
+    color: colors.text,
+    textAlign: 'center',
+  },
   lead: {
     fontSize: fontSize.body,
     color: colors.muted,

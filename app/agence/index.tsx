@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
 import { useState } from 'react';
-import { FlatList, Pressable, RefreshControl, ScrollView, Text, View } from 'react-native';
+import { FlatList, Pressable, RefreshControl, ScrollView, View } from 'react-native';
 
 import { setVisitStatus } from '@/lib/account';
 import type { Me, NotificationItem, OwnListing, Visit } from '@/lib/records';
@@ -28,10 +28,11 @@ import { useSignOut } from '@/ui/agency/useSignOut';
 import { VisitRow } from '@/ui/agency/VisitRow';
 import { showAlert } from '@/ui/alert';
 import { Button } from '@/ui/Button';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
 import { Screen, useScreenRoom } from '@/ui/Screen';
 import { Segmented } from '@/ui/Segmented';
-import { fontSize, shadow, space } from '@/ui/theme';
+import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Row =
@@ -204,10 +205,10 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[1.5],
     paddingHorizontal: space[4.5],
-    borderRadius: 999,
+    borderRadius: radius.round,
     backgroundColor: colors.accent,
     ...shadow,
   },
   pressed: { opacity: 0.85 },
-  fabText: { fontSize: fontSize.label, fontWeight: '800', color: colors.onAccent },
+  fabText: { fontSize: fontSize.label, fontWeight: fontWeight.heavy, color: colors.onAccent },
 }));

@@ -1,6 +1,6 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
 import { useState } from 'react';
-import { ActivityIndicator, ScrollView, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 
 import type { PublicationFee } from '@/lib/records';
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
@@ -8,6 +8,7 @@ import { PaymentSheet } from '@/ui/agency/PaymentSheet';
 import { SessionGate } from '@/ui/agency/SessionGate';
 import { Button } from '@/ui/Button';
 import { Header } from '@/ui/Header';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
 import { AddTiles } from '@/ui/photos/AddTiles';
 import { PhotoGrid } from '@/ui/photos/PhotoGrid';
@@ -15,7 +16,7 @@ import { ResultView } from '@/ui/photos/ResultView';
 import { usePhotos } from '@/ui/photos/usePhotos';
 import { feeNotice } from '@/ui/publicationFee';
 import { Screen, useScreenRoom } from '@/ui/Screen';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function Photos() {
@@ -154,10 +155,10 @@ function PhotoManager({ id, account, fee }: ManagerProps) {
 const makeStyles = themedStyles((colors) => ({
   column: { padding: space[4] },
   progress: { flexDirection: 'row', alignItems: 'center', gap: space[2.5], marginBottom: space[3] },
-  progressText: { fontSize: fontSize.body, fontWeight: '600', color: colors.primary },
+  progressText: { fontSize: fontSize.body, fontWeight: fontWeight.semibold, color: colors.primary },
   count: {
     fontSize: fontSize.body,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.muted,
     marginBottom: space[2.5],
   },

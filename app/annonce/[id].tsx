@@ -2,7 +2,7 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
 import { useRecordView } from '@/state/recentlyViewed';
@@ -10,6 +10,7 @@ import { useFrameWidth } from '@/ui/AppFrame';
 import { Button } from '@/ui/Button';
 import { FavoriteButton } from '@/ui/FavoriteButton';
 import { toSummary } from '@/ui/favorites/summary';
+import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
 import { Gallery } from '@/ui/listing/Gallery';

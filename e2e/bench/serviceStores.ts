@@ -4,11 +4,12 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { bulkLoad } from '../../server/catalogueStore';
 import { openMedia } from '../../server/media';
+import { repositories } from '../../server/repositories';
 import { DEMO_LISTINGS, seed } from '../../server/seed';
 import { settingsFromEnv } from '../../server/settings';
-import { openStore } from '../../server/store';
+import { bulkLoad } from '../../server/store/bulkLoad';
+import { openStore } from '../../server/store/open';
 
 /** Online listings of the demo accounts themselves, beside the catalogue's. */
 const DEMO_ONLINE = Object.values(DEMO_LISTINGS)
@@ -18,10 +19,13 @@ const DEMO_ONLINE = Object.values(DEMO_LISTINGS)
 /** A data folder holding `online` listings online, or the demo store when it is not given. */
 export async function buildStore(online?: number): Promise<string> {
   const data = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-'));
-  const { db } = openStore(data, settingsFromEnv().cdfPerUsd);
+  const store = await openStore({ data });
   try {
-    await bulkLoad(db, () =>
-      seed(db, openMedia(data), {
+    const repos = repositories(store);
+    await repos.catalogue.setExchangeRate(settingsFromEnv().cdfPerUsd, new Date().toISOString());
+    await repos.catalogue.setConfirmationDays(settingsFromEnv().confirmationDays);
+    await bulkLoad(store, () =>
+      seed(repos, openMedia(data), {
         now: Date.now(),
         demoPassword: 'kelvora-bench',
         writePictures: false,
@@ -29,7 +33,7 @@ export async function buildStore(online?: number): Promise<string> {
       }),
     );
   } finally {
-    db.close();
+    await store.close();
   }
   return data;
 }

@@ -1,47 +1,31 @@
 // Sign-up, sign-in, password help, and the signed-in account with its agency.
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
+import { Type } from 'typebox';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
-import type { Me, Sent } from '../../lib/records';
-import { type Context, isoNow, jsonBody, originOf, requireUser, text, type User } from '../context';
+import type { Me, PublicationFee, Sent } from '../../lib/records';
+import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
+import { type Context, isoNow, jsonBody, originOf, text } from '../context';
 import { publicationFee } from '../fees';
 import { emailKey, isEmail, phoneKey } from '../identity';
 import { minutes, perAddress } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
+import { accountOf } from '../plugins/session';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
+import type { AgencyRow, User } from '../repositories/accounts';
+import { oneOf, optionalText, refusals, SIGNED_IN, textMember } from '../schemas';
 import { SignInGuard } from '../signInGuard';
-import { prepared } from '../statements';
 
 const DAY = 86_400_000;
 
-function issueToken(ctx: Context, userId: number): string {
+const sessionEnd = (ctx: Context) => isoNow(ctx, ctx.settings.tokenDays * DAY);
+
+async function issueToken(ctx: Context, userId: number): Promise<string> {
   const { token, hash } = newToken();
-  prepared(ctx.db, 'DELETE FROM tokens WHERE expires_at <= ?').run(isoNow(ctx));
-  prepared(ctx.db, 'INSERT INTO tokens (hash, user_id, expires_at) VALUES (?, ?, ?)').run(
-    hash,
-    userId,
-    isoNow(ctx, ctx.settings.tokenDays * DAY),
-  );
+  await ctx.repos.accounts.addSession(userId, hash, sessionEnd(ctx), isoNow(ctx));
   return token;
-}
-
-type AgencyRow = {
-  id: number;
-  name: string;
-  logo_file: string | null;
-  status: string;
-  is_platform_owned: number;
-  whatsapp: string | null;
-  email: string | null;
-};
-
-export function agencyOf(ctx: Context, userId: number): AgencyRow | undefined {
-  return prepared(
-    ctx.db,
-    'SELECT id, name, logo_file, status, is_platform_owned, whatsapp, email FROM agencies WHERE user_id = ?',
-  ).get(userId) as AgencyRow | undefined;
 }
 
 type SentAgency = Sent<NonNullable<Me['agency']>> & {
@@ -59,16 +43,16 @@ function agencyRecord({ logo_file, ...agency }: AgencyRow, origin: string): Sent
   };
 }
 
-function me(
+async function me(
   ctx: Context,
   user: User,
   origin: string,
-): {
+): Promise<{
   user: Sent<Me['user']> & { id: string };
   agency: SentAgency | null;
-  publication_fee: ReturnType<typeof publicationFee>;
-} {
-  const agency = agencyOf(ctx, user.id);
+  publication_fee: Sent<PublicationFee>;
+}> {
+  const agency = await ctx.repos.accounts.agencyOf(user.id);
   return {
     user: {
       id: String(user.id),
@@ -79,7 +63,7 @@ function me(
       photo_url: user.photo_url,
     },
     agency: agency ? agencyRecord(agency, origin) : null,
-    publication_fee: publicationFee(ctx, user),
+    publication_fee: await publicationFee(ctx, user),
   };
 }
 
@@ -87,59 +71,86 @@ function me(
 const loginKey = (login: string) =>
   login.includes('@') ? `email:${emailKey(login)}` : `phone:${phoneKey(login)}`;
 
-export function accountRoutes(app: FastifyInstance, ctx: Context) {
-  const limited = perAddress(ctx.settings.accountCallsPerHour);
+const NAME = 'Entrez votre nom complet (au moins 2 caractères).';
+const PHONE = 'Entrez un numéro de téléphone valide.';
+const EMAIL = 'Entrez une adresse e-mail valide.';
+const LOGIN = 'Entrez votre téléphone ou votre e-mail, et votre mot de passe.';
+/** Account bodies are a few short texts. */
+const ACCOUNT_BODY = 8 * 1024;
+
+const RegisterBody = Type.Object({
+  full_name: textMember(NAME),
+  phone: textMember(PHONE),
+  email: optionalText(EMAIL),
+  password: textMember('Le mot de passe doit faire au moins 8 caractères.'),
+  role: oneOf(SIGN_UP_ROLES, 'Choisissez votre profil : agence, propriétaire ou promoteur.'),
+});
+const LoginBody = Type.Object({ login: textMember(LOGIN), password: textMember(LOGIN) });
+const ForgotBody = Type.Object({ email: textMember(EMAIL) });
+const EmailBody = Type.Object({
+  email: textMember(EMAIL),
+  password: textMember('Le mot de passe actuel est incorrect.'),
+});
+const AgencyBody = Type.Object({
+  name: textMember('Entrez le nom de votre agence.'),
+  whatsapp: optionalText('Entrez un numéro WhatsApp valide.'),
+  email: optionalText(EMAIL),
+});
+
+export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
+  const limited = { ...perAddress(ctx.settings.accountCallsPerHour), bodyLimit: ACCOUNT_BODY };
   const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
 
-  app.post('/auth/register', limited, async (request, reply) => {
+  const registering = {
+    ...limited,
+    schema: { body: RegisterBody, response: { 201: TokenAnswer, ...refusals(400, 409, 429) } },
+  };
+  app.post('/auth/register', registering, async (request, reply) => {
     const body = jsonBody(request);
     const fullName = text(body, 'full_name');
     const phone = internationalPhone(text(body, 'phone'));
     const email = text(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
     const role = body.role;
-    if (fullName.length < 2 || fullName.length > 100)
-      throw invalid('Entrez votre nom complet (au moins 2 caractères).');
-    if (!phone) throw invalid('Entrez un numéro de téléphone valide.');
-    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (fullName.length < 2 || fullName.length > 100) throw invalid(NAME);
+    if (!phone) throw invalid(PHONE);
+    if (email && !isEmail(email)) throw invalid(EMAIL);
     if (password.length < 8) throw invalid('Le mot de passe doit faire au moins 8 caractères.');
     if (password.length > 200) throw invalid('Le mot de passe est trop long.');
     if (!isOneOf(SIGN_UP_ROLES, role))
       throw invalid('Choisissez votre profil : agence, propriétaire ou promoteur.');
-    const hash = await hashPassword(password);
-    // Checked after the hash's await, in the same transaction as the insert: parallel sign-ups
-    // of one number cannot all pass the check.
-    const token = ctx.db.transaction(() => {
-      const taken = (column: string, value: string) =>
-        prepared(ctx.db, `SELECT 1 FROM users WHERE ${column} = ?`).get(value) !== undefined;
-      if (taken('phone_key', phoneKey(phone))) throw conflict('Ce numéro est déjà utilisé.');
-      if (email && taken('email_key', emailKey(email)))
-        throw conflict('Cette adresse e-mail est déjà utilisée par un compte.');
-      const { lastInsertRowid } = prepared(
-        ctx.db,
-        `INSERT INTO users (full_name, role, phone, phone_key, email, email_key, password_hash, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        fullName,
+    const session = newToken();
+    const created = await ctx.repos.accounts.register(
+      {
+        full_name: fullName,
         role,
         phone,
-        phoneKey(phone),
-        email || null,
-        email ? emailKey(email) : null,
-        hash,
-        isoNow(ctx),
+        phone_key: phoneKey(phone),
+        email: email || null,
+        email_key: email ? emailKey(email) : null,
+        password_hash: await hashPassword(password),
+        created_at: isoNow(ctx),
+      },
+      { hash: session.hash, expires_at: sessionEnd(ctx) },
+    );
+    if ('taken' in created)
+      throw conflict(
+        created.taken === 'phone'
+          ? 'Ce numéro est déjà utilisé.'
+          : 'Cette adresse e-mail est déjà utilisée par un compte.',
       );
-      return issueToken(ctx, Number(lastInsertRowid));
-    })();
-    return reply.code(201).send({ token });
+    return reply.code(201).send({ token: session.token });
   });
 
-  app.post('/auth/login', limited, async (request, reply) => {
+  const signingIn = {
+    ...limited,
+    schema: { body: LoginBody, response: { 200: TokenAnswer, ...refusals(400, 401, 429) } },
+  };
+  app.post('/auth/login', signingIn, async (request, reply) => {
     const body = jsonBody(request);
     const login = text(body, 'login');
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!login || !password)
-      throw invalid('Entrez votre téléphone ou votre e-mail, et votre mot de passe.');
+    if (!login || !password) throw invalid(LOGIN);
     const key = loginKey(login);
     const wait = guard.waitSeconds(key);
     if (wait > 0) {
@@ -149,13 +160,9 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
         `Trop de mots de passe erronés pour ce compte. Réessayez dans ${minutes(wait * 1000)}.`,
       );
     }
-    const row = prepared(
-      ctx.db,
-      login.includes('@')
-        ? 'SELECT id, password_hash FROM users WHERE email_key = ?'
-        : 'SELECT id, password_hash FROM users WHERE phone_key = ?',
-    ).get(login.includes('@') ? emailKey(login) : phoneKey(login)) as
-      { id: number; password_hash: string | null } | undefined;
+    const row = await ctx.repos.accounts.credentials(
+      login.includes('@') ? { email_key: emailKey(login) } : { phone_key: phoneKey(login) },
+    );
     const ok = await checkPassword(password, row?.password_hash ?? null);
     if (!row || !ok) {
       guard.failed(key);
@@ -165,52 +172,72 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
       );
     }
     guard.succeeded(key);
-    return { token: issueToken(ctx, row.id) };
+    return { token: await issueToken(ctx, row.id) };
   });
 
   // The same answer whether or not an account has this address: nobody learns who is registered.
-  app.post('/auth/forgot', limited, async (request) => {
+  const forgetting = {
+    ...limited,
+    schema: {
+      body: ForgotBody,
+      response: { 200: Type.Object({ message: Type.String() }), ...refusals(400, 429) },
+    },
+  };
+  app.post('/auth/forgot', forgetting, async (request) => {
     const email = text(jsonBody(request), 'email');
-    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
+    if (!isEmail(email)) throw invalid(EMAIL);
     return {
       message:
         'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
     };
   });
 
-  app.get('/account/me', async (request) =>
-    me(ctx, requireUser(ctx, request), originOf(ctx, request)),
+  const reading = {
+    schema: { security: SIGNED_IN, response: { 200: MeAnswer, ...refusals(401) } },
+  };
+  app.get('/account/me', reading, async (request) =>
+    me(ctx, accountOf(request), originOf(ctx, request)),
   );
 
-  app.put('/account/email', limited, async (request) => {
-    const user = requireUser(ctx, request);
+  const changing = {
+    ...limited,
+    schema: {
+      security: SIGNED_IN,
+      body: EmailBody,
+      response: {
+        200: Type.Object({ email: Type.String() }),
+        ...refusals(400, 401, 403, 409, 429),
+      },
+    },
+  };
+
+  app.put('/account/email', changing, async (request) => {
+    const user = accountOf(request);
     const body = jsonBody(request);
     const email = text(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
-    if (!isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-    const { password_hash } = prepared(ctx.db, 'SELECT password_hash FROM users WHERE id = ?').get(
-      user.id,
-    ) as { password_hash: string | null };
+    if (!isEmail(email)) throw invalid(EMAIL);
     // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
-    if (!(await checkPassword(password, password_hash)))
+    if (!(await checkPassword(password, await ctx.repos.accounts.passwordHash(user.id))))
       throw forbidden('Le mot de passe actuel est incorrect.');
-    const other = prepared(ctx.db, 'SELECT id FROM users WHERE email_key = ? AND id <> ?').get(
-      emailKey(email),
-      user.id,
-    );
-    if (other) throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
-    prepared(ctx.db, 'UPDATE users SET email = ?, email_key = ? WHERE id = ?').run(
-      email,
-      emailKey(email),
-      user.id,
-    );
+    if (!(await ctx.repos.accounts.changeEmail(user.id, email, emailKey(email))))
+      throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
     return { email };
   });
 
-  app.post('/account/agency', async (request, reply) => {
-    const user = requireUser(ctx, request);
+  const founding = {
+    bodyLimit: ACCOUNT_BODY,
+    schema: {
+      security: SIGNED_IN,
+      body: AgencyBody,
+      response: { 201: AgencyAnswer, ...refusals(400, 401, 403, 409) },
+    },
+  };
+  app.post('/account/agency', founding, async (request, reply) => {
+    const user = accountOf(request);
     if (user.role !== 'agency') throw forbidden('Seul un compte agence peut créer une agence.');
-    if (agencyOf(ctx, user.id)) throw conflict('Votre compte a déjà une agence.');
+    const already = 'Votre compte a déjà une agence.';
+    if (await ctx.repos.accounts.agencyOf(user.id)) throw conflict(already);
     const body = jsonBody(request);
     const name = text(body, 'name');
     const writtenWhatsapp = text(body, 'whatsapp');
@@ -218,12 +245,18 @@ export function accountRoutes(app: FastifyInstance, ctx: Context) {
     const email = text(body, 'email');
     if (name.length < 2 || name.length > 80) throw invalid('Entrez le nom de votre agence.');
     if (writtenWhatsapp && !whatsapp) throw invalid('Entrez un numéro WhatsApp valide.');
-    if (email && !isEmail(email)) throw invalid('Entrez une adresse e-mail valide.');
-    prepared(
-      ctx.db,
-      `INSERT INTO agencies (user_id, name, whatsapp, email, status, is_platform_owned, created_at)
-         VALUES (?, ?, ?, ?, 'PENDING', 0, ?)`,
-    ).run(user.id, name, whatsapp, email || null, isoNow(ctx));
-    return reply.code(201).send(agencyRecord(agencyOf(ctx, user.id)!, originOf(ctx, request)));
+    if (email && !isEmail(email)) throw invalid(EMAIL);
+    const added = await ctx.repos.accounts.addAgency(user.id, {
+      name,
+      whatsapp,
+      email: email || null,
+      status: 'PENDING',
+      is_platform_owned: false,
+      logo_file: null,
+      created_at: isoNow(ctx),
+    });
+    if (!added) throw conflict(already);
+    const agency = (await ctx.repos.accounts.agencyOf(user.id))!;
+    return reply.code(201).send(agencyRecord(agency, originOf(ctx, request)));
   });
-}
+};

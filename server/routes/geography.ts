@@ -1,8 +1,9 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyPluginAsync } from 'fastify';
 
+import type { Rates, Sent } from '../../lib/records';
+import { type Context, queryText } from '../context';
 import { CITIES, communesOf, neighborhoodsOf } from '../geo';
 import { invalid, notFound } from '../refusal';
-import { queryText } from './catalogue';
 
 function cityOf(query: string | undefined): string {
   if (!query) throw invalid('Indiquez la ville.');
@@ -11,8 +12,10 @@ function cityOf(query: string | undefined): string {
 
 const unknownCity = () => notFound('Cette ville est inconnue.');
 
-export function geographyRoutes(app: FastifyInstance) {
+export const geographyRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   app.get('/geo/cities', async () => CITIES);
+
+  app.get('/geo/rates', async (): Promise<Sent<Rates>> => ctx.repos.catalogue.exchangeRate());
 
   app.get('/geo/communes', async (request) => {
     const list = communesOf(cityOf(queryText(request, 'city')));
@@ -25,4 +28,4 @@ export function geographyRoutes(app: FastifyInstance) {
     if (!list) throw unknownCity();
     return list;
   });
-}
+};

@@ -1,14 +1,13 @@
 // The public web site's pages that the app links to, and the media files.
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
 import { typeLabel } from '../../lib/keys';
-import { type Context, idParam, originOf } from '../context';
+import { type Context, originOf } from '../context';
 import { cityById } from '../geo';
 import { isMediaName } from '../media';
 import { drawPicture } from '../pictures';
 import { type ListingRow, mediaUrl } from '../records';
-import { notFound, Refusal } from '../refusal';
-import { photoFiles, publicListing } from './catalogue';
+import { notFound } from '../refusal';
 
 function escapeHtml(value: unknown): string {
   return String(value ?? '').replace(
@@ -158,22 +157,24 @@ const PAGES: Record<string, [string, string]> = {
   ],
 };
 
-export function siteRoutes(app: FastifyInstance, ctx: Context) {
+export const siteRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   app.get('/annonce/:id', async (request, reply) => {
-    try {
-      const row = publicListing(ctx, idParam(request));
-      return html(reply, 200, listingPage(row, photoFiles(ctx, row.id), originOf(ctx, request)));
-    } catch (error) {
-      if (!(error instanceof Refusal) || error.status !== 404) throw error;
-      return html(
-        reply,
-        404,
-        page(
-          'Annonce introuvable',
-          '<h1>Annonce introuvable</h1><p>Cette annonce n’existe pas ou n’est plus en ligne.</p><p><a href="/">Voir les annonces</a></p>',
-        ),
-      );
+    const id = (request.params as { id: string }).id;
+    const row = /^[1-9]\d{0,11}$/.test(id)
+      ? await ctx.repos.catalogue.visible(Number(id), ctx.now())
+      : undefined;
+    if (row) {
+      const photos = await ctx.repos.photos.filesOf(row.id);
+      return html(reply, 200, listingPage(row, photos, originOf(ctx, request)));
     }
+    return html(
+      reply,
+      404,
+      page(
+        'Annonce introuvable',
+        '<h1>Annonce introuvable</h1><p>Cette annonce n’existe pas ou n’est plus en ligne.</p><p><a href="/">Voir les annonces</a></p>',
+      ),
+    );
   });
 
   for (const [path, [title, body]] of Object.entries(PAGES)) {
@@ -203,4 +204,4 @@ export function siteRoutes(app: FastifyInstance, ctx: Context) {
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
     return reply.type('image/jpeg').send(bytes);
   });
-}
+};

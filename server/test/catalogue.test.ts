@@ -6,8 +6,10 @@ import { after, describe, test } from 'node:test';
 
 import { startService } from '../app';
 import { openMedia } from '../media';
+import { repositories } from '../repositories';
 import { DEMO_LISTINGS, seed } from '../seed';
-import { openStore } from '../store';
+import { settingsFromEnv } from '../settings';
+import { openStore } from '../store/open';
 import { allPages, type Json, signIn, startTestService } from './support';
 
 const demoId = (status: string) =>
@@ -348,14 +350,17 @@ describe('a text matching many listings', async () => {
   // Enough listings that a city's name matches more of them than are sorted outright, and its
   // rentals fewer.
   const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
-  const { db } = openStore(data, CDF_PER_USD);
-  await seed(db, openMedia(data), {
+  const store = await openStore({ data });
+  const repos = repositories(store);
+  await repos.catalogue.setExchangeRate(CDF_PER_USD, new Date().toISOString());
+  await repos.catalogue.setConfirmationDays(settingsFromEnv().confirmationDays);
+  await seed(repos, openMedia(data), {
     now: Date.now(),
     demoPassword: 'kelvora-many',
     writePictures: false,
     catalogue: 1500,
   });
-  db.close();
+  await store.close();
   const service = await startTestService({ data });
   after(() => rmSync(data, { recursive: true, force: true }));
   const firstPage = async (query: string) =>

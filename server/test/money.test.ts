@@ -157,6 +157,22 @@ describe('paying the publication fee', async () => {
     assert.equal((await pay(service, owner, listing.id)).status, 202);
   });
 
+  test('a fee paid after its listing was taken back pays its next submission', async () => {
+    const listing = await submitted(service, owner);
+    const started = await pay(service, owner, listing.id);
+    await service.call('POST', `/api/v1/account/properties/${listing.id}/reopen`, {
+      token: owner,
+      json: {},
+    });
+    await callback(service, { reference: localReference(started.body.id), status: 'PAID' });
+    assert.equal(await status(service, owner, listing.id), 'DRAFT');
+    const again = await service.call('POST', `/api/v1/properties/${listing.id}/submit`, {
+      token: owner,
+      json: {},
+    });
+    assert.equal(again.body.status, 'PENDING_MODERATION');
+  });
+
   test('refusals: bad requests, a listing that does not wait, someone else’s', async () => {
     const listing = await submitted(service, owner);
     const cases: [string, Promise<{ status: number }>, number][] = [

@@ -1,49 +1,75 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { after, test } from 'node:test';
 
-import { openStore } from '../store';
+import Database from 'better-sqlite3';
 
-test('a store written before numbers were kept in international form is brought to it once', () => {
+import { startTestService } from './support';
+
+/** A data folder holding a store as the service wrote it before its schema had numbered steps. */
+function storeBeforeMigrations(): string {
   const data = mkdtempSync(join(tmpdir(), 'kelvora-store-'));
-  try {
-    const old = openStore(data, 2800).db;
-    const user = (phone: string, key: string) =>
-      Number(
-        old
-          .prepare(
-            `INSERT INTO users (full_name, role, phone, phone_key, created_at)
-             VALUES ('Test', 'agency', ?, ?, '2026-01-01')`,
-          )
-          .run(phone, key).lastInsertRowid,
-      );
-    const agencyOwner = user('0810000009', '0810000009');
-    user('+243 99 000 0001', '0990000001');
-    user('12-34', '1234');
-    old
-      .prepare(
-        `INSERT INTO agencies (user_id, name, whatsapp, status, created_at)
-         VALUES (?, 'Agence', '00243 81 000 0009', 'VERIFIED', '2026-01-01')`,
-      )
-      .run(agencyOwner);
-    // As a store of the earlier version: no step recorded yet.
-    old.pragma('user_version = 0');
-    old.close();
-
-    const { db } = openStore(data, 2800);
-    assert.deepEqual(
-      db.prepare('SELECT phone FROM users ORDER BY id').all(),
-      // A number the rule cannot read stays as it was stored.
-      [{ phone: '+243810000009' }, { phone: '+243990000001' }, { phone: '12-34' }],
+  after(() => rmSync(data, { recursive: true, force: true }));
+  const db = new Database(join(data, 'kelvora.sqlite'));
+  db.exec(readFileSync(join(__dirname, 'fixtures', 'store-before-migrations.sql'), 'utf8'));
+  const user = (phone: string, key: string) =>
+    Number(
+      db
+        .prepare(
+          `INSERT INTO users (full_name, role, phone, phone_key, created_at)
+           VALUES ('Test', 'agency', ?, ?, '2026-01-01')`,
+        )
+        .run(phone, key).lastInsertRowid,
     );
-    assert.deepEqual(db.prepare('SELECT whatsapp FROM agencies').get(), {
-      whatsapp: '+243810000009',
-    });
-    assert.equal(db.pragma('user_version', { simple: true }), 1);
-    db.close();
-  } finally {
-    rmSync(data, { recursive: true, force: true });
-  }
+  const agencyOwner = user('0810000009', '0810000009');
+  user('+243 99 000 0001', '0990000001');
+  user('12-34', '1234');
+  db.prepare(
+    `INSERT INTO agencies (user_id, name, whatsapp, status, created_at)
+     VALUES (?, 'Agence', '00243 81 000 0009', 'VERIFIED', '2026-01-01')`,
+  ).run(agencyOwner);
+  const day = (days: number) => new Date(Date.now() + days * 86_400_000).toISOString();
+  db.prepare(
+    `INSERT INTO properties (reference, user_id, status, transaction_type, property_type, title,
+       description, price, currency, city_id, search_text, created_at, updated_at, published_at,
+       confirmed_at, expires_at)
+     VALUES ('KR-10001', ?, 'ACTIVE', 'RENT', 'HOUSE', 'Maison au bord du fleuve',
+       'Une maison claire.', 280000, 'CDF', 1, 'maison au bord du fleuve', @published,
+       @published, @published, @published, @expires)`,
+  ).run(agencyOwner, { published: day(-1), expires: day(29) });
+  db.close();
+  return data;
+}
+
+test('a store written before numbered migrations opens, is brought forward once, and serves', async () => {
+  const data = storeBeforeMigrations();
+  const first = await startTestService({ data, cdfPerUsd: 2800 });
+  const { body } = await first.call('GET', '/api/v1/properties?q=fleuve');
+  // Found by the text index the earlier version built, priced in dollars at the store's rate.
+  assert.deepEqual(
+    body.items.map((p: { title: string }) => p.title),
+    ['Maison au bord du fleuve'],
+  );
+  const cheap = await first.call('GET', '/api/v1/properties?max_price=100');
+  assert.equal(cheap.body.total, 1);
+
+  const db = new Database(join(data, 'kelvora.sqlite'), { readonly: true });
+  after(() => db.close());
+  assert.deepEqual(
+    db.prepare('SELECT phone FROM users ORDER BY id').all(),
+    // A number the rule cannot read stays as it was stored.
+    [{ phone: '+243810000009' }, { phone: '+243990000001' }, { phone: '12-34' }],
+  );
+  assert.deepEqual(db.prepare('SELECT whatsapp FROM agencies').get(), {
+    whatsapp: '+243810000009',
+  });
+  const steps = db.prepare('SELECT version, applied_at FROM schema_migrations').all();
+  assert.ok(steps.length >= 3);
+
+  // A second start finds every step done, and adds no demo data to a store that has some.
+  const second = await startTestService({ data, cdfPerUsd: 2800 });
+  assert.equal((await second.call('GET', '/api/v1/properties')).body.total, 1);
+  assert.deepEqual(db.prepare('SELECT version, applied_at FROM schema_migrations').all(), steps);
 });

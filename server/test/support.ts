@@ -20,7 +20,13 @@ export type TestService = {
 
 /** A service on a free loopback port with an in-memory store, closed after the file's tests. */
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
-  const service = await startService({ port: 0, host: '127.0.0.1', data: ':memory:', ...options });
+  const service = await startService({
+    port: 0,
+    host: '127.0.0.1',
+    data: ':memory:',
+    checkAnswers: true,
+    ...options,
+  });
   after(() => service.close());
   return {
     url: service.url,

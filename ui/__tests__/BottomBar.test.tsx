@@ -1,9 +1,9 @@
 import { router, Stack } from 'expo-router';
 import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Text } from 'react-native';
 
 import { FavoritesProvider } from '@/state/favorites';
+import { Text } from '@/ui/kit/Text';
 
 import { BottomBar } from '../BottomBar';
 

@@ -1,8 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Text } from 'react-native';
+import { Alert } from 'react-native';
 
 import { FavoritesProvider, useFavorites } from '@/state/favorites';
+import { Text } from '@/ui/kit/Text';
 
 import { FavoriteButton } from '../FavoriteButton';
 

@@ -2,10 +2,11 @@ import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Profiler } from 'react';
-import { ScrollView, Text } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import type { PropertySummary } from '@/lib/records';
 import { FavoritesProvider } from '@/state/favorites';
+import { Text } from '@/ui/kit/Text';
 
 import { daysAgo, summary } from '../../__tests__/support/records';
 import { BottomBar } from '../BottomBar';

@@ -1,7 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { renderRouter, screen as routerScreen } from 'expo-router/testing-library';
 import { useState } from 'react';
-import { Modal, StyleSheet, Text } from 'react-native';
+import { Modal, StyleSheet } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
 
 import { ActionSheet } from '../ActionSheet';
 import { Button } from '../Button';

@@ -1,9 +1,10 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { shortDate } from '@/lib/format';
 import type { NotificationItem } from '@/lib/records';
 import { Card } from '@/ui/Card';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export function AlertRow({ n }: { n: NotificationItem }) {
@@ -27,9 +28,9 @@ export function AlertRow({ n }: { n: NotificationItem }) {
 
 const makeStyles = themedStyles((colors) => ({
   card: { flexDirection: 'row', gap: space[3], marginBottom: space[2.5] },
-  dot: { width: 10, height: 10, borderRadius: 5, marginTop: space[1] },
+  dot: { width: 10, height: 10, borderRadius: radius.round, marginTop: space[1] },
   body: { flex: 1, gap: space[1] },
-  title: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  title: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.text },
   text: { fontSize: fontSize.body, color: colors.text, lineHeight: 20 },
   date: { fontSize: fontSize.caption, color: colors.muted },
 }));

@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { fontSize, shadow, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Counter } from './dashboardRules';
@@ -36,11 +37,11 @@ const makeStyles = themedStyles((colors) => ({
   tile: {
     flex: 1,
     backgroundColor: colors.card,
-    borderRadius: 14,
+    borderRadius: radius.large,
     padding: space[2.5],
     gap: space[0.5],
     ...shadow,
   },
-  count: { fontSize: fontSize.heading, fontWeight: '800', color: colors.text },
+  count: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy, color: colors.text },
   label: { fontSize: fontSize.tiny, color: colors.muted },
 }));

@@ -1,16 +1,15 @@
 import { useState } from 'react';
-import { Text } from 'react-native';
 
 import { createAgency } from '@/lib/account';
 import { SUPPORT_PHONE } from '@/lib/settings';
 import { Button } from '@/ui/Button';
 import { Card } from '@/ui/Card';
-import { errorText } from '@/ui/errorText';
 import { Field } from '@/ui/Field';
+import { useSend } from '@/ui/hooks/useSend';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
-import { useSingleRun } from '@/ui/useSingleRun';
 
 /** `onDone` reads the account again, with its new agency; false when that failed. */
 type Props = { onDone: () => Promise<boolean> };
@@ -20,10 +19,9 @@ export function CreateAgency({ onDone }: Props) {
   const [name, setName] = useState('');
   const [whatsapp, setWhatsapp] = useState('');
   const [email, setEmail] = useState('');
-  const [error, setError] = useState<string | null>(null);
   // Once the agency exists, the card only reads the account again: never a second creation.
   const [created, setCreated] = useState(false);
-  const single = useSingleRun();
+  const { busy, error, setError, send } = useSend();
 
   const save = async () => {
     if (!created && name.trim().length < 2) {
@@ -31,16 +29,10 @@ export function CreateAgency({ onDone }: Props) {
       return;
     }
     // Busy until the account with its agency has arrived, which replaces this card.
-    await single.run(async () => {
-      setError(null);
+    await send(async () => {
       if (!created) {
-        try {
-          // The client trims the texts and leaves the empty ones out.
-          await createAgency({ name, whatsapp, email });
-        } catch (e) {
-          setError(errorText(e, 'Erreur inattendue.'));
-          return;
-        }
+        // The client trims the texts and leaves the empty ones out.
+        await createAgency({ name, whatsapp, email });
         setCreated(true);
       }
       if (!(await onDone())) {
@@ -83,7 +75,7 @@ export function CreateAgency({ onDone }: Props) {
       <Button
         label={created ? 'Recharger mon compte' : 'Créer l’agence'}
         icon={created ? 'refresh' : 'business-outline'}
-        loading={single.busy}
+        loading={busy}
         onPress={save}
       />
     </Card>
@@ -92,7 +84,7 @@ export function CreateAgency({ onDone }: Props) {
 
 const makeStyles = themedStyles((colors) => ({
   card: { marginBottom: space[3.5] },
-  title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.text },
   lead: {
     fontSize: fontSize.body,
     color: colors.muted,

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { ActivityIndicator, Text, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Tab } from './dashboardRules';
@@ -51,6 +52,11 @@ const makeStyles = themedStyles((colors) => ({
     paddingHorizontal: space[5],
     gap: space[1.5],
   },
-  title: { fontSize: fontSize.input, fontWeight: '700', color: colors.text, textAlign: 'center' },
+  title: {
+    fontSize: fontSize.input,
+    fontWeight: fontWeight.bold,
+    color: colors.text,
+    textAlign: 'center',
+  },
   text: { fontSize: fontSize.body, color: colors.muted, textAlign: 'center', lineHeight: 20 },
 }));

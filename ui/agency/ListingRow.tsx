@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { counted, formatPrice, shortDate } from '@/lib/format';
 import type { OwnListing, PublicationFee } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
+import { Text } from '@/ui/kit/Text';
 import { awaitingPaymentLine } from '@/ui/publicationFee';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
@@ -62,8 +63,8 @@ const makeStyles = themedStyles((colors) => ({
   pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   ref: { fontSize: fontSize.caption, color: colors.muted },
-  title: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },
-  price: { fontSize: fontSize.label, fontWeight: '700', color: colors.primary },
+  title: { fontSize: fontSize.input, fontWeight: fontWeight.bold, color: colors.text },
+  price: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.primary },
   bad: { fontSize: fontSize.small, color: colors.bad },
   facts: {
     flexDirection: 'row',

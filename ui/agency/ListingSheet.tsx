@@ -7,6 +7,7 @@ import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
 import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
 import { showAlert } from '@/ui/alert';
+import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 
 import {
   closeWording,
@@ -74,14 +75,12 @@ export function ListingSheet({ listing, onClose, act, money, onPay, onPrice }: P
       }
       case 'withdraw':
         return () =>
-          showAlert('Retirer cette annonce ?', 'Elle ne sera plus visible du public.', [
-            { text: 'Annuler', style: 'cancel' },
-            {
-              text: 'Confirmer',
-              style: 'destructive',
-              onPress: () => act(() => closeListing(id, 'WITHDRAWN'), 'Annonce retirée.'),
-            },
-          ]);
+          confirmDestructive({
+            title: 'Retirer cette annonce ?',
+            message: 'Elle ne sera plus visible du public.',
+            confirm: 'Confirmer',
+            onConfirm: () => act(() => closeListing(id, 'WITHDRAWN'), 'Annonce retirée.'),
+          });
     }
   };
 

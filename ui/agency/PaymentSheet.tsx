@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { formatAmount } from '@/lib/format';
 import { displayPhone } from '@/lib/phone';
@@ -7,9 +7,10 @@ import type { PublicationFee } from '@/lib/records';
 import { PAYMENT_OPERATORS } from '@/lib/vocabulary';
 import { Button } from '@/ui/Button';
 import { Field } from '@/ui/Field';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
 import { Sheet } from '@/ui/Sheet';
-import { fontSize, space } from '@/ui/theme';
+import { fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { usePayment } from './usePayment';
@@ -70,10 +71,12 @@ function PaymentFlow({ listingId, fee, accountPhone, onPaid }: FlowProps) {
   if (state) {
     return (
       <View style={styles.body}>
-        <Text style={styles.title} role="heading">
+        <Text preset="title" style={styles.ink} role="heading">
           Validez le paiement sur votre téléphone
         </Text>
-        <Text style={styles.text}>Composez votre code secret sur la demande qui s’affiche.</Text>
+        <Text preset="body" style={styles.muted}>
+          Composez votre code secret sur la demande qui s’affiche.
+        </Text>
         {payment.stillPending ? <Notice text="Paiement en attente de validation." /> : null}
         {error}
         <Button
@@ -87,13 +90,15 @@ function PaymentFlow({ listingId, fee, accountPhone, onPaid }: FlowProps) {
   }
   return (
     <View style={styles.body}>
-      <Text style={styles.title} role="heading">
+      <Text preset="title" style={styles.ink} role="heading">
         Payer la publication
       </Text>
       {amount ? (
-        <Text style={styles.amount}>
+        <Text preset="heading" style={styles.amount}>
           {amount}
-          {fee?.days ? <Text style={styles.text}>{` pour ${fee.days} jours`}</Text> : null}
+          {fee?.days ? (
+            <Text preset="body" style={styles.muted}>{` pour ${fee.days} jours`}</Text>
+          ) : null}
         </Text>
       ) : null}
       <OperatorChoice value={payment.operator} onChange={payment.setOperator} />
@@ -139,7 +144,9 @@ function OperatorChoice({
               size={20}
               color={checked ? colors.primary : colors.muted}
             />
-            <Text style={styles.operatorLabel}>{label}</Text>
+            <Text preset="button" style={styles.ink}>
+              {label}
+            </Text>
           </Pressable>
         );
       })}
@@ -150,9 +157,9 @@ function OperatorChoice({
 const makeStyles = themedStyles((colors) => ({
   sheet: { paddingHorizontal: space[4] },
   body: { gap: space[3], marginTop: space[3] },
-  title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text },
-  text: { fontSize: fontSize.body, fontWeight: '400', color: colors.muted, lineHeight: 20 },
-  amount: { fontSize: fontSize.heading, fontWeight: '800', color: colors.primary },
+  ink: { color: colors.text },
+  muted: { color: colors.muted, fontWeight: fontWeight.regular },
+  amount: { color: colors.primary },
   operators: { gap: space[2] },
   operator: {
     minHeight: 48,
@@ -160,10 +167,9 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[3],
     paddingHorizontal: space[3],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1.5,
     borderColor: colors.line,
   },
   checked: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
-  operatorLabel: { fontSize: fontSize.input, fontWeight: '600', color: colors.text },
 }));

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { changePrice } from '@/lib/account';
 import { CURRENCIES, type Currency, isOneOf } from '@/lib/keys';
@@ -8,9 +8,10 @@ import { Button } from '@/ui/Button';
 import { PriceRow } from '@/ui/editor/PriceRow';
 import { readAmount } from '@/ui/editor/rules';
 import { errorText } from '@/ui/errorText';
+import { Text } from '@/ui/kit/Text';
 import { Notice } from '@/ui/Notice';
 import { Sheet } from '@/ui/Sheet';
-import { fontSize, space } from '@/ui/theme';
+import { space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { useSingleRun } from '@/ui/useSingleRun';
 
@@ -59,10 +60,10 @@ function PriceForm({ listing, onDone }: { listing: OwnListing; onDone: () => voi
 
   return (
     <View style={styles.body}>
-      <Text style={styles.title} role="heading">
+      <Text preset="title" style={styles.ink} role="heading">
         Modifier le prix
       </Text>
-      <Text style={styles.text}>
+      <Text preset="body" style={styles.muted}>
         Le nouveau prix est en ligne aussitôt, sans nouvelle vérification. Trois changements par
         jour au plus.
       </Text>
@@ -82,6 +83,6 @@ function PriceForm({ listing, onDone }: { listing: OwnListing; onDone: () => voi
 const makeStyles = themedStyles((colors) => ({
   sheet: { paddingHorizontal: space[4] },
   body: { gap: space[3], marginTop: space[3] },
-  title: { fontSize: fontSize.lead, fontWeight: '700', color: colors.text },
-  text: { fontSize: fontSize.body, color: colors.muted, lineHeight: 20 },
+  ink: { color: colors.text },
+  muted: { color: colors.muted },
 }));

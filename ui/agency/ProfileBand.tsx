@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
 import type { IconName } from '@/ui/icon';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { initials } from './dashboardRules';
@@ -107,15 +108,15 @@ const makeStyles = themedStyles((colors) => ({
     flex: 1,
     textAlign: 'center',
     color: colors.onBrand,
-    fontSize: fontSize.lead,
-    fontWeight: '700',
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
   },
   profile: { flexDirection: 'row', alignItems: 'center', gap: space[3], marginTop: space[2.5] },
-  avatar: { width: 56, height: 56, borderRadius: 16 },
+  avatar: { width: 56, height: 56, borderRadius: radius.large },
   initialsBox: { backgroundColor: colors.accent, alignItems: 'center', justifyContent: 'center' },
-  initials: { fontSize: fontSize.heading, fontWeight: '800', color: colors.onAccent },
+  initials: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy, color: colors.onAccent },
   who: { flex: 1, gap: space[0.5] },
-  name: { fontSize: fontSize.title, fontWeight: '800', color: colors.onBrand },
+  name: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.onBrand },
   sub: { fontSize: fontSize.small, color: colors.onBrand, opacity: 0.85 },
   pill: {
     alignSelf: 'flex-start',
@@ -123,10 +124,10 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[1],
     backgroundColor: colors.ok,
-    borderRadius: 999,
+    borderRadius: radius.round,
     paddingHorizontal: space[2],
     paddingVertical: space[0.5],
     marginTop: space[1],
   },
-  pillText: { fontSize: fontSize.caption, fontWeight: '700', color: colors.onBrand },
+  pillText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.onBrand },
 }));

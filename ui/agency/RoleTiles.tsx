@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Role } from './connexionRules';
@@ -48,7 +49,7 @@ const makeStyles = themedStyles((colors) => ({
   wrap: { marginBottom: space[3.5] },
   label: {
     fontSize: fontSize.body,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
     color: colors.text,
     marginBottom: space[1.5],
   },
@@ -56,7 +57,7 @@ const makeStyles = themedStyles((colors) => ({
   tile: {
     flex: 1,
     minHeight: 76,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1.5,
     alignItems: 'center',
     justifyContent: 'center',
@@ -65,5 +66,5 @@ const makeStyles = themedStyles((colors) => ({
   },
   selected: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
   idle: { borderColor: colors.line, backgroundColor: colors.card },
-  tileLabel: { fontSize: fontSize.caption, fontWeight: '700', textAlign: 'center' },
+  tileLabel: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, textAlign: 'center' },
 }));

@@ -1,9 +1,10 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { accepted: boolean; onToggle: () => void };
@@ -49,5 +50,5 @@ const makeStyles = themedStyles((colors) => ({
     marginBottom: space[4],
   },
   text: { flex: 1, fontSize: fontSize.body, color: colors.text, lineHeight: 20 },
-  link: { color: colors.primary, fontWeight: '700', textDecorationLine: 'underline' },
+  link: { color: colors.primary, fontWeight: fontWeight.bold, textDecorationLine: 'underline' },
 }));

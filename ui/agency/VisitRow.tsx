@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { shortDate } from '@/lib/format';
 import { openLink } from '@/lib/links';
@@ -10,7 +10,8 @@ import { whatsappLink } from '@/lib/whatsapp';
 import { Badge } from '@/ui/Badge';
 import { Card } from '@/ui/Card';
 import type { IconName } from '@/ui/icon';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
@@ -121,20 +122,20 @@ function Contact({ label, a11y, icon, ink, border, onPress }: ContactProps) {
 const makeStyles = themedStyles((colors) => ({
   card: { gap: space[1.5], marginBottom: space[2.5] },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  name: { fontSize: fontSize.input, fontWeight: '700', color: colors.text },
+  name: { fontSize: fontSize.input, fontWeight: fontWeight.bold, color: colors.text },
   muted: { fontSize: fontSize.small, color: colors.muted },
   message: {
     fontSize: fontSize.body,
     color: colors.text,
     backgroundColor: colors.field,
-    borderRadius: 10,
+    borderRadius: radius.medium,
     padding: space[2.5],
   },
   buttons: { flexDirection: 'row', gap: space[2], marginTop: space[1] },
   button: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1.5,
     borderColor: colors.line,
     flexDirection: 'row',
@@ -145,5 +146,5 @@ const makeStyles = themedStyles((colors) => ({
   forward: { backgroundColor: colors.primary, borderColor: colors.primary },
   cancel: { backgroundColor: colors.card, borderColor: colors.bad },
   pressed: { opacity: 0.85 },
-  buttonLabel: { fontSize: fontSize.body, fontWeight: '700' },
+  buttonLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
 }));

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { forgotPassword } from '@/lib/account';
 import { useSession } from '@/state/session';
 import { errorText } from '@/ui/errorText';
+import { useSend } from '@/ui/hooks/useSend';
 import { useShown } from '@/ui/useShown';
-import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
   loginProblem,
@@ -29,9 +29,8 @@ export function useConnexionForm() {
   const [email, setEmail] = useState('');
   const [role, setRole] = useState<Role>('agency');
   const [termsAccepted, setTermsAccepted] = useState(false);
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const single = useSingleRun();
+  const { busy, error, setError, send } = useSend('Erreur inattendue. Réessayez.');
   const shown = useShown();
 
   const setMode = (next: Mode) => {
@@ -41,16 +40,11 @@ export function useConnexionForm() {
   };
 
   const run = (operation: () => Promise<void>) =>
-    single.run(async () => {
-      setError(null);
+    send(async () => {
       setSuccess(null);
-      try {
-        await operation();
-        // Signed in either way; only the screen that asked moves on to the dashboard.
-        if (shown()) router.replace('/agence');
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue. Réessayez.'));
-      }
+      await operation();
+      // Signed in either way; only the screen that asked moves on to the dashboard.
+      if (shown()) router.replace('/agence');
     });
 
   const submit = () => {
@@ -78,7 +72,7 @@ export function useConnexionForm() {
       const { message } = await forgotPassword(address);
       setSuccess(message);
     } catch (e) {
-      setError(errorText(e, 'Erreur inattendue.'));
+      setError(errorText(e));
     }
   };
 
@@ -101,7 +95,7 @@ export function useConnexionForm() {
     setRole,
     termsAccepted,
     toggleTerms: () => setTermsAccepted((accepted) => !accepted),
-    busy: single.busy,
+    busy,
     error,
     success,
     submit,

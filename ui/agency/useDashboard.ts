@@ -1,62 +1,40 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useState } from 'react';
+import { useMemo, useState } from 'react';
 
 import { markAllRead, myListings, myVisits, notifications } from '@/lib/account';
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
-import { errorText } from '@/ui/errorText';
-import { useLatest } from '@/ui/useLatest';
+import { useLoad } from '@/ui/hooks/useLoad';
+import { sendOrAlert } from '@/ui/hooks/useSend';
 import { useSingleRun } from '@/ui/useSingleRun';
 
 import { isPublisher, type Tab } from './dashboardRules';
 
 const NO_ALERTS: NotificationList = { unread: 0, items: [] };
+const NO_LISTINGS: OwnListing[] = [];
+const NO_VISITS: Visit[] = [];
 
 /** The dashboard's lists and operations for the signed-in account `me`. */
 export function useDashboard(me: Me | null) {
   const [tab, setTab] = useState<Tab>('listings');
-  const [listings, setListings] = useState<OwnListing[]>([]);
-  const [visits, setVisits] = useState<Visit[]>([]);
-  const [alerts, setAlerts] = useState<NotificationList>(NO_ALERTS);
-  const [firstLoadPending, setFirstLoadPending] = useState(true);
-  const [refreshing, setRefreshing] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Loads overlap (focus, pull, an action, a new account): only the latest one started may
-  // write, so an older answer never replaces a newer one.
-  const latest = useLatest();
   const marking = useSingleRun();
-
-  // A new account record (a sign-in, the refresh after creating an agency) makes a new loadAll,
-  // which the focus effect then runs.
-  const loadAll = useCallback(async () => {
-    if (!isPublisher(me)) return;
-    setError(null);
-    const answer = await latest.load(() =>
-      Promise.all([myListings(), myVisits(), notifications()]),
-    );
-    if (!answer) return;
-    if (answer.ok) {
-      const [l, v, n] = answer.value;
-      setListings(l);
-      setVisits(v);
-      setAlerts(n);
-    } else {
-      setError(answer.error);
-    }
-    setFirstLoadPending(false);
-    setRefreshing(false);
-  }, [me, latest]);
-
-  useFocusEffect(
-    useCallback(() => {
-      loadAll();
-    }, [loadAll]),
+  // A new account record (a sign-in, the refresh after creating an agency) makes a new task,
+  // loaded on focus like the first.
+  const task = useMemo(
+    () =>
+      isPublisher(me)
+        ? async () => {
+            const [listings, visits, alerts] = await Promise.all([
+              myListings(),
+              myVisits(),
+              notifications(),
+            ]);
+            return { listings, visits, alerts };
+          }
+        : null,
+    [me],
   );
-
-  const refresh = () => {
-    setRefreshing(true);
-    loadAll();
-  };
+  const lists = useLoad(task, { when: 'focused' });
+  const { listings = NO_LISTINGS, visits = NO_VISITS, alerts = NO_ALERTS } = lists.data ?? {};
 
   const openTab = async (next: Tab) => {
     setTab(next);
@@ -64,7 +42,7 @@ export function useDashboard(me: Me | null) {
     await marking.run(async () => {
       try {
         await markAllRead();
-        setAlerts((current) => ({ ...current, unread: 0 }));
+        lists.update((current) => ({ ...current, alerts: { ...current.alerts, unread: 0 } }));
       } catch {
         // The count stays; the next opening tries again.
       }
@@ -72,14 +50,9 @@ export function useDashboard(me: Me | null) {
   };
 
   const act = async (operation: () => Promise<unknown>, done?: string) => {
-    try {
-      await operation();
-    } catch (e) {
-      showAlert('Impossible', errorText(e, 'Erreur inattendue.'));
-      return;
-    }
+    if (!(await sendOrAlert(operation))) return;
     if (done) showAlert('C’est fait', done);
-    await loadAll();
+    await lists.reload();
   };
 
   return {
@@ -88,11 +61,11 @@ export function useDashboard(me: Me | null) {
     listings,
     visits,
     alerts,
-    firstLoadPending,
-    refreshing,
-    error,
-    refresh,
-    reload: loadAll,
+    firstLoadPending: lists.loading,
+    refreshing: lists.refreshing,
+    error: lists.error,
+    refresh: lists.refresh,
+    reload: lists.reload,
     act,
   };
 }

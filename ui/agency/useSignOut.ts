@@ -1,7 +1,7 @@
 import { useRouter } from 'expo-router';
 
 import { useSession } from '@/state/session';
-import { showAlert } from '@/ui/alert';
+import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 
 /**
  * Asks before signing out, then signs out and returns to the home screen. `onLeave` runs first,
@@ -11,16 +11,13 @@ export function useSignOut(onLeave?: () => void) {
   const { signOut } = useSession();
   const router = useRouter();
   return () =>
-    showAlert('Se déconnecter ?', undefined, [
-      { text: 'Annuler', style: 'cancel' },
-      {
-        text: 'Déconnexion',
-        style: 'destructive',
-        onPress: async () => {
-          onLeave?.();
-          await signOut();
-          router.replace('/');
-        },
+    confirmDestructive({
+      title: 'Se déconnecter ?',
+      confirm: 'Déconnexion',
+      onConfirm: async () => {
+        onLeave?.();
+        await signOut();
+        router.replace('/');
       },
-    ]);
+    });
 }

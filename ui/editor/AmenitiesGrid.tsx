@@ -1,9 +1,8 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AMENITIES } from '@/lib/vocabulary';
-import { fontSize, space } from '@/ui/theme';
-import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { Chip } from '@/ui/kit/Chip';
+import { space } from '@/ui/theme';
 
 type Props = {
   ticked: readonly string[];
@@ -11,45 +10,21 @@ type Props = {
 };
 
 export function AmenitiesGrid({ ticked, onToggle }: Props) {
-  const colors = usePalette();
-  const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.grid}>
-      {AMENITIES.map(({ key, label }) => {
-        const checked = ticked.includes(key);
-        return (
-          <Pressable
-            key={key}
-            onPress={() => onToggle(key)}
-            role="checkbox"
-            aria-checked={checked}
-            accessibilityLabel={label}
-            style={({ pressed }) => [styles.cell, pressed && styles.pressed]}
-          >
-            <Ionicons
-              name={checked ? 'checkbox' : 'square-outline'}
-              size={22}
-              color={checked ? colors.primary : colors.muted}
-            />
-            <Text style={styles.label}>{label}</Text>
-          </Pressable>
-        );
-      })}
+      {AMENITIES.map(({ key, label }) => (
+        <Chip
+          key={key}
+          label={label}
+          role="checkbox"
+          selected={ticked.includes(key)}
+          onPress={() => onToggle(key)}
+        />
+      ))}
     </View>
   );
 }
 
-const makeStyles = themedStyles((colors) => ({
-  grid: { flexDirection: 'row', flexWrap: 'wrap', marginBottom: space[1.5] },
-  cell: {
-    width: '50%',
-    minHeight: 44,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[2],
-    paddingRight: space[2],
-    borderRadius: 8,
-  },
-  pressed: { backgroundColor: colors.field },
-  label: { flex: 1, fontSize: fontSize.body, color: colors.text },
-}));
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2], marginBottom: space[3] },
+});

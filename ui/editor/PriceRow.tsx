@@ -1,7 +1,8 @@
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Currency } from '@/lib/keys';
 import { Field, makeFieldStyles } from '@/ui/Field';
+import { Text } from '@/ui/kit/Text';
 import { Segmented } from '@/ui/Segmented';
 import { space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';

@@ -1,7 +1,8 @@
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { makeFieldStyles } from '@/ui/Field';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const CHOICES = [0, 1, 2, 3, 4, 5, 6];
@@ -54,7 +55,7 @@ const makeStyles = themedStyles((colors) => ({
   choice: {
     flex: 1,
     minHeight: 44,
-    borderRadius: 10,
+    borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.field,
@@ -63,6 +64,6 @@ const makeStyles = themedStyles((colors) => ({
   },
   selected: { backgroundColor: colors.primary, borderColor: colors.primary },
   pressed: { backgroundColor: colors.line },
-  text: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  text: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.text },
   selectedText: { color: colors.onPrimary },
 }));

@@ -1,7 +1,7 @@
-import { Pressable, ScrollView, Text } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
 
-import { fontSize, space } from '@/ui/theme';
-import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
+import { Chip } from '@/ui/kit/Chip';
+import { space } from '@/ui/theme';
 
 const MAX_CHIPS = 40;
 
@@ -14,7 +14,6 @@ type Props = {
 
 /** The first 40 suggestions; the one equal to the typed text (ignoring case) is highlighted. */
 export function SuggestionChips({ label, names, current, onPick }: Props) {
-  const styles = useThemedStyles(makeStyles);
   if (names.length === 0) return null;
   const typed = current.trim().toLocaleLowerCase('fr-FR');
   return (
@@ -28,43 +27,20 @@ export function SuggestionChips({ label, names, current, onPick }: Props) {
       accessibilityLabel={label}
     >
       {names.slice(0, MAX_CHIPS).map((name) => {
-        const on = name.toLocaleLowerCase('fr-FR') === typed;
         return (
-          <Pressable
+          <Chip
             key={name}
+            label={name}
+            selected={name.toLocaleLowerCase('fr-FR') === typed}
             onPress={() => onPick(name)}
-            role="radio"
-            aria-checked={on}
-            accessibilityLabel={name}
-            hitSlop={{ top: 6, bottom: 6 }}
-            style={({ pressed }) => [
-              styles.chip,
-              on && styles.on,
-              pressed && !on && styles.pressed,
-            ]}
-          >
-            <Text style={[styles.text, on && styles.onText]}>{name}</Text>
-          </Pressable>
+          />
         );
       })}
     </ScrollView>
   );
 }
 
-const makeStyles = themedStyles((colors) => ({
+const styles = StyleSheet.create({
   strip: { marginTop: -space[1.5], marginBottom: space[3.5] },
   row: { gap: space[2] },
-  chip: {
-    minHeight: 34,
-    paddingHorizontal: space[3.5],
-    borderRadius: 17,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    justifyContent: 'center',
-  },
-  on: { backgroundColor: colors.primaryLight, borderColor: colors.primary },
-  pressed: { backgroundColor: colors.field },
-  text: { fontSize: fontSize.body, color: colors.text },
-  onText: { color: colors.primary, fontWeight: '700' },
-}));
+});

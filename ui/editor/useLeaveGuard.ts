@@ -1,7 +1,7 @@
 import { useNavigation, usePreventRemove } from 'expo-router/react-navigation';
 import { useCallback, useRef } from 'react';
 
-import { showAlert } from '@/ui/alert';
+import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 
 /**
  * Asks before typed work is left behind, whatever leaves the screen: the header's back
@@ -16,10 +16,13 @@ export function useLeaveGuard(changed: boolean) {
       navigation.dispatch(data.action);
       return;
     }
-    showAlert('Quitter sans enregistrer ?', 'Les informations saisies seront perdues.', [
-      { text: 'Rester', style: 'cancel' },
-      { text: 'Quitter', style: 'destructive', onPress: () => navigation.dispatch(data.action) },
-    ]);
+    confirmDestructive({
+      title: 'Quitter sans enregistrer ?',
+      message: 'Les informations saisies seront perdues.',
+      cancel: 'Rester',
+      confirm: 'Quitter',
+      onConfirm: () => navigation.dispatch(data.action),
+    });
   });
   return useCallback(() => {
     allowed.current = true;

@@ -11,10 +11,9 @@ import {
 } from '@/lib/account';
 import type { City } from '@/lib/records';
 import { citiesOf } from '@/ui/cities';
-import { errorText } from '@/ui/errorText';
+import { useSend } from '@/ui/hooks/useSend';
 import { useLatest } from '@/ui/useLatest';
 import { useShown } from '@/ui/useShown';
-import { useSingleRun } from '@/ui/useSingleRun';
 
 import {
   checkListing,
@@ -44,7 +43,6 @@ export function useListingEditor(id: string | undefined, account: string) {
   const [loading, setLoading] = useState(true);
   const [cities, setCities] = useState<City[]>([]);
   const [sheet, setSheet] = useState<Sheet>(null);
-  const [error, setError] = useState<string | null>(null);
   const [form, setForm] = useState<ListingForm>(EMPTY_FORM);
   // The form as loaded: leaving with anything else asks first.
   const [baseline, setBaseline] = useState<ListingForm>(EMPTY_FORM);
@@ -52,7 +50,7 @@ export function useListingEditor(id: string | undefined, account: string) {
   const [failed, setFailed] = useState(false);
   // Without its draft there is nothing to edit: the screen shows the failure and a retry only.
   const [draftFailed, setDraftFailed] = useState(false);
-  const single = useSingleRun();
+  const { busy: saving, error, setError, send } = useSend();
   const citiesLoad = useLatest();
   const draftLoad = useLatest();
   const shown = useShown();
@@ -97,7 +95,7 @@ export function useListingEditor(id: string | undefined, account: string) {
       }
       setLoading(false);
     });
-  }, [id, account, attempt, citiesLoad, draftLoad]);
+  }, [id, account, attempt, citiesLoad, draftLoad, setError]);
 
   const retry = () => {
     setError(null);
@@ -159,20 +157,14 @@ export function useListingEditor(id: string | undefined, account: string) {
       return false;
     }
     const body = listingBody(form, title, city);
-    const saved = await single.run(async () => {
-      try {
-        let listingId = id;
-        if (listingId) await updateListing(listingId, body);
-        else listingId = (await createListing(body)).id;
-        // Saved: nothing typed is at risk any more. Gone from the editor meanwhile, the user
-        // stays where they went.
-        allowLeave();
-        if (shown()) router.replace({ pathname: '/agence/photos', params: { id: listingId } });
-        return true;
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue.'));
-        return false;
-      }
+    const saved = await send(async () => {
+      let listingId = id;
+      if (listingId) await updateListing(listingId, body);
+      else listingId = (await createListing(body)).id;
+      // Saved: nothing typed is at risk any more. Gone from the editor meanwhile, the user
+      // stays where they went.
+      allowLeave();
+      if (shown()) router.replace({ pathname: '/agence/photos', params: { id: listingId } });
     });
     // A touch while a save runs changes nothing.
     return saved ?? true;
@@ -187,7 +179,7 @@ export function useListingEditor(id: string | undefined, account: string) {
     neighborhoods,
     sheet,
     setSheet,
-    saving: single.busy,
+    saving,
     error,
     form,
     update,

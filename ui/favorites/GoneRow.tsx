@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Entry } from './entries';
@@ -55,15 +56,15 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[3],
     padding: space[3.5],
-    borderRadius: 16,
+    borderRadius: radius.large,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
     backgroundColor: colors.card,
   },
   texts: { flex: 1, gap: space[1] },
-  title: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  title: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.text },
   reason: { fontSize: fontSize.small, color: colors.muted },
   remove: { minHeight: 36, justifyContent: 'center', paddingHorizontal: space[1.5] },
-  removeText: { fontSize: fontSize.body, fontWeight: '700', color: colors.bad },
+  removeText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.bad },
   pressed: { opacity: 0.7 },
 }));

@@ -36,7 +36,7 @@ export function loadEntries(
           summary: null,
           available: false,
           missing: e instanceof ApiError && e.status === 404,
-          error: errorText(e, 'Erreur inattendue.'),
+          error: errorText(e),
         }),
       ),
     ),

@@ -1,10 +1,11 @@
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 /** The blue block at the top; the picture behind it only tints the blue. */
@@ -70,21 +71,21 @@ const makeStyles = themedStyles((colors) => ({
   brand: { flexDirection: 'row', alignItems: 'center', gap: space[3] },
   logoTile: {
     backgroundColor: colors.logoBackdrop,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     padding: space[1],
   },
   logo: { width: 54, height: 44 },
-  name: { color: colors.onBrand, fontSize: fontSize.display, fontWeight: '800' },
+  name: { color: colors.onBrand, fontSize: fontSize.display, fontWeight: fontWeight.heavy },
   tagline: {
     color: colors.accent,
     fontSize: fontSize.caption,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     letterSpacing: 2,
   },
   title: {
     color: colors.onBrand,
     fontSize: fontSize.hero,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     marginTop: space[5.5],
   },
   line: { color: colors.heroLine, fontSize: fontSize.label, lineHeight: 21, marginTop: space[2] },

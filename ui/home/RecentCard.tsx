@@ -1,10 +1,11 @@
 import { useRouter } from 'expo-router';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { cardLabel, formatPrice, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import { CoverPhoto } from '@/ui/CoverPhoto';
-import { fontSize, shadow, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 const WIDTH = 168;
@@ -41,7 +42,7 @@ export function RecentCard({ p }: { p: PropertySummary }) {
 const makeStyles = themedStyles((colors) => ({
   card: {
     width: WIDTH,
-    borderRadius: 14,
+    borderRadius: radius.large,
     overflow: 'hidden',
     backgroundColor: colors.card,
     ...shadow,
@@ -54,7 +55,7 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.line,
   },
   body: { padding: space[2.5], gap: space[0.5] },
-  price: { fontSize: fontSize.body, fontWeight: '800', color: colors.primary },
-  title: { fontSize: fontSize.small, fontWeight: '600', color: colors.text },
+  price: { fontSize: fontSize.body, fontWeight: fontWeight.heavy, color: colors.primary },
+  title: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.text },
   place: { fontSize: fontSize.caption, color: colors.muted },
 }));

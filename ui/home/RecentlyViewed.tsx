@@ -1,8 +1,9 @@
 import { memo } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 
 import { useRecentlyViewed } from '@/state/recentlyViewed';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { RecentCard } from './RecentCard';
@@ -41,7 +42,7 @@ const makeStyles = themedStyles((colors) => ({
   box: { marginTop: space[5.5] },
   heading: {
     fontSize: fontSize.title,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     color: colors.text,
     marginBottom: space[3],
     paddingHorizontal: space[4],

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import MaterialCommunityIcons from '@/ui/communityIcons';
+import { Text } from '@/ui/kit/Text';
 import { PropertyCard } from '@/ui/PropertyCard';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Tx } from './filters';
@@ -87,20 +88,20 @@ const makeStyles = themedStyles((colors) => ({
     marginTop: space[2],
     marginBottom: space[3],
     padding: space[3.5],
-    borderRadius: 18,
+    borderRadius: radius.extraLarge,
   },
   headIcon: {
     width: 42,
     height: 42,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
   headTexts: { flex: 1 },
-  headTitle: { fontSize: fontSize.heading, fontWeight: '900' },
+  headTitle: { fontSize: fontSize.heading, fontWeight: fontWeight.heavy },
   headHint: { fontSize: fontSize.small, marginTop: space[0.5], opacity: 0.9 },
-  headTotal: { fontSize: fontSize.hero, fontWeight: '900' },
+  headTotal: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy },
   item: { paddingHorizontal: space[4], marginBottom: space[3.5] },
   more: {
     flexDirection: 'row',
@@ -111,11 +112,11 @@ const makeStyles = themedStyles((colors) => ({
     marginHorizontal: space[4],
     marginBottom: space[5],
     borderWidth: 1.5,
-    borderRadius: 14,
+    borderRadius: radius.large,
     backgroundColor: colors.card,
   },
   morePressed: { opacity: 0.8 },
-  moreText: { fontSize: fontSize.label, fontWeight: '800' },
+  moreText: { fontSize: fontSize.label, fontWeight: fontWeight.heavy },
   none: {
     alignItems: 'center',
     gap: space[2.5],

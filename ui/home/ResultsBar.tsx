@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Filters } from './filters';
@@ -54,15 +55,15 @@ const makeStyles = themedStyles((colors) => ({
     gap: space[2.5],
   },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  count: { flex: 1, fontSize: fontSize.input, fontWeight: '800', color: colors.text },
+  count: { flex: 1, fontSize: fontSize.input, fontWeight: fontWeight.heavy, color: colors.text },
   sort: { flexDirection: 'row', alignItems: 'center', gap: space[1], minHeight: 36 },
-  sortText: { fontSize: fontSize.body, fontWeight: '700', color: colors.primary },
+  sortText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.primary },
   error: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[2.5],
     padding: space[3],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.badWash,
   },
   errorText: { flex: 1, fontSize: fontSize.body, color: colors.bad },

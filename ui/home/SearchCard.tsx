@@ -1,10 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, memo, type ReactNode, startTransition, useOptimistic } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { fontSize, shadow, space } from '@/ui/theme';
+import { Chip } from '@/ui/kit/Chip';
+import { Text } from '@/ui/kit/Text';
+import { TextInput } from '@/ui/kit/TextInput';
+import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import {
@@ -136,20 +139,15 @@ const Bedrooms = memo(function Bedrooms(props: {
       </View>
       <View style={styles.choices} role="radiogroup">
         {BEDROOM_CHOICES.map((n) => {
-          const checked = props.bedrooms === n;
           return (
-            <Pressable
+            <Chip
               key={n}
-              onPress={() => props.onPick({ bedrooms: n })}
-              role="radio"
-              aria-checked={checked}
+              label={n === 0 ? 'Tout' : `${n}+`}
               accessibilityLabel={n === 0 ? 'Toutes' : `${n} chambres ou plus`}
-              style={[styles.choice, checked && styles.segmentOn]}
-            >
-              <Text style={[styles.choiceText, checked && styles.textOn]}>
-                {n === 0 ? 'Tout' : `${n}+`}
-              </Text>
-            </Pressable>
+              selected={props.bedrooms === n}
+              onPress={() => props.onPick({ bedrooms: n })}
+              style={styles.choice}
+            />
           );
         })}
       </View>
@@ -240,14 +238,14 @@ const makeStyles = themedStyles((colors) => ({
     marginTop: -space[14],
     padding: space[3.5],
     gap: space[2.5],
-    borderRadius: 20,
+    borderRadius: radius.extraLarge,
     backgroundColor: colors.card,
     ...shadow,
   },
   toggle: {
     flexDirection: 'row',
     padding: space[1],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.field,
   },
   segment: {
@@ -255,10 +253,10 @@ const makeStyles = themedStyles((colors) => ({
     minHeight: 44,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 10,
+    borderRadius: radius.medium,
   },
   segmentOn: { backgroundColor: colors.primary },
-  segmentText: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  segmentText: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.text },
   textOn: { color: colors.onPrimary },
   field: {
     flexDirection: 'row',
@@ -266,7 +264,7 @@ const makeStyles = themedStyles((colors) => ({
     gap: space[2.5],
     minHeight: 48,
     paddingHorizontal: space[3],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.field,
@@ -283,19 +281,9 @@ const makeStyles = themedStyles((colors) => ({
     gap: space[1.5],
     marginTop: space[0.5],
   },
-  bedroomsTitle: { fontSize: fontSize.body, fontWeight: '700', color: colors.text },
+  bedroomsTitle: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.text },
   choices: { flexDirection: 'row', gap: space[2] },
-  choice: {
-    flex: 1,
-    minHeight: 44,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 10,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.field,
-  },
-  choiceText: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  choice: { flex: 1, paddingHorizontal: 0 },
   search: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -303,9 +291,13 @@ const makeStyles = themedStyles((colors) => ({
     gap: space[2],
     minHeight: 50,
     marginTop: space[1],
-    borderRadius: 14,
+    borderRadius: radius.large,
     backgroundColor: colors.accent,
   },
   searchPressed: { backgroundColor: colors.accentDark },
-  searchText: { fontSize: fontSize.input, fontWeight: '800', color: colors.onAccentWarm },
+  searchText: {
+    fontSize: fontSize.input,
+    fontWeight: fontWeight.heavy,
+    color: colors.onAccentWarm,
+  },
 }));

@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { memo } from 'react';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
-import { fontSize, shadow, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { type Shortcut, SHORTCUTS } from './filters';
@@ -49,7 +50,7 @@ const makeStyles = themedStyles((colors) => ({
   box: { paddingHorizontal: space[4], marginTop: space[5.5] },
   heading: {
     fontSize: fontSize.title,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     color: colors.text,
     marginBottom: space[3],
   },
@@ -63,7 +64,7 @@ const makeStyles = themedStyles((colors) => ({
     width: '48.5%',
     minHeight: 96,
     padding: space[3],
-    borderRadius: 16,
+    borderRadius: radius.large,
     backgroundColor: colors.card,
     ...shadow,
   },
@@ -71,14 +72,14 @@ const makeStyles = themedStyles((colors) => ({
   square: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: radius.medium,
     alignItems: 'center',
     justifyContent: 'center',
     marginBottom: space[2.5],
   },
   warm: { backgroundColor: colors.warmWash },
   cool: { backgroundColor: colors.primaryLight },
-  label: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  label: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.text },
   hint: { fontSize: fontSize.caption, color: colors.muted, marginTop: space[0.5] },
 }));
 

@@ -1,12 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPrice } from '@/lib/format';
 import { openLink } from '@/lib/links';
 import { phoneLink } from '@/lib/phone';
 import type { Property } from '@/lib/records';
-import { bottomEdgeBar, fontSize, shadow, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { bottomEdgeBar, fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { openWhatsapp } from './actions';
@@ -68,12 +69,12 @@ const makeStyles = themedStyles((colors) => ({
     ...shadow,
   },
   price: { flex: 1 },
-  amount: { fontSize: fontSize.lead, fontWeight: '800', color: colors.primary },
+  amount: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.primary },
   reference: { fontSize: fontSize.caption, color: colors.muted },
   call: {
     width: 52,
     height: 52,
-    borderRadius: 14,
+    borderRadius: radius.large,
     borderWidth: 1.5,
     borderColor: colors.primary,
     alignItems: 'center',
@@ -82,12 +83,16 @@ const makeStyles = themedStyles((colors) => ({
   whatsapp: {
     height: 52,
     paddingHorizontal: space[4],
-    borderRadius: 14,
+    borderRadius: radius.large,
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[2],
     backgroundColor: colors.whatsapp,
   },
-  whatsappText: { color: colors.onWhatsapp, fontSize: fontSize.label, fontWeight: '800' },
+  whatsappText: {
+    color: colors.onWhatsapp,
+    fontSize: fontSize.label,
+    fontWeight: fontWeight.heavy,
+  },
   pressed: { opacity: 0.85 },
 }));

@@ -2,11 +2,12 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
-import { FlatList, Pressable, Text, View } from 'react-native';
+import { FlatList, Pressable, View } from 'react-native';
 
 import { useFrameWidth } from '@/ui/AppFrame';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { dotStates, pagePosition } from './pager';
@@ -91,10 +92,10 @@ const makeStyles = themedStyles((colors) => ({
     gap: space[1],
     paddingHorizontal: space[2.5],
     paddingVertical: space[1],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.photoLabel,
   },
-  counterText: { color: colors.onPhoto, fontSize: fontSize.caption, fontWeight: '700' },
+  counterText: { color: colors.onPhoto, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
   dots: {
     position: 'absolute',
     pointerEvents: 'none',
@@ -105,6 +106,6 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     gap: space[1],
   },
-  dot: { width: 7, height: 7, borderRadius: 4, backgroundColor: colors.photoDot },
+  dot: { width: 7, height: 7, borderRadius: radius.round, backgroundColor: colors.photoDot },
   dotActive: { width: 18, backgroundColor: colors.onPhoto },
 }));

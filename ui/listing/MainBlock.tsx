@@ -1,11 +1,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { formatAmount, place } from '@/lib/format';
 import type { Property } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { deposit, type FactIcon, facts } from './facts';
@@ -98,9 +99,9 @@ const makeStyles = themedStyles((colors) => ({
     overflow: 'hidden',
     paddingHorizontal: space[2.5],
     paddingVertical: space[1],
-    borderRadius: 8,
+    borderRadius: radius.small,
     fontSize: fontSize.caption,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
   },
   transaction: { backgroundColor: colors.accent, color: colors.onAccent },
   type: { backgroundColor: colors.primaryLight, color: colors.primary },
@@ -113,9 +114,9 @@ const makeStyles = themedStyles((colors) => ({
     textDecorationLine: 'line-through',
   },
   priceRow: { marginTop: space[0.5] },
-  price: { fontSize: fontSize.hero, fontWeight: '900', color: colors.primary },
-  perMonth: { fontSize: fontSize.label, fontWeight: '600', color: colors.muted },
-  title: { fontSize: fontSize.titleLarge, fontWeight: '700', color: colors.text },
+  price: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.primary },
+  perMonth: { fontSize: fontSize.label, fontWeight: fontWeight.semibold, color: colors.muted },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   place: { flex: 1, fontSize: fontSize.body, color: colors.muted },
   gone: {
@@ -123,23 +124,28 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[2],
     padding: space[3],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.badWash,
   },
-  goneText: { flex: 1, color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
+  goneText: {
+    flex: 1,
+    color: colors.bad,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+  },
   tiles: { flexDirection: 'row', marginTop: space[1.5] },
   tile: { flex: 1, alignItems: 'center', gap: space[1] },
   specIcon: {
     width: 44,
     height: 44,
-    borderRadius: 22,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: colors.primaryLight,
   },
-  specValue: { fontSize: fontSize.label, fontWeight: '800', color: colors.text },
+  specValue: { fontSize: fontSize.label, fontWeight: fontWeight.heavy, color: colors.text },
   specLabel: { fontSize: fontSize.caption, color: colors.muted, textAlign: 'center' },
   deposit: { flexDirection: 'row', alignItems: 'center', gap: space[2], marginTop: space[1] },
   depositText: { flex: 1, fontSize: fontSize.body, color: colors.text },
-  bold: { fontWeight: '800' },
+  bold: { fontWeight: fontWeight.heavy },
 }));

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import type { Property } from '@/lib/records';
 import MaterialCommunityIcons from '@/ui/communityIcons';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -50,12 +51,12 @@ export function Publisher({ agency, agent }: Props) {
 
 const makeStyles = themedStyles((colors) => ({
   row: { flexDirection: 'row', alignItems: 'center', gap: space[3.5] },
-  logo: { width: 58, height: 58, borderRadius: 29, backgroundColor: colors.field },
+  logo: { width: 58, height: 58, borderRadius: radius.round, backgroundColor: colors.field },
   initial: { alignItems: 'center', justifyContent: 'center', backgroundColor: colors.brand },
-  initialText: { fontSize: fontSize.displayLarge, fontWeight: '800', color: colors.accent },
+  initialText: { fontSize: fontSize.display, fontWeight: fontWeight.heavy, color: colors.accent },
   who: { flex: 1, gap: space[1] },
-  name: { fontSize: fontSize.input, fontWeight: '800', color: colors.text },
+  name: { fontSize: fontSize.input, fontWeight: fontWeight.heavy, color: colors.text },
   verified: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
-  verifiedText: { fontSize: fontSize.small, fontWeight: '600', color: colors.ok },
+  verifiedText: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.ok },
   agent: { fontSize: fontSize.small, color: colors.muted },
 }));

@@ -1,11 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import { reportProperty } from '@/lib/api';
 import { REPORT_REASONS } from '@/lib/vocabulary';
 import { errorText } from '@/ui/errorText';
-import { fieldBox, fontSize, space } from '@/ui/theme';
+import { Chip } from '@/ui/kit/Chip';
+import { Text } from '@/ui/kit/Text';
+import { TextInput } from '@/ui/kit/TextInput';
+import { fieldBox, fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { SendError } from './SendError';
@@ -47,22 +50,15 @@ export function ReportBox({ id }: Props) {
   return (
     <View style={styles.box}>
       <View style={styles.chips} role="radiogroup">
-        {Object.entries(REPORT_REASONS).map(([key, label]) => {
-          const chosen = key === reason;
-          return (
-            <Pressable
-              key={key}
-              onPress={() => setReason(key)}
-              role="radio"
-              accessibilityLabel={label}
-              aria-checked={chosen}
-              hitSlop={4}
-              style={[styles.chip, chosen && styles.chipChosen]}
-            >
-              <Text style={[styles.chipText, chosen && styles.chipTextChosen]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {Object.entries(REPORT_REASONS).map(([key, label]) => (
+          <Chip
+            key={key}
+            label={label}
+            tone="danger"
+            selected={key === reason}
+            onPress={() => setReason(key)}
+          />
+        ))}
       </View>
       <TextInput
         value={details}
@@ -100,7 +96,7 @@ function useReport(id: string) {
       await reportProperty(id, reason, details === '' ? undefined : details);
       setSent(true);
     } catch (e) {
-      setError(errorText(e, 'Erreur inattendue.'));
+      setError(errorText(e));
     }
   }
 
@@ -109,21 +105,9 @@ function useReport(id: string) {
 
 const makeStyles = themedStyles((colors) => ({
   link: { flexDirection: 'row', alignItems: 'center', gap: space[1.5], minHeight: 32 },
-  linkText: { color: colors.bad, fontSize: fontSize.body, fontWeight: '600' },
+  linkText: { color: colors.bad, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   box: { gap: space[2.5] },
   chips: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2] },
-  chip: {
-    minHeight: 36,
-    justifyContent: 'center',
-    paddingHorizontal: space[3],
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-  },
-  chipChosen: { backgroundColor: colors.bad, borderColor: colors.bad },
-  chipText: { color: colors.text, fontSize: fontSize.small },
-  chipTextChosen: { color: colors.onPrimary, fontWeight: '600' },
   details: {
     minHeight: 80,
     padding: space[3],
@@ -133,15 +117,15 @@ const makeStyles = themedStyles((colors) => ({
   },
   send: {
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: radius.medium,
     borderWidth: 1,
     borderColor: colors.line,
     backgroundColor: colors.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  sendText: { color: colors.bad, fontSize: fontSize.label, fontWeight: '700' },
+  sendText: { color: colors.bad, fontSize: fontSize.label, fontWeight: fontWeight.bold },
   off: { opacity: 0.5 },
   pressed: { opacity: 0.8 },
-  thanks: { color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
+  thanks: { color: colors.ok, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
 }));

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = { title: string; children: ReactNode };
@@ -25,5 +26,5 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.card,
     gap: space[3],
   },
-  title: { fontSize: fontSize.lead, fontWeight: '800', color: colors.text },
+  title: { fontSize: fontSize.title, fontWeight: fontWeight.heavy, color: colors.text },
 }));

@@ -1,5 +1,4 @@
-import { Text } from 'react-native';
-
+import { Text } from '@/ui/kit/Text';
 import { fontSize } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useState } from 'react';
-import { Pressable, Text, TextInput, View } from 'react-native';
+import { View } from 'react-native';
 
 import { requestVisit } from '@/lib/api';
-import { errorText } from '@/ui/errorText';
-import type { IconName } from '@/ui/icon';
-import { fieldBox, fontSize, space } from '@/ui/theme';
+import { Button } from '@/ui/Button';
+import { Field } from '@/ui/Field';
+import { useSend } from '@/ui/hooks/useSend';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
-import { useSingleRun } from '@/ui/useSingleRun';
 
 import { SendError } from './SendError';
 
@@ -32,113 +33,62 @@ export function VisitForm({ id }: Props) {
   }
 
   const ready = name.trim().length >= 2 && phone.trim().length >= 9;
-  const disabled = sending || !ready;
   return (
     <View style={styles.form}>
-      <InputRow icon="person-outline" placeholder="Votre nom" value={name} onChange={setName} />
-      <InputRow
+      <Field
+        icon="person-outline"
+        label="Votre nom"
+        value={name}
+        onChangeText={setName}
+        autoComplete="name"
+        autoCapitalize="words"
+      />
+      <Field
         icon="call-outline"
-        placeholder="Votre téléphone (ex. 0812345678)"
+        label="Votre téléphone (ex. 0812345678)"
         value={phone}
-        onChange={setPhone}
-        phonePad
+        onChangeText={setPhone}
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        autoCapitalize="none"
       />
       <SendError message={error} />
-      <Pressable
+      <Button
+        label="Demander une visite"
+        busyLabel="Envoi…"
+        icon="calendar-outline"
+        loading={sending}
+        disabled={!ready}
         onPress={() => send(name.trim(), phone.trim())}
-        disabled={disabled}
-        role="button"
-        accessibilityLabel={sending ? 'Envoi…' : 'Demander une visite'}
-        aria-disabled={disabled}
-        aria-busy={sending}
-        style={({ pressed }) => [styles.button, disabled ? styles.off : pressed && styles.pressed]}
-      >
-        <Ionicons name="calendar-outline" size={19} color={colors.onPrimary} />
-        <Text style={styles.buttonText}>{sending ? 'Envoi…' : 'Demander une visite'}</Text>
-      </Pressable>
+      />
     </View>
   );
 }
 
 function useVisitRequest(id: string) {
   const [sent, setSent] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const single = useSingleRun();
-
-  async function send(name: string, phone: string) {
-    await single.run(async () => {
-      setError(null);
-      try {
+  const { busy, error, send } = useSend();
+  return {
+    send: (name: string, phone: string) =>
+      send(async () => {
         await requestVisit(id, { name, phone });
         setSent(true);
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue.'));
-      }
-    });
-  }
-
-  return { send, sending: single.busy, sent, error };
-}
-
-type InputRowProps = {
-  icon: IconName;
-  placeholder: string;
-  value: string;
-  onChange: (text: string) => void;
-  phonePad?: boolean;
-};
-
-function InputRow({ icon, placeholder, value, onChange, phonePad = false }: InputRowProps) {
-  const colors = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View style={styles.inputRow}>
-      <Ionicons name={icon} size={19} color={colors.muted} />
-      <TextInput
-        value={value}
-        onChangeText={onChange}
-        placeholder={placeholder}
-        placeholderTextColor={colors.muted}
-        accessibilityLabel={placeholder}
-        keyboardType={phonePad ? 'phone-pad' : 'default'}
-        autoComplete={phonePad ? 'tel' : 'name'}
-        autoCapitalize={phonePad ? 'none' : 'words'}
-        style={styles.input}
-      />
-    </View>
-  );
+      }),
+    sending: busy,
+    sent,
+    error,
+  };
 }
 
 const makeStyles = themedStyles((colors) => ({
   form: { gap: space[2.5] },
-  inputRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[2.5],
-    minHeight: 48,
-    paddingHorizontal: space[3],
-    ...fieldBox(colors),
-  },
-  input: { flex: 1, minHeight: 46, fontSize: fontSize.label, color: colors.text },
-  button: {
-    minHeight: 50,
-    borderRadius: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: space[2],
-    backgroundColor: colors.primary,
-  },
-  buttonText: { color: colors.onPrimary, fontSize: fontSize.input, fontWeight: '700' },
-  off: { opacity: 0.5 },
-  pressed: { opacity: 0.85 },
   sent: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: space[2.5],
     padding: space[3.5],
-    borderRadius: 12,
+    borderRadius: radius.medium,
     backgroundColor: colors.okWash,
   },
-  sentText: { flex: 1, color: colors.ok, fontSize: fontSize.body, fontWeight: '600' },
+  sentText: { flex: 1, color: colors.ok, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
 }));

@@ -1,39 +1,12 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback } from 'react';
 
 import { getProperty } from '@/lib/api';
-import type { Property } from '@/lib/records';
-import { useLatest } from '@/ui/useLatest';
+import { useLoad } from '@/ui/hooks/useLoad';
 
-type Result = { id: string; listing: Property | null; error: string | null };
-
-// The result is kept with the id it answers, so a new id shows the loading state again; an
+// The answer is kept with the id it answers, so a new id shows the loading state again; an
 // answer for an id no longer shown is dropped by the newer load.
 export function useListing(id: string) {
-  const [result, setResult] = useState<Result | null>(null);
-  const latest = useLatest();
-
-  const load = useCallback(async () => {
-    const answer = await latest.load(() => getProperty(id));
-    if (!answer) return;
-    setResult(
-      answer.ok
-        ? { id, listing: answer.value, error: null }
-        : { id, listing: null, error: answer.error },
-    );
-  }, [id, latest]);
-
-  useEffect(() => {
-    // load sets state only once the service has answered.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
-
-  // Trying again shows the loading state, not the old error, until the new answer.
-  const retry = () => {
-    setResult(null);
-    void load();
-  };
-
-  const mine = result?.id === id ? result : null;
-  return { listing: mine?.listing ?? null, error: mine?.error ?? null, retry };
+  const task = useCallback(() => getProperty(id), [id]);
+  const { data, error, retry } = useLoad(task, { key: id });
+  return { listing: error ? null : (data ?? null), error, retry };
 }

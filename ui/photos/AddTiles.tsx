@@ -1,8 +1,9 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { IconName } from '@/ui/icon';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -61,7 +62,7 @@ const makeStyles = themedStyles((colors) => ({
   tile: {
     flex: 1,
     minHeight: 110,
-    borderRadius: 16,
+    borderRadius: radius.large,
     borderWidth: 1.5,
     borderStyle: 'dashed',
     borderColor: colors.primary,
@@ -74,7 +75,7 @@ const makeStyles = themedStyles((colors) => ({
   pressed: { opacity: 0.85 },
   label: {
     fontSize: fontSize.body,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     color: colors.primary,
     textAlign: 'center',
   },

@@ -1,9 +1,10 @@
 import { Image } from 'expo-image';
-import { Pressable, Text, View } from 'react-native';
+import { Pressable, View } from 'react-native';
 
 import type { Photo } from '@/lib/records';
 import { useFrameWidth } from '@/ui/AppFrame';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { tileSide } from './rules';
@@ -51,7 +52,7 @@ export function PhotoGrid({ photos, onSelect }: Props) {
 
 const makeStyles = themedStyles((colors) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: space[2.5], marginBottom: space[4] },
-  tile: { borderRadius: 12, overflow: 'hidden', backgroundColor: colors.line },
+  tile: { borderRadius: radius.medium, overflow: 'hidden', backgroundColor: colors.line },
   pressed: { opacity: 0.85 },
   image: { width: '100%', height: '100%' },
   badge: {
@@ -60,8 +61,8 @@ const makeStyles = themedStyles((colors) => ({
     bottom: 6,
     paddingHorizontal: space[2],
     paddingVertical: space[1],
-    borderRadius: 10,
+    borderRadius: radius.medium,
     backgroundColor: colors.accent,
   },
-  badgeText: { fontSize: fontSize.tiny, fontWeight: '800', color: colors.onAccent },
+  badgeText: { fontSize: fontSize.tiny, fontWeight: fontWeight.heavy, color: colors.onAccent },
 }));

@@ -1,10 +1,11 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 
 import { formatAmount } from '@/lib/format';
 import type { PublicationFee } from '@/lib/records';
 import { Button } from '@/ui/Button';
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -65,7 +66,7 @@ const makeStyles = themedStyles((colors) => ({
   badge: {
     width: 84,
     height: 84,
-    borderRadius: 42,
+    borderRadius: radius.round,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: space[6],
@@ -73,7 +74,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   title: {
     fontSize: fontSize.heading,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     color: colors.text,
     textAlign: 'center',
   },

@@ -5,8 +5,8 @@ import { fromCamera, fromGallery, type PickedImage, shrink } from '@/lib/images'
 import type { Photo } from '@/lib/records';
 import { showAlert } from '@/ui/alert';
 import { errorText } from '@/ui/errorText';
+import { sendOrAlert, useSend } from '@/ui/hooks/useSend';
 import { useLatest } from '@/ui/useLatest';
-import { useSingleRun } from '@/ui/useSingleRun';
 
 import { DEFAULT_MAX_PHOTOS, failureSummary, freeSlots, keepFree } from './rules';
 
@@ -22,12 +22,11 @@ export function usePhotos(id: string, account: string) {
   const [max, setMax] = useState(DEFAULT_MAX_PHOTOS);
   const [loading, setLoading] = useState(true);
   const [progress, setProgress] = useState<Progress | null>(null);
-  const [error, setError] = useState<string | null>(null);
   // The list itself failed to come (not an upload): the notice then offers to ask again.
   const [listFailed, setListFailed] = useState(false);
   const [selected, setSelected] = useState<Photo | null>(null);
   const [status, setStatus] = useState<string | null>(null);
-  const single = useSingleRun();
+  const { busy: submitting, error, setError, send } = useSend();
   // A ref, not state: a second touch can land before the screen redraws.
   const uploading = useRef(false);
   const latest = useLatest();
@@ -47,7 +46,7 @@ export function usePhotos(id: string, account: string) {
       setError(answer.error);
     }
     setLoading(false);
-  }, [id, latest]);
+  }, [id, latest, setError]);
 
   useEffect(() => {
     // reload sets state only once the service has answered.
@@ -97,14 +96,8 @@ export function usePhotos(id: string, account: string) {
     await upload(await fromGallery(free));
   };
 
-  const act = async (run: () => Promise<unknown>) => {
-    try {
-      await run();
-    } catch (e) {
-      showAlert('Impossible', errorText(e, 'Erreur inattendue.'));
-      return;
-    }
-    await reload();
+  const act = async (work: () => Promise<unknown>) => {
+    if (await sendOrAlert(work)) await reload();
   };
 
   const submit = async () => {
@@ -113,13 +106,7 @@ export function usePhotos(id: string, account: string) {
       setError('Ajoutez au moins une photo avant d’envoyer l’annonce.');
       return;
     }
-    await single.run(async () => {
-      try {
-        setStatus((await submitListing(id)).status);
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue.'));
-      }
-    });
+    await send(async () => setStatus((await submitListing(id)).status));
   };
 
   return {
@@ -128,7 +115,7 @@ export function usePhotos(id: string, account: string) {
     free,
     loading,
     progress,
-    submitting: single.busy,
+    submitting,
     error,
     selected,
     setSelected,

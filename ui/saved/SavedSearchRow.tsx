@@ -1,7 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { fontSize, space } from '@/ui/theme';
+import { Text } from '@/ui/kit/Text';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Props = {
@@ -47,25 +48,25 @@ const makeStyles = themedStyles((colors) => ({
     alignItems: 'center',
     gap: space[2],
     paddingRight: space[2],
-    borderRadius: 16,
+    borderRadius: radius.large,
     borderWidth: StyleSheet.hairlineWidth,
     borderColor: colors.line,
     backgroundColor: colors.card,
   },
   open: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: space[3], padding: space[3.5] },
   texts: { flex: 1, gap: space[1.5], alignItems: 'flex-start' },
-  sentence: { fontSize: fontSize.label, fontWeight: '700', color: colors.text },
+  sentence: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.text },
   news: {
     overflow: 'hidden',
     paddingHorizontal: space[2],
     paddingVertical: space[0.5],
-    borderRadius: 999,
+    borderRadius: radius.round,
     fontSize: fontSize.caption,
-    fontWeight: '800',
+    fontWeight: fontWeight.heavy,
     color: colors.primary,
     backgroundColor: colors.primaryLight,
   },
   remove: { minHeight: 44, justifyContent: 'center', paddingHorizontal: space[2] },
-  removeText: { fontSize: fontSize.body, fontWeight: '700', color: colors.bad },
+  removeText: { fontSize: fontSize.body, fontWeight: fontWeight.bold, color: colors.bad },
   pressed: { opacity: 0.7 },
 }));

@@ -1,20 +1,18 @@
 import { useRecentlyViewed } from '@/state/recentlyViewed';
-import { showAlert } from '@/ui/alert';
 import { MenuRow } from '@/ui/MenuRow';
+import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 
 /** "Effacer l’historique": forgets the listings seen on this device, once confirmed. */
 export function ClearHistoryRow() {
   const { items, clear } = useRecentlyViewed();
   const count = items.length;
   const confirm = () =>
-    showAlert(
-      'Effacer l’historique ?',
-      'Les annonces vues récemment sur ce téléphone seront oubliées.',
-      [
-        { text: 'Annuler', style: 'cancel' },
-        { text: 'Effacer', style: 'destructive', onPress: clear },
-      ],
-    );
+    confirmDestructive({
+      title: 'Effacer l’historique ?',
+      message: 'Les annonces vues récemment sur ce téléphone seront oubliées.',
+      confirm: 'Effacer',
+      onConfirm: clear,
+    });
   return (
     <MenuRow
       icon="time-outline"

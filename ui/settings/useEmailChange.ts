@@ -2,8 +2,7 @@ import { useState } from 'react';
 
 import { changeEmail } from '@/lib/account';
 import { useSession } from '@/state/session';
-import { errorText } from '@/ui/errorText';
-import { useSingleRun } from '@/ui/useSingleRun';
+import { useSend } from '@/ui/hooks/useSend';
 
 /** The e-mail form of the settings screen: its texts, its notices and `save`. */
 export function useEmailChange() {
@@ -11,9 +10,8 @@ export function useEmailChange() {
   const [open, setOpen] = useState(false);
   const [email, setEmail] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
   const [success, setSuccess] = useState<string | null>(null);
-  const single = useSingleRun();
+  const { busy: saving, error, setError, send } = useSend();
 
   function toggle() {
     setEmail(me?.user.email ?? '');
@@ -31,16 +29,12 @@ export function useEmailChange() {
       setError('Entrez votre mot de passe actuel pour confirmer.');
       return;
     }
-    await single.run(async () => {
-      try {
-        await changeEmail(email.trim(), password);
-        await refresh();
-        setOpen(false);
-        setPassword('');
-        setSuccess('Votre e-mail a été modifié.');
-      } catch (failure) {
-        setError(errorText(failure, 'Erreur inattendue.'));
-      }
+    await send(async () => {
+      await changeEmail(email.trim(), password);
+      await refresh();
+      setOpen(false);
+      setPassword('');
+      setSuccess('Votre e-mail a été modifié.');
     });
   }
 
@@ -50,7 +44,7 @@ export function useEmailChange() {
     setEmail,
     password,
     setPassword,
-    saving: single.busy,
+    saving,
     error,
     success,
     toggle,

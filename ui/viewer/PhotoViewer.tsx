@@ -1,11 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { FlatList, type LayoutRectangle, Text, useWindowDimensions, View } from 'react-native';
+import { FlatList, type LayoutRectangle, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { Text } from '@/ui/kit/Text';
 import { pagePosition } from '@/ui/listing/pager';
 import { pagerRestProps } from '@/ui/listing/pagerRest';
 import { RoundButton } from '@/ui/RoundButton';
-import { fontSize, space } from '@/ui/theme';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { ViewerControls } from './ViewerControls';
@@ -106,10 +107,10 @@ const makeStyles = themedStyles((colors) => ({
   counter: {
     color: colors.onViewer,
     fontSize: fontSize.label,
-    fontWeight: '700',
+    fontWeight: fontWeight.bold,
     paddingHorizontal: space[3],
     paddingVertical: space[1.5],
-    borderRadius: 14,
+    borderRadius: radius.large,
     overflow: 'hidden',
     backgroundColor: colors.viewerVeil,
   },

@@ -1,0 +1,66 @@
+// Listings' photos and the media files that rows name.
+import type { Sql } from '../store/sql';
+
+export type PhotoRow = { id: number; property_id: number; file: string; position: number };
+
+export function photosRepository(sql: Sql) {
+  return {
+    of: (propertyId: number) =>
+      sql.all<PhotoRow>(
+        'SELECT id, property_id, file, position FROM photos WHERE property_id = ? ORDER BY position, id',
+        [propertyId],
+      ),
+
+    async filesOf(propertyId: number): Promise<string[]> {
+      const rows = await sql.all<{ file: string }>(
+        'SELECT file FROM photos WHERE property_id = ? ORDER BY position, id',
+        [propertyId],
+      );
+      return rows.map((row) => row.file);
+    },
+
+    /** The files of every photo of the account's listings, each once. */
+    async filesOfUser(userId: number): Promise<string[]> {
+      const rows = await sql.all<{ file: string }>(
+        `SELECT DISTINCT ph.file FROM photos ph JOIN properties p ON p.id = ph.property_id
+         WHERE p.user_id = ?`,
+        [userId],
+      );
+      return rows.map((row) => row.file);
+    },
+
+    /** A photo of one of the account's listings, with that listing's status. */
+    own: (userId: number, photoId: number) =>
+      sql.get<PhotoRow & { status: string }>(
+        `SELECT ph.id, ph.property_id, ph.file, ph.position, p.status FROM photos ph
+         JOIN properties p ON p.id = ph.property_id WHERE ph.id = ? AND p.user_id = ?${sql.lockRows('p')}`,
+        [photoId, userId],
+      ),
+
+    async add(propertyId: number, file: string, position: number, now: string): Promise<number> {
+      const row = await sql.get<{ id: number }>(
+        'INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, ?, ?) RETURNING id',
+        [propertyId, file, position, now],
+      );
+      return row!.id;
+    },
+
+    async setPosition(photoId: number, position: number) {
+      await sql.run('UPDATE photos SET position = ? WHERE id = ?', [position, photoId]);
+    },
+
+    /** Removes the photo; tells whether another photo still names its file. */
+    async remove(photo: PhotoRow): Promise<boolean> {
+      await sql.run('DELETE FROM photos WHERE id = ?', [photo.id]);
+      return (await sql.get('SELECT 1 FROM photos WHERE file = ?', [photo.file])) !== undefined;
+    },
+
+    /** The media files that rows name; any other upload is a leftover of a crash. */
+    async namedFiles(): Promise<Set<string>> {
+      const rows = await sql.all<{ file: string }>(
+        'SELECT file FROM photos UNION SELECT logo_file FROM agencies WHERE logo_file IS NOT NULL',
+      );
+      return new Set(rows.map((row) => row.file));
+    },
+  };
+}

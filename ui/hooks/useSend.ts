@@ -1,0 +1,43 @@
+import { useCallback, useState } from 'react';
+
+import { showAlert } from '@/ui/alert';
+import { errorText } from '@/ui/errorText';
+import { useSingleRun } from '@/ui/useSingleRun';
+
+/**
+ * A form's send: one at a time (`busy` drives its button), the error it ended with, in French,
+ * and `setError` for the form's own checks. `send` yields true when the work went through,
+ * false when it failed and undefined when a send was already under way.
+ */
+export function useSend(fallback?: string) {
+  const [error, setError] = useState<string | null>(null);
+  const { busy, run } = useSingleRun();
+
+  const send = useCallback(
+    (work: () => Promise<unknown>) =>
+      run(async () => {
+        setError(null);
+        try {
+          await work();
+          return true;
+        } catch (failure) {
+          setError(errorText(failure, fallback));
+          return false;
+        }
+      }),
+    [run, fallback],
+  );
+
+  return { busy, error, setError, send };
+}
+
+/** An action started from a list or a sheet: a failure shows in an alert; true when it went through. */
+export async function sendOrAlert(work: () => Promise<unknown>): Promise<boolean> {
+  try {
+    await work();
+    return true;
+  } catch (failure) {
+    showAlert('Impossible', errorText(failure));
+    return false;
+  }
+}

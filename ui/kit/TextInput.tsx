@@ -1,0 +1,14 @@
+import type { Ref } from 'react';
+import { TextInput as NativeTextInput, type TextInputProps } from 'react-native';
+
+import { usePalette } from '../ThemeProvider';
+
+type Props = TextInputProps & { ref?: Ref<NativeTextInput> };
+
+/** The app's only text input: the theme's placeholder ink unless told otherwise. */
+export function TextInput({ placeholderTextColor, ...props }: Props) {
+  const colors = usePalette();
+  return (
+    <NativeTextInput {...props} placeholderTextColor={placeholderTextColor ?? colors.placeholder} />
+  );
+}
