@@ -300,6 +300,45 @@ describe('listing actions', () => {
     ]);
   });
 
+  test('a listing the service asks about is "À confirmer" and confirmed first in its sheet', async () => {
+    service
+      .on('GET /account/properties', {
+        body: [
+          ownListing({
+            id: 'l-1',
+            status: 'ACTIVE',
+            title: 'Studio à Bandal',
+            needs_confirmation: true,
+          }),
+          ownListing({ id: 'l-2', status: 'ACTIVE', title: 'Villa à Ngaliema' }),
+        ],
+      })
+      .on('POST /account/properties/:id/confirm', { body: {} });
+    await open();
+    expect(await screen.findAllByText('À confirmer')).toHaveLength(1);
+    await openSheetOf('Studio à Bandal');
+    const offered = [
+      'Toujours disponible',
+      'Voir l’annonce',
+      'Ouvrir sur le site',
+      'Marquer comme louée',
+      'Retirer l’annonce',
+    ];
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((label) => offered.includes(label))).toEqual(offered);
+    fireEvent.press(screen.getByRole('button', { name: 'Toujours disponible' }));
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(service.callsTo('POST /account/properties/:id/confirm')[0].params).toEqual({
+      id: 'l-1',
+    });
+    expect(alertsTitled('C’est fait')).toEqual([
+      ['C’est fait', 'Disponibilité confirmée.', undefined],
+    ]);
+
+    await openSheetOf('Villa à Ngaliema');
+    expect(screen.queryByRole('button', { name: 'Toujours disponible' })).toBeNull();
+  });
+
   test('"Annuler" of a confirmation changes nothing', async () => {
     service.on('GET /account/properties', {
       body: [ownListing({ status: 'ACTIVE', transaction_type: 'SALE', title: 'Terrain à Maluku' })],

@@ -2,12 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert } from 'react-native';
 
-import { shareContent } from '@/ui/share';
+import { shareContent } from '@/ui/platform/share';
 
 import { type FakeService, installFakeService } from './support/fakeService';
 import { property } from './support/records';
 
-jest.mock('@/ui/share', () => ({ shareContent: jest.fn() }));
+jest.mock('@/ui/platform/share', () => ({ shareContent: jest.fn() }));
 
 let service: FakeService;
 

@@ -154,7 +154,15 @@ describe('the main block', () => {
   });
 });
 
+/** This device has been warned before its first contact already. */
+const warnedBefore = () =>
+  jest
+    .requireMock<{ __store: Map<string, string> }>('expo-secure-store')
+    .__store.set('kvm_avertissement_contact', 'true');
+
 describe('contacting the publisher', () => {
+  beforeEach(warnedBefore);
+
   test('only a telephone: call button, no WhatsApp, a national number dialled with +243', async () => {
     await open({ contact: { phone: '0812345678', whatsapp: null } });
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
@@ -240,6 +248,115 @@ test('opened as the only screen, back replaces it with the home screen', async (
   expect(await screen.findByText('Accueil')).toBeTruthy();
   expect(app.getPathname()).toBe('/');
   expect(app.getRouterState()?.routes).toHaveLength(1);
+});
+
+describe('the warning before the first contact', () => {
+  const RULES = [
+    'Ne payez jamais de frais de visite, de garantie ni de commission avant d’avoir visité le bien.',
+    'Donnez rendez-vous sur place, au bien lui-même, et venez accompagné si vous le pouvez.',
+    'Regardez si l’agence porte la marque « Vérifiée » : touchez-la pour savoir ce qui a été vérifié.',
+  ];
+  const contact = { contact: { phone: '0812345678', whatsapp: '0810000004' } };
+
+  test('shows once on the device: "Continuer" goes on to WhatsApp, then it no longer shows', async () => {
+    await open(contact);
+    fireEvent.press(screen.getByRole('button', { name: 'WhatsApp' }));
+    expect(screen.getByText('Avant de contacter')).toBeTruthy();
+    for (const rule of RULES) expect(screen.getByText(rule)).toBeTruthy();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Continuer' }));
+    await waitFor(() =>
+      expect(Linking.openURL).toHaveBeenCalledWith(expect.stringMatching(/^https:\/\/wa\.me\//)),
+    );
+    expect(screen.queryByText('Avant de contacter')).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+    expect(Linking.openURL).toHaveBeenLastCalledWith('tel:+243812345678');
+    expect(screen.queryByText('Avant de contacter')).toBeNull();
+  });
+
+  test('"Ne plus afficher" closes it without calling, and the device keeps it', async () => {
+    await open(contact);
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Ne plus afficher' }));
+    expect(screen.queryByText('Avant de contacter')).toBeNull();
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    const stored = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
+    await waitFor(() => expect(stored.get('kvm_avertissement_contact')).toBe('true'));
+
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+243812345678');
+  });
+
+  test('the backdrop closes it without calling, and it shows again', async () => {
+    await open(contact);
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(Linking.openURL).not.toHaveBeenCalled();
+    fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
+    expect(screen.getByText('Avant de contacter')).toBeTruthy();
+  });
+});
+
+describe('trust marks', () => {
+  const RATES = { cdf_per_usd: 2800, as_of: '2026-12-24T10:00:00.000Z' };
+
+  test('the cost of moving in, with the other currency at the service’s dated rate', async () => {
+    service.on('GET /geo/rates', { body: RATES });
+    await open({ price: 500, currency: 'USD', deposit_months: 3, deposit_amount: 1500 });
+    expect(screen.getByText('Coût d’entrée')).toBeTruthy();
+    expect(screen.getByText('2 000 $')).toBeTruthy();
+    expect(screen.getByText('1er mois de loyer + garantie de 1 500 $')).toBeTruthy();
+    expect(
+      await screen.findByText('soit 5 600 000 FC au taux de 2 800 FC pour 1 $ du 24 déc.'),
+    ).toBeTruthy();
+    expect(
+      screen.getByText(
+        'Ne payez rien avant d’avoir visité le bien et rencontré le propriétaire ou l’agence.',
+      ),
+    ).toBeTruthy();
+  });
+
+  test.each([
+    ['a service without the route', { status: 404, body: { error: 'Introuvable.' } }],
+    ['a rate that is not one', { body: { cdf_per_usd: 'beaucoup', as_of: RATES.as_of } }],
+  ])('%s: the cost in the listing’s currency alone', async (_case, answer) => {
+    service.on('GET /geo/rates', answer);
+    await open({ price: 450_000, currency: 'CDF', deposit_months: 2, deposit_amount: null });
+    expect(screen.getByText('1 350 000 FC')).toBeTruthy();
+    await waitFor(() => expect(service.callsTo('GET /geo/rates')).toHaveLength(1));
+    expect(screen.queryByText(/au taux de/)).toBeNull();
+  });
+
+  test('when the publisher last confirmed, and the notice of a listing left unconfirmed', async () => {
+    await open({ confirmed_at: new Date().toISOString(), unconfirmed: true });
+    expect(screen.getByText('Confirmée aujourd’hui')).toBeTruthy();
+    expect(screen.getByText('Disponibilité non confirmée depuis plus de 30 jours.')).toBeTruthy();
+  });
+
+  test('a listing with only the older members shows none of it', async () => {
+    const p = property({ id: 'p-1', transaction_type: 'SALE' });
+    service.on('GET /properties/:id', { body: p });
+    renderRouter(routes, { initialUrl: '/annonce/p-1' });
+    await screen.findByText(p.title);
+    for (const text of [
+      /Confirmée/,
+      /Disponibilité non confirmée/,
+      /Coût d’entrée/,
+      /Ne payez rien/,
+    ])
+      expect(screen.queryByText(text)).toBeNull();
+  });
+
+  test('touching "Agence vérifiée" tells what was checked', async () => {
+    await open();
+    fireEvent.press(screen.getByLabelText('Agence vérifiée : ce que nous avons vérifié'));
+    expect(screen.getByRole('heading', { name: 'Agence vérifiée' })).toBeTruthy();
+    expect(screen.getByText(/a vérifié l’identité de l’agence/)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
+    expect(screen.queryByText(/a vérifié l’identité de l’agence/)).toBeNull();
+  });
 });
 
 describe('the visit form', () => {

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { WayHome } from '@/ui/WayHome';
+import { WayHome } from '@/ui/shell/WayHome';
 
 export default function NotFound() {
   const router = useRouter();

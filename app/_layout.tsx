@@ -3,19 +3,20 @@ import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { ContactWarningProvider } from '@/state/contactWarning';
 import { DefaultCityProvider } from '@/state/defaultCity';
 import { FavoritesProvider } from '@/state/favorites';
 import { RecentlyViewedProvider } from '@/state/recentlyViewed';
 import { SavedSearchesProvider } from '@/state/savedSearches';
 import { SessionProvider } from '@/state/session';
-import { AlertHost } from '@/ui/alert';
-import { AppFrame } from '@/ui/AppFrame';
-import { ErrorScreen } from '@/ui/ErrorScreen';
-import { GestureRoot } from '@/ui/GestureRoot';
-import { ScreenBoundary } from '@/ui/ScreenBoundary';
+import { AlertHost } from '@/ui/platform/alert';
+import { AppFrame } from '@/ui/shell/AppFrame';
+import { ErrorScreen } from '@/ui/shell/ErrorScreen';
+import { GestureRoot } from '@/ui/shell/GestureRoot';
+import { ScreenBoundary } from '@/ui/shell/ScreenBoundary';
+import { UpdateBanner } from '@/ui/shell/UpdateBanner';
+import { Welcome } from '@/ui/shell/Welcome';
 import { ThemeProvider, useTheme } from '@/ui/ThemeProvider';
-import { UpdateBanner } from '@/ui/UpdateBanner';
-import { Welcome } from '@/ui/Welcome';
 
 // A fault in the providers or overlays themselves still ends on a French screen, not a blank one.
 // It is drawn in place of the layout and its theme, so it reads the theme itself.
@@ -51,43 +52,48 @@ function Shell() {
               <SavedSearchesProvider>
                 <RecentlyViewedProvider>
                   <DefaultCityProvider>
-                    <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-                    <Stack
-                      screenLayout={screenLayout}
-                      screenOptions={{
-                        headerShown: false,
-                        contentStyle: { backgroundColor: colors.bg },
-                      }}
-                    >
-                      <Stack.Screen name="index" />
-                      <Stack.Screen
-                        name="annonce/[id]"
-                        options={{ animation: 'slide_from_right' }}
-                      />
-                      <Stack.Screen name="annonce/[id]/photos" options={{ animation: 'fade' }} />
-                      <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
-                      <Stack.Screen name="plus" options={{ animation: 'fade' }} />
-                      <Stack.Screen name="parametres" options={{ animation: 'slide_from_right' }} />
-                      <Stack.Screen
-                        name="agence/index"
-                        options={{ animation: 'slide_from_right' }}
-                      />
-                      <Stack.Screen
-                        name="agence/connexion"
-                        options={{ animation: 'slide_from_bottom' }}
-                      />
-                      <Stack.Screen
-                        name="agence/annonce"
-                        options={{ animation: 'slide_from_right' }}
-                      />
-                      <Stack.Screen
-                        name="agence/photos"
-                        options={{ animation: 'slide_from_right' }}
-                      />
-                    </Stack>
-                    <UpdateBanner />
-                    <Welcome />
-                    <AlertHost />
+                    <ContactWarningProvider>
+                      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+                      <Stack
+                        screenLayout={screenLayout}
+                        screenOptions={{
+                          headerShown: false,
+                          contentStyle: { backgroundColor: colors.bg },
+                        }}
+                      >
+                        <Stack.Screen name="index" />
+                        <Stack.Screen
+                          name="annonce/[id]"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                        <Stack.Screen name="annonce/[id]/photos" options={{ animation: 'fade' }} />
+                        <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
+                        <Stack.Screen name="plus" options={{ animation: 'fade' }} />
+                        <Stack.Screen
+                          name="parametres"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                        <Stack.Screen
+                          name="agence/index"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                        <Stack.Screen
+                          name="agence/connexion"
+                          options={{ animation: 'slide_from_bottom' }}
+                        />
+                        <Stack.Screen
+                          name="agence/annonce"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                        <Stack.Screen
+                          name="agence/photos"
+                          options={{ animation: 'slide_from_right' }}
+                        />
+                      </Stack>
+                      <UpdateBanner />
+                      <Welcome />
+                      <AlertHost />
+                    </ContactWarningProvider>
                   </DefaultCityProvider>
                 </RecentlyViewedProvider>
               </SavedSearchesProvider>

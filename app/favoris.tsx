@@ -2,16 +2,16 @@ import { useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useFavorites } from '@/state/favorites';
-import { BottomBar } from '@/ui/BottomBar';
 import { EmptyFavorites } from '@/ui/favorites/EmptyFavorites';
 import { GoneRow } from '@/ui/favorites/GoneRow';
 import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';
+import { Notice } from '@/ui/kit/Notice';
+import { Segmented } from '@/ui/kit/Segmented';
 import { Text } from '@/ui/kit/Text';
-import { Notice } from '@/ui/Notice';
-import { PropertyCard } from '@/ui/PropertyCard';
+import { PropertyCard } from '@/ui/property/PropertyCard';
 import { SavedSearchList } from '@/ui/saved/SavedSearchList';
-import { Screen, useScreenRoom } from '@/ui/Screen';
-import { Segmented } from '@/ui/Segmented';
+import { BottomBar } from '@/ui/shell/BottomBar';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 

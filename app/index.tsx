@@ -4,9 +4,9 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import type { City } from '@/lib/records';
 import { useDefaultCity } from '@/state/defaultCity';
-import { BottomBar } from '@/ui/BottomBar';
 import { labelOf, type Shortcut, SORT_OPTIONS, type Tx } from '@/ui/home/filters';
 import { Hero } from '@/ui/home/Hero';
+import { placeOf } from '@/ui/home/placeOf';
 import { RecentlyViewed } from '@/ui/home/RecentlyViewed';
 import { buildRows, countLabel } from '@/ui/home/results';
 import { ResultsBar } from '@/ui/home/ResultsBar';
@@ -18,8 +18,8 @@ import { Shortcuts } from '@/ui/home/Shortcuts';
 import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
 import { useResults } from '@/ui/home/useResults';
 import { useSearchForm } from '@/ui/home/useSearchForm';
-import { placeOf } from '@/ui/saved/describe';
-import { Screen, useScreenRoom } from '@/ui/Screen';
+import { BottomBar } from '@/ui/shell/BottomBar';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 

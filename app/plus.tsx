@@ -8,13 +8,13 @@ import { displayPhone, phoneLink } from '@/lib/phone';
 import { SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
 import { whatsappLink } from '@/lib/whatsapp';
 import { useSession } from '@/state/session';
-import { BottomBar } from '@/ui/BottomBar';
+import { useShare } from '@/ui/hooks/useShare';
+import { MenuRow, MenuSection } from '@/ui/kit/MenuRow';
 import { Text } from '@/ui/kit/Text';
-import { MenuRow, MenuSection } from '@/ui/MenuRow';
-import { Screen, useScreenRoom } from '@/ui/Screen';
+import { BottomBar } from '@/ui/shell/BottomBar';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
-import { useShare } from '@/ui/useShare';
 
 const APP_PAGE = `${SITE}/application`;
 

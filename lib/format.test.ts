@@ -1,4 +1,13 @@
-import { counted, formatAmount, formatPrice, isNew, place, shortDate } from './format';
+import {
+  confirmedAge,
+  counted,
+  dayMonth,
+  formatAmount,
+  formatPrice,
+  isNew,
+  place,
+  shortDate,
+} from './format';
 import { statusBadge, typeLabel, visitStatusBadge } from './vocabulary';
 
 describe('amounts and prices', () => {
@@ -101,4 +110,29 @@ test.each([
   [120, '120 vues'],
 ])('counted(%p, "vue") reads %p', (n, expected) => {
   expect(counted(n, 'vue')).toBe(expected);
+});
+
+describe('how long ago a listing was confirmed', () => {
+  // Late in the evening, so that a count in hours would differ from one in calendar days.
+  const now = new Date(2026, 11, 25, 22, 30).getTime();
+  const at = (month: number, day: number, hour: number) =>
+    new Date(2026, month, day, hour).toISOString();
+  test.each([
+    [at(11, 25, 1), 'Confirmée aujourd’hui'],
+    [at(11, 26, 9), 'Confirmée aujourd’hui'],
+    [at(11, 24, 23), 'Confirmée hier'],
+    [at(11, 24, 0), 'Confirmée hier'],
+    [at(11, 23, 23), 'Confirmée il y a 2 j'],
+    [at(11, 22, 12), 'Confirmée il y a 3 j'],
+    [at(10, 25, 12), 'Confirmée il y a 30 j'],
+    [null, ''],
+    ['pas une date', ''],
+  ])('%p reads %p', (date, text) => {
+    expect(confirmedAge(date, now)).toBe(text);
+  });
+
+  test('a rate is dated by its day and month', () => {
+    expect(dayMonth('2026-12-24T10:00:00.000Z')).toBe('24 déc.');
+    expect(dayMonth('hier')).toBe('');
+  });
 });

@@ -6,6 +6,7 @@ const dateFormat = new Intl.DateTimeFormat('fr-FR', {
   month: 'short',
   year: 'numeric',
 });
+const dayMonthFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
 
 /** "1 500 $", "250 000 FC": whole amount, fr-FR grouping with plain spaces; empty without one. */
 export function formatAmount(amount: number | null | undefined, currency: string): string {
@@ -68,4 +69,25 @@ export function shortDate(date?: string | null): string {
 /** A count and its noun, in the French singular for 0 and 1: "1 vue", "12 vues". */
 export function counted(n: number, noun: string): string {
   return `${n} ${noun}${n > 1 ? 's' : ''}`;
+}
+
+/** "24 déc."; empty for no date or one that cannot be read. */
+export function dayMonth(date?: string | null): string {
+  const time = date ? Date.parse(date) : NaN;
+  return Number.isNaN(time) ? '' : dayMonthFormat.format(time);
+}
+
+const startOfDay = (time: number) => new Date(time).setHours(0, 0, 0, 0);
+
+/**
+ * "Confirmée aujourd’hui", "Confirmée hier", "Confirmée il y a 3 j", counted in calendar days
+ * where the phone is (a date ahead of the clock counts as today); empty without a readable date.
+ */
+export function confirmedAge(confirmedAt?: string | null, now: number = Date.now()): string {
+  const time = confirmedAt ? Date.parse(confirmedAt) : NaN;
+  if (Number.isNaN(time)) return '';
+  // Rounded, as a day across a change of clock time lasts 23 or 25 hours.
+  const days = Math.max(0, Math.round((startOfDay(now) - startOfDay(time)) / 86_400_000));
+  if (days === 0) return 'Confirmée aujourd’hui';
+  return days === 1 ? 'Confirmée hier' : `Confirmée il y a ${days} j`;
 }

@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections, trustedProxy } from './addresses';
 import { type Context } from './context';
 import { registerContract } from './contract';
+import { demoPasswordWarning } from './demoPassword';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
@@ -137,6 +138,12 @@ async function buildApp(ctx: Context, provider: PaymentProvider): Promise<Fastif
 
   checkSessions(app, ctx);
 
+  // Account data and tokens are for the one who asked: no shared or browser cache keeps them.
+  app.addHook('onSend', async (request, reply) => {
+    if (request.routeOptions.schema?.security || request.url.startsWith('/api/v1/auth/'))
+      reply.header('Cache-Control', 'no-store');
+  });
+
   await registerContract(app);
   app.register(
     async (api) => {
@@ -184,6 +191,8 @@ export type ServiceOptions = Partial<Settings> & {
 
 type RunningService = {
   url: string;
+  /** The demo-password warning to print at start, when the store calls for one. */
+  warning?: string;
   close(): Promise<void>;
 };
 
@@ -201,6 +210,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   const ctx: Context = { repos, media, settings, faults: new Faults(), now };
   try {
     await prepare(repos, media, settings, now());
+    const warning = await demoPasswordWarning(settings, repos);
     let open = true;
     const provider = localProvider({
       settleMs: settings.paymentSettleMs,
@@ -218,6 +228,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
     return {
       url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
+      warning,
       async close() {
         open = false;
         await app.close();

@@ -1,4 +1,6 @@
 // The listing data that publishers send, and its checks.
+import { Type } from 'typebox';
+
 import {
   AMENITY_KEYS,
   CURRENCIES,
@@ -10,13 +12,58 @@ import {
 import { cityById } from './geo';
 import type { ListingFields } from './records';
 import { invalid } from './refusal';
+import { oneOf, optional, refused, textMember } from './schemas';
 
 type Body = Record<string, unknown>;
 
-function optionalText(body: Body, key: string, max: number, label: string): string | null {
+const notText = (label: string) => `${label} doit être un texte.`;
+const countRefusal = (label: string) =>
+  `Le nombre de ${label} doit être un nombre entier entre 0 et 99.`;
+const TEXTS = {
+  commune_label: 'La commune',
+  neighborhood_label: 'Le quartier',
+  address_hint: 'L’indication d’adresse',
+  owner_conditions: 'Les conditions',
+};
+
+/** A listing as its publisher sends it; an update may leave any member out. */
+export const ListingBody = Type.Partial(
+  Type.Object({
+    transaction_type: oneOf(
+      TRANSACTION_TYPES,
+      'Choisissez s’il s’agit d’une location ou d’une vente.',
+    ),
+    property_type: oneOf(PROPERTY_TYPES, 'Choisissez le type de bien.'),
+    title: textMember('Le titre doit faire au moins 5 caractères.'),
+    description: textMember(
+      'Décrivez le bien en au moins 20 caractères (pièces, état, eau, courant…).',
+    ),
+    price: optional(Type.Number(), 'Indiquez le loyer mensuel ou le prix de vente.'),
+    currency: oneOf(CURRENCIES, 'Choisissez la devise : dollars (USD) ou francs congolais (CDF).'),
+    city_id: Type.Union([Type.Integer(), Type.String()], refused('Choisissez la ville du bien.')),
+    ...Object.fromEntries(
+      Object.entries(TEXTS).map(([key, label]) => [key, optional(Type.String(), notText(label))]),
+    ),
+    bedrooms: optional(Type.Integer(), countRefusal('chambres')),
+    bathrooms: optional(Type.Integer(), countRefusal('salles de bain')),
+    surface_m2: optional(Type.Number(), 'La surface doit être un nombre supérieur à zéro.'),
+    furnished: optional(Type.Boolean(), 'Indiquez si le bien est meublé.'),
+    amenities: optional(
+      Type.Array(oneOf(AMENITY_KEYS, 'Un des équipements choisis est inconnu.')),
+      'Un des équipements choisis est inconnu.',
+    ),
+    deposit_months: optional(
+      Type.Integer(),
+      'La garantie doit être comprise entre 1 et 12 mois de loyer.',
+    ),
+  }),
+);
+
+function optionalText(body: Body, key: keyof typeof TEXTS, max: number): string | null {
+  const label = TEXTS[key];
   const value = body[key];
   if (value === null || value === undefined) return null;
-  if (typeof value !== 'string') throw invalid(`${label} doit être un texte.`);
+  if (typeof value !== 'string') throw invalid(notText(label));
   const text = value.trim();
   if (text.length > max) throw invalid(`${label} ne doit pas dépasser ${max} caractères.`);
   return text || null;
@@ -26,7 +73,7 @@ function count(body: Body, key: string, label: string): number | null {
   const value = body[key];
   if (value === null || value === undefined) return null;
   if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > 99)
-    throw invalid(`Le nombre de ${label} doit être un nombre entier entre 0 et 99.`);
+    throw invalid(countRefusal(label));
   return value;
 }
 
@@ -93,15 +140,15 @@ export function checkListing(input: Body, base?: ListingFields): ListingFields {
     price,
     currency,
     city_id: cityId,
-    commune_label: optionalText(body, 'commune_label', 80, 'La commune'),
-    neighborhood_label: optionalText(body, 'neighborhood_label', 80, 'Le quartier'),
-    address_hint: optionalText(body, 'address_hint', 300, 'L’indication d’adresse'),
+    commune_label: optionalText(body, 'commune_label', 80),
+    neighborhood_label: optionalText(body, 'neighborhood_label', 80),
+    address_hint: optionalText(body, 'address_hint', 300),
     bedrooms: rooms ? bedrooms : null,
     bathrooms: rooms ? bathrooms : null,
     surface_m2: typeof surface === 'number' ? surface : null,
     furnished,
     amenities: [...new Set(amenities as string[])],
     deposit_months: transaction === 'RENT' && typeof deposit === 'number' ? deposit : null,
-    owner_conditions: optionalText(body, 'owner_conditions', 3000, 'Les conditions'),
+    owner_conditions: optionalText(body, 'owner_conditions', 3000),
   };
 }

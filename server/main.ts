@@ -4,6 +4,7 @@
 // `npm run service -- payment <id> paid|failed "<reason>"` settles a payment as its operator would.
 import { startService } from './app';
 import type { Context } from './context';
+import { paymentSecretWarning } from './demoPassword';
 import { decide, verifyAgency } from './moderation';
 import {
   DEFAULT_FAILURE,
@@ -16,19 +17,14 @@ import { settleByReference } from './payments';
 import { Refusal } from './refusal';
 import { repositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
-import {
-  demoPasswordWarning,
-  IN_MEMORY,
-  paymentSecretWarning,
-  type Settings,
-  settingsFromEnv,
-} from './settings';
+import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
 import { openStore } from './store/open';
 
 async function serve(settings: Settings) {
-  for (const warning of [demoPasswordWarning(settings), paymentSecretWarning(settings)])
-    if (warning) console.warn(warning);
   const service = await startService(settings);
+  if (service.warning) console.warn(service.warning);
+  const secret = paymentSecretWarning(settings);
+  if (secret) console.warn(secret);
   console.log(
     `Service Kelvora Rovo sur ${service.url} (données : ${settings.data}${settings.faults ? ', pannes simulées actives' : ''})`,
   );

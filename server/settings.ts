@@ -52,31 +52,15 @@ export type Settings = {
 export type Fee = { amount: number; currency: Currency };
 
 const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
-const DEFAULT_DEMO_PASSWORD = 'kelvora-demo';
+export const DEFAULT_DEMO_PASSWORD = 'kelvora-demo';
 const DEFAULT_CDF_PER_USD = 2800;
-const DEFAULT_PAYMENT_SECRET = 'kelvora-paiement-local';
+export const DEFAULT_PAYMENT_SECRET = 'kelvora-paiement-local';
 
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
   const n = Number(value);
   if (!Number.isFinite(n) || n < 0) throw new Error(`${name} doit être un nombre positif.`);
   return n;
-}
-
-const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
-
-/** A loud warning when the published demo password opens accounts to anyone who can connect. */
-export function demoPasswordWarning(settings: Settings): string | undefined {
-  if (LOOPBACK_HOSTS.has(settings.host) || settings.demoPassword !== DEFAULT_DEMO_PASSWORD)
-    return undefined;
-  return [
-    '!'.repeat(72),
-    `ATTENTION : le service écoute sur ${settings.host} avec le mot de passe de démonstration`,
-    `« ${DEFAULT_DEMO_PASSWORD} », connu de tous : n’importe qui sur ce réseau peut ouvrir les`,
-    'comptes de démonstration, dont le compte admin. Donnez SERVICE_DEMO_PASSWORD avant le premier',
-    'démarrage sur un dossier de données.',
-    '!'.repeat(72),
-  ].join('\n');
 }
 
 /** Refused at start rather than trusting everyone, or no one, by mistake. */
@@ -91,13 +75,6 @@ function proxies(value: string | undefined): string | undefined {
     );
   }
   return setting;
-}
-
-/** The same warning for the callbacks' published secret: anyone could mark a payment paid. */
-export function paymentSecretWarning(settings: Settings): string | undefined {
-  if (LOOPBACK_HOSTS.has(settings.host) || settings.paymentSecret !== DEFAULT_PAYMENT_SECRET)
-    return undefined;
-  return `ATTENTION : le service écoute sur ${settings.host} avec le secret de paiement de démonstration : n’importe qui peut marquer un paiement comme reçu. Donnez SERVICE_PAYMENT_SECRET.`;
 }
 
 /** "5 USD", "14000 CDF": an amount above zero and one of the app's currencies. */

@@ -11,8 +11,8 @@ import {
 import { StyleSheet, useColorScheme } from 'react-native';
 
 import { readThemeChoice, saveThemeChoice, type ThemeChoice } from '@/lib/themeChoice';
+import { followThemeChoice } from '@/ui/platform/appearance';
 
-import { followThemeChoice } from './appearance';
 import { darkPalette, lightPalette, type Palette } from './theme';
 
 type Theme = {

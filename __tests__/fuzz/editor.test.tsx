@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import RootLayout from '@/app/_layout';
 import Editor from '@/app/agence/annonce';
 import { cities as loadCities, communes, getListing, neighborhoods } from '@/lib/account';
-import { citiesOf, provincesOf } from '@/ui/cities';
+import { citiesOf, provincesOf } from '@/lib/cities';
 import {
   checkListing,
   cityBySlug,

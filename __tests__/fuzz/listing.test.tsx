@@ -3,14 +3,17 @@ import { renderRouter, screen } from 'expo-router/testing-library';
 import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
 import { getProperty } from '@/lib/api';
+import { confirmedAge } from '@/lib/format';
+import { readRates } from '@/lib/read';
 import { Text } from '@/ui/kit/Text';
 import { contactOf } from '@/ui/listing/ContactBar';
+import { entryCost } from '@/ui/listing/entryCost';
 import { deposit, facts } from '@/ui/listing/facts';
 import { shareText, whatsappMessage } from '@/ui/listing/messages';
 
 import { installFakeService } from '../support/fakeService';
 import { DRAWN, faultsReading, faultsShowing, malformedAnswers } from '../support/fuzz';
-import { property } from '../support/records';
+import { daysAgo, property } from '../support/records';
 import { otherScreens } from '../support/screens';
 
 const routes = {
@@ -20,13 +23,24 @@ const routes = {
   'annonce/[id]': Listing,
 };
 
-const answers = malformedAnswers(250, 41, () => property({ id: 'p-1' }));
+const answers = malformedAnswers(250, 41, () =>
+  property({ id: 'p-1', confirmed_at: daysAgo(2), unconfirmed: false }),
+);
+const rates = malformedAnswers(50, 43, () => ({ cdf_per_usd: 2800, as_of: daysAgo(1) }));
 
 test('the listing screen reads 250 malformed listings without a fault', async () => {
   const faults = await faultsReading(answers, async (body) => {
     installFakeService().on('GET /properties/:id', { body });
     const p = await getProperty('p-1');
-    return [facts(p), deposit(p), contactOf(p), shareText(p), whatsappMessage(p)];
+    return [
+      facts(p),
+      deposit(p),
+      contactOf(p),
+      shareText(p),
+      whatsappMessage(p),
+      confirmedAge(p.confirmed_at),
+      rates.map((rate) => entryCost(p, readRates(rate))),
+    ];
   });
   expect(faults).toEqual([]);
 });

@@ -5,7 +5,7 @@ import RootLayout from '@/app/_layout';
 import Photos from '@/app/agence/photos';
 import { listPhotos, submitListing } from '@/lib/account';
 import { statusBadge } from '@/lib/vocabulary';
-import { DEFAULT_MAX_PHOTOS, freeSlots } from '@/ui/photos/rules';
+import { DEFAULT_MAX_PHOTOS, freeSlots } from '@/ui/photoManager/rules';
 
 import { installFakeService } from '../support/fakeService';
 import { DRAWN, faultsReading, faultsShowing, malformedAnswers, settle } from '../support/fuzz';

@@ -26,12 +26,12 @@ import { ScreenSpinner, SessionGate } from '@/ui/agency/SessionGate';
 import { useDashboard } from '@/ui/agency/useDashboard';
 import { useSignOut } from '@/ui/agency/useSignOut';
 import { VisitRow } from '@/ui/agency/VisitRow';
-import { showAlert } from '@/ui/alert';
-import { Button } from '@/ui/Button';
+import { Button } from '@/ui/kit/Button';
+import { Notice } from '@/ui/kit/Notice';
+import { Segmented } from '@/ui/kit/Segmented';
 import { Text } from '@/ui/kit/Text';
-import { Notice } from '@/ui/Notice';
-import { Screen, useScreenRoom } from '@/ui/Screen';
-import { Segmented } from '@/ui/Segmented';
+import { showAlert } from '@/ui/platform/alert';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 

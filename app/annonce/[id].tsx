@@ -5,11 +5,11 @@ import { type ReactNode, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import type { Property } from '@/lib/records';
+import { toSummary } from '@/lib/summary';
 import { useRecordView } from '@/state/recentlyViewed';
-import { useFrameWidth } from '@/ui/AppFrame';
-import { Button } from '@/ui/Button';
-import { FavoriteButton } from '@/ui/FavoriteButton';
-import { toSummary } from '@/ui/favorites/summary';
+import { useShare } from '@/ui/hooks/useShare';
+import { Button } from '@/ui/kit/Button';
+import { makeRoundStyles, RoundButton } from '@/ui/kit/RoundButton';
 import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
@@ -20,12 +20,13 @@ import { Publisher } from '@/ui/listing/Publisher';
 import { ReportBox } from '@/ui/listing/ReportBox';
 import { Section } from '@/ui/listing/Section';
 import { useListing } from '@/ui/listing/useListing';
+import { useRates } from '@/ui/listing/useRates';
 import { VisitForm } from '@/ui/listing/VisitForm';
-import { makeRoundStyles, RoundButton } from '@/ui/RoundButton';
-import { Screen, useScreenRoom } from '@/ui/Screen';
+import { FavoriteButton } from '@/ui/property/FavoriteButton';
+import { useFrameWidth } from '@/ui/shell/AppFrame';
+import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
-import { useShare } from '@/ui/useShare';
 
 export default function Listing() {
   const { id } = useLocalSearchParams<{ id: string }>();
@@ -57,6 +58,7 @@ function Shown({ p }: { p: Property }) {
   const preset = contact ? 'listingWithContacts' : 'listing';
   const room = useScreenRoom(preset);
   const { share, toast } = useShare(room.below);
+  const rates = useRates();
 
   return (
     <Screen preset={preset}>
@@ -77,7 +79,7 @@ function Shown({ p }: { p: Property }) {
             })
           }
         />
-        <MainBlock p={p} />
+        <MainBlock p={p} rates={rates} />
         {p.description?.trim() ? (
           <Section title="Description">
             <Text style={styles.body}>{p.description}</Text>

@@ -26,7 +26,7 @@ export const families = {
     subsetFile: path.join(root, 'assets/fonts/Ionicons.ttf'),
   },
   MaterialCommunityIcons: {
-    component: '@/ui/communityIcons',
+    component: '@/ui/kit/communityIcons',
     fontFile: path.join(vendor, 'Fonts/MaterialCommunityIcons.ttf'),
     glyphMapFile: path.join(vendor, 'glyphmaps/MaterialCommunityIcons.json'),
     subsetFile: path.join(root, 'assets/fonts/MaterialCommunityIcons.ttf'),

@@ -9,7 +9,7 @@ import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import { type Context, isoNow, jsonBody, originOf, text } from '../context';
 import { publicationFee } from '../fees';
 import { emailKey, isEmail, phoneKey } from '../identity';
-import { minutes, perAddress } from '../limits';
+import { perAddress, waitText } from '../limits';
 import { checkPassword, hashPassword, newToken } from '../passwords';
 import { accountOf } from '../plugins/session';
 import { mediaUrl } from '../records';
@@ -157,7 +157,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
       reply.header('Retry-After', String(wait));
       throw new Refusal(
         429,
-        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${minutes(wait * 1000)}.`,
+        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${waitText(wait * 1000)}.`,
       );
     }
     const row = await ctx.repos.accounts.credentials(

@@ -1,5 +1,6 @@
 // The public catalogue: search, a listing in full, visit requests and reports.
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { Type } from 'typebox';
 
 import {
   isOneOf,
@@ -10,6 +11,7 @@ import {
 } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
 import type { SearchPage, Sent } from '../../lib/records';
+import { CreatedAnswer, PropertyAnswer, SearchPageAnswer, StatusAnswer } from '../answers';
 import {
   askPublishers,
   confirmationsCount,
@@ -24,10 +26,49 @@ import { alertExpiringListings, dropShownSince } from '../listingLife';
 import { propertyOf, summaryOf } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
 import type { SearchFilter } from '../repositories/searchQuery';
+import { oneOf, optionalText, queryOf, refusals, textMember } from '../schemas';
 import { ViewCounts } from '../views';
 
 /** How often counted views are written and past listings marked expired. */
 const UPKEEP_MS = 5_000;
+/** Each word is one more filter of the search. */
+const MAX_WORDS = 8;
+
+const SEARCH_PARAMETERS = [
+  'transaction',
+  'type',
+  'province',
+  'city',
+  'commune',
+  'q',
+  'sort',
+  'min_price',
+  'max_price',
+  'bedrooms_min',
+  'page',
+  'limit',
+];
+
+const VisitBody = Type.Object({
+  name: textMember('Entrez votre nom (au moins 2 caractères).'),
+  phone: textMember(
+    'Entrez un numéro de téléphone valide : 0812345678, ou avec l’indicatif du pays (+33…).',
+  ),
+  wanted_date: optionalText('La date souhaitée est invalide.'),
+  message: optionalText('Le message doit être un texte.'),
+});
+
+const ReportBody = Type.Object({
+  reason: oneOf(REPORT_REASONS, 'Choisissez le motif du signalement.'),
+  details: optionalText('Les précisions doivent être un texte.'),
+});
+
+/** A day that exists, written YYYY-MM-DD and nothing else: 2030-02-30 is none. */
+function isCalendarDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
+}
 
 function queryNumber(
   request: FastifyRequest,
@@ -62,10 +103,11 @@ function searchFilter(ctx: Context, request: FastifyRequest): SearchFilter {
   const province = queryText(request, 'province');
   const city = queryText(request, 'city');
   const commune = queryText(request, 'commune');
-  const words = fold(queryText(request, 'q') ?? '')
-    .split(' ')
-    .filter(Boolean)
-    .slice(0, 8);
+  const searched = queryText(request, 'q') ?? '';
+  if (searched.includes('\0')) throw invalid('La recherche contient un caractère invalide.');
+  const words = fold(searched).split(' ').filter(Boolean);
+  if (words.length > MAX_WORDS)
+    throw invalid(`La recherche compte trop de mots : gardez-en ${MAX_WORDS} au plus.`);
   const sort = queryText(request, 'sort');
   if (sort !== undefined && !isOneOf(SEARCH_SORTS, sort)) throw invalid('Ordre de tri inconnu.');
   const range = { integer: false, min: 0, max: 1e13 };
@@ -112,8 +154,15 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     return row;
   };
 
+  const searching = {
+    schema: {
+      querystring: queryOf(SEARCH_PARAMETERS),
+      response: { 200: SearchPageAnswer, ...refusals(400) },
+    },
+  };
   app.get(
     '/properties',
+    searching,
     async (request): Promise<Sent<SearchPage> & { page: number; limit: number }> => {
       const filter = searchFilter(ctx, request);
       const { rows, total } = await ctx.repos.catalogue.search(filter);
@@ -127,7 +176,8 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     },
   );
 
-  app.get('/properties/:id', async (request) => {
+  const reading = { schema: { response: { 200: PropertyAnswer, ...refusals(404) } } };
+  app.get('/properties/:id', reading, async (request) => {
     const row = await visible(request);
     if (row.status === 'ACTIVE') views.add(row.id);
     const photos = await ctx.repos.photos.filesOf(row.id);
@@ -140,7 +190,11 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     );
   });
 
-  app.post('/properties/:id/visit-request', limited, async (request, reply) => {
+  const visiting = {
+    ...limited,
+    schema: { body: VisitBody, response: { 201: StatusAnswer, ...refusals(400, 404, 409, 429) } },
+  };
+  app.post('/properties/:id/visit-request', visiting, async (request, reply) => {
     const row = await visible(request);
     const body = jsonBody(request);
     const name = text(body, 'name');
@@ -152,8 +206,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
         'Entrez un numéro de téléphone valide : 0812345678, ou avec l’indicatif du pays (+33…).',
       );
     const wanted = text(body, 'wanted_date');
-    if (wanted && (!/^\d{4}-\d{2}-\d{2}/.test(wanted) || Number.isNaN(Date.parse(wanted))))
-      throw invalid('La date souhaitée est invalide.');
+    if (wanted && !isCalendarDate(wanted)) throw invalid('La date souhaitée est invalide.');
     const message = text(body, 'message');
     if (message.length > 1000) throw invalid('Le message ne doit pas dépasser 1 000 caractères.');
     if (row.status !== 'ACTIVE')
@@ -180,7 +233,11 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     return reply.code(201).send({ id: String(id), status: 'REQUESTED' });
   });
 
-  app.post('/properties/:id/report', limited, async (request, reply) => {
+  const reporting = {
+    ...limited,
+    schema: { body: ReportBody, response: { 201: CreatedAnswer, ...refusals(400, 404, 429) } },
+  };
+  app.post('/properties/:id/report', reporting, async (request, reply) => {
     const row = await visible(request);
     const body = jsonBody(request);
     const reason = body.reason;

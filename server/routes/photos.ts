@@ -2,6 +2,7 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Photo, PhotoList, Sent } from '../../lib/records';
+import { CreatedAnswer, PhotoAnswer, PhotoListAnswer } from '../answers';
 import { type Context, idParam, isoNow, originOf } from '../context';
 import { cleanJpeg } from '../jpeg';
 import { isDemoPicture, isMediaName, newMediaName } from '../media';
@@ -11,7 +12,7 @@ import { mediaUrl } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
 import type { Repositories } from '../repositories';
 import type { User } from '../repositories/accounts';
-import { SIGNED_IN, signedIn } from '../schemas';
+import { refusals, signedInRoute } from '../schemas';
 
 const MAX_PHOTOS = 15;
 const PHOTO_LIMIT = 10 * 1024 * 1024;
@@ -53,18 +54,27 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       );
   };
 
-  app.get('/photos/properties/:id', signedIn, async (request) => {
-    const row = await ownListing(ctx, repos, accountOf(request), idParam(request, MISSING_LISTING));
-    const origin = originOf(ctx, request);
-    const list: Sent<PhotoList> = {
-      items: (await repos.photos.of(row.id)).map((p) => ({
-        id: String(p.id),
-        url: mediaUrl(origin, p.file),
-      })),
-      max: MAX_PHOTOS,
-    };
-    return list;
-  });
+  app.get(
+    '/photos/properties/:id',
+    signedInRoute({ response: { 200: PhotoListAnswer, ...refusals(404) } }),
+    async (request) => {
+      const row = await ownListing(
+        ctx,
+        repos,
+        accountOf(request),
+        idParam(request, MISSING_LISTING),
+      );
+      const origin = originOf(ctx, request);
+      const list: Sent<PhotoList> = {
+        items: (await repos.photos.of(row.id)).map((p) => ({
+          id: String(p.id),
+          url: mediaUrl(origin, p.file),
+        })),
+        max: MAX_PHOTOS,
+      };
+      return list;
+    },
+  );
 
   // A photo is the one body that is not JSON, and the largest: its scope takes JPEG bytes alone,
   // and the listing is checked before any of them is read.
@@ -83,7 +93,12 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       '/photos/properties/:id',
       {
         bodyLimit: PHOTO_LIMIT,
-        schema: { security: SIGNED_IN },
+        ...signedInRoute({
+          body: {
+            content: { 'image/jpeg': { schema: { description: 'Les octets de la photo.' } } },
+          },
+          response: { 201: PhotoAnswer, ...refusals(400, 403, 404, 409, 413, 415) },
+        }),
         // Runs after the session hook, which the route-level hooks follow.
         preParsing: async (request) => void (await draftOf(request)),
       },
@@ -123,25 +138,33 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     );
   });
 
-  app.post('/photos/:id/cover', signedIn, async (request) => {
-    const user = requirePublisher(request);
-    return repos.transaction(async (tx) => {
-      const photo = await ownPhoto(tx, user, request);
-      const [first] = await tx.photos.of(photo.property_id);
-      if (first.id !== photo.id) await tx.photos.setPosition(photo.id, first.position - 1);
-      return { id: String(photo.id) };
-    });
-  });
+  app.post(
+    '/photos/:id/cover',
+    signedInRoute({ response: { 200: CreatedAnswer, ...refusals(403, 404, 409) } }),
+    async (request) => {
+      const user = requirePublisher(request);
+      return repos.transaction(async (tx) => {
+        const photo = await ownPhoto(tx, user, request);
+        const [first] = await tx.photos.of(photo.property_id);
+        if (first.id !== photo.id) await tx.photos.setPosition(photo.id, first.position - 1);
+        return { id: String(photo.id) };
+      });
+    },
+  );
 
-  app.delete('/photos/:id', signedIn, async (request, reply) => {
-    const user = requirePublisher(request);
-    const { photo, shared } = await repos.transaction(async (tx) => {
-      const found = await ownPhoto(tx, user, request);
-      return { photo: found, shared: await tx.photos.remove(found) };
-    });
-    // Demo pictures are shared between listings: a file goes with its last photo.
-    if (!shared && isMediaName(photo.file) && !isDemoPicture(photo.file))
-      ctx.media.remove(photo.file);
-    return reply.code(204).send();
-  });
+  app.delete(
+    '/photos/:id',
+    signedInRoute({ response: refusals(403, 404, 409) }),
+    async (request, reply) => {
+      const user = requirePublisher(request);
+      const { photo, shared } = await repos.transaction(async (tx) => {
+        const found = await ownPhoto(tx, user, request);
+        return { photo: found, shared: await tx.photos.remove(found) };
+      });
+      // Demo pictures are shared between listings: a file goes with its last photo.
+      if (!shared && isMediaName(photo.file) && !isDemoPicture(photo.file))
+        ctx.media.remove(photo.file);
+      return reply.code(204).send();
+    },
+  );
 };

@@ -1,9 +1,16 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { connect } from 'node:net';
-import { describe, test } from 'node:test';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after, describe, test } from 'node:test';
 
+import { type ServiceOptions, startService } from '../app';
+import { demoPasswordWarning } from '../demoPassword';
+import { repositories } from '../repositories';
 import { DEMO_ACCOUNTS } from '../seed';
-import { demoPasswordWarning, settingsFromEnv } from '../settings';
+import { settingsFromEnv } from '../settings';
+import { openStore } from '../store/open';
 import { type Json, listingBody, signIn, startTestService, type TestService } from './support';
 
 const phoneOf = (key: string) => DEMO_ACCOUNTS.find((a) => a.key === key)!.phone;
@@ -240,18 +247,36 @@ describe('slow clients', async () => {
 });
 
 describe('settings that matter beyond this computer', async () => {
-  test('the demo password on a service reachable from the network is warned about', () => {
+  test('the demo password is warned about while strangers can reach accounts it opens', async () => {
+    const folder = mkdtempSync(join(tmpdir(), 'kelvora-demo-'));
+    after(() => rmSync(folder, { recursive: true, force: true }));
+    const behindProxy = { port: 0, data: folder, trustProxy: '127.0.0.1' };
+    const warningOf = async (options: ServiceOptions) => {
+      const service = await startService(options);
+      await service.close();
+      return service.warning;
+    };
+    assert.match((await warningOf(behindProxy)) ?? '', /kelvora-demo/, 'seeded with the default');
+    assert.ok(
+      await warningOf({ ...behindProxy, demoPassword: 'a-secret-of-ours' }),
+      'the setting changed after seeding leaves the accounts open',
+    );
+    const store = await openStore({ data: folder });
+    after(() => store.close());
+    const repos = repositories(store);
     const cases: [Record<string, string>, boolean][] = [
       [{}, false],
-      [{ SERVICE_HOST: '0.0.0.0' }, true],
-      [{ SERVICE_HOST: '192.168.1.20' }, true],
-      [{ SERVICE_HOST: '0.0.0.0', SERVICE_DEMO_PASSWORD: 'a-secret-of-ours' }, false],
       [{ SERVICE_HOST: '::1' }, false],
+      [{ SERVICE_HOST: '0.0.0.0' }, true],
+      [{ SERVICE_HOST: '192.168.1.20', SERVICE_DEMO_PASSWORD: 'a-secret-of-ours' }, true],
+      [{ SERVICE_TRUST_PROXY: '1' }, true],
     ];
     for (const [env, warned] of cases) {
-      const warning = demoPasswordWarning(settingsFromEnv(env as NodeJS.ProcessEnv));
+      const warning = await demoPasswordWarning(settingsFromEnv(env as NodeJS.ProcessEnv), repos);
       assert.equal(warning !== undefined, warned, JSON.stringify(env));
     }
+    const own = { port: 0, trustProxy: '1', demoPassword: 'a-secret-of-ours' };
+    assert.equal(await warningOf(own), undefined, 'a store seeded with its own password');
   });
 
   test('with a public address set, photo addresses ignore the Host header', async () => {

@@ -68,7 +68,10 @@ describe('guessing a password', async () => {
     for (let k = 0; k < 3; k++) {
       const refused = await login('kelvora-demo', '+243 81 000 0004');
       assert.equal(refused.status, 429);
-      assert.match(refused.body.error, /^Trop de mots de passe erronés pour ce compte\./);
+      assert.match(
+        refused.body.error,
+        /^Trop de mots de passe erronés pour ce compte\. Réessayez dans (une seconde|\d secondes)\.$/,
+      );
       const wait = refused.headers.get('retry-after')!;
       waits.push(wait);
       now += Number(wait) * 1000;

@@ -1,3 +1,5 @@
+import { createServer, request } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { after } from 'node:test';
 
 import { encode } from 'jpeg-js';
@@ -17,6 +19,15 @@ export type TestService = {
     options?: { json?: unknown; token?: string; headers?: Record<string, string>; raw?: Buffer },
   ): Promise<Answer>;
 };
+
+function parsed(text: string): unknown {
+  try {
+    return JSON.parse(text);
+  } catch {
+    // an HTML page or an empty answer stays as text
+    return text;
+  }
+}
 
 /** A service on a free loopback port with an in-memory store, closed after the file's tests. */
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
@@ -41,14 +52,11 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
         },
         body: raw ? new Uint8Array(raw) : json !== undefined ? JSON.stringify(json) : undefined,
       });
-      const text = await response.text();
-      let body: unknown = text;
-      try {
-        body = JSON.parse(text);
-      } catch {
-        // an HTML page or an empty answer stays as text
-      }
-      return { status: response.status, body, headers: response.headers };
+      return {
+        status: response.status,
+        body: parsed(await response.text()),
+        headers: response.headers,
+      };
     },
   };
 }
@@ -157,5 +165,53 @@ export function listingBody(overrides: Record<string, unknown> = {}) {
     deposit_months: 3,
     owner_conditions: 'Garantie de 3 mois.\nContrat d’un an.',
     ...overrides,
+  };
+}
+
+/**
+ * A proxy on this machine, as a TLS front would be: it forwards each call to `target` with
+ * `X-Forwarded-For` set to the address the call came from. `call(from, …)` sends a call to it
+ * from a loopback address of its own (127.0.0.2, 127.0.0.3, …), standing for a distinct client.
+ */
+export async function startProxy(target: string) {
+  const proxy = createServer((incoming, outgoing) => {
+    const forwarded = request(
+      target + incoming.url,
+      {
+        method: incoming.method,
+        headers: { ...incoming.headers, 'x-forwarded-for': incoming.socket.remoteAddress },
+      },
+      (answer) => {
+        outgoing.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(outgoing);
+      },
+    );
+    forwarded.on('error', () => outgoing.destroy());
+    incoming.pipe(forwarded);
+  });
+  await new Promise<void>((resolve) => proxy.listen(0, '127.0.0.1', resolve));
+  after(() => proxy.close());
+  const { port } = proxy.address() as AddressInfo;
+  return {
+    call(from: string, method: string, path: string, json?: unknown): Promise<Answer> {
+      return new Promise((resolve, reject) => {
+        const body = json === undefined ? undefined : JSON.stringify(json);
+        const sent = request(
+          { host: '127.0.0.1', port, path, method, localAddress: from, agent: false },
+          (answer) => {
+            const chunks: Buffer[] = [];
+            answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+            answer.on('end', () => {
+              const text = Buffer.concat(chunks).toString();
+              const headers = new Headers(answer.headers as Record<string, string>);
+              resolve({ status: answer.statusCode ?? 0, body: parsed(text), headers });
+            });
+          },
+        );
+        sent.on('error', reject);
+        if (body) sent.setHeader('Content-Type', 'application/json');
+        sent.end(body);
+      });
+    },
   };
 }

@@ -2,7 +2,7 @@ import { View } from 'react-native';
 
 import { shortDate } from '@/lib/format';
 import type { NotificationItem } from '@/lib/records';
-import { Card } from '@/ui/Card';
+import { Card } from '@/ui/kit/Card';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';

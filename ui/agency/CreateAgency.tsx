@@ -2,12 +2,12 @@ import { useState } from 'react';
 
 import { createAgency } from '@/lib/account';
 import { SUPPORT_PHONE } from '@/lib/settings';
-import { Button } from '@/ui/Button';
-import { Card } from '@/ui/Card';
-import { Field } from '@/ui/Field';
 import { useSend } from '@/ui/hooks/useSend';
+import { Button } from '@/ui/kit/Button';
+import { Card } from '@/ui/kit/Card';
+import { Field } from '@/ui/kit/Field';
+import { Notice } from '@/ui/kit/Notice';
 import { Text } from '@/ui/kit/Text';
-import { Notice } from '@/ui/Notice';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 

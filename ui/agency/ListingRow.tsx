@@ -4,10 +4,10 @@ import { Pressable, View } from 'react-native';
 import { counted, formatPrice, shortDate } from '@/lib/format';
 import type { OwnListing, PublicationFee } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
-import { Badge } from '@/ui/Badge';
-import { Card } from '@/ui/Card';
+import { awaitingPaymentLine } from '@/ui/agency/publicationFee';
+import { Badge } from '@/ui/kit/Badge';
+import { Card } from '@/ui/kit/Card';
 import { Text } from '@/ui/kit/Text';
-import { awaitingPaymentLine } from '@/ui/publicationFee';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -27,7 +27,12 @@ export function ListingRow({ l, fee, onPress }: Props) {
     >
       <Card style={styles.card}>
         <View style={styles.top}>
-          <Badge label={badge.label} color={badge.color} bg={badge.background} />
+          <View style={styles.badges}>
+            <Badge label={badge.label} color={badge.color} bg={badge.background} />
+            {l.status === 'ACTIVE' && l.needs_confirmation ? (
+              <Badge label="À confirmer" color={colors.onAccent} bg={colors.accent} />
+            ) : null}
+          </View>
           <Text style={styles.ref}>{`Réf. ${l.reference}`}</Text>
         </View>
         <Text style={styles.title} numberOfLines={2}>
@@ -62,6 +67,7 @@ const makeStyles = themedStyles((colors) => ({
   card: { gap: space[1.5] },
   pressed: { opacity: 0.9 },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  badges: { flexDirection: 'row', gap: space[1.5] },
   ref: { fontSize: fontSize.caption, color: colors.muted },
   title: { fontSize: fontSize.input, fontWeight: fontWeight.bold, color: colors.text },
   price: { fontSize: fontSize.label, fontWeight: fontWeight.bold, color: colors.primary },

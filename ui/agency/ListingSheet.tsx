@@ -1,13 +1,13 @@
 import { useRouter } from 'expo-router';
 
-import { closeListing, renewListing, reopenListing } from '@/lib/account';
+import { closeListing, confirmListing, renewListing, reopenListing } from '@/lib/account';
 import { listingUrl } from '@/lib/api';
 import { openLink } from '@/lib/links';
 import type { OwnListing } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
-import { ActionSheet, type SheetAction } from '@/ui/ActionSheet';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/platform/alert';
 import { confirmDestructive } from '@/ui/platform/confirmDestructive';
+import { ActionSheet, type SheetAction } from '@/ui/shell/ActionSheet';
 
 import {
   closeWording,
@@ -33,6 +33,8 @@ export function ListingSheet({ listing, onClose, act, money, onPay, onPrice }: P
   const handler = (l: OwnListing, kind: ListingActionKind) => {
     const { id } = l;
     switch (kind) {
+      case 'confirm':
+        return () => act(() => confirmListing(id), 'Disponibilité confirmée.');
       case 'edit':
         return () => router.push({ pathname: '/agence/annonce', params: { id } });
       case 'photos':
@@ -85,7 +87,10 @@ export function ListingSheet({ listing, onClose, act, money, onPay, onPrice }: P
   };
 
   const actions: SheetAction[] = listing
-    ? listingActions(listing.status, listing.transaction_type, money).map((a) => ({
+    ? listingActions(listing.status, listing.transaction_type, {
+        needsConfirmation: listing.needs_confirmation === true,
+        money,
+      }).map((a) => ({
         label: a.label,
         icon: a.icon,
         danger: a.danger,

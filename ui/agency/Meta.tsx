@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
-import type { IconName } from '@/ui/icon';
+import type { IconName } from '@/ui/kit/icon';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';

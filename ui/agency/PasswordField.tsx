@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Field } from '@/ui/Field';
+import { Field } from '@/ui/kit/Field';
 import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 

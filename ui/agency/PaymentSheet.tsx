@@ -5,11 +5,11 @@ import { formatAmount } from '@/lib/format';
 import { displayPhone } from '@/lib/phone';
 import type { PublicationFee } from '@/lib/records';
 import { PAYMENT_OPERATORS } from '@/lib/vocabulary';
-import { Button } from '@/ui/Button';
-import { Field } from '@/ui/Field';
+import { Button } from '@/ui/kit/Button';
+import { Field } from '@/ui/kit/Field';
+import { Notice } from '@/ui/kit/Notice';
 import { Text } from '@/ui/kit/Text';
-import { Notice } from '@/ui/Notice';
-import { Sheet } from '@/ui/Sheet';
+import { Sheet } from '@/ui/shell/Sheet';
 import { fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 

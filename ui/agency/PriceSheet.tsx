@@ -4,16 +4,15 @@ import { View } from 'react-native';
 import { changePrice } from '@/lib/account';
 import { CURRENCIES, type Currency, isOneOf } from '@/lib/keys';
 import type { OwnListing } from '@/lib/records';
-import { Button } from '@/ui/Button';
 import { PriceRow } from '@/ui/editor/PriceRow';
 import { readAmount } from '@/ui/editor/rules';
-import { errorText } from '@/ui/errorText';
+import { useSend } from '@/ui/hooks/useSend';
+import { Button } from '@/ui/kit/Button';
+import { Notice } from '@/ui/kit/Notice';
 import { Text } from '@/ui/kit/Text';
-import { Notice } from '@/ui/Notice';
-import { Sheet } from '@/ui/Sheet';
+import { Sheet } from '@/ui/shell/Sheet';
 import { space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
-import { useSingleRun } from '@/ui/useSingleRun';
 
 import { checkNewPrice } from './moneyRules';
 
@@ -41,21 +40,12 @@ function PriceForm({ listing, onDone }: { listing: OwnListing; onDone: () => voi
   const [currency, setCurrency] = useState<Currency>(
     isOneOf(CURRENCIES, listing.currency) ? listing.currency : 'USD',
   );
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useSingleRun();
+  const { busy, error, setError, send } = useSend();
 
   const save = async () => {
-    setError(null);
     const wrong = checkNewPrice(price, listing.transaction_type);
     if (wrong) return setError(wrong);
-    await run(async () => {
-      try {
-        await changePrice(listing.id, readAmount(price)!, currency);
-        onDone();
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue.'));
-      }
-    });
+    if (await send(() => changePrice(listing.id, readAmount(price)!, currency))) onDone();
   };
 
   return (

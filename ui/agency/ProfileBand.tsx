@@ -6,8 +6,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
-import type { IconName } from '@/ui/icon';
+import type { IconName } from '@/ui/kit/icon';
 import { Text } from '@/ui/kit/Text';
+import { useVerifiedSheet, VerifiedMark } from '@/ui/property/VerifiedMark';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -24,6 +25,7 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
   const router = useRouter();
   const { user, agency } = me;
   const picture = agency?.logo_url || user.photo_url;
+  const verified = useVerifiedSheet();
 
   const back = () => (router.canGoBack() ? router.back() : router.replace('/'));
 
@@ -66,13 +68,14 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
             {agency ? user.full_name : roleLabel(user.role)}
           </Text>
           {agency?.status === 'VERIFIED' ? (
-            <View style={styles.pill}>
+            <VerifiedMark onPress={verified.show} style={styles.pill}>
               <Ionicons name="shield-checkmark" size={13} color={colors.onBrand} />
               <Text style={styles.pillText}>Vérifiée</Text>
-            </View>
+            </VerifiedMark>
           ) : null}
         </View>
       </View>
+      {verified.sheet}
     </View>
   );
 }

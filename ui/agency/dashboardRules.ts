@@ -1,6 +1,6 @@
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { PUBLISHER_ROLES } from '@/lib/vocabulary';
-import type { IconName } from '@/ui/icon';
+import type { IconName } from '@/ui/kit/icon';
 import type { Palette } from '@/ui/theme';
 
 export type Tab = 'listings' | 'visits' | 'alerts';

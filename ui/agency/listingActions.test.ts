@@ -44,7 +44,32 @@ describe('listingActions', () => {
   ])(
     'with a service that takes the fee, a %s %s listing offers %j',
     (status, transaction, labels) => {
-      expect(listingActions(status, transaction, true).map((a) => a.label)).toEqual(labels);
+      expect(listingActions(status, transaction, { money: true }).map((a) => a.label)).toEqual(
+        labels,
+      );
+    },
+  );
+
+  test('an online listing asked about, with a service that takes the fee, offers both lanes’ actions', () => {
+    expect(
+      listingActions('ACTIVE', 'SALE', { needsConfirmation: true, money: true }).map((a) => a.kind),
+    ).toEqual(['confirm', 'view', 'price', 'site', 'close', 'withdraw']);
+  });
+
+  test.each(['DRAFT', 'PENDING_MODERATION', 'EXPIRED', 'SUSPENDED'])(
+    'only an online listing asked about offers first to confirm it (not %s)',
+    (status) => {
+      expect(listingActions('ACTIVE', 'RENT', { needsConfirmation: true })[0]).toMatchObject({
+        kind: 'confirm',
+        label: 'Toujours disponible',
+        icon: 'checkmark-circle-outline',
+      });
+      expect(
+        listingActions('ACTIVE', 'RENT', { needsConfirmation: false }).map((a) => a.kind),
+      ).not.toContain('confirm');
+      expect(listingActions(status, 'RENT', { needsConfirmation: true })).toEqual(
+        listingActions(status, 'RENT'),
+      );
     },
   );
 

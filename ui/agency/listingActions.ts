@@ -1,9 +1,19 @@
 import { shortDate } from '@/lib/format';
 import type { Renewal } from '@/lib/records';
-import type { IconName } from '@/ui/icon';
+import type { IconName } from '@/ui/kit/icon';
 
 export type ListingActionKind =
-  'edit' | 'photos' | 'pay' | 'reopen' | 'view' | 'price' | 'site' | 'close' | 'renew' | 'withdraw';
+  | 'confirm'
+  | 'edit'
+  | 'photos'
+  | 'pay'
+  | 'reopen'
+  | 'view'
+  | 'price'
+  | 'site'
+  | 'close'
+  | 'renew'
+  | 'withdraw';
 
 type ListingAction = {
   kind: ListingActionKind;
@@ -15,15 +25,26 @@ type ListingAction = {
 const FINISHED = ['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'];
 
 /**
- * The actions the sheet offers for a listing, built step by step from its status. `money`: the
+ * The actions the sheet offers for a listing, built step by step from its status; an online
+ * listing the service asks about offers first to confirm it is still on offer. `money`: the
  * service takes the fee by mobile money, renews and reprices (it tells the fee in `Me`).
  */
 export function listingActions(
   status: string,
   transaction: string,
-  money = false,
+  {
+    needsConfirmation = false,
+    money = false,
+  }: { needsConfirmation?: boolean; money?: boolean } = {},
 ): ListingAction[] {
   const actions: ListingAction[] = [];
+  if (status === 'ACTIVE' && needsConfirmation) {
+    actions.push({
+      kind: 'confirm',
+      label: 'Toujours disponible',
+      icon: 'checkmark-circle-outline',
+    });
+  }
   if (status === 'DRAFT') {
     actions.push(
       { kind: 'edit', label: 'Modifier l’annonce', icon: 'create-outline' },

@@ -2,10 +2,10 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { forgotPassword } from '@/lib/account';
+import { errorText } from '@/lib/errorText';
 import { useSession } from '@/state/session';
-import { errorText } from '@/ui/errorText';
 import { useSend } from '@/ui/hooks/useSend';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/ui/hooks/useShown';
 
 import {
   loginProblem,

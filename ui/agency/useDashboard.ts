@@ -2,10 +2,10 @@ import { useMemo, useState } from 'react';
 
 import { markAllRead, myListings, myVisits, notifications } from '@/lib/account';
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
-import { showAlert } from '@/ui/alert';
 import { useLoad } from '@/ui/hooks/useLoad';
 import { sendOrAlert } from '@/ui/hooks/useSend';
-import { useSingleRun } from '@/ui/useSingleRun';
+import { useSingleRun } from '@/ui/hooks/useSingleRun';
+import { showAlert } from '@/ui/platform/alert';
 
 import { isPublisher, type Tab } from './dashboardRules';
 

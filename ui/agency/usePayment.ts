@@ -5,8 +5,7 @@ import { AppState } from 'react-native';
 import { getPayment, payListing } from '@/lib/account';
 import type { PaymentOperator } from '@/lib/keys';
 import type { Payment } from '@/lib/records';
-import { errorText } from '@/ui/errorText';
-import { useSingleRun } from '@/ui/useSingleRun';
+import { useSend } from '@/ui/hooks/useSend';
 
 import { checkPayingPhone, newPaymentKey } from './moneyRules';
 
@@ -21,50 +20,43 @@ export function usePayment(listingId: string, accountPhone: string, onPaid: () =
   const [operator, setOperator] = useState<PaymentOperator | null>(null);
   const [phone, setPhone] = useState(accountPhone);
   const [payment, setPayment] = useState<Payment | null>(null);
-  const [error, setError] = useState<string | null>(null);
   const [stillPending, setStillPending] = useState(false);
-  const sending = useSingleRun();
-  const { busy: reading, run: runRead } = useSingleRun();
+  const sending = useSend();
+  const clearSendError = sending.setError;
+  const { busy: reading, error: readError, setError: setReadError, send: sendRead } = useSend();
+  const error = sending.error ?? readError;
   // A press whose answer never came is sent again under its key, so it cannot pay twice.
   const lastPress = useRef<Press | null>(null);
   const pending = payment?.status === 'PENDING';
   const paymentId = payment?.id;
 
   const pay = async () => {
-    setError(null);
-    if (!operator) return setError('Choisissez votre opérateur mobile money.');
+    setReadError(null);
+    if (!operator) return sending.setError('Choisissez votre opérateur mobile money.');
     const wrongPhone = checkPayingPhone(phone);
-    if (wrongPhone) return setError(wrongPhone);
+    if (wrongPhone) return sending.setError(wrongPhone);
     const previous = lastPress.current;
     const press =
       previous && previous.operator === operator && previous.phone === phone
         ? previous
         : { key: newPaymentKey(), operator, phone };
     lastPress.current = press;
-    await sending.run(async () => {
-      try {
-        setPayment(await payListing(listingId, press, press.key));
-        lastPress.current = null;
-        setStillPending(false);
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue.'));
-      }
+    await sending.send(async () => {
+      setPayment(await payListing(listingId, press, press.key));
+      lastPress.current = null;
+      setStillPending(false);
     });
   };
 
   const read = useCallback(async () => {
     if (!paymentId) return;
-    await runRead(async () => {
-      try {
-        const answer = await getPayment(paymentId);
-        setError(null);
-        setPayment(answer);
-        setStillPending(answer.status === 'PENDING');
-      } catch (e) {
-        setError(errorText(e, 'Erreur inattendue.'));
-      }
+    clearSendError(null);
+    await sendRead(async () => {
+      const answer = await getPayment(paymentId);
+      setPayment(answer);
+      setStillPending(answer.status === 'PENDING');
     });
-  }, [paymentId, runRead]);
+  }, [paymentId, sendRead, clearSendError]);
 
   // Read on each return to the screen or to the app, not when the payment itself changes.
   const [returns, setReturns] = useState(0);
@@ -92,7 +84,8 @@ export function usePayment(listingId: string, accountPhone: string, onPaid: () =
   /** After a failure: the form again, and the next press is a new payment. */
   const retry = () => {
     setPayment(null);
-    setError(null);
+    sending.setError(null);
+    setReadError(null);
     setStillPending(false);
   };
 

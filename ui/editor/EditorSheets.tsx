@@ -1,6 +1,6 @@
+import { citiesOf, provincesOf } from '@/lib/cities';
 import { TYPES } from '@/lib/vocabulary';
-import { citiesOf, provincesOf } from '@/ui/cities';
-import { type PickerOption, PickerSheet } from '@/ui/PickerSheet';
+import { type PickerOption, PickerSheet } from '@/ui/shell/PickerSheet';
 
 import type { useListingEditor } from './useListingEditor';
 

@@ -1,4 +1,4 @@
-import { Field } from '@/ui/Field';
+import { Field } from '@/ui/kit/Field';
 
 import { SuggestionChips } from './SuggestionChips';
 

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
 import type { Currency } from '@/lib/keys';
-import { Field, makeFieldStyles } from '@/ui/Field';
+import { Field, makeFieldStyles } from '@/ui/kit/Field';
+import { Segmented } from '@/ui/kit/Segmented';
 import { Text } from '@/ui/kit/Text';
-import { Segmented } from '@/ui/Segmented';
 import { space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 

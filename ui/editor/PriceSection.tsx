@@ -1,5 +1,5 @@
+import { SelectField } from '@/ui/kit/SelectField';
 import { Text } from '@/ui/kit/Text';
-import { SelectField } from '@/ui/SelectField';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 

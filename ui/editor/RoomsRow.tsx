@@ -1,6 +1,6 @@
 import { Pressable, View } from 'react-native';
 
-import { makeFieldStyles } from '@/ui/Field';
+import { makeFieldStyles } from '@/ui/kit/Field';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';

@@ -1,5 +1,5 @@
+import { citiesOf, provincesOf } from '@/lib/cities';
 import type { City, OwnListing } from '@/lib/records';
-import { citiesOf, provincesOf } from '@/ui/cities';
 
 import {
   checkListing,

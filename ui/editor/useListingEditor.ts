@@ -9,11 +9,11 @@ import {
   neighborhoods as fetchNeighborhoods,
   updateListing,
 } from '@/lib/account';
+import { citiesOf } from '@/lib/cities';
 import type { City } from '@/lib/records';
-import { citiesOf } from '@/ui/cities';
+import { useLatest } from '@/ui/hooks/useLatest';
 import { useSend } from '@/ui/hooks/useSend';
-import { useLatest } from '@/ui/useLatest';
-import { useShown } from '@/ui/useShown';
+import { useShown } from '@/ui/hooks/useShown';
 
 import {
   checkListing,

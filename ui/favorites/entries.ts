@@ -1,8 +1,7 @@
 import { ApiError } from '@/lib/api';
+import { errorText } from '@/lib/errorText';
 import type { Property, PropertySummary } from '@/lib/records';
-import { errorText } from '@/ui/errorText';
-
-import { toSummary } from './summary';
+import { toSummary } from '@/lib/summary';
 
 /**
  * One favourite as last fetched. `missing` only when the service said the listing does not

@@ -3,8 +3,8 @@ import { Pressable, View } from 'react-native';
 
 import { cardLabel, formatPrice, place } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
-import { CoverPhoto } from '@/ui/CoverPhoto';
 import { Text } from '@/ui/kit/Text';
+import { CoverPhoto } from '@/ui/property/CoverPhoto';
 import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 

@@ -2,9 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
 import { MAX_SAVED_SEARCHES, searchKey, useSavedSearches } from '@/state/savedSearches';
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/platform/alert';
+import { toggleState } from '@/ui/platform/toggleState';
 import { usePalette } from '@/ui/ThemeProvider';
-import { toggleState } from '@/ui/toggleState';
 
 import type { Filters } from './filters';
 import { toQuery } from './searchQuery';

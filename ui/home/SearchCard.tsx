@@ -3,8 +3,8 @@ import { type ComponentProps, memo, type ReactNode, startTransition, useOptimist
 import { Pressable, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
-import MaterialCommunityIcons from '@/ui/communityIcons';
 import { Chip } from '@/ui/kit/Chip';
+import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
 import { TextInput } from '@/ui/kit/TextInput';
 import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';

@@ -1,4 +1,4 @@
-import { PickerSheet } from '@/ui/PickerSheet';
+import { PickerSheet } from '@/ui/shell/PickerSheet';
 
 import {
   cityOptions,

@@ -1,8 +1,8 @@
 import type { SearchParams } from '@/lib/api';
+import { citiesOf, provincesOf } from '@/lib/cities';
 import type { SearchSort, TransactionType } from '@/lib/keys';
 import type { City } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
-import { citiesOf, provincesOf } from '@/ui/cities';
 
 export type Tx = TransactionType;
 export type Mode = 'ALL' | Tx;

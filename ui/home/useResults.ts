@@ -1,7 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { searchProperties } from '@/lib/api';
-import { useLatest } from '@/ui/useLatest';
+import { useLatest } from '@/ui/hooks/useLatest';
 
 import { displayed, type Filters, INITIAL_FILTERS, searchParams, type Tx } from './filters';
 import { EMPTY_RESULTS, firstCover, pageToAppend, type ResultsByTx } from './results';

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cities as loadCities, communes as loadCommunes } from '@/lib/account';
 import type { City } from '@/lib/records';
-import { useLatest } from '@/ui/useLatest';
+import { useLatest } from '@/ui/hooks/useLatest';
 
 import {
   changed,

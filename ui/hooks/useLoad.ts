@@ -1,7 +1,7 @@
 import { useFocusEffect } from 'expo-router';
 import { useCallback, useEffect, useState } from 'react';
 
-import { useLatest } from '@/ui/useLatest';
+import { useLatest } from '@/ui/hooks/useLatest';
 
 type Loaded<T> = { key: string; data: T | undefined; error: string | null; answered: boolean };
 

@@ -1,8 +1,8 @@
 import { useCallback, useState } from 'react';
 
-import { showAlert } from '@/ui/alert';
-import { errorText } from '@/ui/errorText';
-import { useSingleRun } from '@/ui/useSingleRun';
+import { errorText } from '@/lib/errorText';
+import { useSingleRun } from '@/ui/hooks/useSingleRun';
+import { showAlert } from '@/ui/platform/alert';
 
 /**
  * A form's send: one at a time (`busy` drives its button), the error it ended with, in French,

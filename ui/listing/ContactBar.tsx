@@ -11,6 +11,7 @@ import { bottomEdgeBar, fontSize, fontWeight, radius, shadow, space } from '@/ui
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { openWhatsapp } from './actions';
+import { useContactWarning } from './useContactWarning';
 
 /** The publisher's numbers when the listing is still on offer and has at least one. */
 export function contactOf(p: Property): { phone: string; whatsapp: string } | null {
@@ -25,8 +26,10 @@ export function ContactBar({ p, contact }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
+  const warning = useContactWarning();
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + space[2.5] }]}>
+      {warning.sheet}
       <View style={styles.price}>
         <Text style={styles.amount} numberOfLines={1}>
           {formatPrice(p.price, p.currency, p.transaction_type)}
@@ -35,7 +38,7 @@ export function ContactBar({ p, contact }: Props) {
       </View>
       {contact.phone ? (
         <Pressable
-          onPress={() => openLink(phoneLink(contact.phone))}
+          onPress={warning.guard(() => openLink(phoneLink(contact.phone)))}
           role="button"
           accessibilityLabel="Appeler"
           style={({ pressed }) => [styles.call, pressed && styles.pressed]}
@@ -45,7 +48,7 @@ export function ContactBar({ p, contact }: Props) {
       ) : null}
       {contact.whatsapp ? (
         <Pressable
-          onPress={() => openWhatsapp(p)}
+          onPress={warning.guard(() => void openWhatsapp(p))}
           role="button"
           accessibilityLabel="WhatsApp"
           style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}

@@ -4,9 +4,9 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
-import { useFrameWidth } from '@/ui/AppFrame';
-import MaterialCommunityIcons from '@/ui/communityIcons';
+import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
+import { useFrameWidth } from '@/ui/shell/AppFrame';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 

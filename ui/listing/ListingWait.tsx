@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator } from 'react-native';
 
 import { Text } from '@/ui/kit/Text';
-import { Screen } from '@/ui/Screen';
+import { Screen } from '@/ui/shell/Screen';
 import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 

@@ -2,18 +2,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
 import { formatAmount, place } from '@/lib/format';
-import type { Property } from '@/lib/records';
+import type { Property, Rates } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
-import MaterialCommunityIcons from '@/ui/communityIcons';
+import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
+import { ConfirmedAge } from '@/ui/property/ConfirmedAge';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
+import { entryCost } from './entryCost';
+import { EntryCostBlock } from './EntryCostBlock';
 import { deposit, type FactIcon, facts } from './facts';
 
-type Props = { p: Property };
+type Props = { p: Property; rates: Rates | null };
 
-export function MainBlock({ p }: Props) {
+export function MainBlock({ p, rates }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const rental = p.transaction_type === 'RENT';
@@ -21,6 +24,7 @@ export function MainBlock({ p }: Props) {
   const guarantee = deposit(p);
   const drop = p.price_drop;
   const former = drop ? formatAmount(drop.price, drop.currency) : '';
+  const cost = entryCost(p, rates);
   return (
     <View style={styles.block}>
       <View style={styles.tags}>
@@ -41,6 +45,15 @@ export function MainBlock({ p }: Props) {
         <Ionicons name="location" size={16} color={colors.accentDark} />
         <Text style={styles.place}>{place(p)}</Text>
       </View>
+      {p.available ? <ConfirmedAge confirmedAt={p.confirmed_at} /> : null}
+      {p.available && p.unconfirmed ? (
+        <View style={styles.unconfirmed}>
+          <Ionicons name="time-outline" size={20} color={colors.accentDark} />
+          <Text style={styles.unconfirmedText}>
+            Disponibilité non confirmée depuis plus de 30 jours.
+          </Text>
+        </View>
+      ) : null}
       {!p.available && p.message ? (
         <View style={styles.gone}>
           <Ionicons name="information-circle" size={20} color={colors.bad} />
@@ -63,6 +76,7 @@ export function MainBlock({ p }: Props) {
           </Text>
         </View>
       ) : null}
+      {cost ? <EntryCostBlock cost={cost} /> : null}
     </View>
   );
 }
@@ -130,6 +144,20 @@ const makeStyles = themedStyles((colors) => ({
   goneText: {
     flex: 1,
     color: colors.bad,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+  },
+  unconfirmed: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: space[2],
+    padding: space[3],
+    borderRadius: radius.medium,
+    backgroundColor: colors.field,
+  },
+  unconfirmedText: {
+    flex: 1,
+    color: colors.text,
     fontSize: fontSize.body,
     fontWeight: fontWeight.semibold,
   },

@@ -2,8 +2,9 @@ import { Image } from 'expo-image';
 import { View } from 'react-native';
 
 import type { Property } from '@/lib/records';
-import MaterialCommunityIcons from '@/ui/communityIcons';
+import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
+import { useVerifiedSheet, VerifiedMark } from '@/ui/property/VerifiedMark';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -15,8 +16,10 @@ type Props = {
 export function Publisher({ agency, agent }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const verified = useVerifiedSheet();
   return (
     <View style={styles.row}>
+      {verified.sheet}
       {agency.logo_url ? (
         <Image
           source={{ uri: agency.logo_url }}
@@ -34,10 +37,10 @@ export function Publisher({ agency, agent }: Props) {
       <View style={styles.who}>
         <Text style={styles.name}>{agency.name}</Text>
         {agency.verified ? (
-          <View style={styles.verified}>
+          <VerifiedMark onPress={verified.show} style={styles.verified}>
             <MaterialCommunityIcons name="check-decagram" size={16} color={colors.ok} />
             <Text style={styles.verifiedText}>Agence vérifiée</Text>
-          </View>
+          </VerifiedMark>
         ) : null}
         {agent ? (
           <Text style={styles.agent}>
@@ -56,7 +59,7 @@ const makeStyles = themedStyles((colors) => ({
   initialText: { fontSize: fontSize.display, fontWeight: fontWeight.heavy, color: colors.accent },
   who: { flex: 1, gap: space[1] },
   name: { fontSize: fontSize.input, fontWeight: fontWeight.heavy, color: colors.text },
-  verified: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  verified: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', gap: space[1] },
   verifiedText: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.ok },
   agent: { fontSize: fontSize.small, color: colors.muted },
 }));

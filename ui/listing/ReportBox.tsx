@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { reportProperty } from '@/lib/api';
+import { errorText } from '@/lib/errorText';
 import { REPORT_REASONS } from '@/lib/vocabulary';
-import { errorText } from '@/ui/errorText';
 import { Chip } from '@/ui/kit/Chip';
 import { Text } from '@/ui/kit/Text';
 import { TextInput } from '@/ui/kit/TextInput';

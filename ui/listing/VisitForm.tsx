@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { requestVisit } from '@/lib/api';
-import { Button } from '@/ui/Button';
-import { Field } from '@/ui/Field';
 import { useSend } from '@/ui/hooks/useSend';
+import { Button } from '@/ui/kit/Button';
+import { Field } from '@/ui/kit/Field';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';

@@ -2,8 +2,8 @@ import { listingUrl } from '@/lib/api';
 import { tryOpenLink } from '@/lib/links';
 import type { Property } from '@/lib/records';
 import { whatsappLink } from '@/lib/whatsapp';
-import { showAlert } from '@/ui/alert';
-import type { ShareContent } from '@/ui/share';
+import { showAlert } from '@/ui/platform/alert';
+import type { ShareContent } from '@/ui/platform/share';
 
 import { shareText, whatsappMessage } from './messages';
 

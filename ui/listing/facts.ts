@@ -2,7 +2,7 @@ import type { ComponentProps } from 'react';
 
 import { formatAmount } from '@/lib/format';
 import type { Property } from '@/lib/records';
-import type MaterialCommunityIcons from '@/ui/communityIcons';
+import type MaterialCommunityIcons from '@/ui/kit/communityIcons';
 
 export type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Fact = { icon: FactIcon; value: string; label: string };

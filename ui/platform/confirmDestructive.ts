@@ -1,4 +1,4 @@
-import { showAlert } from '@/ui/alert';
+import { showAlert } from '@/ui/platform/alert';
 
 type Confirmation = {
   title: string;

@@ -1,4 +1,4 @@
-import { EmptyState } from '@/ui/EmptyState';
+import { EmptyState } from '@/ui/kit/EmptyState';
 
 export function EmptySearches() {
   return (

@@ -1,7 +1,5 @@
 import { formatAmount } from '@/lib/format';
-import type { City } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
-import { provincesOf } from '@/ui/cities';
 import type { Filters, Mode } from '@/ui/home/filters';
 
 const MODE_WORDS: Record<Mode, string> = {
@@ -9,13 +7,6 @@ const MODE_WORDS: Record<Mode, string> = {
   RENT: 'Louer',
   SALE: 'Acheter',
 };
-
-/** "Kinshasa, Gombe": the city (or the province alone) and the commune, by their names. */
-export function placeOf(filters: Filters, cities: readonly City[]): string {
-  const city = cities.find((c) => c.slug === filters.city)?.name;
-  const province = provincesOf(cities).find((p) => p.slug === filters.province)?.name;
-  return [city ?? province, filters.commune].filter(Boolean).join(', ');
-}
 
 function priceWords({ minPrice, maxPrice }: Filters['price']): string {
   const dollars = (amount: number) => formatAmount(amount, 'USD');

@@ -1,8 +1,7 @@
 import { summary } from '@/__tests__/support/records';
-import type { City } from '@/lib/records';
 import { type Filters, INITIAL_FILTERS } from '@/ui/home/filters';
 
-import { describeSearch, placeOf } from './describe';
+import { describeSearch } from './describe';
 import { addCounts, countSince, newLabel } from './newListings';
 
 const search = (patch: Partial<Filters>): Filters => ({ ...INITIAL_FILTERS, ...patch });
@@ -23,20 +22,6 @@ describe('a saved search in words', () => {
     [{ mode: 'RENT', price: { minPrice: 200, maxPrice: 1500 } }, '', 'Louer · 200 $ à 1 500 $'],
   ])('%j in %s', (patch, place, sentence) => {
     expect(describeSearch(search(patch), place)).toBe(sentence);
-  });
-
-  const cities: City[] = [
-    { id: 1, slug: 'kinshasa', name: 'Kinshasa', province: 'Kinshasa', province_slug: 'kinshasa' },
-    { id: 2, slug: 'likasi', name: 'Likasi', province: 'Haut-Katanga', province_slug: 'hk' },
-  ];
-
-  test.each<[Partial<Filters>, string]>([
-    [{ province: 'kinshasa', city: 'kinshasa', commune: 'Gombe' }, 'Kinshasa, Gombe'],
-    [{ province: 'hk' }, 'Haut-Katanga'],
-    [{ province: 'unknown' }, ''],
-    [{}, ''],
-  ])('the place of %j is "%s"', (patch, place) => {
-    expect(placeOf(search(patch), cities)).toBe(place);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useRecentlyViewed } from '@/state/recentlyViewed';
-import { MenuRow } from '@/ui/MenuRow';
+import { MenuRow } from '@/ui/kit/MenuRow';
 import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 
 /** "Effacer l’historique": forgets the listings seen on this device, once confirmed. */

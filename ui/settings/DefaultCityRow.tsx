@@ -3,8 +3,8 @@ import { useEffect, useState } from 'react';
 import { cities as loadCities } from '@/lib/account';
 import type { City } from '@/lib/records';
 import { useDefaultCity } from '@/state/defaultCity';
-import { MenuRow } from '@/ui/MenuRow';
-import { type PickerOption, PickerSheet } from '@/ui/PickerSheet';
+import { MenuRow } from '@/ui/kit/MenuRow';
+import { type PickerOption, PickerSheet } from '@/ui/shell/PickerSheet';
 
 /** The service's cities; a failure leaves only "Aucune" to choose. */
 function useCities() {

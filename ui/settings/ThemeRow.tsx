@@ -1,9 +1,9 @@
 import { useState } from 'react';
 
 import type { ThemeChoice } from '@/lib/themeChoice';
-import { ActionSheet } from '@/ui/ActionSheet';
-import type { IconName } from '@/ui/icon';
-import { MenuRow } from '@/ui/MenuRow';
+import type { IconName } from '@/ui/kit/icon';
+import { MenuRow } from '@/ui/kit/MenuRow';
+import { ActionSheet } from '@/ui/shell/ActionSheet';
 import { useTheme } from '@/ui/ThemeProvider';
 
 const CHOICES: { value: ThemeChoice; label: string; icon: IconName }[] = [

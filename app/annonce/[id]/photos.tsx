@@ -2,12 +2,12 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 
+import { RoundButton } from '@/ui/kit/RoundButton';
 import { ListingWait } from '@/ui/listing/ListingWait';
 import { openingIndex } from '@/ui/listing/pager';
 import { useListing } from '@/ui/listing/useListing';
-import { RoundButton } from '@/ui/RoundButton';
-import { useScreenRoom } from '@/ui/Screen';
-import { PhotoViewer } from '@/ui/viewer/PhotoViewer';
+import { PhotoViewer } from '@/ui/photoViewer/PhotoViewer';
+import { useScreenRoom } from '@/ui/shell/Screen';
 
 // A route of its own, so the phone's back and the browser's both close the viewer.
 export default function Photos() {

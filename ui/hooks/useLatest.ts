@@ -1,0 +1,31 @@
+import { useCallback, useMemo, useRef } from 'react';
+
+import { errorText } from '@/lib/errorText';
+
+export type Answer<T> = { ok: true; value: T } | { ok: false; error: string };
+
+/**
+ * Loads that may overlap (a focus, a pull, a new filter): `load` hands back a load's answer only
+ * if no later load of the same hook has started meanwhile, and undefined otherwise, so an older
+ * answer never overwrites a newer one. `drop` makes the load under way count as superseded.
+ */
+export function useLatest() {
+  const started = useRef(0);
+
+  const load = useCallback(async <T>(task: () => Promise<T>): Promise<Answer<T> | undefined> => {
+    const mine = ++started.current;
+    let answer: Answer<T>;
+    try {
+      answer = { ok: true, value: await task() };
+    } catch (e) {
+      answer = { ok: false, error: errorText(e) };
+    }
+    return mine === started.current ? answer : undefined;
+  }, []);
+
+  const drop = useCallback(() => {
+    started.current += 1;
+  }, []);
+
+  return useMemo(() => ({ load, drop }), [load, drop]);
+}

@@ -1,0 +1,118 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, type LayoutRectangle, useWindowDimensions, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { RoundButton } from '@/ui/kit/RoundButton';
+import { Text } from '@/ui/kit/Text';
+import { pagePosition } from '@/ui/listing/pager';
+import { pagerRestProps } from '@/ui/listing/pagerRest';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
+
+import { ViewerControls } from './ViewerControls';
+import { ZoomablePhoto } from './ZoomablePhoto';
+
+type Props = { photos: string[]; start: number; onClose: () => void };
+
+/** The listing's photos full screen, one at a time, from the one touched. */
+export function PhotoViewer({ photos, start, onClose }: Props) {
+  const styles = useThemedStyles(makeStyles);
+  const window = useWindowDimensions();
+  // The screen's own size once measured: on a wide browser the app sits in a narrower column.
+  const [frame, setFrame] = useState<LayoutRectangle>();
+  const { width, height } = frame ?? window;
+  const insets = useSafeAreaInsets();
+  const list = useRef<FlatList<string>>(null);
+  const [position, setPosition] = useState(start);
+  const [zoomed, setZoomed] = useState(false);
+  const count = photos.length;
+
+  // Pages of a new width: the strip is put back on the photo shown.
+  const laidOut = useRef(width);
+  useEffect(() => {
+    if (laidOut.current === width) return;
+    laidOut.current = width;
+    if (count > 0) list.current?.scrollToIndex({ index: position, animated: false });
+  }, [width, position, count]);
+
+  const move = useCallback(
+    (to: number) => {
+      if (to < 0 || to >= count) return;
+      setPosition(to);
+      list.current?.scrollToIndex({ index: to, animated: true });
+    },
+    [count],
+  );
+
+  return (
+    <View
+      style={styles.screen}
+      testID="photo-viewer"
+      onLayout={(e) => setFrame(e.nativeEvent.layout)}
+    >
+      <FlatList
+        ref={list}
+        data={photos}
+        keyExtractor={(uri, index) => `${index}:${uri}`}
+        horizontal
+        pagingEnabled
+        scrollEnabled={!zoomed}
+        // Reachable by keyboard like any scrolling region; the arrows are the viewer's own.
+        focusable
+        initialScrollIndex={start}
+        showsHorizontalScrollIndicator={false}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        {...pagerRestProps((x) => setPosition(pagePosition(x, width, count)))}
+        renderItem={({ item, index }) => (
+          <ZoomablePhoto
+            uri={item}
+            label={`Photo ${index + 1} sur ${count}`}
+            width={width}
+            height={height}
+            zoomed={zoomed}
+            onZoomed={setZoomed}
+          />
+        )}
+      />
+      <View style={[styles.top, { top: insets.top + 8 }]}>
+        {count > 0 ? (
+          <Text style={styles.counter} aria-live="polite" testID="viewer-counter">
+            {position + 1} / {count}
+          </Text>
+        ) : null}
+        <RoundButton
+          tone="viewer"
+          icon="close"
+          label="Fermer"
+          onPress={onClose}
+          style={styles.close}
+        />
+      </View>
+      <ViewerControls position={position} count={count} onMove={move} onClose={onClose} />
+    </View>
+  );
+}
+
+const makeStyles = themedStyles((colors) => ({
+  screen: { flex: 1, backgroundColor: colors.viewer },
+  top: {
+    position: 'absolute',
+    left: 14,
+    right: 14,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+    pointerEvents: 'box-none',
+  },
+  counter: {
+    color: colors.onViewer,
+    fontSize: fontSize.label,
+    fontWeight: fontWeight.bold,
+    paddingHorizontal: space[3],
+    paddingVertical: space[1.5],
+    borderRadius: radius.large,
+    overflow: 'hidden',
+    backgroundColor: colors.viewerVeil,
+  },
+  close: { position: 'absolute', right: 0 },
+}));

@@ -1,0 +1,89 @@
+import { Image } from 'expo-image';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Animated, Pressable } from 'react-native';
+
+import { Text } from '@/ui/kit/Text';
+import { USE_NATIVE_DRIVER } from '@/ui/platform/motion';
+import { fontSize, fontWeight, radius, space } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
+
+const SHOW_MS = 2000;
+const FADE_MS = 350;
+
+/** The brand greeting over everything at every start; a touch closes it early. */
+export function Welcome() {
+  const styles = useThemedStyles(makeStyles);
+  const [shown, setShown] = useState(true);
+  const [opacity] = useState(() => new Animated.Value(1));
+  // A ref, not state: the timer and a touch may both ask in the same frame.
+  const closing = useRef(false);
+
+  const close = useCallback(() => {
+    if (closing.current) return;
+    closing.current = true;
+    Animated.timing(opacity, {
+      toValue: 0,
+      duration: FADE_MS,
+      useNativeDriver: USE_NATIVE_DRIVER,
+    }).start(() => setShown(false));
+  }, [opacity]);
+
+  useEffect(() => {
+    const timer = setTimeout(close, SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [close]);
+
+  if (!shown) return null;
+  return (
+    <Animated.View style={[styles.cover, { opacity }]}>
+      <Pressable
+        onPress={close}
+        role="button"
+        accessibilityLabel="Bienvenue chez Kelvora Rovo. Ouvrir l'accueil"
+        style={styles.content}
+      >
+        <Image
+          source={require('@/assets/logo.png')}
+          contentFit="contain"
+          style={styles.logo}
+          accessible={false}
+        />
+        <Text style={styles.title}>Bienvenue</Text>
+        <Text style={styles.brand}>Kelvora Rovo</Text>
+      </Pressable>
+    </Animated.View>
+  );
+}
+
+const makeStyles = themedStyles((colors) => ({
+  cover: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: colors.brand,
+    // Above the update banner, whose raised look lifts it on Android.
+    zIndex: 100,
+    elevation: 100,
+  },
+  content: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: space[6] },
+  logo: {
+    width: 210,
+    height: 170,
+    borderRadius: radius.extraLarge,
+    backgroundColor: colors.logoBackdrop,
+  },
+  title: {
+    marginTop: space[7],
+    fontSize: fontSize.brand,
+    fontWeight: fontWeight.heavy,
+    color: colors.onBrand,
+  },
+  brand: {
+    marginTop: space[1.5],
+    fontSize: fontSize.title,
+    fontWeight: fontWeight.bold,
+    color: colors.brandName,
+  },
+}));
