@@ -85,30 +85,32 @@ module.exports = defineConfig([
   {
     // The layers only go down: routes → ui → state → lib. The local service is reached over
     // HTTP, never imported, but by itself and the harnesses that start it.
-    ignores: ['server/**', ...testFiles],
+    ignores: ['server/**', 'e2e/**', 'scripts/**', ...testFiles],
     rules: {
       'import/no-restricted-paths': [
         'warn',
         {
           zones: [
-            {
-              target: './lib',
+            ...['./ui', './state', './lib'].map((target) => ({
+              target,
+              from: './app',
+              message: 'app/ holds the routes, at the top: move what is shared down into ui/.',
+            })),
+            ...['./state', './lib'].map((target) => ({
+              target,
               from: './ui',
-              // The vocabulary's badge colours still come from the theme until they move to a
-              // palette of lib's own.
-              except: ['./theme.ts'],
-              message: 'lib/ is below ui/: move what it needs down into lib/.',
-            },
+              message: 'ui/ is above state/ and lib/: move what they need down.',
+            })),
             {
               target: './lib',
               from: './state',
               message: 'lib/ is below state/: move what it needs down into lib/.',
             },
-            {
-              target: './',
-              from: './server',
-              message: 'The app reaches the local service over HTTP only.',
-            },
+            ...['./server', './e2e', './scripts'].map((from) => ({
+              target: ['./app', './ui', './state', './lib'],
+              from,
+              message: 'The app reaches the local service over HTTP only, and ships no tooling.',
+            })),
           ],
         },
       ],

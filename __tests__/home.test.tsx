@@ -85,9 +85,18 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
+// Where the header's parts are drawn: the form ends at 560, the count of the results at 820.
+function layOut(testID: string, y: number) {
+  fireEvent(screen.getByTestId(testID), 'layout', {
+    nativeEvent: { layout: { x: 0, y, width: 400, height: 100 } },
+  });
+}
+
 async function openHome() {
   renderRouter('./app', { initialUrl: '/' });
   await screen.findByText(/ trouvées?$/);
+  layOut('past-form', 560);
+  layOut('results', 820);
 }
 
 /** Lets the list draw every row, as it would once the user had scrolled through them all. */

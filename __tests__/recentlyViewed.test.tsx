@@ -94,8 +94,9 @@ describe('the home section', () => {
       .mockImplementation(({ offset }) => void scrolled.push(offset));
     await openHome();
     await waitFor(() => expect(recentTitles()).toHaveLength(2));
-    fireEvent(screen.getByTestId('recently-viewed'), 'layout', {
-      nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 230 } },
+    // The count of the results is drawn below the shortcuts and the 230 px of the recents.
+    fireEvent(screen.getByTestId('results'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 820 + 230, width: 400, height: 100 } },
     });
     fireEvent.press(screen.getByRole('button', { name: 'Location : Tous les biens à louer' }));
     expect(scrolled).toEqual([820 + 230]);

@@ -1,6 +1,6 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { City } from '@/lib/records';
 import { useDefaultCity } from '@/state/defaultCity';
@@ -17,15 +17,12 @@ import { SearchSheets } from '@/ui/home/SearchSheets';
 import { Shortcuts } from '@/ui/home/Shortcuts';
 import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
 import { useResults } from '@/ui/home/useResults';
+import { useScrollAnchors } from '@/ui/home/useScrollAnchors';
 import { useSearchForm } from '@/ui/home/useSearchForm';
 import { BottomBar } from '@/ui/shell/BottomBar';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
-
-// Fixed distances from the top of the list: past the form, and past the project shortcuts.
-const RESULTS_OFFSET = 560;
-const SHORTCUT_OFFSET = 820;
 
 export default function Home() {
   const { city, loaded } = useDefaultCity();
@@ -44,7 +41,9 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
   const list = useRef<ResultsListHandle>(null);
-  const [recentHeight, setRecentHeight] = useState(0);
+  // A search scrolls past the form; a shortcut, past the shortcuts and the recents, to the count.
+  const anchors = useScrollAnchors<'pastForm' | 'results'>();
+  const { offsetOf } = anchors;
 
   const rows = useMemo(
     () => buildRows(filters.mode, results, loading),
@@ -54,24 +53,24 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const openSection = useCallback(
     (tx: Tx) => {
       setMode(tx);
-      list.current?.scrollToOffset({ offset: RESULTS_OFFSET, animated: true });
+      list.current?.scrollToOffset({ offset: offsetOf('pastForm'), animated: true });
     },
-    [setMode],
+    [setMode, offsetOf],
   );
 
   const { search: applyPrices } = form;
   const search = useCallback(() => {
     applyPrices();
-    list.current?.scrollToOffset({ offset: RESULTS_OFFSET, animated: true });
-  }, [applyPrices]);
+    list.current?.scrollToOffset({ offset: offsetOf('pastForm'), animated: true });
+  }, [applyPrices, offsetOf]);
 
   const { applyShortcut: pickShortcut } = form;
   const applyShortcut = useCallback(
     (shortcut: Shortcut) => {
       pickShortcut(shortcut);
-      list.current?.scrollToOffset({ offset: SHORTCUT_OFFSET + recentHeight, animated: true });
+      list.current?.scrollToOffset({ offset: offsetOf('results'), animated: true });
     },
-    [pickShortcut, recentHeight],
+    [pickShortcut, offsetOf],
   );
 
   return (
@@ -84,15 +83,19 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
           <>
             <Hero picture={hero} />
             <SearchCard form={form} onSearch={search} />
-            <Shortcuts onPick={applyShortcut} />
-            <RecentlyViewed onHeight={setRecentHeight} />
-            <ResultsBar
-              count={countLabel(filters.mode, results, loading)}
-              search={{ filters, place: placeOf(filters, form.cities) }}
-              sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
-              onSort={() => form.open('sort')}
-              error={error}
-            />
+            <View testID="past-form" onLayout={anchors.measure('pastForm')}>
+              <Shortcuts onPick={applyShortcut} />
+              <RecentlyViewed />
+            </View>
+            <View testID="results" onLayout={anchors.measure('results')}>
+              <ResultsBar
+                count={countLabel(filters.mode, results, loading)}
+                search={{ filters, place: placeOf(filters, form.cities) }}
+                sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
+                onSort={() => form.open('sort')}
+                error={error}
+              />
+            </View>
           </>
         }
         footer={

@@ -147,6 +147,7 @@ export const readProperty = record<Property>({
   price: amount,
   reference: text,
   photos: texts,
+  photo_sizes: maybeList(listOf(record({ card: text, gallery: text, large: text }))),
   available: flag,
   message: maybeText,
   contact: maybeRecord(record({ whatsapp: maybeText, phone: maybeText })),

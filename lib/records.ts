@@ -40,9 +40,14 @@ export type SearchPage = {
 
 type Amenity = { key: string; label: string };
 
+/** One photo's addresses by the size each screen shows. */
+export type PhotoSizes = { card: string; gallery: string; large: string };
+
 export type Property = Omit<PropertySummary, 'cover_url' | 'agency_name' | 'agency_verified'> & {
   reference: string;
   photos: string[];
+  // Beside `photos`, in the same order; a service without it sends one address per photo.
+  photo_sizes?: PhotoSizes[] | null;
   available: boolean;
   message?: string | null;
   contact?: { whatsapp?: string | null; phone?: string | null } | null;

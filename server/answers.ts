@@ -88,6 +88,8 @@ export const PropertyAnswer = Type.Object({
   surface_m2: MaybeNumber,
   furnished: MaybeBoolean,
   photos: Type.Array(Text),
+  // Each photo by the size a screen shows, in the order of `photos`.
+  photo_sizes: Type.Optional(Type.Array(Type.Object({ card: Text, gallery: Text, large: Text }))),
   available: Type.Boolean(),
   message: MaybeText,
   contact: Nullable(Type.Object({ whatsapp: MaybeText, phone: MaybeText })),

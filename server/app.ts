@@ -13,7 +13,7 @@ import { demoPasswordWarning } from './demoPassword';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
-import { type Media, openMedia } from './media';
+import { type Media, openMedia, sweepMedia } from './media';
 import { localProvider, type PaymentProvider } from './paymentProvider';
 import { settleByReference } from './payments';
 import { checkSessions } from './plugins/session';
@@ -180,7 +180,7 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
         writePictures: settings.data !== IN_MEMORY,
       });
     }
-    media.sweep(await repos.photos.namedFiles());
+    await sweepMedia(media, await repos.photos.namedFiles());
   });
 }
 
@@ -205,7 +205,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     ...overrides,
   };
   const store = await openStore(settings);
-  const media = openMedia(settings.data);
+  const media = await openMedia(settings);
   const repos = repositories(store);
   const ctx: Context = { repos, media, settings, faults: new Faults(), now };
   try {

@@ -1,6 +1,8 @@
 // Per-address limits on the routes that write for anyone or test a password.
+import { createHash } from 'node:crypto';
+
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { addressKey } from './addresses';
 import { Refusal } from './refusal';
@@ -22,6 +24,16 @@ export async function registerLimits(app: FastifyInstance) {
 
 /** Route options limiting each address to `max` calls of that route an hour. */
 export const perAddress = (max: number) => ({ config: { rateLimit: { max, timeWindow: HOUR } } });
+
+// The token's hash: the limiter keeps no secret, and every key has the same small size.
+const accountKey = (request: FastifyRequest) =>
+  createHash('sha256')
+    .update(request.headers.authorization ?? '')
+    .digest('base64url');
+
+/** A hook limiting each signed-in account (by its token) to `max` calls of a route an hour. */
+export const perAccount = (app: FastifyInstance, max: number) =>
+  app.rateLimit({ max, timeWindow: HOUR, keyGenerator: accountKey });
 
 /** "12 secondes", "une minute", "5 minutes": the wait as the refusal says it. */
 export function waitText(ms: number): string {

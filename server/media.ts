@@ -1,103 +1,120 @@
-import { randomBytes } from 'node:crypto';
-import {
-  chmodSync,
-  mkdirSync,
-  readdirSync,
-  readFileSync,
-  renameSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
+// Where photo and logo files live: the data folder by default, memory for tests, or an
+// S3-compatible bucket (mediaBucket.ts). Every backend answers the same addresses.
+import { chmod, mkdir, open, readdir, readFile, rename, rm, stat } from 'node:fs/promises';
 import { join } from 'node:path';
 
-import { IN_MEMORY } from './settings';
+import { openBucketMedia } from './mediaBucket';
+import { isDemoPicture, isMediaName, photoOfFile } from './photoFiles';
+import { IN_MEMORY, type Settings } from './settings';
 
-/** Media file names are made here, so only this shape can ever name a file. */
-const NAME = /^[a-z0-9-]{1,64}\.jpg$/;
-/** A file being written; it never matches `NAME`, so it is never served. */
+/** A file being written; it never matches a media name, so it is never served. */
 const PARTIAL = '.part';
-/** The demo pictures, drawn again on demand: never swept. */
-const DEMO_PREFIX = 'seed-';
 
 export type Media = {
-  get(name: string): Buffer | undefined;
+  get(name: string): Promise<Buffer | undefined>;
   /** Bytes of a file, 0 when there is none. */
-  size(name: string): number;
-  /** Written whole under a temporary name, then renamed: a crash never leaves half a file. */
-  put(name: string, bytes: Buffer): void;
-  remove(name: string): void;
-  /** Removes uploads that no row names and files left half-written. */
-  sweep(named: Set<string>): void;
+  size(name: string): Promise<number>;
+  /** Every file whole and durable before this returns: a crash leaves whole files or none. */
+  put(files: [name: string, bytes: Buffer][]): Promise<void>;
+  remove(names: string[]): Promise<void>;
+  /** Every stored file's name, half-written ones included. */
+  list(): Promise<string[]>;
 };
 
-export function isMediaName(name: string): boolean {
-  return NAME.test(name);
+/** Removes the files of photos that no row names, and files left half-written. */
+export async function sweepMedia(media: Media, named: Set<string>) {
+  const orphans = (await media.list()).filter(
+    (name) => name.endsWith(PARTIAL) || (!named.has(photoOfFile(name)) && !isDemoPicture(name)),
+  );
+  if (orphans.length) await media.remove(orphans);
 }
-
-export function isDemoPicture(name: string): boolean {
-  return name.startsWith(DEMO_PREFIX);
-}
-
-export function newMediaName(): string {
-  return `p-${randomBytes(12).toString('hex')}.jpg`;
-}
-
-const isOrphan = (name: string, named: Set<string>) =>
-  name.endsWith(PARTIAL) || (!named.has(name) && !isDemoPicture(name));
 
 function memoryMedia(): Media {
   const files = new Map<string, Buffer>();
   return {
-    get: (name) => files.get(name),
-    size: (name) => files.get(name)?.length ?? 0,
-    put: (name, bytes) => void files.set(name, bytes),
-    remove: (name) => void files.delete(name),
-    sweep(named) {
-      for (const name of files.keys()) if (isOrphan(name, named)) files.delete(name);
+    get: async (name) => files.get(name),
+    size: async (name) => files.get(name)?.length ?? 0,
+    async put(entries) {
+      for (const [name, bytes] of entries) files.set(name, bytes);
     },
+    async remove(names) {
+      for (const name of names) files.delete(name);
+    },
+    list: async () => [...files.keys()],
   };
 }
 
+async function writeDurably(path: string, bytes: Buffer) {
+  const file = await open(path, 'w', 0o600);
+  try {
+    await file.writeFile(bytes);
+    await file.sync();
+  } finally {
+    await file.close();
+  }
+}
+
+/** A rename is durable once the folder that holds it is. */
+async function syncFolder(folder: string) {
+  const handle = await open(folder, 'r');
+  try {
+    await handle.sync();
+  } finally {
+    await handle.close();
+  }
+}
+
 function folderMedia(folder: string): Media {
-  mkdirSync(folder, { recursive: true, mode: 0o700 });
   const path = (name: string) => {
-    if (!isMediaName(name)) throw new Error('Nom de fichier refusé.');
+    const own = name.endsWith(PARTIAL) ? name.slice(0, -PARTIAL.length) : name;
+    if (!isMediaName(own)) throw new Error('Nom de fichier refusé.');
     return join(folder, name);
   };
   return {
-    get(name) {
+    async get(name) {
       if (!isMediaName(name)) return undefined;
       try {
-        return readFileSync(path(name));
+        return await readFile(path(name));
       } catch {
         return undefined;
       }
     },
-    size(name) {
+    async size(name) {
       try {
-        return statSync(path(name)).size;
+        return (await stat(path(name))).size;
       } catch {
         return 0;
       }
     },
-    put(name, bytes) {
-      const partial = path(name) + PARTIAL;
-      writeFileSync(partial, bytes, { mode: 0o600 });
-      renameSync(partial, path(name));
+    async put(entries) {
+      for (const [name, bytes] of entries) {
+        const partial = path(name + PARTIAL);
+        await writeDurably(partial, bytes);
+        await rename(partial, path(name));
+      }
+      await syncFolder(folder);
     },
-    remove: (name) => rmSync(path(name), { force: true }),
-    sweep(named) {
-      for (const name of readdirSync(folder))
-        if (isOrphan(name, named)) rmSync(join(folder, name), { force: true });
+    async remove(names) {
+      for (const name of names) await rm(path(name), { force: true });
+    },
+    async list() {
+      return (await readdir(folder)).filter((name) => {
+        const own = name.endsWith(PARTIAL) ? name.slice(0, -PARTIAL.length) : name;
+        return isMediaName(own);
+      });
     },
   };
 }
 
-export function openMedia(data: string): Media {
+/** The bucket of `SERVICE_PHOTOS_URL` when there is one, else the data folder. */
+export async function openMedia(
+  settings: Pick<Settings, 'data' | 'photosUrl' | 'photosEndpoint'>,
+): Promise<Media> {
+  if (settings.photosUrl) return openBucketMedia(settings.photosUrl, settings.photosEndpoint);
+  const { data } = settings;
   if (data === IN_MEMORY) return memoryMedia();
   const folder = join(data, 'media');
-  const media = folderMedia(folder);
-  chmodSync(folder, 0o700);
-  return media;
+  await mkdir(folder, { recursive: true, mode: 0o700 });
+  await chmod(folder, 0o700);
+  return folderMedia(folder);
 }

@@ -1,7 +1,7 @@
-// Demo photos drawn in code: simple scenes of houses, buildings, plots and shops, encoded as
-// JPEG. Each picture is drawn once per process and kept, since drawing is the slow part.
-import jpeg from 'jpeg-js';
-
+// Demo photos drawn in code: simple scenes of houses, buildings, plots and shops, in the sizes
+// of an uploaded photo (logos as JPEG). Each file is made once per process and kept.
+import { filesOfPhoto, isMediaName, photoOfFile, sizedFile, sizeOfFile } from './photoFiles';
+import { jpegOfDrawing, PHOTO_SIZES, sizesOfDrawing } from './photoSizes';
 import { Random } from './random';
 
 export type Scene =
@@ -70,10 +70,6 @@ class Canvas {
       const half = Math.sqrt(radius * radius - y * y);
       this.rect(cx - half, cy + y, half * 2, 1, color);
     }
-  }
-
-  encode(): Buffer {
-    return jpeg.encode({ data: this.data, width: this.width, height: this.height }, 72).data;
   }
 }
 
@@ -286,24 +282,24 @@ function logo(c: Canvas, index: number) {
   c.rect(150, 134, 22, 20, brand);
 }
 
-const drawn = new Map<string, Buffer>();
+const made = new Map<string, Promise<Buffer>>();
 
-/** The picture files of the demo data, by file name. */
-export function pictureNames(): string[] {
-  return (Object.keys(SCENE_COUNTS) as Scene[]).flatMap((scene) =>
-    Array.from({ length: SCENE_COUNTS[scene] }, (_, k) => pictureName(scene, k)),
-  );
+/** The files of the demo pictures, by name. */
+export function pictureFiles(): string[] {
+  return (Object.keys(SCENE_COUNTS) as Scene[])
+    .flatMap((scene) =>
+      Array.from({ length: SCENE_COUNTS[scene] }, (_, k) => filesOfPhoto(pictureName(scene, k))),
+    )
+    .flat();
 }
 
+/** A demo photo as a row names it; a logo is one JPEG file. */
 export function pictureName(scene: Scene, index: number): string {
-  return `seed-${scene}-${index + 1}.jpg`;
+  return scene === 'logo' ? `seed-logo-${index + 1}.jpg` : `seed-${scene}-${index + 1}`;
 }
 
-/** Draws the demo picture of that name, or tells that there is none. */
-export function drawPicture(name: string): Buffer | undefined {
-  const cached = drawn.get(name);
-  if (cached) return cached;
-  const match = /^seed-([a-z]+)-(\d+)\.jpg$/.exec(name);
+function draw(photo: string): Canvas | undefined {
+  const match = /^seed-([a-z]+)-(\d+)$/.exec(photo);
   if (!match || !Object.hasOwn(SCENE_COUNTS, match[1])) return undefined;
   const scene = match[1] as Scene;
   const index = Number(match[2]);
@@ -311,7 +307,31 @@ export function drawPicture(name: string): Buffer | undefined {
   const canvas = scene === 'logo' ? new Canvas(256, 256) : new Canvas();
   if (scene === 'logo') logo(canvas, index - 1);
   else DRAW[scene](canvas, new Random(index * 7919 + scene.length * 104729));
-  const bytes = canvas.encode();
-  drawn.set(name, bytes);
-  return bytes;
+  return canvas;
+}
+
+/**
+ * The demo file of that name, or undefined when there is none. Stores seeded before photos had
+ * sizes name `seed-<scene>-<n>.jpg`: those addresses stay served, as a JPEG.
+ */
+export function drawnFile(name: string): Promise<Buffer> | undefined {
+  if (!isMediaName(name)) return undefined;
+  const cached = made.get(name);
+  if (cached) return cached;
+  const sized = sizeOfFile(name);
+  const canvas = draw(sized ? sized.photo : name.replace(/\.jpg$/, ''));
+  if (!canvas || (sized && photoOfFile(name).startsWith('seed-logo'))) return undefined;
+  const { data, width, height } = canvas;
+  if (!sized) {
+    const jpeg = jpegOfDrawing(data, width, height);
+    made.set(name, jpeg);
+    return jpeg;
+  }
+  const sizes = sizesOfDrawing(data, width, height);
+  for (const size of PHOTO_SIZES)
+    made.set(
+      sizedFile(sized.photo, size),
+      sizes.then((all) => all[size]),
+    );
+  return made.get(name);
 }

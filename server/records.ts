@@ -3,6 +3,7 @@ import { AMENITIES } from '../lib/keys';
 import type { OwnListing, Property, PropertySummary, Sent } from '../lib/records';
 import { cityById } from './geo';
 import { priceDropOf, type PriceHistory } from './listingLife';
+import { mediaUrl, photoAddresses, photoUrl } from './photoFiles';
 
 /** The members of a listing that its publisher writes, as the service checks them. */
 export type ListingFields = {
@@ -88,7 +89,7 @@ export type SummaryRow = Pick<
   | keyof PriceHistory
 >;
 
-export const mediaUrl = (origin: string, file: string) => `${origin}/media/${file}`;
+export { mediaUrl };
 
 const verified = (row: SummaryRow) =>
   row.agency_name !== null && (row.agency_status === 'VERIFIED' || row.agency_platform === 1);
@@ -131,7 +132,7 @@ export function summaryOf(
   return {
     ...facts(row, dropSince),
     confirmed_at: confirmed ? row.confirmed_at : null,
-    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
     agency_name: row.agency_name,
     agency_verified: verified(row),
   };
@@ -171,7 +172,8 @@ export function propertyOf(
   return {
     ...facts(row, dropSince),
     reference: row.reference,
-    photos: photos.map((file) => mediaUrl(origin, file)),
+    photos: photos.map((photo) => photoUrl(origin, photo, 'gallery')),
+    photo_sizes: photos.map((photo) => photoAddresses(origin, photo)),
     available,
     message: available ? null : closedMessage(row),
     contact: available
@@ -248,7 +250,7 @@ export function ownListingOf(
     visits: row.visits_count,
     expires_at: row.status === 'ACTIVE' ? row.expires_at : null,
     published_at: row.published_at,
-    cover_url: row.cover_file ? mediaUrl(origin, row.cover_file) : null,
+    cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
     province_slug: city?.province_slug ?? '',
     city_slug: city?.slug ?? '',
     confirmed_at: availability.confirmed_at ?? null,

@@ -6,7 +6,7 @@ import { CITIES, cityBySlug, communesOf, neighborhoodsOf } from './geo';
 import { emailKey, phoneKey, storedPhone } from './identity';
 import type { Media } from './media';
 import { hashPassword } from './passwords';
-import { drawPicture, pictureName, pictureNames, type Scene, SCENE_COUNTS } from './pictures';
+import { drawnFile, pictureFiles, pictureName, type Scene, SCENE_COUNTS } from './pictures';
 import { Random } from './random';
 import type { ListingFields } from './records';
 import type { Repositories, StoreRepositories } from './repositories';
@@ -732,7 +732,15 @@ export async function seed(
   };
   // The demo accounts share one published password, so they may share one hash (and its cost).
   const demoHash = await hashPassword(options.demoPassword);
-  if (options.writePictures) for (const name of pictureNames()) media.put(name, drawPicture(name)!);
+  if (options.writePictures)
+    await media.put(
+      await Promise.all(
+        pictureFiles().map(async (name): Promise<[string, Buffer]> => [
+          name,
+          await drawnFile(name)!,
+        ]),
+      ),
+    );
 
   await store.transaction(async (repos) => {
     const ctx: Context = { ...base, repos };

@@ -23,6 +23,9 @@ export type Settings = {
   accountCallsPerHour: number;
   /** Visit requests, and reports, an address may send in an hour. */
   messagesPerHour: number;
+  /** Photos one account may upload in an hour, and one address. */
+  uploadsPerAccount: number;
+  uploadsPerAddress: number;
   /** Photo storage of one account, in megabytes. */
   photoQuotaMb: number;
   /** Longest time to receive a whole request (a photo on a slow line included). */
@@ -31,6 +34,10 @@ export type Settings = {
   headersTimeoutMs: number;
   /** How long an idle kept-alive connection stays open. */
   keepAliveTimeoutMs: number;
+  /** `s3://bucket/prefix` keeps photos in that bucket rather than the data folder. */
+  photosUrl?: string;
+  /** The S3-compatible host when it is not Amazon's. */
+  photosEndpoint?: string;
   /** Congolese francs to the dollar, for comparing prices across the two currencies. */
   cdfPerUsd: number;
   /** The proxies in front whose forwarded client address is believed: a count, or addresses. */
@@ -113,11 +120,15 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     signInFailures: number(env.SERVICE_SIGN_IN_FAILURES, 100, 'SERVICE_SIGN_IN_FAILURES'),
     accountCallsPerHour: number(env.SERVICE_ACCOUNT_CALLS, 60, 'SERVICE_ACCOUNT_CALLS'),
     messagesPerHour: number(env.SERVICE_MESSAGES, 20, 'SERVICE_MESSAGES'),
+    uploadsPerAccount: number(env.SERVICE_UPLOADS_PER_ACCOUNT, 100, 'SERVICE_UPLOADS_PER_ACCOUNT'),
+    uploadsPerAddress: number(env.SERVICE_UPLOADS_PER_ADDRESS, 300, 'SERVICE_UPLOADS_PER_ADDRESS'),
     photoQuotaMb: number(env.SERVICE_PHOTO_QUOTA_MB, 200, 'SERVICE_PHOTO_QUOTA_MB'),
     requestTimeoutMs: number(env.SERVICE_REQUEST_TIMEOUT_MS, 120_000, 'SERVICE_REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: number(env.SERVICE_HEADERS_TIMEOUT_MS, 10_000, 'SERVICE_HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: number(env.SERVICE_KEEP_ALIVE_MS, 5_000, 'SERVICE_KEEP_ALIVE_MS'),
     cdfPerUsd: rate(env.SERVICE_CDF_PER_USD),
+    photosUrl: env.SERVICE_PHOTOS_URL?.trim() || undefined,
+    photosEndpoint: env.SERVICE_PHOTOS_ENDPOINT?.trim() || undefined,
     trustProxy: proxies(env.SERVICE_TRUST_PROXY),
     connectionsPerAddress: number(
       env.SERVICE_CONNECTIONS_PER_ADDRESS,

@@ -23,7 +23,6 @@ import { SelectField } from '@/ui/kit/SelectField';
 import { Text } from '@/ui/kit/Text';
 import { Header } from '@/ui/shell/Header';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
-import { makeUiStyles } from '@/ui/styles';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -40,7 +39,6 @@ export default function ListingEditor() {
 type FormProps = { id?: string; account: string; fee: PublicationFee | null };
 
 function EditorForm({ id, account, fee }: FormProps) {
-  const ui = useThemedStyles(makeUiStyles);
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('editor');
@@ -75,7 +73,9 @@ function EditorForm({ id, account, fee }: FormProps) {
         >
           {editor.error ? <Notice text={editor.error} tone="error" onRetry={editor.retry} /> : null}
 
-          <Text style={ui.section}>LE BIEN</Text>
+          <Text preset="section" style={styles.section}>
+            LE BIEN
+          </Text>
           <Segmented
             options={[
               { value: 'RENT', label: 'À louer' },
@@ -126,13 +126,17 @@ function EditorForm({ id, account, fee }: FormProps) {
             </View>
           ) : null}
 
-          <Text style={ui.section}>ÉQUIPEMENTS</Text>
+          <Text preset="section" style={styles.section}>
+            ÉQUIPEMENTS
+          </Text>
           <Text style={styles.help}>
             Cochez ce qui est présent : la liste s’affiche sur l’annonce.
           </Text>
           <AmenitiesGrid ticked={form.amenities} onToggle={editor.toggleAmenity} />
 
-          <Text style={ui.section}>EMPLACEMENT</Text>
+          <Text preset="section" style={styles.section}>
+            EMPLACEMENT
+          </Text>
           <SelectField
             label="Province"
             value={province?.name}
@@ -169,10 +173,14 @@ function EditorForm({ id, account, fee }: FormProps) {
             hint="L’adresse exacte n’est pas publiée : donnez un repère."
           />
 
-          <Text style={ui.section}>PRIX</Text>
+          <Text preset="section" style={styles.section}>
+            PRIX
+          </Text>
           <PriceSection form={form} update={update} onDeposit={() => editor.setSheet('deposit')} />
 
-          <Text style={ui.section}>ANNONCE</Text>
+          <Text preset="section" style={styles.section}>
+            ANNONCE
+          </Text>
           <Field
             label="Titre"
             value={editor.title}
@@ -230,6 +238,7 @@ function EditorForm({ id, account, fee }: FormProps) {
 
 const makeStyles = themedStyles((colors) => ({
   loading: { marginTop: space[10] },
+  section: { color: colors.muted, marginTop: space[4.5], marginBottom: space[2] },
   column: { padding: space[4] },
   gap: { height: space[3.5] },
   switchRow: {

@@ -20,12 +20,13 @@ const DEMO_ONLINE = Object.values(DEMO_LISTINGS)
 export async function buildStore(online?: number): Promise<string> {
   const data = mkdtempSync(path.join(tmpdir(), 'kelvora-bench-'));
   const store = await openStore({ data });
+  const media = await openMedia({ data });
   try {
     const repos = repositories(store);
     await repos.catalogue.setExchangeRate(settingsFromEnv().cdfPerUsd, new Date().toISOString());
     await repos.catalogue.setConfirmationDays(settingsFromEnv().confirmationDays);
     await bulkLoad(store, () =>
-      seed(repos, openMedia(data), {
+      seed(repos, media, {
         now: Date.now(),
         demoPassword: 'kelvora-bench',
         writePictures: false,

@@ -49,10 +49,13 @@ export function photosRepository(sql: Sql) {
       await sql.run('UPDATE photos SET position = ? WHERE id = ?', [position, photoId]);
     },
 
-    /** Removes the photo; tells whether another photo still names its file. */
-    async remove(photo: PhotoRow): Promise<boolean> {
+    async remove(photo: PhotoRow) {
       await sql.run('DELETE FROM photos WHERE id = ?', [photo.id]);
-      return (await sql.get('SELECT 1 FROM photos WHERE file = ?', [photo.file])) !== undefined;
+    },
+
+    /** Whether a photo row names that file. */
+    async isNamed(file: string): Promise<boolean> {
+      return (await sql.get('SELECT 1 FROM photos WHERE file = ?', [file])) !== undefined;
     },
 
     /** The media files that rows name; any other upload is a leftover of a crash. */

@@ -4,11 +4,11 @@ import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import type { Photo, PhotoList, Sent } from '../../lib/records';
 import { CreatedAnswer, PhotoAnswer, PhotoListAnswer } from '../answers';
 import { type Context, idParam, isoNow, originOf } from '../context';
-import { cleanJpeg } from '../jpeg';
-import { isDemoPicture, isMediaName, newMediaName } from '../media';
+import { perAccount, perAddress } from '../limits';
+import { filesOfPhoto, isDemoPicture, photoName, photoUrl, sizedFile } from '../photoFiles';
+import { PHOTO_SIZES, photoSizes } from '../photoSizes';
 import { MISSING_LISTING, ownListing, requirePublisher } from '../plugins/publisher';
 import { accountOf } from '../plugins/session';
-import { mediaUrl } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
 import type { Repositories } from '../repositories';
 import type { User } from '../repositories/accounts';
@@ -22,11 +22,21 @@ const DRAFTS_ONLY = 'Les photos ne peuvent être changées que sur un brouillon.
 export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const { repos } = ctx;
 
-  /** Bytes of the photos the account uploaded, each file counted once. */
-  const photoBytesOf = async (tx: Repositories, user: User) =>
-    (await tx.photos.filesOfUser(user.id))
-      .filter((file) => !isDemoPicture(file))
-      .reduce((total, file) => total + ctx.media.size(file), 0);
+  /** Bytes of the files of those photos; demo pictures are the service's own. */
+  const bytesOf = async (photos: string[]) => {
+    const files = photos.filter((photo) => !isDemoPicture(photo)).flatMap(filesOfPhoto);
+    const sizes = await Promise.all(files.map((file) => ctx.media.size(file)));
+    return sizes.reduce((total, size) => total + size, 0);
+  };
+
+  /**
+   * Removes a photo's files once no row names them: demo pictures are shared between listings,
+   * and the same picture uploaded twice has the same name.
+   */
+  const removeUnnamed = async (photo: string) => {
+    if (isDemoPicture(photo) || (await repos.photos.isNamed(photo))) return;
+    await ctx.media.remove(filesOfPhoto(photo));
+  };
 
   /** A photo of one of the account's draft listings, locked in the transaction. */
   const ownPhoto = async (tx: Repositories, user: User, request: FastifyRequest) => {
@@ -46,9 +56,11 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     return photos;
   };
 
-  const checkQuota = async (tx: Repositories, user: User, bytes: number) => {
+  /** The account's room for a photo of these bytes; the same picture sent again takes none. */
+  const checkQuota = async (tx: Repositories, user: User, photo: string, bytes: number) => {
     const quota = ctx.settings.photoQuotaMb * 1024 * 1024;
-    if ((await photoBytesOf(tx, user)) + bytes > quota)
+    const stored = await tx.photos.filesOfUser(user.id);
+    if (!stored.includes(photo) && (await bytesOf(stored)) + bytes > quota)
       throw conflict(
         `Vos photos occupent déjà votre espace de ${ctx.settings.photoQuotaMb} Mo : supprimez-en pour en ajouter.`,
       );
@@ -68,7 +80,7 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       const list: Sent<PhotoList> = {
         items: (await repos.photos.of(row.id)).map((p) => ({
           id: String(p.id),
-          url: mediaUrl(origin, p.file),
+          url: photoUrl(origin, p.file, 'card'),
         })),
         max: MAX_PHOTOS,
       };
@@ -99,6 +111,8 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
           },
           response: { 201: PhotoAnswer, ...refusals(400, 403, 404, 409, 413, 415) },
         }),
+        ...perAddress(ctx.settings.uploadsPerAddress),
+        onRequest: perAccount(uploads, ctx.settings.uploadsPerAccount),
         // Runs after the session hook, which the route-level hooks follow.
         preParsing: async (request) => void (await draftOf(request)),
       },
@@ -107,13 +121,13 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
         const bytes = request.body;
         if (!Buffer.isBuffer(bytes) || bytes.length === 0) throw invalid('La photo est vide.');
         await withRoom(repos, row.id);
-        const clean = cleanJpeg(bytes);
-        if (!clean) throw invalid('Image illisible.');
-        await checkQuota(repos, user, clean.length);
-        // The file is whole before its row exists; a crash in between leaves an orphan, swept at
+        const sizes = await photoSizes(bytes);
+        const photo = photoName(sizes.large);
+        const added = PHOTO_SIZES.reduce((total, size) => total + sizes[size].length, 0);
+        await checkQuota(repos, user, photo, added);
+        // Every size is whole before the row exists; a crash in between leaves orphans, swept at
         // start.
-        const file = newMediaName();
-        ctx.media.put(file, clean);
+        await ctx.media.put(PHOTO_SIZES.map((size) => [sizedFile(photo, size), sizes[size]]));
         let id: number;
         try {
           // Checked again under the lock: parallel uploads cannot all pass the count and the quota.
@@ -122,17 +136,17 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
             const locked = await ownListing(ctx, tx, user, row.id, true);
             if (locked.status !== 'DRAFT') throw conflict(DRAFTS_ONLY);
             const photos = await withRoom(tx, row.id);
-            await checkQuota(tx, user, clean.length);
+            await checkQuota(tx, user, photo, added);
             const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
-            return tx.photos.add(row.id, file, position, isoNow(ctx));
+            return tx.photos.add(row.id, photo, position, isoNow(ctx));
           });
         } catch (error) {
-          ctx.media.remove(file);
+          await removeUnnamed(photo);
           throw error;
         }
         return reply.code(201).send({
           id: String(id),
-          url: mediaUrl(originOf(ctx, request), file),
+          url: photoUrl(originOf(ctx, request), photo, 'card'),
         } satisfies Sent<Photo>);
       },
     );
@@ -157,13 +171,12 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
     signedInRoute({ response: refusals(403, 404, 409) }),
     async (request, reply) => {
       const user = requirePublisher(request);
-      const { photo, shared } = await repos.transaction(async (tx) => {
+      const photo = await repos.transaction(async (tx) => {
         const found = await ownPhoto(tx, user, request);
-        return { photo: found, shared: await tx.photos.remove(found) };
+        await tx.photos.remove(found);
+        return found;
       });
-      // Demo pictures are shared between listings: a file goes with its last photo.
-      if (!shared && isMediaName(photo.file) && !isDemoPicture(photo.file))
-        ctx.media.remove(photo.file);
+      await removeUnnamed(photo.file);
       return reply.code(204).send();
     },
   );

@@ -4,9 +4,9 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { typeLabel } from '../../lib/keys';
 import { type Context, originOf } from '../context';
 import { cityById } from '../geo';
-import { isMediaName } from '../media';
-import { drawPicture } from '../pictures';
-import { type ListingRow, mediaUrl } from '../records';
+import { isMediaName, photoUrl } from '../photoFiles';
+import { drawnFile } from '../pictures';
+import { type ListingRow } from '../records';
 import { notFound } from '../refusal';
 
 function escapeHtml(value: unknown): string {
@@ -106,7 +106,10 @@ ${row.status === 'ACTIVE' ? '' : `<p class="notice">Ce bien n’est plus disponi
 <p>${facts.map(escapeHtml).join(' · ')}</p>
 <div class="photos">${photos
       .slice(0, 6)
-      .map((file) => `<img src="${escapeHtml(mediaUrl(origin, file))}" alt="Photo du bien">`)
+      .map(
+        (photo) =>
+          `<img src="${escapeHtml(photoUrl(origin, photo, 'gallery'))}" alt="Photo du bien">`,
+      )
       .join('')}</div>
 <h2>Description</h2>
 <p>${escapeHtml(row.description).replace(/\r?\n/g, '<br>')}</p>
@@ -194,7 +197,9 @@ export const siteRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
 
   app.get('/media/:name', async (request, reply) => {
     const { name } = request.params as { name: string };
-    const bytes = isMediaName(name) ? (ctx.media.get(name) ?? drawPicture(name)) : undefined;
+    const bytes = isMediaName(name)
+      ? ((await ctx.media.get(name)) ?? (await drawnFile(name)))
+      : undefined;
     if (!bytes) throw notFound('Cette photo n’existe pas.');
     const etag = `"${name}"`;
     reply
@@ -202,6 +207,6 @@ export const siteRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       .header('ETag', etag)
       .header('X-Content-Type-Options', 'nosniff');
     if (request.headers['if-none-match'] === etag) return reply.code(304).send();
-    return reply.type('image/jpeg').send(bytes);
+    return reply.type(name.endsWith('.webp') ? 'image/webp' : 'image/jpeg').send(bytes);
   });
 };

@@ -160,7 +160,12 @@ describe('public catalogue', async () => {
     assert.equal(body.message, null);
     assert.match(body.contact.phone, /^\+243[89]\d{8}$/);
     assert.match(body.contact.whatsapp, /^\+243[89]\d{8}$/);
-    assert.equal(body.photos[0], withDeposit.cover_url);
+    // The summary's cover is the card size; the gallery and the viewer have theirs.
+    assert.equal(body.photo_sizes[0].card, withDeposit.cover_url);
+    assert.deepEqual(
+      body.photos,
+      body.photo_sizes.map((sizes: Json) => sizes.gallery),
+    );
     assert.ok(body.photos.every((url: string) => url.startsWith(`${service.url}/media/`)));
     assert.ok(
       body.amenities.every((a: Json) => typeof a.key === 'string' && typeof a.label === 'string'),
@@ -354,7 +359,7 @@ describe('a text matching many listings', async () => {
   const repos = repositories(store);
   await repos.catalogue.setExchangeRate(CDF_PER_USD, new Date().toISOString());
   await repos.catalogue.setConfirmationDays(settingsFromEnv().confirmationDays);
-  await seed(repos, openMedia(data), {
+  await seed(repos, await openMedia({ data }), {
     now: Date.now(),
     demoPassword: 'kelvora-many',
     writePictures: false,

@@ -8,19 +8,27 @@ import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import { encode } from 'jpeg-js';
+import sharp from 'sharp';
 
 import { DEMO_ACCOUNTS } from '../seed';
 import { type Json, listingBody } from './support';
 
-/** A photo large enough that writing it takes a while: noise compresses badly. */
-const PHOTO = encode(
-  {
-    width: 800,
-    height: 600,
-    data: Buffer.from(Array.from({ length: 800 * 600 * 4 }, (_, k) => (k * 2654435761) >>> 24)),
-  },
-  90,
-).data;
+/** Photos large enough that writing them takes a while (noise compresses badly), each its own. */
+const PHOTOS = Array.from(
+  { length: 40 },
+  (_, n) =>
+    encode(
+      {
+        width: 800,
+        height: 600,
+        data: Buffer.from(
+          Array.from({ length: 800 * 600 * 4 }, (_, k) => ((k + n * 7919) * 2654435761) >>> 24),
+        ),
+      },
+      90,
+    ).data,
+);
+const SIZES = ['card', 'gallery', 'large'];
 
 const OWNER = DEMO_ACCOUNTS.find((a) => a.key === 'owner')!.phone;
 const WORKERS = 8;
@@ -46,6 +54,8 @@ async function serve(data: string, port: number): Promise<ChildProcess> {
       SERVICE_HOST: '127.0.0.1',
       SERVICE_ACCOUNT_CALLS: '100000',
       SERVICE_MESSAGES: '100000',
+      SERVICE_UPLOADS_PER_ACCOUNT: '100000',
+      SERVICE_UPLOADS_PER_ADDRESS: '100000',
     },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
@@ -58,7 +68,7 @@ async function serve(data: string, port: number): Promise<ChildProcess> {
   return child;
 }
 
-test('every acknowledged write outlives a kill -9, and no orphan or partial file is left', async () => {
+test('every acknowledged write outlives a kill -9, and no orphan, partial file or half photo is left', async () => {
   const data = mkdtempSync(join(tmpdir(), 'kelvora-crash-'));
   after(() => rmSync(data, { recursive: true, force: true }));
   const port = await freePort();
@@ -89,6 +99,7 @@ test('every acknowledged write outlives a kill -9, and no orphan or partial file
 
   const acked = { listings: [] as string[], photos: [] as string[], visits: [] as string[] };
   let count = 0;
+  let sent = 0;
   let killed = false;
   const ack = (list: string[], id: string) => {
     list.push(id);
@@ -103,7 +114,12 @@ test('every acknowledged write outlives a kill -9, and no orphan or partial file
       if (created.status !== 201) return;
       ack(acked.listings, created.body.id);
       for (let k = 0; k < 2 && !killed; k++) {
-        const photo = await call('POST', `/photos/properties/${created.body.id}`, token, PHOTO);
+        const photo = await call(
+          'POST',
+          `/photos/properties/${created.body.id}`,
+          token,
+          PHOTOS[sent++ % PHOTOS.length],
+        );
         if (photo.status !== 201) return;
         ack(acked.photos, photo.body.id);
       }
@@ -135,17 +151,23 @@ test('every acknowledged write outlives a kill -9, and no orphan or partial file
     const list = (await call('GET', `/photos/properties/${listing.id}`, token)).body;
     for (const photo of list.items) photos.set(photo.id, photo.url);
   }
-  for (const id of acked.photos) {
-    assert.ok(photos.has(id), `photo ${id} was lost`);
-    const served = Buffer.from(await (await fetch(photos.get(id)!)).arrayBuffer());
-    assert.deepEqual(served, PHOTO, `photo ${id} is not whole`);
+  for (const id of acked.photos) assert.ok(photos.has(id), `photo ${id} was lost`);
+  // Every photo a row names has each of its sizes, whole.
+  const named = new Set<string>();
+  for (const [id, card] of photos) {
+    for (const size of SIZES) {
+      const url = card.replace(/card\.webp$/, `${size}.webp`);
+      named.add(url.split('/').pop()!);
+      const served = Buffer.from(await (await fetch(url)).arrayBuffer());
+      const meta = await sharp(served).metadata();
+      assert.equal(meta.format, 'webp', `photo ${id} has no whole ${size} size`);
+    }
   }
   const visits = new Set(((await call('GET', '/visits', token)).body as Json[]).map((v) => v.id));
   for (const id of acked.visits) assert.ok(visits.has(id), `visit request ${id} was lost`);
 
   const media = join(data, 'media');
   const uploads = readdirSync(media).filter((name) => !name.startsWith('seed-'));
-  const named = new Set([...photos.values()].map((url) => url.split('/').pop()));
   assert.deepEqual(
     uploads.filter((name) => !named.has(name)),
     [],

@@ -1,9 +1,19 @@
 import assert from 'node:assert/strict';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { describe, test } from 'node:test';
 
+import sharp from 'sharp';
+
+import { photoSizes } from '../photoSizes';
 import { DEMO_ACCOUNTS, DEMO_LISTINGS } from '../seed';
 import {
+  bomb,
+  comment,
+  exifGps,
+  HOME,
   listingBody,
+  noiseJpeg,
+  numberedPhoto,
   PHOTO,
   PHOTO_WITH_GPS,
   signIn,
@@ -337,33 +347,168 @@ describe('photos', async () => {
     assert.equal(body.items.length, 0);
   });
 
-  test('a camera photo is kept without its Exif GPS block, its comment or what trails it', async () => {
-    const trailing = Buffer.concat([PHOTO_WITH_GPS, Buffer.from('<html>hidden</html>')]);
-    const answer = await upload(trailing);
-    assert.equal(answer.status, 201);
-    const served = Buffer.from(await (await fetch(answer.body.url)).arrayBuffer());
-    assert.deepEqual(served, PHOTO);
-    assert.equal(served.includes('Exif'), false);
-    const photo = (await service.call('GET', `/api/v1/photos/properties/${id}`, { token })).body
-      .items[0];
-    assert.equal(
-      (await service.call('DELETE', `/api/v1/photos/${photo.id}`, { token })).status,
-      204,
+  const sizesOf = (card: string) =>
+    Object.fromEntries(
+      ['card', 'gallery', 'large'].map((size) => [
+        size,
+        card.replace(/card\.webp$/, `${size}.webp`),
+      ]),
     );
+  const fetched = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
+  const removeAll = async () => {
+    const { body } = await service.call('GET', `/api/v1/photos/properties/${id}`, { token });
+    for (const photo of body.items)
+      await service.call('DELETE', `/api/v1/photos/${photo.id}`, { token });
+  };
+
+  test('each size is a WebP of its width, never larger than what was sent', async () => {
+    const cases: [number, number, [number, number][]][] = [
+      [
+        1600,
+        1200,
+        [
+          [720, 540],
+          [1080, 810],
+          [1600, 1200],
+        ],
+      ],
+      [
+        1200,
+        1600,
+        [
+          [720, 960],
+          [1080, 1440],
+          [1200, 1600],
+        ],
+      ],
+      [
+        2400,
+        1800,
+        [
+          [720, 540],
+          [1080, 810],
+          [1600, 1200],
+        ],
+      ],
+      [
+        640,
+        480,
+        [
+          [640, 480],
+          [640, 480],
+          [640, 480],
+        ],
+      ],
+    ];
+    for (const [width, height, expected] of cases) {
+      const answer = await upload(await noiseJpeg(width, height));
+      assert.equal(answer.status, 201);
+      assert.match(answer.body.url, /\/media\/p-[0-9a-f]{32}-card\.webp$/);
+      const served = await Promise.all(
+        Object.values(sizesOf(answer.body.url)).map(async (url) => {
+          const response = await fetch(url);
+          assert.equal(response.headers.get('content-type'), 'image/webp');
+          assert.equal(
+            response.headers.get('cache-control'),
+            'public, max-age=31536000, immutable',
+          );
+          const meta = await sharp(Buffer.from(await response.arrayBuffer())).metadata();
+          assert.equal(meta.format, 'webp');
+          return [meta.width, meta.height];
+        }),
+      );
+      assert.deepEqual(served, expected, `${width}×${height}`);
+    }
+    await removeAll();
+  });
+
+  test('no metadata survives, wherever the file holds it', async () => {
+    const progressive = await noiseJpeg(64, 48, { progressive: true });
+    const secondScan = progressive.indexOf(
+      Buffer.from([0xff, 0xda]),
+      4 + progressive.indexOf(Buffer.from([0xff, 0xda])),
+    );
+    assert.ok(secondScan > 0);
+    const end = progressive.length - 2;
+    const cases: [string, Buffer][] = [
+      ['after the start marker', PHOTO_WITH_GPS],
+      [
+        'after the first scan',
+        Buffer.concat([
+          progressive.subarray(0, secondScan),
+          exifGps(),
+          progressive.subarray(secondScan),
+        ]),
+      ],
+      [
+        'before the end marker',
+        Buffer.concat([
+          progressive.subarray(0, end),
+          exifGps(),
+          comment(HOME),
+          progressive.subarray(end),
+        ]),
+      ],
+      [
+        'after the end marker',
+        Buffer.concat([PHOTO, exifGps(), Buffer.from(`<html>${HOME}</html>`)]),
+      ],
+    ];
+    for (const [where, raw] of cases) {
+      const answer = await upload(raw);
+      assert.equal(answer.status, 201, where);
+      for (const url of Object.values(sizesOf(answer.body.url))) {
+        const served = await fetched(url);
+        assert.equal(served.includes('Exif'), false, where);
+        assert.equal(served.includes(HOME), false, where);
+        const meta = await sharp(served).metadata();
+        assert.equal(meta.exif ?? meta.xmp ?? meta.comments, undefined, where);
+      }
+    }
+    await removeAll();
+  });
+
+  test('a decompression bomb is refused from its header, and the service never waits on it', async () => {
+    const delay = monitorEventLoopDelay({ resolution: 5 });
+    delay.enable();
+    const cases: [string, Buffer, string][] = [
+      [
+        'a 5000 × 5000 frame',
+        bomb(5000, 5000, 1),
+        'Cette photo est trop grande : envoyez une photo de 25 mégapixels au plus.',
+      ],
+      ['2000 progressive scans', bomb(1000, 1000, 2000), 'Image illisible.'],
+      ['a 5000 × 5000 frame of 2000 scans', bomb(5000, 5000, 2000), 'Image illisible.'],
+    ];
+    const started = performance.now();
+    const answers = await Promise.all([
+      ...cases.map(([, raw]) => upload(raw)),
+      // Real decodes at the same time: they run on the thread pool, not on the event loop.
+      ...[0, 1, 2, 3].map(async (k) => upload(await noiseJpeg(1600 + k, 1200))),
+      service.call('GET', '/api/v1/properties?limit=20'),
+    ]);
+    delay.disable();
+    cases.forEach(([what, , message], k) => {
+      assert.equal(answers[k].status, 400, what);
+      assert.equal(answers[k].body.error, message, what);
+    });
+    assert.ok(answers.slice(cases.length).every((answer) => answer.status < 300));
+    assert.ok(performance.now() - started < 10_000);
+    assert.ok(delay.max / 1e6 < 100, `the event loop stopped for ${delay.max / 1e6} ms`);
+    await removeAll();
   });
 
   test('photos are listed in order, served back, and refused past the maximum', async () => {
-    for (let k = 0; k < 15; k++) assert.equal((await upload(PHOTO)).status, 201);
-    const past = await upload(PHOTO);
+    for (let k = 0; k < 15; k++) assert.equal((await upload(numberedPhoto(k))).status, 201);
+    const past = await upload(numberedPhoto(15));
     assert.equal(past.status, 409);
     const { body } = await service.call('GET', `/api/v1/photos/properties/${id}`, { token });
     assert.equal(body.max, 15);
     assert.equal(body.items.length, 15);
-    const served = await fetch(body.items[0].url);
-    assert.deepEqual(Buffer.from(await served.arrayBuffer()), PHOTO);
+    assert.equal((await sharp(await fetched(body.items[0].url)).metadata()).width, 48);
   });
 
-  test('a photo becomes the cover; a deleted one is gone with its file', async () => {
+  test('a photo becomes the cover; a deleted one is gone with its files', async () => {
     const before = (await service.call('GET', `/api/v1/photos/properties/${id}`, { token })).body
       .items;
     const third = before[2];
@@ -389,7 +534,8 @@ describe('photos', async () => {
       .items;
     assert.equal(remaining.length, 14);
     assert.equal(remaining[0].id, before[0].id);
-    assert.equal((await fetch(third.url)).status, 404);
+    for (const url of Object.values(sizesOf(third.url)))
+      assert.equal((await fetch(url)).status, 404);
     assert.equal(
       (await service.call('DELETE', `/api/v1/photos/${third.id}`, { token })).status,
       404,
@@ -398,8 +544,14 @@ describe('photos', async () => {
 });
 
 describe('photo storage per account', async () => {
-  // Room for two copies of the test photo, not three.
-  const service = await startTestService({ photoQuotaMb: (PHOTO.length * 2.5) / 1024 / 1024 });
+  // Room for the stored sizes of two photos, not three.
+  const stored = await Promise.all(
+    [0, 1, 2].map(async (n) =>
+      Object.values(await photoSizes(numberedPhoto(n))).reduce((sum, b) => sum + b.length, 0),
+    ),
+  );
+  const quota = stored[0] + stored[1] + stored[2] / 2;
+  const service = await startTestService({ photoQuotaMb: quota / 1024 / 1024 });
   const token = await signIn(service, phoneOf('promoter'));
 
   test('an upload past the account’s storage is refused, whichever listing it goes to', async () => {
@@ -411,15 +563,17 @@ describe('photo storage per account', async () => {
       });
       ids.push(created.body.id);
     }
-    const upload = (listing: string) =>
+    const upload = (listing: string, n: number) =>
       service.call('POST', `/api/v1/photos/properties/${listing}`, {
         token,
-        raw: PHOTO,
+        raw: numberedPhoto(n),
         headers: { 'Content-Type': 'image/jpeg' },
       });
-    assert.equal((await upload(ids[0])).status, 201);
-    assert.equal((await upload(ids[1])).status, 201);
-    const past = await upload(ids[1]);
+    assert.equal((await upload(ids[0], 0)).status, 201);
+    assert.equal((await upload(ids[1], 1)).status, 201);
+    // The same picture again takes no more room: its files are shared.
+    assert.equal((await upload(ids[1], 1)).status, 201);
+    const past = await upload(ids[1], 2);
     assert.equal(past.status, 409);
     assert.match(past.body.error, /espace/);
   });

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import { startTestService } from './support';
+import sharp from 'sharp';
+
+import { type Json, startTestService } from './support';
 
 describe('CORS', async () => {
   const service = await startTestService({
@@ -103,22 +105,36 @@ describe('site pages and media', async () => {
     assert.match(await missing.text(), /Annonce introuvable/);
   });
 
-  test('photos are JPEG files with caching headers; other paths are refused', async () => {
+  test('demo photos are WebP files in each size, cached for good; other paths are refused', async () => {
     const { body } = await service.call('GET', '/api/v1/properties?transaction=SALE&limit=50');
-    const cover = body.items.find((p: { cover_url: string | null }) => p.cover_url).cover_url;
-    assert.ok(cover.startsWith(`${service.url}/media/`));
-    const photo = await fetch(cover);
-    assert.equal(photo.status, 200);
-    assert.equal(photo.headers.get('content-type'), 'image/jpeg');
-    assert.match(photo.headers.get('cache-control') ?? '', /max-age=\d+/);
-    const bytes = Buffer.from(await photo.arrayBuffer());
-    assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
-    const again = await fetch(cover, { headers: { 'If-None-Match': photo.headers.get('etag')! } });
+    const { id, cover_url: cover } = body.items.find((p: Json) => p.cover_url);
+    const listing = (await service.call('GET', `/api/v1/properties/${id}`)).body;
+    const sizes = listing.photo_sizes[0];
+    assert.equal(cover, sizes.card);
+    const widths: number[] = [];
+    for (const url of [sizes.card, sizes.gallery, sizes.large]) {
+      const photo = await fetch(url);
+      assert.equal(photo.status, 200);
+      assert.equal(photo.headers.get('content-type'), 'image/webp');
+      assert.equal(photo.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+      widths.push((await sharp(Buffer.from(await photo.arrayBuffer())).metadata()).width);
+    }
+    // Drawn at 800 × 600: only the card is smaller.
+    assert.deepEqual(widths, [720, 800, 800]);
+    const again = await fetch(cover, {
+      headers: { 'If-None-Match': `"${cover.split('/').pop()}"` },
+    });
     assert.equal(again.status, 304);
+    // Stores seeded before photos had sizes still name the drawings' JPEG files.
+    const earlier = await fetch(`${service.url}/media/seed-house-1.jpg`);
+    assert.equal(earlier.headers.get('content-type'), 'image/jpeg');
     for (const path of [
       '/media/..%2Fkelvora.sqlite',
       '/media/%2e%2e%2f%2e%2e%2fpackage.json',
       '/media/seed-house-99.jpg',
+      '/media/seed-house-99-card.webp',
+      '/media/seed-logo-1-card.webp',
+      '/media/seed-house-1-huge.webp',
     ]) {
       assert.equal((await fetch(service.url + path)).status, 404, path);
     }

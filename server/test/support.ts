@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { after } from 'node:test';
 
 import { encode } from 'jpeg-js';
+import sharp from 'sharp';
 
 import { type ServiceOptions, startService } from '../app';
 
@@ -100,7 +101,7 @@ export const PHOTO = encode(
 ).data;
 
 /** An APP1 segment holding an Exif block with the GPS position a phone writes (4°19′ S, 15°18′ E). */
-function exifGps(): Buffer {
+export function exifGps(): Buffer {
   const tiff = Buffer.alloc(86);
   tiff.write('MM', 0, 'latin1');
   tiff.writeUInt16BE(42, 2);
@@ -130,20 +131,68 @@ function exifGps(): Buffer {
   return Buffer.concat([head, body]);
 }
 
-function comment(text: string): Buffer {
+export function comment(text: string): Buffer {
   const body = Buffer.from(text, 'latin1');
   const head = Buffer.from([0xff, 0xfe, 0, 0]);
   head.writeUInt16BE(body.length + 2, 2);
   return Buffer.concat([head, body]);
 }
 
+/** Where the owner lives: text that must never reach a served photo. */
+export const HOME = 'Chez Jean-Pierre, avenue des Aviateurs';
+
 /** `PHOTO` as a camera writes it: an Exif block with GPS after the start marker, a comment. */
 export const PHOTO_WITH_GPS = Buffer.concat([
   PHOTO.subarray(0, 2),
   exifGps(),
-  comment('Chez Jean-Pierre, avenue des Aviateurs'),
+  comment(HOME),
   PHOTO.subarray(2),
 ]);
+
+/** A photo of its own for each `n`: uploads of the same picture share their files. */
+export function numberedPhoto(n: number): Buffer {
+  const data = Buffer.from(Array.from({ length: 48 * 32 * 4 }, (_, k) => (k * 7 + n * 31) % 256));
+  return encode({ width: 48, height: 32, data }, 80).data;
+}
+
+/** A picture with a photo's detail (noise compresses badly), as a phone's JPEG. */
+export function noiseJpeg(width: number, height: number, options: { progressive?: boolean } = {}) {
+  return sharp({
+    create: {
+      width,
+      height,
+      channels: 3,
+      background: '#808080',
+      noise: { type: 'gaussian', mean: 128, sigma: 50 },
+    },
+  })
+    .jpeg({ quality: 78, progressive: options.progressive ?? false })
+    .toBuffer();
+}
+
+/** The segments of a JPEG and nothing decodable: a frame of that size, then empty scans. */
+export function bomb(width: number, height: number, scans: number): Buffer {
+  const segment = (marker: number, body: number[]) =>
+    Buffer.from([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff, ...body]);
+  const frame = segment(0xc2, [
+    8,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    1,
+    1,
+    0x11,
+    0,
+  ]);
+  const scan = Buffer.concat([segment(0xda, [1, 1, 0, 0, 0, 0]), Buffer.from([0])]);
+  return Buffer.concat([
+    Buffer.from([0xff, 0xd8]),
+    frame,
+    ...Array<Buffer>(scans).fill(scan),
+    Buffer.from([0xff, 0xd9]),
+  ]);
+}
 
 export function listingBody(overrides: Record<string, unknown> = {}) {
   return {

@@ -10,32 +10,25 @@ import { RecentCard } from './RecentCard';
 
 const SHOWN = 10;
 
-/**
- * "Vus récemment": the last listings opened, newest first; nothing while there are none. Its
- * height is told to the screen, whose fixed scroll offsets below it must take it into account.
- */
-function RecentlyViewedView({ onHeight }: { onHeight: (height: number) => void }) {
+/** "Vus récemment": the last listings opened, newest first; nothing while there are none. */
+function RecentlyViewedView() {
   const styles = useThemedStyles(makeStyles);
   const { items } = useRecentlyViewed();
-  return (
-    <View testID="recently-viewed" onLayout={(e) => onHeight(e.nativeEvent.layout.height)}>
-      {items.length > 0 ? (
-        <View style={styles.box}>
-          <Text role="heading" style={styles.heading}>
-            Vus récemment
-          </Text>
-          <FlatList
-            data={items.slice(0, SHOWN)}
-            keyExtractor={(p) => p.id}
-            renderItem={({ item }) => <RecentCard p={item} />}
-            horizontal
-            showsHorizontalScrollIndicator={false}
-            contentContainerStyle={styles.row}
-          />
-        </View>
-      ) : null}
+  return items.length > 0 ? (
+    <View style={styles.box}>
+      <Text role="heading" style={styles.heading}>
+        Vus récemment
+      </Text>
+      <FlatList
+        data={items.slice(0, SHOWN)}
+        keyExtractor={(p) => p.id}
+        renderItem={({ item }) => <RecentCard p={item} />}
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        contentContainerStyle={styles.row}
+      />
     </View>
-  );
+  ) : null;
 }
 
 const makeStyles = themedStyles((colors) => ({
