@@ -131,6 +131,8 @@ const makeStyles = themedStyles((colors) => ({
     paddingHorizontal: space[2],
     paddingVertical: space[0.5],
     marginTop: space[1],
+    // A button now (it explains the mark): a whole touch target.
+    minHeight: 44,
   },
   pillText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.onBrand },
 }));
