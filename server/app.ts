@@ -68,7 +68,7 @@ async function buildApp(ctx: Context, provider: PaymentProvider): Promise<Fastif
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
     },
   });
-  await registerLimits(app);
+  await registerLimits(app, ctx.repos, ctx.now);
   const allowed = new Set(ctx.settings.origins);
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),

@@ -1,4 +1,5 @@
-// Per-address limits on the routes that write for anyone or test a password.
+// Per-address limits on the routes that write for anyone or test a password. Their counts live in
+// the store: every process counts the same calls, and no count is pushed out by other addresses.
 import { createHash } from 'node:crypto';
 
 import rateLimit from '@fastify/rate-limit';
@@ -6,12 +7,51 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 
 import { addressKey } from './addresses';
 import { Refusal } from './refusal';
+import type { StoreRepositories } from './repositories';
 
 const HOUR = 3_600_000;
+/** Calls counted between two sweeps of the ended windows. */
+const SWEEP_EVERY = 500;
 
-export async function registerLimits(app: FastifyInstance) {
+type Done = (error: Error | null, result?: { current: number; ttl: number }) => void;
+
+/** The plugin's store interface, over the store's `address_calls`; one child per route. */
+function storeOf(repos: StoreRepositories, now: () => number) {
+  let counted = 0;
+  return class CallCounts {
+    constructor(
+      _options?: unknown,
+      private readonly prefix = '',
+    ) {}
+
+    /** The counts of one route; the plugin hands its route as `routeInfo`. */
+    child(route: object) {
+      const { method, url } = (route as { routeInfo: { method: string; url: string } }).routeInfo;
+      return new CallCounts(undefined, `${method} ${url}`);
+    }
+
+    incr(key: string, done: Done, timeWindow: number) {
+      const at = now();
+      const digest = createHash('sha256').update(`${this.prefix}\n${key}`).digest('base64url');
+      repos.guards
+        .countCall(digest, at, timeWindow)
+        .then(async ({ count, resetAt }) => {
+          if (++counted % SWEEP_EVERY === 0) await repos.guards.sweepCalls(at);
+          done(null, { current: count, ttl: resetAt - at });
+        })
+        .catch((error: Error) => done(error));
+    }
+  };
+}
+
+export async function registerLimits(
+  app: FastifyInstance,
+  repos: StoreRepositories,
+  now: () => number,
+) {
   await app.register(rateLimit, {
     global: false,
+    store: storeOf(repos, now),
     // The client's address (forwarded by a trusted proxy), an IPv6 line counted as one.
     keyGenerator: (request) => addressKey(request.ip),
     errorResponseBuilder: (_request, context) =>

@@ -1,7 +1,8 @@
 // `npm run service` starts the service in the foreground;
 // `npm run service -- moderate <reference> approve|reject "<reason>"` decides on a listing,
-// `npm run service -- agency "<name>" verify` verifies an agency, and
-// `npm run service -- payment <id> paid|failed "<reason>"` settles a payment as its operator would.
+// `npm run service -- agency "<name>" verify` verifies an agency,
+// `npm run service -- payment <id> paid|failed "<reason>"` settles a payment as its operator would;
+// `npm run service -- move-to-postgres` copies the data folder's store into SERVICE_DATABASE_URL.
 import { startService } from './app';
 import type { Context } from './context';
 import { paymentSecretWarning } from './demoPassword';
@@ -18,6 +19,7 @@ import { Refusal } from './refusal';
 import { repositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
 import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { moveStore } from './store/move';
 import { openStore } from './store/open';
 
 async function serve(settings: Settings) {
@@ -171,8 +173,35 @@ async function offline(settings: Settings, write: (ctx: Offline) => Promise<unkn
   }
 }
 
+/** Copies the data folder's store into the empty PostgreSQL database of SERVICE_DATABASE_URL. */
+async function moveToPostgres(settings: Settings) {
+  if (!settings.databaseUrl)
+    throw new Error('Donnez la base de destination dans SERVICE_DATABASE_URL (postgres://…).');
+  if (settings.data === IN_MEMORY)
+    throw new Error('Donnez le dossier de données dans SERVICE_DATA.');
+  const from = await openStore({ data: settings.data });
+  try {
+    if (await repositories(from).catalogue.isEmpty())
+      throw new Error(`Aucune donnée dans ${settings.data}.`);
+    const to = await openStore(settings);
+    try {
+      const copied = await moveStore(from, to);
+      console.log(
+        `Données de ${settings.data} copiées dans PostgreSQL : ${Object.entries(copied)
+          .map(([table, rows]) => `${table} ${rows}`)
+          .join(', ')}.`,
+      );
+    } finally {
+      await to.close();
+    }
+  } finally {
+    await from.close();
+  }
+}
+
 const COMMANDS: Record<string, (settings: Settings, args: string[]) => Promise<void>> = {
   moderate,
+  'move-to-postgres': moveToPostgres,
   agency: verify,
   payment: settle,
 };
@@ -186,7 +215,7 @@ const run =
       ? COMMANDS[command](settings, rest)
       : Promise.reject(
           new Error(
-            `Commande inconnue : ${command}. Essayez « moderate », « agency » ou « payment ».`,
+            `Commande inconnue : ${command}. Essayez « moderate », « agency », « payment » ou « move-to-postgres ».`,
           ),
         );
 run.catch((error: unknown) => {

@@ -28,7 +28,7 @@ type Order = { operator: PaymentOperator; phone: string };
 
 /**
  * The payment a press of "Payer" made: the one already under its key, or a new one. The check
- * and the insert hold the store's write lock together (and the key is unique per account), so
+ * and the insert hold the listing's lock together (and the key is unique per account), so
  * requests with one key, even from two processes at once, make one payment.
  */
 async function openPayment(
@@ -40,14 +40,15 @@ async function openPayment(
 ) {
   const open = () =>
     ctx.repos.transaction(async ({ money }) => {
+      // The listing's lock first: a request waiting on it then sees the payment made meanwhile.
+      const listing = await money.listing(user.id, propertyId);
+      if (!listing) throw notFound('Cette annonce est introuvable dans votre compte.');
       const known = await money.paymentByKey(user.id, key);
       if (known) {
         if (known.property_id !== propertyId)
           throw conflict('Cette demande de paiement a déjà servi pour une autre annonce.');
         return { row: known, fresh: false };
       }
-      const listing = await money.listing(user.id, propertyId);
-      if (!listing) throw notFound('Cette annonce est introuvable dans votre compte.');
       if (listing.status !== 'AWAITING_PAYMENT')
         throw conflict('Cette annonce n’attend pas de paiement.');
       if (await money.hasPendingPayment(propertyId))

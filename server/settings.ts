@@ -10,6 +10,8 @@ export type Settings = {
   host: string;
   /** A data folder, or ":memory:" for a store that lives as long as the process. */
   data: string;
+  /** A PostgreSQL database ("postgres://…") holding the store instead of the data folder. */
+  databaseUrl?: string;
   origins: string[];
   latencyMs: number;
   faults: boolean;
@@ -102,6 +104,14 @@ function rate(value: string | undefined): number {
   return n;
 }
 
+function databaseUrl(value: string | undefined): string | undefined {
+  const url = value?.trim();
+  if (!url) return undefined;
+  if (!/^postgres(ql)?:\/\//.test(url))
+    throw new Error('SERVICE_DATABASE_URL doit être une adresse postgres://…');
+  return url;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const extra = (env.SERVICE_ORIGINS ?? '')
     .split(',')
@@ -111,6 +121,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     port: number(env.SERVICE_PORT, 8787, 'SERVICE_PORT'),
     host: env.SERVICE_HOST?.trim() || '127.0.0.1',
     data: env.SERVICE_DATA?.trim() || '.data',
+    databaseUrl: databaseUrl(env.SERVICE_DATABASE_URL),
     origins: [...new Set([...DEFAULT_ORIGINS, ...extra])],
     latencyMs: number(env.SERVICE_LATENCY_MS, 0, 'SERVICE_LATENCY_MS'),
     faults: env.SERVICE_FAULTS === '1',

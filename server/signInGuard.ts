@@ -1,49 +1,65 @@
-// Failed sign-ins counted per account: after a few, each one makes the next try wait longer,
-// and an account takes at most `maxPerHour` failures in any hour, whoever sends them.
+// Password checks counted per account and per (account, address), in the store so that every
+// process counts them all. An attempt is counted before its password is checked, so guesses sent
+// at once cannot all be checked; it is forgotten when it succeeds.
+//
+// From one address, after a few failures each one makes that address wait longer for that
+// account, and past `PAIR_FAILURES` in an hour the address is held for it: a stranger holds
+// only themselves, and the owner, from an address that has not failed, gets in. The account
+// takes at most `maxPerHour` failures in an hour from all addresses together.
+import { createHash } from 'node:crypto';
+
+import { addressKey } from './addresses';
+import type { StoreRepositories } from './repositories';
 
 const HOUR = 3_600_000;
-/** Failures an account takes before any wait: a forgotten password, tried a few ways. */
+/** Failures an address makes on an account before any wait: a forgotten password, tried a few ways. */
 const FREE_FAILURES = 5;
 const MAX_WAIT_MS = 30_000;
-/** Past this many accounts followed, the ones without a failure in the last hour are dropped. */
-const SWEEP_AT = 10_000;
+/** Failures an address makes on one account in an hour before that address is held for it. */
+export const PAIR_FAILURES = 10;
+
+const digest = (...parts: string[]) =>
+  createHash('sha256').update(parts.join('\n')).digest('base64url');
+
+export type Verdict = { wait: number } | { settle(succeeded: boolean): Promise<void> };
 
 export class SignInGuard {
-  private readonly failures = new Map<string, number[]>();
-
   constructor(
+    private readonly repos: StoreRepositories,
     private readonly maxPerHour: number,
     private readonly now: () => number,
   ) {}
 
-  /** Whole seconds before this login may be tried again; 0 when it may be tried now. */
-  waitSeconds(login: string): number {
-    const times = this.recent(login);
+  /**
+   * Counts an attempt on `account` (any text naming it) from `address`: either the whole seconds
+   * to wait, or the attempt to settle once the password is checked.
+   */
+  async attempt(account: string, address: string): Promise<Verdict> {
+    const { guards } = this.repos;
+    const now = this.now();
+    const since = now - HOUR;
+    const accountKey = digest('account', account);
+    const pair = digest('pair', account, addressKey(address));
+    const id = await guards.reserveAttempt(accountKey, pair, now, since);
+    const before = await guards.attemptsBefore(accountKey, id, since);
+    const mine = before.filter((attempt) => attempt.pair === pair);
     let until = 0;
-    if (times.length >= this.maxPerHour) until = times[times.length - this.maxPerHour] + HOUR;
-    if (times.length >= FREE_FAILURES) {
-      const wait = Math.min(1000 * 2 ** (times.length - FREE_FAILURES), MAX_WAIT_MS);
-      until = Math.max(until, times[times.length - 1] + wait);
+    if (before.length >= this.maxPerHour) until = before[before.length - this.maxPerHour].at + HOUR;
+    if (mine.length >= PAIR_FAILURES)
+      until = Math.max(until, mine[mine.length - PAIR_FAILURES].at + HOUR);
+    if (mine.length >= FREE_FAILURES) {
+      const wait = Math.min(1000 * 2 ** (mine.length - FREE_FAILURES), MAX_WAIT_MS);
+      until = Math.max(until, mine[mine.length - 1].at + wait);
     }
-    return Math.max(0, Math.ceil((until - this.now()) / 1000));
-  }
-
-  failed(login: string) {
-    if (this.failures.size >= SWEEP_AT) this.sweep();
-    this.failures.set(login, [...this.recent(login), this.now()]);
-  }
-
-  succeeded(login: string) {
-    this.failures.delete(login);
-  }
-
-  private recent(login: string): number[] {
-    const since = this.now() - HOUR;
-    return (this.failures.get(login) ?? []).filter((time) => time > since);
-  }
-
-  private sweep() {
-    for (const login of this.failures.keys())
-      if (this.recent(login).length === 0) this.failures.delete(login);
+    const wait = Math.ceil((until - now) / 1000);
+    if (wait > 0) {
+      await guards.dropAttempt(id);
+      return { wait };
+    }
+    return {
+      settle: async (succeeded) => {
+        if (succeeded) await guards.clearPair(pair);
+      },
+    };
   }
 }

@@ -1,14 +1,17 @@
 // Every repository, bound to the store or to one of its transactions.
+import { PostgresStore } from '../store/postgres';
 import type { Sql, Store } from '../store/sql';
 import { SqliteStore } from '../store/sqlite';
 import { accountsRepository } from './accounts';
 import { availabilityRepository } from './availability';
 import { catalogueRepository, type Search } from './catalogue';
+import { guardsRepository } from './guards';
 import { inboxRepository } from './inbox';
 import { listingsRepository } from './listings';
 import { moderationRepository } from './moderation';
 import { moneyRepository } from './money';
 import { photosRepository } from './photos';
+import { postgresSearch } from './search.postgres';
 import { sqliteSearch } from './search.sqlite';
 
 function bound(sql: Sql, search: Search) {
@@ -16,6 +19,7 @@ function bound(sql: Sql, search: Search) {
     accounts: accountsRepository(sql),
     availability: availabilityRepository(sql),
     catalogue: catalogueRepository(sql, search),
+    guards: guardsRepository(sql),
     inbox: inboxRepository(sql),
     listings: listingsRepository(sql),
     moderation: moderationRepository(sql),
@@ -34,6 +38,7 @@ export type StoreRepositories = Repositories & {
 
 function engineSearch(store: Store): Search {
   if (store instanceof SqliteStore) return sqliteSearch(store);
+  if (store instanceof PostgresStore) return postgresSearch(store);
   throw new Error(`No search for the ${store.engine} engine.`);
 }
 

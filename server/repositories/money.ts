@@ -144,12 +144,15 @@ export function moneyRepository(sql: Sql) {
       await sql.run('INSERT INTO price_changes (property_id, changed_at) VALUES (?, ?)', [id, now]);
     },
 
-    /** Online listings ending within the window whose publisher was not told of this end. */
+    /**
+     * Online listings ending within the window whose publisher was not told of this end, locked:
+     * another process waiting on them finds them told.
+     */
     expiring: (now: string, until: string) =>
       sql.all<Expiring>(
         `SELECT id, user_id, title, expires_at FROM properties
          WHERE status = 'ACTIVE' AND expires_at > ? AND expires_at <= ?
-           AND (expiry_alerted_for IS NULL OR expiry_alerted_for <> expires_at)`,
+           AND (expiry_alerted_for IS NULL OR expiry_alerted_for <> expires_at)${sql.lockRows('properties')}`,
         [now, until],
       ),
 

@@ -1,5 +1,5 @@
 // Sign-up, sign-in, password help, and the signed-in account with its agency.
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
@@ -75,6 +75,8 @@ const NAME = 'Entrez votre nom complet (au moins 2 caractères).';
 const PHONE = 'Entrez un numéro de téléphone valide.';
 const EMAIL = 'Entrez une adresse e-mail valide.';
 const LOGIN = 'Entrez votre téléphone ou votre e-mail, et votre mot de passe.';
+/** A telephone or an e-mail is far shorter; a longer login is refused before it is kept. */
+const MAX_LOGIN = 100;
 /** Account bodies are a few short texts. */
 const ACCOUNT_BODY = 8 * 1024;
 
@@ -99,7 +101,27 @@ const AgencyBody = Type.Object({
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const limited = { ...perAddress(ctx.settings.accountCallsPerHour), bodyLimit: ACCOUNT_BODY };
-  const guard = new SignInGuard(ctx.settings.signInFailures, ctx.now);
+  const guard = new SignInGuard(ctx.repos, ctx.settings.signInFailures, ctx.now);
+
+  /** A password check through the guard: refused with 429 while the account waits. */
+  const guarded = async (
+    account: string,
+    address: string,
+    reply: FastifyReply,
+    check: () => Promise<boolean>,
+  ) => {
+    const verdict = await guard.attempt(account, address);
+    if ('wait' in verdict) {
+      reply.header('Retry-After', String(verdict.wait));
+      throw new Refusal(
+        429,
+        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${waitText(verdict.wait * 1000)}.`,
+      );
+    }
+    const ok = await check();
+    await verdict.settle(ok);
+    return ok;
+  };
 
   const registering = {
     ...limited,
@@ -151,27 +173,19 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     const login = text(body, 'login');
     const password = typeof body.password === 'string' ? body.password : '';
     if (!login || !password) throw invalid(LOGIN);
-    const key = loginKey(login);
-    const wait = guard.waitSeconds(key);
-    if (wait > 0) {
-      reply.header('Retry-After', String(wait));
-      throw new Refusal(
-        429,
-        `Trop de mots de passe erronés pour ce compte. Réessayez dans ${waitText(wait * 1000)}.`,
-      );
-    }
+    if (login.length > MAX_LOGIN) throw invalid('Ce téléphone ou cet e-mail est trop long.');
     const row = await ctx.repos.accounts.credentials(
       login.includes('@') ? { email_key: emailKey(login) } : { phone_key: phoneKey(login) },
     );
-    const ok = await checkPassword(password, row?.password_hash ?? null);
-    if (!row || !ok) {
-      guard.failed(key);
+    // An account is counted as one however its login is written, an unknown login as itself.
+    const ok = await guarded(row ? `user:${row.id}` : loginKey(login), request.ip, reply, () =>
+      checkPassword(password, row?.password_hash ?? null),
+    );
+    if (!row || !ok)
       throw new Refusal(
         401,
         'Identifiants incorrects : vérifiez votre téléphone ou e-mail et votre mot de passe.',
       );
-    }
-    guard.succeeded(key);
     return { token: await issueToken(ctx, row.id) };
   });
 
@@ -211,14 +225,15 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     },
   };
 
-  app.put('/account/email', changing, async (request) => {
+  app.put('/account/email', changing, async (request, reply) => {
     const user = accountOf(request);
     const body = jsonBody(request);
     const email = text(body, 'email');
     const password = typeof body.password === 'string' ? body.password : '';
     if (!isEmail(email)) throw invalid(EMAIL);
     // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
-    if (!(await checkPassword(password, await ctx.repos.accounts.passwordHash(user.id))))
+    const hash = await ctx.repos.accounts.passwordHash(user.id);
+    if (!(await guarded(`user:${user.id}`, request.ip, reply, () => checkPassword(password, hash))))
       throw forbidden('Le mot de passe actuel est incorrect.');
     if (!(await ctx.repos.accounts.changeEmail(user.id, email, emailKey(email))))
       throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');

@@ -8,12 +8,24 @@ import {
 } from './migrations';
 import type { Store } from './sql';
 
+const dropIndexes = () =>
+  Object.keys(CATALOGUE_INDEXES)
+    .map((name) => `DROP INDEX ${name};`)
+    .join('\n');
+
 export async function bulkLoad(store: Store, load: () => Promise<void>) {
-  await store.script(
-    Object.keys(CATALOGUE_INDEXES)
-      .map((name) => `DROP INDEX ${name};`)
-      .join('\n') + 'DROP TRIGGER properties_text_insert;',
-  );
+  if (store.engine === 'postgres') {
+    await store.script(`${dropIndexes()} DROP INDEX properties_search;`);
+    await load();
+    await store.script(
+      `${catalogueIndexes()}
+       CREATE INDEX properties_search ON properties USING gin (search_text gin_trgm_ops);`,
+    );
+    // Marks the pages all-visible too, so that counts read the indexes alone.
+    await store.script('VACUUM ANALYZE');
+    return;
+  }
+  await store.script(`${dropIndexes()} DROP TRIGGER properties_text_insert;`);
   await load();
   await store.transaction((tx) =>
     tx.script(catalogueIndexes() + SQLITE_TEXT_TRIGGERS + SQLITE_TEXT_REBUILD),

@@ -10,6 +10,7 @@ import { repositories } from '../repositories';
 import { DEMO_LISTINGS, seed } from '../seed';
 import { settingsFromEnv } from '../settings';
 import { openStore } from '../store/open';
+import { freshDatabase } from './postgres/fresh';
 import { allPages, type Json, signIn, startTestService } from './support';
 
 const demoId = (status: string) =>
@@ -355,7 +356,8 @@ describe('a text matching many listings', async () => {
   // Enough listings that a city's name matches more of them than are sorted outright, and its
   // rentals fewer.
   const data = mkdtempSync(join(tmpdir(), 'kelvora-many-'));
-  const store = await openStore({ data });
+  const databaseUrl = await freshDatabase();
+  const store = await openStore({ data, databaseUrl });
   const repos = repositories(store);
   await repos.catalogue.setExchangeRate(CDF_PER_USD, new Date().toISOString());
   await repos.catalogue.setConfirmationDays(settingsFromEnv().confirmationDays);
@@ -366,7 +368,7 @@ describe('a text matching many listings', async () => {
     catalogue: 1500,
   });
   await store.close();
-  const service = await startTestService({ data });
+  const service = await startTestService({ data, databaseUrl });
   after(() => rmSync(data, { recursive: true, force: true }));
   const firstPage = async (query: string) =>
     (await service.call('GET', `/api/v1/properties?${query}&limit=50`)).body;

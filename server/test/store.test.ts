@@ -6,6 +6,7 @@ import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
 
+import { onPostgres } from './postgres/fresh';
 import { startTestService } from './support';
 
 /** A data folder holding a store as the service wrote it before its schema had numbered steps. */
@@ -43,33 +44,39 @@ function storeBeforeMigrations(): string {
   return data;
 }
 
-test('a store written before numbered migrations opens, is brought forward once, and serves', async () => {
-  const data = storeBeforeMigrations();
-  const first = await startTestService({ data, cdfPerUsd: 2800 });
-  const { body } = await first.call('GET', '/api/v1/properties?q=fleuve');
-  // Found by the text index the earlier version built, priced in dollars at the store's rate.
-  assert.deepEqual(
-    body.items.map((p: { title: string }) => p.title),
-    ['Maison au bord du fleuve'],
-  );
-  const cheap = await first.call('GET', '/api/v1/properties?max_price=100');
-  assert.equal(cheap.body.total, 1);
+const sqliteOnly = { skip: onPostgres() && 'a SQLite data folder' };
 
-  const db = new Database(join(data, 'kelvora.sqlite'), { readonly: true });
-  after(() => db.close());
-  assert.deepEqual(
-    db.prepare('SELECT phone FROM users ORDER BY id').all(),
-    // A number the rule cannot read stays as it was stored.
-    [{ phone: '+243810000009' }, { phone: '+243990000001' }, { phone: '12-34' }],
-  );
-  assert.deepEqual(db.prepare('SELECT whatsapp FROM agencies').get(), {
-    whatsapp: '+243810000009',
-  });
-  const steps = db.prepare('SELECT version, applied_at FROM schema_migrations').all();
-  assert.ok(steps.length >= 3);
+test(
+  'a store written before numbered migrations opens, is brought forward once, and serves',
+  sqliteOnly,
+  async () => {
+    const data = storeBeforeMigrations();
+    const first = await startTestService({ data, cdfPerUsd: 2800 });
+    const { body } = await first.call('GET', '/api/v1/properties?q=fleuve');
+    // Found by the text index the earlier version built, priced in dollars at the store's rate.
+    assert.deepEqual(
+      body.items.map((p: { title: string }) => p.title),
+      ['Maison au bord du fleuve'],
+    );
+    const cheap = await first.call('GET', '/api/v1/properties?max_price=100');
+    assert.equal(cheap.body.total, 1);
 
-  // A second start finds every step done, and adds no demo data to a store that has some.
-  const second = await startTestService({ data, cdfPerUsd: 2800 });
-  assert.equal((await second.call('GET', '/api/v1/properties')).body.total, 1);
-  assert.deepEqual(db.prepare('SELECT version, applied_at FROM schema_migrations').all(), steps);
-});
+    const db = new Database(join(data, 'kelvora.sqlite'), { readonly: true });
+    after(() => db.close());
+    assert.deepEqual(
+      db.prepare('SELECT phone FROM users ORDER BY id').all(),
+      // A number the rule cannot read stays as it was stored.
+      [{ phone: '+243810000009' }, { phone: '+243990000001' }, { phone: '12-34' }],
+    );
+    assert.deepEqual(db.prepare('SELECT whatsapp FROM agencies').get(), {
+      whatsapp: '+243810000009',
+    });
+    const steps = db.prepare('SELECT version, applied_at FROM schema_migrations').all();
+    assert.ok(steps.length >= 3);
+
+    // A second start finds every step done, and adds no demo data to a store that has some.
+    const second = await startTestService({ data, cdfPerUsd: 2800 });
+    assert.equal((await second.call('GET', '/api/v1/properties')).body.total, 1);
+    assert.deepEqual(db.prepare('SELECT version, applied_at FROM schema_migrations').all(), steps);
+  },
+);

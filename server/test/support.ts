@@ -6,6 +6,7 @@ import { encode } from 'jpeg-js';
 import sharp from 'sharp';
 
 import { type ServiceOptions, startService } from '../app';
+import { freshDatabase } from './postgres/fresh';
 
 // Answers are read loosely here: each test checks the members it cares about.
 export type Json = any;
@@ -30,13 +31,17 @@ function parsed(text: string): unknown {
   }
 }
 
-/** A service on a free loopback port with an in-memory store, closed after the file's tests. */
+/**
+ * A service on a free loopback port with an in-memory store (a fresh database under the
+ * PostgreSQL suite), closed after the file's tests.
+ */
 export async function startTestService(options: ServiceOptions = {}): Promise<TestService> {
   const service = await startService({
     port: 0,
     host: '127.0.0.1',
     data: ':memory:',
     checkAnswers: true,
+    databaseUrl: options.data ? undefined : await freshDatabase(),
     ...options,
   });
   after(() => service.close());
