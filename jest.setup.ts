@@ -38,6 +38,22 @@ jest.mock('expo-secure-store', () => {
   };
 });
 
+// The device's plain store: a Map, like the secure store's.
+jest.mock('expo-sqlite/kv-store', () => {
+  const store = new Map<string, string>();
+  const storage = {
+    __store: store,
+    getItem: jest.fn(async (key: string) => store.get(key) ?? null),
+    setItem: jest.fn(async (key: string, value: string) => {
+      store.set(key, value);
+    }),
+    removeItem: jest.fn(async (key: string) => {
+      store.delete(key);
+    }),
+  };
+  return { __esModule: true, default: storage, Storage: storage };
+});
+
 jest.mock('expo-image-picker', () => ({
   requestCameraPermissionsAsync: jest.fn(async () => ({ granted: true, status: 'granted' })),
   launchCameraAsync: jest.fn(async () => ({ canceled: true, assets: null })),
@@ -54,4 +70,7 @@ jest.mock('expo-updates', () => ({
 
 beforeEach(() => {
   jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store.clear();
+  jest
+    .requireMock<{ default: { __store: Map<string, string> } }>('expo-sqlite/kv-store')
+    .default.__store.clear();
 });

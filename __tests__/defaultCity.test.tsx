@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 
 import { type FakeService, installFakeService } from './support/fakeService';
 import { cities, city, searchPage } from './support/records';
@@ -19,15 +19,15 @@ beforeEach(() => {
 });
 
 // The store's own stand-ins, put back after a test that makes them fail.
-const read = jest.mocked(SecureStore.getItemAsync).getMockImplementation()!;
-const write = jest.mocked(SecureStore.setItemAsync).getMockImplementation()!;
+const read = jest.mocked(Storage.getItem).getMockImplementation()!;
+const write = jest.mocked(Storage.setItem).getMockImplementation()!;
 afterEach(() => {
-  jest.mocked(SecureStore.getItemAsync).mockImplementation(read);
-  jest.mocked(SecureStore.setItemAsync).mockImplementation(write);
+  jest.mocked(Storage.getItem).mockImplementation(read);
+  jest.mocked(Storage.setItem).mockImplementation(write);
 });
 
 async function stored() {
-  const raw = await SecureStore.getItemAsync(KEY);
+  const raw = await Storage.getItem(KEY);
   return raw === null ? undefined : JSON.parse(raw);
 }
 
@@ -74,7 +74,7 @@ describe('the settings row', () => {
   });
 
   test('a store that refuses the write still shows the choice', async () => {
-    jest.mocked(SecureStore.setItemAsync).mockRejectedValue(new Error('plein'));
+    jest.mocked(Storage.setItem).mockRejectedValue(new Error('plein'));
     fireEvent.press(await openSettings());
     fireEvent.press(await screen.findByRole('radio', { name: 'Likasi' }));
     expect(await screen.findByRole('button', { name: 'Ville par défaut, Likasi' })).toBeTruthy();
@@ -88,7 +88,7 @@ describe('the home search', () => {
   }
 
   test('starts in the default city: the first search and the form both use it', async () => {
-    await SecureStore.setItemAsync(KEY, JSON.stringify(LUBUMBASHI));
+    await Storage.setItem(KEY, JSON.stringify(LUBUMBASHI));
     await openHome();
     expect(searchedPlaces()).toEqual([
       ['haut-katanga', 'lubumbashi'],
@@ -104,7 +104,7 @@ describe('the home search', () => {
     ['a city without its province', JSON.stringify(city({ province_slug: '' }))],
     ['a list', JSON.stringify([LUBUMBASHI])],
   ])('a stored value that is %s is ignored: the search starts anywhere', async (_, raw) => {
-    await SecureStore.setItemAsync(KEY, raw);
+    await Storage.setItem(KEY, raw);
     await openHome();
     expect(searchedPlaces()).toEqual([
       [null, null],
@@ -113,8 +113,8 @@ describe('the home search', () => {
   });
 
   test('a store that fails to read leaves the search anywhere', async () => {
-    await SecureStore.setItemAsync(KEY, JSON.stringify(LUBUMBASHI));
-    jest.mocked(SecureStore.getItemAsync).mockImplementation(async (key) => {
+    await Storage.setItem(KEY, JSON.stringify(LUBUMBASHI));
+    jest.mocked(Storage.getItem).mockImplementation(async (key) => {
       if (key === KEY) throw new Error('illisible');
       return read(key);
     });

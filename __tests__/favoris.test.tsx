@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 
 import RootLayout from '@/app/_layout';
 import Favoris from '@/app/favoris';
@@ -31,7 +31,7 @@ const routes = {
 };
 
 async function openWith(ids: string[]) {
-  await SecureStore.setItemAsync('kvm_favoris', JSON.stringify(ids));
+  await Storage.setItem('kvm_favoris', JSON.stringify(ids));
   const app = renderRouter(routes, { initialUrl: '/favoris' });
   // Lets the stored list and the first answers arrive inside act.
   await act(async () => {});
@@ -143,7 +143,7 @@ test('"Retirer" hides the row at once, shrinks the badge and reloads the others'
   await waitFor(() => expect(gets()).toEqual(['a', 'b', 'b']));
   await act(async () => reload.resolve({ body: listing('b', 'Studio rénové') }));
   expect(await screen.findByText('Studio rénové')).toBeTruthy();
-  expect(JSON.parse((await SecureStore.getItemAsync('kvm_favoris'))!)).toEqual(['b']);
+  expect(JSON.parse((await Storage.getItem('kvm_favoris'))!)).toEqual(['b']);
 });
 
 test('coming back into focus reloads every favourite', async () => {

@@ -157,8 +157,8 @@ describe('the main block', () => {
 /** This device has been warned before its first contact already. */
 const warnedBefore = () =>
   jest
-    .requireMock<{ __store: Map<string, string> }>('expo-secure-store')
-    .__store.set('kvm_avertissement_contact', 'true');
+    .requireMock<{ default: { __store: Map<string, string> } }>('expo-sqlite/kv-store')
+    .default.__store.set('kvm_avertissement_contact', 'true');
 
 describe('contacting the publisher', () => {
   beforeEach(warnedBefore);
@@ -282,7 +282,9 @@ describe('the warning before the first contact', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Ne plus afficher' }));
     expect(screen.queryByText('Avant de contacter')).toBeNull();
     expect(Linking.openURL).not.toHaveBeenCalled();
-    const stored = jest.requireMock<{ __store: Map<string, string> }>('expo-secure-store').__store;
+    const stored = jest.requireMock<{ default: { __store: Map<string, string> } }>(
+      'expo-sqlite/kv-store',
+    ).default.__store;
     await waitFor(() => expect(stored.get('kvm_avertissement_contact')).toBe('true'));
 
     fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));

@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 import { Alert, type AlertButton } from 'react-native';
 
 import RootLayout from '@/app/_layout';
@@ -27,7 +28,7 @@ const routes = { ...otherScreens, _layout: RootLayout, parametres: Parametres };
 
 /** Opens the settings, signed in as `signedIn` when given, with `favorites` kept on the device. */
 async function open({ signedIn, favorites = [] }: { signedIn?: Me; favorites?: string[] } = {}) {
-  await SecureStore.setItemAsync('kvm_favoris', JSON.stringify(favorites));
+  await Storage.setItem('kvm_favoris', JSON.stringify(favorites));
   if (signedIn) {
     account = signedIn;
     await SecureStore.setItemAsync('kvm_token', 'jeton-1');
@@ -252,7 +253,7 @@ describe('the favourites kept on the device', () => {
     press('Effacer mes favoris');
     await choose('Effacer');
     expect(screen.getByText('0 enregistré sur ce téléphone')).toBeTruthy();
-    expect(await SecureStore.getItemAsync('kvm_favoris')).toBe('[]');
+    expect(await Storage.getItem('kvm_favoris')).toBe('[]');
   });
 
   test('the row stays active with no favourites', async () => {

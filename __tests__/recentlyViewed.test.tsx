@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 import { Alert, type AlertButton, FlatList } from 'react-native';
 
 import { installFakeService } from './support/fakeService';
@@ -22,13 +22,13 @@ beforeEach(() => {
 });
 
 // The store's own stand-ins, put back after a test that makes them fail.
-const read = jest.mocked(SecureStore.getItemAsync).getMockImplementation()!;
-const write = jest.mocked(SecureStore.setItemAsync).getMockImplementation()!;
+const read = jest.mocked(Storage.getItem).getMockImplementation()!;
+const write = jest.mocked(Storage.setItem).getMockImplementation()!;
 
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.mocked(SecureStore.getItemAsync).mockImplementation(read);
-  jest.mocked(SecureStore.setItemAsync).mockImplementation(write);
+  jest.mocked(Storage.getItem).mockImplementation(read);
+  jest.mocked(Storage.setItem).mockImplementation(write);
 });
 
 const seen = (n: number) =>
@@ -48,7 +48,7 @@ function recentTitles() {
 }
 
 async function stored() {
-  const raw = await SecureStore.getItemAsync(KEY);
+  const raw = await Storage.getItem(KEY);
   return raw === null ? null : (JSON.parse(raw) as { id: string }[]).map((p) => p.id);
 }
 
@@ -73,7 +73,7 @@ describe('the home section', () => {
   });
 
   test('shows ten of the twenty kept; a new one pushes the oldest out', async () => {
-    await SecureStore.setItemAsync(KEY, JSON.stringify(seen(20)));
+    await Storage.setItem(KEY, JSON.stringify(seen(20)));
     await openHome();
     await waitFor(() => expect(recentTitles()).toHaveLength(10));
     expect(recentTitles()?.[0]).toBe('Vue s-1');
@@ -87,7 +87,7 @@ describe('the home section', () => {
   });
 
   test('a shortcut scrolls past the section to the results', async () => {
-    await SecureStore.setItemAsync(KEY, JSON.stringify(seen(2)));
+    await Storage.setItem(KEY, JSON.stringify(seen(2)));
     const scrolled: number[] = [];
     jest
       .spyOn(FlatList.prototype, 'scrollToOffset')
@@ -107,24 +107,24 @@ describe('the home section', () => {
     ['an object', JSON.stringify({ id: 's-1', title: 'Vue s-1' })],
     ['a list of nothing usable', JSON.stringify([1, null, 'Vue', { title: 'Vue sans id' }])],
   ])('a stored value that is %s is ignored', async (_, raw) => {
-    await SecureStore.setItemAsync(KEY, raw);
+    await Storage.setItem(KEY, raw);
     await openHome();
     expect(recentTitles()).toBeNull();
   });
 
   test('a stored list keeps its usable cards alone, in order', async () => {
     const [first, second] = seen(2);
-    await SecureStore.setItemAsync(KEY, JSON.stringify([first, 7, { title: 'x' }, second]));
+    await Storage.setItem(KEY, JSON.stringify([first, 7, { title: 'x' }, second]));
     await openHome();
     await waitFor(() => expect(recentTitles()).toEqual(['Vue s-1', 'Vue s-2']));
   });
 
   test('a store that fails to read or write leaves the history in memory', async () => {
-    jest.mocked(SecureStore.getItemAsync).mockImplementation(async (key) => {
+    jest.mocked(Storage.getItem).mockImplementation(async (key) => {
       if (key === KEY) throw new Error('illisible');
       return null;
     });
-    jest.mocked(SecureStore.setItemAsync).mockRejectedValue(new Error('plein'));
+    jest.mocked(Storage.setItem).mockRejectedValue(new Error('plein'));
     await openHome();
     expect(recentTitles()).toBeNull();
     await view('p-1');
@@ -139,7 +139,7 @@ describe('clearing the history from the settings', () => {
   }
 
   test('asks first; "Annuler" keeps it, "Effacer" empties it', async () => {
-    await SecureStore.setItemAsync(KEY, JSON.stringify(seen(2)));
+    await Storage.setItem(KEY, JSON.stringify(seen(2)));
     renderRouter('./app', { initialUrl: '/parametres' });
     const row = await screen.findByRole('button', {
       name: 'Effacer l’historique, 2 annonces vues récemment',

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 import { Alert } from 'react-native';
 
 import type { City } from '@/lib/records';
@@ -29,7 +29,7 @@ const stored = (query: Record<string, string>, place = '', seenAt = SEEN) => ({
 });
 
 const storedList = async () =>
-  JSON.parse((await SecureStore.getItemAsync(KEY)) ?? 'null') as ReturnType<typeof stored>[];
+  JSON.parse((await Storage.getItem(KEY)) ?? 'null') as ReturnType<typeof stored>[];
 
 const searchQueries = (service: FakeService) =>
   service.callsTo('GET /properties').map((call: FakeRequest) => {
@@ -50,13 +50,13 @@ beforeEach(() => {
 });
 
 // The store's stand-ins are module mocks: a test that makes them fail gets them back working.
-const storeRead = jest.mocked(SecureStore.getItemAsync).getMockImplementation();
-const storeWrite = jest.mocked(SecureStore.setItemAsync).getMockImplementation();
+const storeRead = jest.mocked(Storage.getItem).getMockImplementation();
+const storeWrite = jest.mocked(Storage.setItem).getMockImplementation();
 
 afterEach(() => {
   jest.restoreAllMocks();
-  jest.mocked(SecureStore.getItemAsync).mockImplementation(storeRead);
-  jest.mocked(SecureStore.setItemAsync).mockImplementation(storeWrite);
+  jest.mocked(Storage.getItem).mockImplementation(storeRead);
+  jest.mocked(Storage.setItem).mockImplementation(storeWrite);
 });
 
 const saveButton = () => screen.getByRole('button', { name: 'Enregistrer cette recherche' });
@@ -68,7 +68,7 @@ async function openHome(url = '/') {
 }
 
 async function openSearches(list: unknown[] | string) {
-  await SecureStore.setItemAsync(KEY, typeof list === 'string' ? list : JSON.stringify(list));
+  await Storage.setItem(KEY, typeof list === 'string' ? list : JSON.stringify(list));
   const app = renderRouter('./app', { initialUrl: '/favoris' });
   fireEvent.press(await screen.findByRole('tab', { name: 'Recherches' }));
   await act(async () => {});
@@ -113,7 +113,7 @@ describe('keeping a search from the results bar', () => {
     const ten = Array.from({ length: 10 }, (_, i) =>
       stored({ mode: 'RENT', max: String(100 + i) }),
     );
-    await SecureStore.setItemAsync(KEY, JSON.stringify(ten));
+    await Storage.setItem(KEY, JSON.stringify(ten));
     await openHome();
 
     fireEvent.press(saveButton());
@@ -127,7 +127,7 @@ describe('keeping a search from the results bar', () => {
   });
 
   test('a store that refuses to write still keeps the search for the session', async () => {
-    jest.mocked(SecureStore.setItemAsync).mockRejectedValue(new Error('disk full'));
+    jest.mocked(Storage.setItem).mockRejectedValue(new Error('disk full'));
     await openHome();
     fireEvent.press(saveButton());
     expect(saveButton()).toBeSelected();
@@ -257,7 +257,7 @@ describe('what the device holds', () => {
   });
 
   test('a store that cannot be read shows the empty state', async () => {
-    jest.mocked(SecureStore.getItemAsync).mockRejectedValue(new Error('locked'));
+    jest.mocked(Storage.getItem).mockRejectedValue(new Error('locked'));
     await openSearches([stored({ mode: 'RENT' })]);
     expect(screen.getByText('Aucune recherche enregistrée')).toBeTruthy();
   });

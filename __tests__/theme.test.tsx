@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
-import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 import { useColorScheme } from 'react-native';
 
 import RootLayout from '@/app/_layout';
@@ -12,8 +12,8 @@ import { otherScreens } from './support/screens';
 
 const routes = { ...otherScreens, _layout: RootLayout, parametres: Parametres };
 
-const getItemAsync = SecureStore.getItemAsync as jest.Mock;
-const setItemAsync = SecureStore.setItemAsync as jest.Mock;
+const getItemAsync = Storage.getItem as jest.Mock;
+const setItemAsync = Storage.setItem as jest.Mock;
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -27,7 +27,7 @@ afterEach(() => {
 
 /** Opens the settings with `stored` kept as the theme, if given. */
 async function open(stored?: string) {
-  if (stored !== undefined) await SecureStore.setItemAsync('kvm_theme', stored);
+  if (stored !== undefined) await Storage.setItem('kvm_theme', stored);
   renderRouter(routes, { initialUrl: '/parametres' });
   await screen.findByText('Se connecter');
 }
@@ -77,7 +77,7 @@ describe('the theme row', () => {
 
     await pick('Clair', 'Clair');
     expectPalette(lightPalette);
-    expect(await SecureStore.getItemAsync('kvm_theme')).toBe('light');
+    expect(await Storage.getItem('kvm_theme')).toBe('light');
   });
 
   test('the sheet offers the three choices; the one picked is applied and kept', async () => {
@@ -90,11 +90,11 @@ describe('the theme row', () => {
     fireEvent.press(choices.getByRole('button', { name: 'Sombre' }));
     await screen.findByRole('button', { name: 'Thème clair ou sombre, Sombre' });
     expectPalette(darkPalette);
-    expect(await SecureStore.getItemAsync('kvm_theme')).toBe('dark');
+    expect(await Storage.getItem('kvm_theme')).toBe('dark');
 
     await pick('Comme le téléphone', 'Comme le téléphone');
     expectPalette(lightPalette);
-    expect(await SecureStore.getItemAsync('kvm_theme')).toBe('system');
+    expect(await Storage.getItem('kvm_theme')).toBe('system');
   });
 
   test('a failed read leaves the phone’s theme, and the choice still works', async () => {

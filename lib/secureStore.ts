@@ -1,7 +1,8 @@
 import * as SecureStore from 'expo-secure-store';
 
-// The device's secure key-value store. A failing store never reaches the app: a failed read is
-// an absent key, a failed write or delete is forgotten.
+// The device's secure key-value store, for the token alone (the other values are kept in
+// deviceStore). A failing store never reaches the app: a failed read is an absent key, a failed
+// write or delete is forgotten.
 export type KeyValueStore = {
   getItem(key: string): Promise<string | null>;
   setItem(key: string, value: string): Promise<void>;

@@ -1,30 +1,7 @@
+import { deleteItem, getItem, setItem } from './deviceStore.web';
 import type { KeyValueStore } from './secureStore';
 
-// The web build keeps its values in localStorage so favourites and the session survive a reload.
-// Storage can be missing or refused (private modes, quotas): such failures are swallowed.
-
-export async function getItem(key: string): Promise<string | null> {
-  try {
-    return window.localStorage.getItem(key);
-  } catch {
-    return null;
-  }
-}
-
-export async function setItem(key: string, value: string): Promise<void> {
-  try {
-    window.localStorage.setItem(key, value);
-  } catch {
-    // Ignored, as on phones.
-  }
-}
-
-export async function deleteItem(key: string): Promise<void> {
-  try {
-    window.localStorage.removeItem(key);
-  } catch {
-    // Ignored, as on phones.
-  }
-}
+// The web has no secure store: the token lives in localStorage beside the other values.
+export { deleteItem, getItem, setItem };
 
 ({ getItem, setItem, deleteItem }) satisfies KeyValueStore;

@@ -1,4 +1,4 @@
-import { getItem, setItem } from './secureStore';
+import { getItem, setItem } from './deviceStore';
 
 /** The app's look: light, dark, or as the phone is set. */
 export type ThemeChoice = 'light' | 'dark' | 'system';

@@ -165,6 +165,8 @@ async function buildApp(ctx: Context, provider: PaymentProvider): Promise<Fastif
   return app;
 }
 
+const UPLOAD_HOUR = 3_600_000;
+
 /**
  * The work of a start that one process does at a time: the dollar prices at the current rate,
  * the demo data in a new store, the sweep of uploads a crash left without their row.
@@ -180,7 +182,11 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
         writePictures: settings.data !== IN_MEMORY,
       });
     }
-    await sweepMedia(media, await repos.photos.namedFiles());
+    // An upload another process started within the hour may not have its row yet.
+    await sweepMedia(
+      media,
+      await repos.photos.namedFiles(new Date(now - UPLOAD_HOUR).toISOString()),
+    );
   });
 }
 

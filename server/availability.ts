@@ -90,7 +90,8 @@ export async function askPublishers(ctx: Rules & Pick<Context, 'repos'>) {
   if ((await ctx.repos.availability.due(before)).length === 0) return;
   // Read again in the transaction: another process may have asked them meanwhile.
   await ctx.repos.transaction(async (repos) => {
-    for (const listing of await repos.availability.due(before)) await ask(ctx, repos, listing);
+    for (const listing of await repos.availability.due(before, true))
+      await ask(ctx, repos, listing);
   });
 }
 

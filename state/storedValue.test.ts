@@ -1,9 +1,9 @@
-import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 
 import { createStoredValue } from './storedValue';
 
 const KEY = 'kvm_test';
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
+const store = (Storage as unknown as { __store: Map<string, string> }).__store;
 
 const readCount = (stored: unknown) => (typeof stored === 'number' ? stored : undefined);
 

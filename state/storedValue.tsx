@@ -7,7 +7,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import { getItem, setItem } from '@/lib/secureStore';
+import { getItem, setItem } from '@/lib/deviceStore';
 
 export type Change<T> = (value: T) => T;
 

@@ -20,11 +20,14 @@ export function availabilityRepository(sql: Sql) {
       );
     },
 
-    /** Online listings last confirmed before `before`, their publisher not asked yet. */
-    due: (before: string) =>
+    /**
+     * Online listings last confirmed before `before`, their publisher not asked yet; with `lock`,
+     * held until the asking commits (another process waits, then finds them asked).
+     */
+    due: (before: string, lock = false) =>
       sql.all<Asked>(
         `SELECT id, user_id, title, reference FROM properties
-         WHERE status = 'ACTIVE' AND asked_at IS NULL AND confirmed_at <= ?`,
+         WHERE status = 'ACTIVE' AND asked_at IS NULL AND confirmed_at <= ?${lock ? sql.lockRows('properties') : ''}`,
         [before],
       ),
 

@@ -58,12 +58,30 @@ export function photosRepository(sql: Sql) {
       return (await sql.get('SELECT 1 FROM photos WHERE file = ?', [file])) !== undefined;
     },
 
-    /** The media files that rows name; any other upload is a leftover of a crash. */
-    async namedFiles(): Promise<Set<string>> {
+    /**
+     * The media files that rows name, and those of uploads started since `since`; any other
+     * file is a leftover of a crash. Uploads started before are forgotten.
+     */
+    async namedFiles(since: string): Promise<Set<string>> {
+      await sql.run('DELETE FROM uploads WHERE started_at <= ?', [since]);
       const rows = await sql.all<{ file: string }>(
-        'SELECT file FROM photos UNION SELECT logo_file FROM agencies WHERE logo_file IS NOT NULL',
+        `SELECT file FROM photos UNION SELECT logo_file FROM agencies WHERE logo_file IS NOT NULL
+         UNION SELECT file FROM uploads`,
       );
       return new Set(rows.map((row) => row.file));
+    },
+
+    /** Names the files of an upload before they are written, until its row exists or it fails. */
+    async reserve(file: string, now: string) {
+      await sql.run(
+        `INSERT INTO uploads (file, started_at) VALUES (?, ?)
+         ON CONFLICT (file) DO UPDATE SET started_at = excluded.started_at`,
+        [file, now],
+      );
+    },
+
+    async release(file: string) {
+      await sql.run('DELETE FROM uploads WHERE file = ?', [file]);
     },
   };
 }

@@ -126,10 +126,11 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
         const added = PHOTO_SIZES.reduce((total, size) => total + sizes[size].length, 0);
         await checkQuota(repos, user, photo, added);
         // Every size is whole before the row exists; a crash in between leaves orphans, swept at
-        // start.
-        await ctx.media.put(PHOTO_SIZES.map((size) => [sizedFile(photo, size), sizes[size]]));
+        // a later start, while the reservation keeps other processes' sweeps off them meanwhile.
+        await repos.photos.reserve(photo, isoNow(ctx));
         let id: number;
         try {
+          await ctx.media.put(PHOTO_SIZES.map((size) => [sizedFile(photo, size), sizes[size]]));
           // Checked again under the lock: parallel uploads cannot all pass the count and the quota.
           id = await repos.transaction(async (tx) => {
             await tx.accounts.lockAccount(user.id);
@@ -138,10 +139,13 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
             const photos = await withRoom(tx, row.id);
             await checkQuota(tx, user, photo, added);
             const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
-            return tx.photos.add(row.id, photo, position, isoNow(ctx));
+            const photoId = await tx.photos.add(row.id, photo, position, isoNow(ctx));
+            await tx.photos.release(photo);
+            return photoId;
           });
         } catch (error) {
           await removeUnnamed(photo);
+          await repos.photos.release(photo);
           throw error;
         }
         return reply.code(201).send({

@@ -463,6 +463,11 @@ const MIGRATIONS: Migration[] = [
         ${GUARD_INDEXES}`),
   },
   {
+    name: 'uploads in progress, which no process sweeps',
+    sqlite: (tx) => tx.script(UPLOADS),
+    postgres: (tx) => tx.script(UPLOADS),
+  },
+  {
     name: 'payments of the publication fee, price history and expiry alerts',
     async sqlite(tx) {
       for (const [column, type] of Object.entries(LIFE_COLUMNS))
@@ -479,6 +484,10 @@ const MIGRATIONS: Migration[] = [
   },
 ];
 
+// A photo's files are written before its row; the upload names them here from the start, so
+// that another process starting meanwhile does not take them for a crash's leftovers.
+const UPLOADS = 'CREATE TABLE uploads (file TEXT PRIMARY KEY, started_at TEXT NOT NULL)';
+
 /** The advisory lock's key that migrations take on PostgreSQL. */
 const MIGRATION_LOCK = 25_001;
 
@@ -487,13 +496,18 @@ export const SCHEMA_VERSION = MIGRATIONS.length;
 
 /** Brings the store to the newest version; several processes starting at once take turns. */
 export async function migrate(store: Sql) {
-  await store.script(`CREATE TABLE IF NOT EXISTS schema_migrations (
-    version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+  const locked = async (tx: Sql) => {
+    if (tx.engine === 'postgres') await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+  };
+  await store.transaction(async (tx) => {
+    await locked(tx);
+    await tx.script(`CREATE TABLE IF NOT EXISTS schema_migrations (
+      version INTEGER PRIMARY KEY, name TEXT NOT NULL, applied_at TEXT NOT NULL)`);
+  });
   for (const [index, migration] of MIGRATIONS.entries()) {
     const version = index + 1;
     await store.transaction(async (tx) => {
-      if (tx.engine === 'postgres')
-        await tx.get('SELECT pg_advisory_xact_lock(?)', [MIGRATION_LOCK]);
+      await locked(tx);
       const done = await tx.get('SELECT 1 FROM schema_migrations WHERE version = ?', [version]);
       if (done) return;
       await migration[tx.engine](tx);

@@ -45,10 +45,15 @@ export async function startTestService(options: ServiceOptions = {}): Promise<Te
     ...options,
   });
   after(() => service.close());
+  return serviceAt(service.url);
+}
+
+/** Calls to the service at `url`, however it was started. */
+export function serviceAt(url: string): TestService {
   return {
-    url: service.url,
+    url,
     async call(method, path, { json, token, headers = {}, raw } = {}) {
-      const response = await fetch(service.url + path, {
+      const response = await fetch(url + path, {
         method,
         headers: {
           Accept: 'application/json',

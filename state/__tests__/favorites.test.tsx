@@ -1,12 +1,12 @@
 import { act, renderHook } from '@testing-library/react-native';
-import * as SecureStore from 'expo-secure-store';
+import Storage from 'expo-sqlite/kv-store';
 
 import { FavoritesProvider, MAX_FAVORITES, useFavorites } from '../favorites';
 
 const KEY = 'kvm_favoris';
-const store = (SecureStore as unknown as { __store: Map<string, string> }).__store;
-const getItemAsync = SecureStore.getItemAsync as jest.Mock;
-const setItemAsync = SecureStore.setItemAsync as jest.Mock;
+const store = (Storage as unknown as { __store: Map<string, string> }).__store;
+const getItemAsync = Storage.getItem as jest.Mock;
+const setItemAsync = Storage.setItem as jest.Mock;
 
 const listOf = (count: number, prefix = 'p') =>
   Array.from({ length: count }, (_, i) => `${prefix}${i + 1}`);

@@ -1,0 +1,73 @@
+// Several service processes on one store, as behind a balancer: each a `npm run service` of its
+// own on a free port, over the same data folder (SQLite) or the same database (PostgreSQL suite).
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { after } from 'node:test';
+
+import { freshDatabase } from './postgres/fresh';
+import { serviceAt, type TestService } from './support';
+
+export type SharedStore = { data: string; databaseUrl?: string };
+
+/** A new store for the processes: a data folder, and a fresh database under the PostgreSQL suite. */
+export async function sharedStore(): Promise<SharedStore> {
+  const data = mkdtempSync(join(tmpdir(), 'kelvora-shared-'));
+  after(() => rmSync(data, { recursive: true, force: true }));
+  return { data, databaseUrl: await freshDatabase() };
+}
+
+function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const server = createServer().listen(0, '127.0.0.1', () => {
+      const { port } = server.address() as { port: number };
+      server.close(() => resolve(port));
+    });
+  });
+}
+
+/** Limits no case here is about, raised so that they stay out of the way. */
+const OUT_OF_THE_WAY = {
+  SERVICE_ACCOUNT_CALLS: '100000',
+  SERVICE_MESSAGES: '100000',
+  SERVICE_UPLOADS_PER_ADDRESS: '100000',
+  SERVICE_UPLOADS_PER_ACCOUNT: '100000',
+};
+
+/** One more process on the store, resolved once it listens (after its migrations and seed). */
+export async function startProcess(
+  store: SharedStore,
+  env: Record<string, string> = {},
+): Promise<TestService> {
+  const port = await freePort();
+  const child: ChildProcess = spawn(
+    process.execPath,
+    ['--import', 'tsx', join(__dirname, '..', 'main.ts')],
+    {
+      env: {
+        ...process.env,
+        ...OUT_OF_THE_WAY,
+        ...env,
+        SERVICE_DATA: store.data,
+        SERVICE_PORT: String(port),
+        SERVICE_HOST: '127.0.0.1',
+        ...(store.databaseUrl ? { SERVICE_DATABASE_URL: store.databaseUrl } : {}),
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    },
+  );
+  after(() => void child.kill());
+  await new Promise<void>((resolve, reject) => {
+    child.stdout!.on('data', (chunk: Buffer) => {
+      if (chunk.toString().includes('Service Kelvora Rovo sur')) resolve();
+    });
+    child.on('exit', (code) => reject(new Error(`a service process stopped (${code})`)));
+  });
+  return serviceAt(`http://127.0.0.1:${port}`);
+}
+
+/** `count` processes started at once on the store. */
+export const startProcesses = (count: number, store: SharedStore, env?: Record<string, string>) =>
+  Promise.all(Array.from({ length: count }, () => startProcess(store, env)));
