@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import { SITE } from '@/lib/api';
+import { SITE } from '@/lib/settings';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me, notificationList } from './support/records';
@@ -155,24 +155,25 @@ describe('account creation', () => {
 });
 
 describe('password reset and modes', () => {
-  test('a telephone identifier without a register e-mail asks for the address', async () => {
+  test('an identifier that is neither a number nor an address, and no register e-mail, asks for one', async () => {
     await open();
-    type('Téléphone ou e-mail', '0812345678');
+    type('Téléphone ou e-mail', 'grace');
     press('Mot de passe oublié ?');
     expect(
       await screen.findByText(
-        'Entrez l’adresse e-mail de votre compte dans le champ ci-dessus, puis touchez « Mot de passe oublié ».',
+        'Entrez le téléphone ou l’adresse e-mail de votre compte dans le champ ci-dessus, puis touchez « Mot de passe oublié ».',
       ),
     ).toBeTruthy();
     expect(service.callsTo('POST /auth/forgot')).toHaveLength(0);
   });
 
   test.each([
-    [' grace@immocongo.cd ', '', 'grace@immocongo.cd'],
-    ['0812345678', ' awa@exemple.cd ', 'awa@exemple.cd'],
-    ['grace@immocongo.cd', 'awa@exemple.cd', 'grace@immocongo.cd'],
-  ])('identifier %j and register e-mail %j reset %j', async (identifier, email, address) => {
-    service.on('POST /auth/forgot', { body: { message: 'Un e-mail vous a été envoyé.' } });
+    [' grace@immocongo.cd ', '', { email: 'grace@immocongo.cd' }],
+    ['grace', ' awa@exemple.cd ', { email: 'awa@exemple.cd' }],
+    ['grace@immocongo.cd', 'awa@exemple.cd', { email: 'grace@immocongo.cd' }],
+    [' 081 000 0004 ', 'awa@exemple.cd', { phone: '+243810000004' }],
+  ])('identifier %j and register e-mail %j ask %j', async (identifier, email, body) => {
+    service.on('POST /auth/forgot', { body: { message: 'C’est envoyé.' } });
     await open();
     if (email) {
       await toRegister();
@@ -181,8 +182,8 @@ describe('password reset and modes', () => {
     }
     type('Téléphone ou e-mail', identifier);
     press('Mot de passe oublié ?');
-    expect(await screen.findByText('Un e-mail vous a été envoyé.')).toBeTruthy();
-    expect(service.callsTo('POST /auth/forgot').map((c) => c.body)).toEqual([{ email: address }]);
+    expect(await screen.findByText('C’est envoyé.')).toBeTruthy();
+    expect(service.callsTo('POST /auth/forgot').map((c) => c.body)).toEqual([body]);
   });
 
   test('switching the mode clears both notices and keeps every text', async () => {
@@ -214,5 +215,99 @@ describe('password reset and modes', () => {
     expect(input().props.secureTextEntry).toBe(false);
     press('Masquer le mot de passe');
     expect(input().props.secureTextEntry).toBe(true);
+  });
+});
+
+describe('password reset by SMS code', () => {
+  const SENT = 'Si un compte correspond à ce numéro, vous allez recevoir un code par SMS.';
+
+  async function toCodeForm(phone = '0810000004') {
+    service.on('POST /auth/forgot', { status: 202, body: { message: SENT } });
+    const app = await open();
+    type('Téléphone ou e-mail', phone);
+    press('Mot de passe oublié ?');
+    await screen.findByLabelText('Code reçu par SMS');
+    return app;
+  }
+
+  test('the code and a new password sign in and land on the dashboard', async () => {
+    service.on('POST /auth/reset', { body: { token: 'tok-reset' } });
+    const app = await toCodeForm(' 0810000004 ');
+    expect(screen.getByText(SENT)).toBeTruthy();
+    expect(service.callsTo('POST /auth/forgot')[0].body).toEqual({ phone: '+243810000004' });
+    expect(screen.getByText(/au \+243 81 000 0004,/)).toBeTruthy();
+    expect(screen.queryByRole('tab', { name: 'Connexion' })).toBeNull();
+
+    type('Code reçu par SMS', ' 123456 ');
+    type('Nouveau mot de passe', 'nouveau-secret');
+    press('Changer le mot de passe');
+    await waitFor(() => expect(app.getPathname()).toBe('/agence'));
+    expect(service.callsTo('POST /auth/reset')[0].body).toEqual({
+      phone: '+243810000004',
+      code: '123456',
+      password: 'nouveau-secret',
+    });
+    expect(await storedToken()).toBe('tok-reset');
+  });
+
+  test.each([
+    ['12345', 'nouveau-secret', 'Entrez le code à 6 chiffres reçu par SMS.'],
+    ['12345a', 'nouveau-secret', 'Entrez le code à 6 chiffres reçu par SMS.'],
+    ['123456', 'court', 'Mot de passe : 8 caractères minimum.'],
+  ])('code %j with password %j is stopped before sending', async (code, password, problem) => {
+    await toCodeForm();
+    type('Code reçu par SMS', code);
+    type('Nouveau mot de passe', password);
+    press('Changer le mot de passe');
+    expect(await screen.findByText(problem)).toBeTruthy();
+    expect(service.callsTo('POST /auth/reset')).toHaveLength(0);
+  });
+
+  test('a wrong code shows the service’s sentence and keeps the form', async () => {
+    service.on('POST /auth/reset', { status: 400, body: { error: 'Code incorrect ou expiré.' } });
+    const app = await toCodeForm();
+    type('Code reçu par SMS', '000000');
+    type('Nouveau mot de passe', 'nouveau-secret');
+    press('Changer le mot de passe');
+    expect(await screen.findByText('Code incorrect ou expiré.')).toBeTruthy();
+    expect(app.getPathname()).toBe('/agence/connexion');
+    expect(screen.getByLabelText('Code reçu par SMS').props.value).toBe('000000');
+    expect(screen.getByRole('button', { name: 'Changer le mot de passe' })).toBeEnabled();
+    expect(await storedToken()).toBeNull();
+  });
+
+  test('"Renvoyer le code" waits 60 s, then asks a new code for the same number', async () => {
+    jest.useFakeTimers();
+    try {
+      await toCodeForm();
+      const resend = () => screen.getByRole('button', { name: 'Renvoyer le code' });
+      expect(resend()).toBeDisabled();
+      act(() => jest.advanceTimersByTime(59_000));
+      expect(screen.getByText('Nouveau code possible dans 1 s')).toBeTruthy();
+      expect(resend()).toBeDisabled();
+      act(() => jest.advanceTimersByTime(1000));
+      expect(resend()).toBeEnabled();
+      fireEvent.press(resend());
+      await waitFor(() => expect(service.callsTo('POST /auth/forgot')).toHaveLength(2));
+      expect(service.callsTo('POST /auth/forgot')[1].body).toEqual({ phone: '+243810000004' });
+      await waitFor(() => expect(resend()).toBeDisabled());
+    } finally {
+      // Unmounted while the fake clock still holds the screen's timers.
+      screen.unmount();
+      jest.useRealTimers();
+    }
+  });
+
+  test('a service that sends no codes: its refusal shows and the sign-in form stays', async () => {
+    service.on('POST /auth/forgot', {
+      status: 400,
+      body: { error: 'Entrez une adresse e-mail valide.' },
+    });
+    await open();
+    type('Téléphone ou e-mail', '0810000004');
+    press('Mot de passe oublié ?');
+    expect(await screen.findByText('Entrez une adresse e-mail valide.')).toBeTruthy();
+    expect(screen.queryByLabelText('Code reçu par SMS')).toBeNull();
+    expect(screen.getByLabelText('Téléphone ou e-mail')).toBeTruthy();
   });
 });

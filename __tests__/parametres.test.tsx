@@ -285,5 +285,81 @@ describe('signing out', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/'));
     expect(router.canGoBack()).toBe(false);
     expect(await SecureStore.getItemAsync('kvm_token')).toBeNull();
+    // The fake service has no such route: its 404 changes nothing.
+    const logout = service.calls.find((call) => call.path === '/auth/logout');
+    expect(logout?.headers.Authorization).toBe('Bearer jeton-1');
+  });
+});
+
+describe('deleting the account', () => {
+  const passwordField = () => screen.getByLabelText('Mot de passe');
+
+  async function toPasswordForm() {
+    const app = await open({ signedIn: me(), favorites: ['a', 'b'] });
+    press('Supprimer mon compte');
+    expect(lastAlert()).toMatchObject({
+      title: 'Supprimer définitivement ?',
+      message:
+        'Vos annonces, photos et demandes de visite seront supprimées. Cette action est définitive.',
+      buttons: [
+        { text: 'Annuler', style: 'cancel' },
+        { text: 'Supprimer', style: 'destructive' },
+      ],
+    });
+    await choose('Supprimer');
+    return app;
+  }
+
+  test('"Annuler" on the alert keeps everything and asks no password', async () => {
+    await open({ signedIn: me() });
+    press('Supprimer mon compte');
+    await choose('Annuler');
+    expect(screen.queryByLabelText('Mot de passe')).toBeNull();
+    expect(service.callsTo('DELETE /account')).toHaveLength(0);
+  });
+
+  test('after both confirmations the account goes, the home shows and the device keeps its favourites', async () => {
+    service.on('DELETE /account', { status: 204 });
+    const app = await toPasswordForm();
+    press('Supprimer définitivement');
+    expect(screen.getByText('Entrez votre mot de passe pour confirmer.')).toBeTruthy();
+    expect(service.callsTo('DELETE /account')).toHaveLength(0);
+
+    fireEvent.changeText(passwordField(), 'mon secret ');
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer définitivement' }));
+    await waitFor(() => expect(app.getPathname()).toBe('/'));
+    expect(service.callsTo('DELETE /account')[0].body).toEqual({ password: 'mon secret ' });
+    expect(lastAlert()).toMatchObject({
+      title: 'Compte supprimé',
+      message: 'Votre compte et vos annonces ont été supprimés.',
+    });
+    expect(await SecureStore.getItemAsync('kvm_token')).toBeNull();
+    expect(await Storage.getItem('kvm_favoris')).toBe('["a","b"]');
+  });
+
+  test.each([
+    [
+      'a wrong password',
+      {
+        status: 403,
+        body: { error: 'Mot de passe incorrect : votre compte n’a pas été supprimé.' },
+      },
+      'Mot de passe incorrect : votre compte n’a pas été supprimé.',
+    ],
+    [
+      'no network',
+      'offline' as const,
+      'Pas de connexion internet. Vérifiez votre réseau et réessayez.',
+    ],
+  ])('%s: the form says why and the account stays signed in', async (_case, answer, sentence) => {
+    service.on('DELETE /account', answer);
+    const app = await toPasswordForm();
+    fireEvent.changeText(passwordField(), 'faux');
+    fireEvent.press(screen.getByRole('button', { name: 'Supprimer définitivement' }));
+    expect(await screen.findByText(sentence)).toBeTruthy();
+    expect(app.getPathname()).toBe('/parametres');
+    expect(screen.getByText('SESSION')).toBeTruthy();
+    expect(await SecureStore.getItemAsync('kvm_token')).toBe('jeton-1');
+    expect(screen.getByRole('button', { name: 'Supprimer définitivement' })).toBeEnabled();
   });
 });

@@ -20,7 +20,9 @@ import { showAlert } from '@/ui/platform/alert';
 import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
+import { DeleteAccountForm } from '@/ui/settings/DeleteAccountForm';
 import { ThemeRow } from '@/ui/settings/ThemeRow';
+import { useAccountDeletion } from '@/ui/settings/useAccountDeletion';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
 import { Header } from '@/ui/shell/Header';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
@@ -36,6 +38,7 @@ export default function Parametres() {
   const form = useEmailChange();
   const resetPassword = useResetPassword(me);
   const logout = useSignOut();
+  const deletion = useAccountDeletion();
 
   function confirmClear() {
     confirmDestructive({
@@ -75,7 +78,14 @@ export default function Parametres() {
                 onPress={resetPassword}
               />
               <MenuRow icon="phone-portrait-outline" label="Changer de numéro" soon />
-              <MenuRow icon="person-circle-outline" label="Nom et photo de profil" soon last />
+              <MenuRow icon="person-circle-outline" label="Nom et photo de profil" soon />
+              <MenuRow
+                icon="trash-outline"
+                label="Supprimer mon compte"
+                danger
+                last
+                onPress={deletion.ask}
+              />
             </MenuSection>
             {form.open ? (
               <Card style={styles.form}>
@@ -105,6 +115,7 @@ export default function Parametres() {
                 />
               </Card>
             ) : null}
+            {deletion.open ? <DeleteAccountForm deletion={deletion} /> : null}
           </>
         ) : (
           <MenuSection title="MON COMPTE">

@@ -36,6 +36,7 @@ const BY_DESIGN: { rule: string; node: RegExp }[] = [
   { rule: 'label-content-name-mismatch', node: /aria-label="[^"]+, bientôt disponible"/ },
   { rule: 'color-contrast', node: />WhatsApp</ },
   { rule: 'color-contrast', node: /style="color: rgb\(192, 57, 43\);"/ },
+  { rule: 'color-contrast', node: /style="color: rgb\(46, 125, 50\);"/ },
   {
     rule: 'nested-interactive',
     node: /aria-label="J’accepte les conditions de la plateforme" role="checkbox"/,

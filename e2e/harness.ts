@@ -28,17 +28,25 @@ export function freePort(): Promise<number> {
   });
 }
 
-export type Service = { url: string; port: number; stop(): Promise<void> };
+export type Service = {
+  url: string;
+  port: number;
+  /** Its data folder (where `sms.log` is written), or ":memory:". */
+  data: string;
+  stop(): Promise<void>;
+};
 
 const UNLIMITED = {
   SERVICE_SIGN_IN_FAILURES: '1000000',
   SERVICE_ACCOUNT_CALLS: '1000000',
+  SERVICE_RESET_CODES: '1000000',
   SERVICE_MESSAGES: '1000000',
 };
 
 /** A `SERVICE_PORT` in `env` is used as given (a build may have that address baked in). */
 export async function startService(env: Record<string, string> = {}): Promise<Service> {
   const port = env.SERVICE_PORT ? Number(env.SERVICE_PORT) : await freePort();
+  const data = env.SERVICE_DATA ?? ':memory:';
   const child: ChildProcess = spawn(
     process.execPath,
     ['--import', 'tsx', path.join(root, 'server/main.ts')],
@@ -48,11 +56,11 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
         ...process.env,
         SERVICE_PORT: String(port),
         SERVICE_HOST: '127.0.0.1',
-        SERVICE_DATA: ':memory:',
         SERVICE_FAULTS: '1',
         // The suites sign in, write and report far faster than any person would.
         ...UNLIMITED,
         ...env,
+        SERVICE_DATA: data,
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     },
@@ -79,6 +87,7 @@ export async function startService(env: Record<string, string> = {}): Promise<Se
   return {
     url,
     port,
+    data,
     stop: () =>
       new Promise((resolve) => {
         if (child.exitCode !== null) return resolve();

@@ -1,10 +1,12 @@
 // `npm run e2e`: the whole app, exported for the web, against the local service, in Chromium.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { auditScreen, describeAudit, describeKnown } from './audit';
+import { flows as account } from './flows/account';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
 import { flows as money } from './flows/money';
@@ -48,6 +50,7 @@ const all: Flow[] = [
   ...screens,
   ...saved,
   ...extras,
+  ...account,
 ];
 
 async function main() {
@@ -65,7 +68,10 @@ async function main() {
   try {
     const sitePort = await freePort();
     const site = `http://127.0.0.1:${sitePort}`;
-    const service = await startService({ SERVICE_ORIGINS: site });
+    // A data folder of its own, so that the flows read the codes the service sends by SMS.
+    const data = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-data-'));
+    stopAll.push(async () => rmSync(data, { recursive: true, force: true }));
+    const service = await startService({ SERVICE_ORIGINS: site, SERVICE_DATA: data });
     stopAll.push(() => service.stop());
     const web = await serveStatic(exportWeb(service.url), sitePort);
     stopAll.push(() => web.stop());

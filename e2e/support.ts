@@ -103,6 +103,20 @@ export async function expectValue(locator: Locator, expected: string, timeout = 
   );
 }
 
+/** Answers the in-page alert titled `title` with `button`, after checking its message. */
+export async function answerAlert(
+  page: Page,
+  title: string,
+  message: string | null,
+  button: string,
+) {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await dialog.waitFor();
+  if (message !== null) await dialog.getByText(message, { exact: true }).waitFor();
+  await dialog.getByRole('button', { name: button, exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
 /** A call straight to the service, to learn what the screens should show. */
 export async function serviceJson<T>(
   service: Service,

@@ -67,16 +67,16 @@ export function setExpiredHandler(handler: (() => void) | null): void {
   onExpired = handler;
 }
 
-// `signingIn`: a 401 to a sign-in refuses the password typed; it does not end a session still
-// held (a token kept from a start without network, say).
-async function call<T>(path: string, init: Call = {}, signingIn = false): Promise<T> {
+// `asideFromSession`: a 401 here refuses what was typed (a password, a code) or a token already
+// let go; it does not end a session still held (a token kept from a start without network, say).
+async function call<T>(path: string, init: Call = {}, asideFromSession = false): Promise<T> {
   const token = currentToken();
   const headers: Record<string, string> = { Accept: 'application/json' };
   if (typeof init.body === 'string') headers['Content-Type'] = 'application/json';
   if (token) headers.Authorization = `Bearer ${token}`;
   const reply = await exchange(path, { ...init, headers: { ...headers, ...init.headers } });
   // Judged on the token held now: a sign-out or sign-in meanwhile decides, not the one sent.
-  if (reply.status === 401 && hasToken() && !signingIn) {
+  if (reply.status === 401 && hasToken() && !asideFromSession) {
     await saveToken(null);
     onExpired?.();
     throw new ApiError('Votre session a expiré. Reconnectez-vous.');
@@ -84,8 +84,13 @@ async function call<T>(path: string, init: Call = {}, signingIn = false): Promis
   return outcome<T>(reply);
 }
 
-function send<T>(method: string, path: string, body: object = {}, signingIn = false): Promise<T> {
-  return call<T>(path, { method, body: JSON.stringify(body) }, signingIn);
+function send<T>(
+  method: string,
+  path: string,
+  body: object = {},
+  asideFromSession = false,
+): Promise<T> {
+  return call<T>(path, { method, body: JSON.stringify(body) }, asideFromSession);
 }
 
 const segment = encodeURIComponent;
@@ -117,6 +122,32 @@ export async function register(data?: SignUpData): Promise<{ token: string }> {
 
 export async function forgotPassword(email: string): Promise<{ message: string }> {
   return readText('message')(await send('POST', '/auth/forgot', { email }));
+}
+
+/** Asks the service to send a reset code by SMS to the account of `phone`. */
+export async function forgotByPhone(phone: string): Promise<{ message: string }> {
+  return readText('message')(await send('POST', '/auth/forgot', { phone }));
+}
+
+export async function resetWithCode(
+  phone: string,
+  code: string,
+  password: string,
+): Promise<{ token: string }> {
+  return readToken(await send('POST', '/auth/reset', { phone, code, password }, true));
+}
+
+/** Ends the session of `token` on the service, whatever token is held by then. */
+export async function logout(token: string): Promise<void> {
+  await call(
+    '/auth/logout',
+    { method: 'POST', body: '{}', headers: { Authorization: `Bearer ${token}` } },
+    true,
+  );
+}
+
+export async function deleteAccount(password: string): Promise<void> {
+  await send('DELETE', '/account', { password });
 }
 
 export async function getMe(): Promise<Me> {

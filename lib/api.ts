@@ -1,8 +1,8 @@
 import { readProperty, readRates, readSearchPage } from './read';
 import type { Property, Rates, SearchPage } from './records';
+import { SITE } from './settings';
 
-/** Origin of the public web site, a build setting. */
-export const SITE = (process.env.EXPO_PUBLIC_SITE || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+/** The service's root, under the site's origin (a build setting). */
 export const API = `${SITE}/api/v1`;
 
 /**

@@ -47,6 +47,19 @@ describe('toSummary', () => {
     });
   });
 
+  test('the cover is the first photo in the card size when the service sends sizes', () => {
+    const photo_sizes = base.photos.map((_, k) => ({
+      card: `https://img/${k + 1}-card.webp`,
+      gallery: `https://img/${k + 1}-gallery.webp`,
+      large: `https://img/${k + 1}-large.webp`,
+    }));
+    expect(toSummary({ ...base, photo_sizes }).cover_url).toBe('https://img/1-card.webp');
+    // An entry without its card size falls back on the photo's one address.
+    expect(toSummary({ ...base, photo_sizes: [{ ...photo_sizes[0], card: '' }] }).cover_url).toBe(
+      'https://img/1.jpg',
+    );
+  });
+
   test('copies every member of the listing unchanged', () => {
     const summary = toSummary(base);
     expect(summary).toMatchObject({

@@ -9,6 +9,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections, trustedProxy } from './addresses';
 import { type Context } from './context';
 import { registerContract } from './contract';
+import { claimDataFolder } from './dataFolder';
 import { demoPasswordWarning } from './demoPassword';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
@@ -16,6 +17,7 @@ import { registerLimits } from './limits';
 import { type Media, openMedia, sweepMedia } from './media';
 import { localProvider, type PaymentProvider } from './paymentProvider';
 import { settleByReference } from './payments';
+import { countStoredBytes, sweepAbandonedPhotos } from './photoUpkeep';
 import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
 import { repositories, type StoreRepositories } from './repositories';
@@ -31,9 +33,12 @@ import { siteRoutes } from './routes/site';
 import { answerSerializer, refusalKeyword, schemaRefusal, VALIDATION } from './schemas';
 import { seed } from './seed';
 import { IN_MEMORY, type Settings, settingsFromEnv } from './settings';
+import { localSender, type SmsSender } from './sms';
 import { openStore } from './store/open';
 
 const JSON_LIMIT = 64 * 1024;
+/** How often the photos of drafts left unsent are looked for. */
+const UPKEEP_MS = 3_600_000;
 const FAULTS_PATH = '/__faults';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -169,7 +174,8 @@ const UPLOAD_HOUR = 3_600_000;
 
 /**
  * The work of a start that one process does at a time: the dollar prices at the current rate,
- * the demo data in a new store, the sweep of uploads a crash left without their row.
+ * the demo data in a new store, the sweep of uploads a crash left without their row, and of
+ * the photos of drafts left unsent.
  */
 async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
   await repos.store.exclusive('start', async () => {
@@ -187,12 +193,16 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
       media,
       await repos.photos.namedFiles(new Date(now - UPLOAD_HOUR).toISOString()),
     );
+    await countStoredBytes(repos, media);
+    await sweepAbandonedPhotos(repos, media, now);
   });
 }
 
 export type ServiceOptions = Partial<Settings> & {
   /** The clock in milliseconds; the demo data is dated from its first reading. */
   now?: () => number;
+  /** Where text messages go; by default `sms.log` in the data folder (see `localSender`). */
+  sms?: SmsSender;
 };
 
 type RunningService = {
@@ -204,16 +214,26 @@ type RunningService = {
 
 /** Opens the store (seeding it when new) and listens; `port: 0` takes a free port. */
 export async function startService(options: ServiceOptions = {}): Promise<RunningService> {
-  const { now = Date.now, ...overrides } = options;
+  const { now = Date.now, sms, ...overrides } = options;
   const settings: Settings = {
     ...settingsFromEnv({} as NodeJS.ProcessEnv),
     data: IN_MEMORY,
     ...overrides,
   };
+  // A folder the service did not make is refused before anything in it is changed.
+  if (settings.data !== IN_MEMORY && !(settings.databaseUrl && settings.photosUrl))
+    claimDataFolder(settings.data);
   const store = await openStore(settings);
   const media = await openMedia(settings);
   const repos = repositories(store);
-  const ctx: Context = { repos, media, settings, faults: new Faults(), now };
+  const ctx: Context = {
+    repos,
+    media,
+    settings,
+    faults: new Faults(),
+    now,
+    sms: sms ?? localSender(settings.data, now),
+  };
   try {
     await prepare(repos, media, settings, now());
     const warning = await demoPasswordWarning(settings, repos);
@@ -228,6 +248,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       },
     });
     const app = await buildApp(ctx, provider);
+    const upkeep = setInterval(() => {
+      repos.store
+        .exclusive('abandoned photos', () => sweepAbandonedPhotos(repos, media, now()))
+        .catch(console.error);
+    }, UPKEEP_MS).unref();
+    app.addHook('onClose', async () => clearInterval(upkeep));
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

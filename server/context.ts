@@ -5,12 +5,14 @@ import type { Media } from './media';
 import { invalid, notFound, Refusal } from './refusal';
 import type { StoreRepositories } from './repositories';
 import type { Settings } from './settings';
+import type { SmsSender } from './sms';
 
 export type Context = {
   repos: StoreRepositories;
   media: Media;
   settings: Settings;
   faults: Faults;
+  sms: SmsSender;
   /** The clock, in milliseconds; tests move it to expire tokens and listings. */
   now: () => number;
 };

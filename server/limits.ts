@@ -3,7 +3,7 @@
 import { createHash } from 'node:crypto';
 
 import rateLimit from '@fastify/rate-limit';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { addressKey } from './addresses';
 import { Refusal } from './refusal';
@@ -64,6 +64,43 @@ export async function registerLimits(
 
 /** Route options limiting each address to `max` calls of that route an hour. */
 export const perAddress = (max: number) => ({ config: { rateLimit: { max, timeWindow: HOUR } } });
+
+/**
+ * The limits on reset codes sent by SMS, each `max` an hour: per address, and per number whoever
+ * asks. Counted by the same limiter as the routes' own limits, apart from them.
+ */
+export function codeLimits(app: FastifyInstance, max: number) {
+  const perNumber = new WeakMap<FastifyRequest, string>();
+  const limiters = [
+    {
+      check: app.createRateLimit({
+        max,
+        timeWindow: HOUR,
+        keyGenerator: (request) => `sms-address:${addressKey(request.ip)}`,
+      }),
+      refusal: 'Trop de codes demandés depuis votre connexion.',
+    },
+    {
+      check: app.createRateLimit({
+        max,
+        timeWindow: HOUR,
+        keyGenerator: (request) => `sms-number:${perNumber.get(request)}`,
+      }),
+      refusal: 'Trop de codes demandés pour ce numéro.',
+    },
+  ];
+  /** Counts one code for this address and this number; refuses with 429 past either limit. */
+  return async (request: FastifyRequest, reply: FastifyReply, numberKey: string) => {
+    perNumber.set(request, numberKey);
+    for (const { check, refusal } of limiters) {
+      const result = await check(request);
+      if (!result.isAllowed && result.isExceeded) {
+        reply.header('Retry-After', String(result.ttlInSeconds));
+        throw new Refusal(429, `${refusal} Réessayez dans ${waitText(result.ttl)}.`);
+      }
+    }
+  };
+}
 
 // The token's hash: the limiter keeps no secret, and every key has the same small size.
 const accountKey = (request: FastifyRequest) =>

@@ -1,7 +1,7 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as SecureStore from 'expo-secure-store';
 
-import { type FakeService, installFakeService } from '@/__tests__/support/fakeService';
+import { deferred, type FakeService, installFakeService } from '@/__tests__/support/fakeService';
 import { me } from '@/__tests__/support/records';
 import { myVisits } from '@/lib/account';
 import { ApiError } from '@/lib/api';
@@ -148,16 +148,68 @@ describe('signing in and out', () => {
     expect(store.get('kvm_token')).toBe('tok-new');
   });
 
-  test('signOut succeeds offline: only the device forgets the token', async () => {
+  test.each([
+    ['revokes it', { status: 204 }],
+    ['cannot be reached', 'offline' as const],
+    ['fails', { status: 500, body: { error: 'Panne.' } }],
+    ['has no such route', { status: 404, body: { error: 'Cette adresse n’existe pas.' } }],
+  ])(
+    'signOut asks the service to end the token; when it %s the device forgets it all the same',
+    async (_case, answer) => {
+      store.set('kvm_token', 'tok-1');
+      service.on('GET /account/me', { body: me() }).on('POST /auth/logout', answer);
+      const session = await start();
+      await act(() => session.current.signOut());
+      expect(session.current.me).toBeNull();
+      expect(store.has('kvm_token')).toBe(false);
+      await waitFor(() => expect(service.callsTo('POST /auth/logout')).toHaveLength(1));
+      expect(service.callsTo('POST /auth/logout')[0].headers.Authorization).toBe('Bearer tok-1');
+    },
+  );
+
+  test('signOut never waits on the service, and a late 401 leaves a new sign-in alone', async () => {
+    const late = deferred();
     store.set('kvm_token', 'tok-1');
-    service.on('GET /account/me', { body: me() });
+    service
+      .on('GET /account/me', { body: me() })
+      .on('POST /auth/logout', () => late.promise)
+      .on('POST /auth/login', { body: { token: 'tok-2' } });
     const session = await start();
-    service.offline();
-    const before = service.calls.length;
     await act(() => session.current.signOut());
     expect(session.current.me).toBeNull();
+    await act(() => session.current.signIn('0812345678', 'secret'));
+    await act(async () => late.resolve({ status: 401, body: { error: 'Session expirée.' } }));
+    expect(session.current.me).toEqual(me());
+    expect(store.get('kvm_token')).toBe('tok-2');
+  });
+
+  test('signInWithCode sends the code and signs in with the token it answers', async () => {
+    service
+      .on('POST /auth/reset', { body: { token: 'tok-code' } })
+      .on('GET /account/me', { body: me() });
+    const session = await start();
+    await act(() => session.current.signInWithCode('0812345678', '123456', 'nouveau-secret'));
+    expect(session.current.me).toEqual(me());
+    expect(store.get('kvm_token')).toBe('tok-code');
+  });
+
+  test('deleteAccount forgets the account only once the service has deleted it', async () => {
+    store.set('kvm_token', 'tok-1');
+    service
+      .on('GET /account/me', { body: me() })
+      .on('DELETE /account', { status: 403, body: { error: 'Mot de passe incorrect.' } });
+    const session = await start();
+    await act(() =>
+      expect(session.current.deleteAccount('faux')).rejects.toThrow('Mot de passe incorrect.'),
+    );
+    expect(session.current.me).toEqual(me());
+    expect(store.get('kvm_token')).toBe('tok-1');
+
+    service.on('DELETE /account', { status: 204 });
+    await act(() => session.current.deleteAccount('secret'));
+    expect(session.current.me).toBeNull();
     expect(store.has('kvm_token')).toBe(false);
-    expect(service.calls).toHaveLength(before);
+    expect(service.callsTo('DELETE /account')[1].body).toEqual({ password: 'secret' });
   });
 });
 

@@ -8,10 +8,19 @@ import {
   useState,
 } from 'react';
 
-import { getMe, login, register, setExpiredHandler, type SignUpData } from '@/lib/account';
+import {
+  deleteAccount as deleteOnService,
+  getMe,
+  login,
+  logout,
+  register,
+  resetWithCode,
+  setExpiredHandler,
+  type SignUpData,
+} from '@/lib/account';
 import { ApiError } from '@/lib/api';
 import type { Me } from '@/lib/records';
-import { hasToken, loadToken, saveToken } from '@/lib/token';
+import { currentToken, hasToken, loadToken, saveToken } from '@/lib/token';
 
 type Session = {
   /** Start-up has finished: the stored token was read and, if any, the account fetched. */
@@ -21,7 +30,11 @@ type Session = {
   refresh(): Promise<boolean>;
   signIn(login: string, password: string): Promise<void>;
   signUp(data: SignUpData): Promise<void>;
+  /** Sets a new password with the code sent by SMS to `phone`, and signs in. */
+  signInWithCode(phone: string, code: string, password: string): Promise<void>;
   signOut(): Promise<void>;
+  /** Deletes the account on the service, then forgets it here as a sign-out does. */
+  deleteAccount(password: string): Promise<void>;
 };
 
 const SessionContext = createContext<Session | null>(null);
@@ -53,26 +66,48 @@ export function SessionProvider({ children }: { children: ReactNode }) {
     return () => setExpiredHandler(null);
   }, [refresh]);
 
-  const signIn = useCallback(async (loginText: string, password: string) => {
-    const { token } = await login(loginText, password);
+  const enter = useCallback(async ({ token }: { token: string }) => {
     await saveToken(token);
     setMe(await getMe());
   }, []);
 
-  const signUp = useCallback(async (data: SignUpData) => {
-    const { token } = await register(data);
-    await saveToken(token);
-    setMe(await getMe());
-  }, []);
+  const signIn = useCallback(
+    async (loginText: string, password: string) => enter(await login(loginText, password)),
+    [enter],
+  );
 
-  const signOut = useCallback(async () => {
+  const signUp = useCallback(async (data: SignUpData) => enter(await register(data)), [enter]);
+
+  const signInWithCode = useCallback(
+    async (phone: string, code: string, password: string) =>
+      enter(await resetWithCode(phone, code, password)),
+    [enter],
+  );
+
+  const forget = useCallback(async () => {
     await saveToken(null);
     setMe(null);
   }, []);
 
+  const signOut = useCallback(async () => {
+    const token = currentToken();
+    // The service forgets the token too, but the phone never waits for it: offline, or on a
+    // service without this route, the sign-out is the same.
+    if (token) logout(token).catch(() => undefined);
+    await forget();
+  }, [forget]);
+
+  const deleteAccount = useCallback(
+    async (password: string) => {
+      await deleteOnService(password);
+      await forget();
+    },
+    [forget],
+  );
+
   const session = useMemo(
-    () => ({ ready, me, refresh, signIn, signUp, signOut }),
-    [ready, me, refresh, signIn, signUp, signOut],
+    () => ({ ready, me, refresh, signIn, signUp, signInWithCode, signOut, deleteAccount }),
+    [ready, me, refresh, signIn, signUp, signInWithCode, signOut, deleteAccount],
   );
   return <SessionContext.Provider value={session}>{children}</SessionContext.Provider>;
 }

@@ -2,7 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { displayPhone } from '@/lib/phone';
 import { SUPPORT_PHONE } from '@/lib/settings';
+import { CodeForm } from '@/ui/agency/CodeForm';
 import type { Mode } from '@/ui/agency/connexionRules';
 import { PasswordField } from '@/ui/agency/PasswordField';
 import { RoleTiles } from '@/ui/agency/RoleTiles';
@@ -29,6 +31,7 @@ export default function Connexion() {
   const room = useScreenRoom('page');
   const form = useConnexionForm();
   const login = form.mode === 'login';
+  const codePhone = form.codeReset.phone;
   const scroll = useRef<ScrollView>(null);
 
   // The notices sit at the top of the form: bring them into view when one appears.
@@ -49,90 +52,116 @@ export default function Connexion() {
             <Ionicons name="business" size={30} color={colors.onBrand} />
           </View>
           <Text style={styles.title} role="heading">
-            {login ? 'Bon retour' : 'Créer un compte annonceur'}
+            {codePhone ? 'Mot de passe oublié' : login ? 'Bon retour' : 'Créer un compte annonceur'}
           </Text>
           <Text style={styles.lead}>
-            {login
-              ? 'Connectez-vous avec le même compte que sur le site.'
-              : 'Agences, propriétaires et promoteurs : publiez vos biens auprès de milliers de clients en RDC.'}
+            {codePhone
+              ? `Entrez le code envoyé par SMS au ${displayPhone(codePhone)}, puis choisissez un nouveau mot de passe.`
+              : login
+                ? 'Connectez-vous avec le même compte que sur le site.'
+                : 'Agences, propriétaires et promoteurs : publiez vos biens auprès de milliers de clients en RDC.'}
           </Text>
         </View>
 
-        <View style={styles.modes}>
-          <Segmented options={MODES} value={form.mode} onChange={form.setMode} />
-        </View>
+        {codePhone ? null : (
+          <View style={styles.modes}>
+            <Segmented options={MODES} value={form.mode} onChange={form.setMode} />
+          </View>
+        )}
 
         {form.error ? <Notice tone="error" text={form.error} /> : null}
         {form.success ? <Notice tone="ok" text={form.success} /> : null}
 
-        {login ? (
-          <Field
-            label="Téléphone ou e-mail"
-            value={form.identifier}
-            onChangeText={form.setIdentifier}
-            placeholder={`Ex. ${SUPPORT_PHONE}`}
-            autoCapitalize="none"
-            autoComplete="username"
-            keyboardType="email-address"
+        {codePhone ? (
+          <CodeForm
+            reset={form.codeReset}
+            passwordShown={form.passwordShown}
+            onTogglePassword={form.togglePassword}
+            busy={form.busy}
+            onSubmit={form.submitCode}
           />
         ) : (
-          <>
-            <RoleTiles value={form.role} onChange={form.setRole} />
-            <Field
-              label="Nom complet"
-              value={form.fullName}
-              onChangeText={form.setFullName}
-              placeholder="Prénom et nom"
-              autoComplete="name"
-            />
-            <Field
-              label="Téléphone"
-              value={form.phone}
-              onChangeText={form.setPhone}
-              placeholder={`Ex. ${SUPPORT_PHONE}`}
-              keyboardType="phone-pad"
-              autoComplete="tel"
-              hint="Il sert à vous connecter."
-            />
-            <Field
-              label="E-mail (facultatif)"
-              value={form.email}
-              onChangeText={form.setEmail}
-              placeholder="vous@exemple.com"
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoComplete="email"
-              hint="Utile pour récupérer votre mot de passe."
-            />
-          </>
+          <SignInForm form={form} />
         )}
-
-        <PasswordField
-          value={form.password}
-          onChangeText={form.setPassword}
-          shown={form.passwordShown}
-          onToggle={form.togglePassword}
-          isNew={!login}
-        />
-
-        {login ? null : <TermsRow accepted={form.termsAccepted} onToggle={form.toggleTerms} />}
-
-        <Button
-          label={login ? 'Se connecter' : 'Créer mon compte'}
-          icon={login ? 'log-in-outline' : 'person-add-outline'}
-          loading={form.busy}
-          onPress={form.submit}
-        />
-        {login ? (
-          <Button
-            label="Mot de passe oublié ?"
-            variant="ghost"
-            onPress={form.forgot}
-            style={styles.forgot}
-          />
-        ) : null}
       </ScrollView>
     </Screen>
+  );
+}
+
+/** The sign-in and account-creation fields, with their buttons. */
+function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
+  const styles = useThemedStyles(makeStyles);
+  const login = form.mode === 'login';
+  return (
+    <>
+      {login ? (
+        <Field
+          label="Téléphone ou e-mail"
+          value={form.identifier}
+          onChangeText={form.setIdentifier}
+          placeholder={`Ex. ${SUPPORT_PHONE}`}
+          autoCapitalize="none"
+          autoComplete="username"
+          keyboardType="email-address"
+        />
+      ) : (
+        <>
+          <RoleTiles value={form.role} onChange={form.setRole} />
+          <Field
+            label="Nom complet"
+            value={form.fullName}
+            onChangeText={form.setFullName}
+            placeholder="Prénom et nom"
+            autoComplete="name"
+          />
+          <Field
+            label="Téléphone"
+            value={form.phone}
+            onChangeText={form.setPhone}
+            placeholder={`Ex. ${SUPPORT_PHONE}`}
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            hint="Il sert à vous connecter."
+          />
+          <Field
+            label="E-mail (facultatif)"
+            value={form.email}
+            onChangeText={form.setEmail}
+            placeholder="vous@exemple.com"
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoComplete="email"
+            hint="Utile pour récupérer votre mot de passe."
+          />
+        </>
+      )}
+
+      <PasswordField
+        value={form.password}
+        onChangeText={form.setPassword}
+        shown={form.passwordShown}
+        onToggle={form.togglePassword}
+        isNew={!login}
+      />
+
+      {login ? null : <TermsRow accepted={form.termsAccepted} onToggle={form.toggleTerms} />}
+
+      <Button
+        label={login ? 'Se connecter' : 'Créer mon compte'}
+        icon={login ? 'log-in-outline' : 'person-add-outline'}
+        loading={form.busy}
+        onPress={form.submit}
+      />
+      {login ? (
+        <Button
+          label="Mot de passe oublié ?"
+          variant="ghost"
+          loading={form.codeReset.sending}
+          onPress={form.forgot}
+          style={styles.forgot}
+        />
+      ) : null}
+    </>
   );
 }
 

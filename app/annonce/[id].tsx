@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { photoSizesOf } from '@/lib/photoSizes';
 import type { Property } from '@/lib/records';
 import { toSummary } from '@/lib/summary';
 import { useRecordView } from '@/state/recentlyViewed';
@@ -59,6 +60,7 @@ function Shown({ p }: { p: Property }) {
   const room = useScreenRoom(preset);
   const { share, toast } = useShare(room.below);
   const rates = useRates();
+  const gallery = useMemo(() => photoSizesOf(p).map((sizes) => sizes.gallery), [p]);
 
   return (
     <Screen preset={preset}>
@@ -70,7 +72,7 @@ function Shown({ p }: { p: Property }) {
         automaticallyAdjustKeyboardInsets
       >
         <Gallery
-          photos={p.photos}
+          photos={gallery}
           height={Math.round(width * 0.82)}
           onOpen={(index) =>
             router.push({

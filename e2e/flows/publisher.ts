@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { phoneContext } from '../harness';
 import type { Flow } from '../run';
 import {
+  answerAlert,
   check,
   expectAttribute,
   expectText,
@@ -15,15 +16,6 @@ import {
   waitForWelcome,
   waitUntil,
 } from '../support';
-
-/** Answers the in-page alert titled `title` with `button`, after checking its message. */
-async function answerAlert(page: Page, title: string, message: string | null, button: string) {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await dialog.waitFor();
-  if (message !== null) await dialog.getByText(message, { exact: true }).waitFor();
-  await dialog.getByRole('button', { name: button, exact: true }).click();
-  await dialog.waitFor({ state: 'detached' });
-}
 
 /** The dashboard row of a listing, shown under the status badge `status`. */
 function listingRow(page: Page, title: string, status: string) {

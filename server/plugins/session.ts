@@ -18,13 +18,17 @@ declare module 'fastify' {
 const SESSION_MISSING = 'Connectez-vous pour continuer.';
 const SESSION_EXPIRED = 'Votre session a expiré. Reconnectez-vous.';
 
+export function bearerToken(request: FastifyRequest): string | undefined {
+  return /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+}
+
 /** Registers the hook on the root instance, before any route; 401 is kept for "no session". */
 export function checkSessions(app: FastifyInstance, ctx: Context) {
   app.decorateRequest('account', null);
   const session = async (request: FastifyRequest) => {
-    const match = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '');
-    if (!match) throw new Refusal(401, SESSION_MISSING);
-    const user = await ctx.repos.accounts.bySession(tokenHash(match[1]), isoNow(ctx));
+    const token = bearerToken(request);
+    if (!token) throw new Refusal(401, SESSION_MISSING);
+    const user = await ctx.repos.accounts.bySession(tokenHash(token), isoNow(ctx));
     if (!user) throw new Refusal(401, SESSION_EXPIRED);
     request.account = user;
   };

@@ -41,6 +41,9 @@ export type NewAgency = {
   created_at: string;
 };
 
+/** A live reset code of an account, as one try of it counted. */
+export type ResetAttempt = { userId: number; codeHash: string; attempts: number };
+
 /** Which of an account's keys another account holds. */
 export type Taken = 'phone' | 'email';
 
@@ -134,8 +137,16 @@ export function accountsRepository(sql: Sql) {
       return row?.password_hash ?? null;
     },
 
-    /** Gives the account this address; false when another account holds it. */
-    async changeEmail(userId: number, email: string, emailKey: string): Promise<boolean> {
+    /**
+     * Gives the account this address and ends its sessions but the one of `keptSession` (a
+     * hash); false when another account holds the address.
+     */
+    async changeEmail(
+      userId: number,
+      email: string,
+      emailKey: string,
+      keptSession: string,
+    ): Promise<boolean> {
       try {
         return await sql.transaction(async (tx) => {
           const other = await tx.get('SELECT id FROM users WHERE email_key = ? AND id <> ?', [
@@ -148,6 +159,7 @@ export function accountsRepository(sql: Sql) {
             emailKey,
             userId,
           ]);
+          await accountsRepository(tx).endSessions(userId, keptSession);
           return true;
         });
       } catch (error) {
@@ -186,5 +198,92 @@ export function accountsRepository(sql: Sql) {
         throw error;
       }
     },
+
+    /** Ends the account's sessions, all of them or all but the one of `keptSession` (a hash). */
+    async endSessions(userId: number, keptSession = '') {
+      await sql.run('DELETE FROM tokens WHERE user_id = ? AND hash <> ?', [userId, keptSession]);
+    },
+
+    async endSession(hash: string) {
+      await sql.run('DELETE FROM tokens WHERE hash = ?', [hash]);
+    },
+
+    byPhoneKey: (phoneKey: string) =>
+      sql.get<{ id: number; phone: string }>('SELECT id, phone FROM users WHERE phone_key = ?', [
+        phoneKey,
+      ]),
+
+    async setPassword(userId: number, passwordHash: string) {
+      await sql.run('UPDATE users SET password_hash = ? WHERE id = ?', [passwordHash, userId]);
+    },
+
+    /** Keeps a new reset code for the account, in place of any earlier one. */
+    async saveResetCode(userId: number, codeHash: string, expiresAt: string) {
+      await sql.run(
+        `INSERT INTO reset_codes (user_id, code_hash, attempts, expires_at) VALUES (?, ?, 0, ?)
+         ON CONFLICT (user_id) DO UPDATE SET code_hash = excluded.code_hash, attempts = 0,
+           expires_at = excluded.expires_at`,
+        [userId, codeHash, expiresAt],
+      );
+    },
+
+    /**
+     * Counts one try of the live code of the account behind `phoneKey` before the code is
+     * compared, so that tries sent side by side cannot pass the limit; none without a live code.
+     */
+    takeResetAttempt: (phoneKey: string, now: string) =>
+      sql.get<ResetAttempt>(
+        `UPDATE reset_codes SET attempts = attempts + 1
+         WHERE user_id = (SELECT id FROM users WHERE phone_key = ?) AND expires_at > ?
+         RETURNING user_id AS "userId", code_hash AS "codeHash", attempts`,
+        [phoneKey, now],
+      ),
+
+    /** Spends the code that was compared; false when another try spent or replaced it meanwhile. */
+    async spendResetCode({ userId, codeHash }: ResetAttempt): Promise<boolean> {
+      const changed = await sql.run('DELETE FROM reset_codes WHERE user_id = ? AND code_hash = ?', [
+        userId,
+        codeHash,
+      ]);
+      return changed === 1;
+    },
+
+    /**
+     * Deletes the account with its sessions, listings (their photos, visit requests and reports),
+     * alerts, reset code and agency (its one member is the account), in one transaction. Yields the
+     * media files no row names any more, for the caller to remove once it has committed.
+     */
+    deleteAccount: (userId: number) =>
+      sql.transaction(async (tx) => {
+        const owned = 'SELECT id FROM properties WHERE user_id = @user';
+        const user = { user: userId };
+        const files = await tx.all<{ file: string }>(
+          `SELECT file FROM photos WHERE property_id IN (${owned})
+           UNION SELECT logo_file AS file FROM agencies WHERE user_id = @user AND logo_file IS NOT NULL`,
+          user,
+        );
+        for (const statement of [
+          `DELETE FROM photos WHERE property_id IN (${owned})`,
+          `DELETE FROM visits WHERE property_id IN (${owned})`,
+          `DELETE FROM reports WHERE property_id IN (${owned})`,
+          'DELETE FROM properties WHERE user_id = @user',
+          'DELETE FROM agencies WHERE user_id = @user',
+          'DELETE FROM notifications WHERE user_id = @user',
+          'DELETE FROM reset_codes WHERE user_id = @user',
+          'DELETE FROM tokens WHERE user_id = @user',
+          'DELETE FROM users WHERE id = @user',
+        ])
+          await tx.run(statement, user);
+        const unnamed: string[] = [];
+        for (const { file } of files) {
+          const named = await tx.get(
+            `SELECT 1 AS named FROM photos WHERE file = @file
+             UNION ALL SELECT 1 AS named FROM agencies WHERE logo_file = @file`,
+            { file },
+          );
+          if (!named) unnamed.push(file);
+        }
+        return unnamed;
+      }),
   };
 }

@@ -1,4 +1,7 @@
-// Sign-up, sign-in, password help, and the signed-in account with its agency.
+// Sign-up, sign-in, sign-out, password help and reset, and the signed-in account with its
+// agency, down to its deletion.
+import { randomInt } from 'node:crypto';
+
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 
@@ -9,9 +12,10 @@ import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import { type Context, isoNow, jsonBody, originOf, text } from '../context';
 import { publicationFee } from '../fees';
 import { emailKey, isEmail, phoneKey } from '../identity';
-import { perAddress, waitText } from '../limits';
-import { checkPassword, hashPassword, newToken } from '../passwords';
-import { accountOf } from '../plugins/session';
+import { codeLimits, perAddress, waitText } from '../limits';
+import { checkPassword, hashPassword, newToken, tokenHash } from '../passwords';
+import { filesOfPhoto, isDemoPicture } from '../photoFiles';
+import { accountOf, bearerToken } from '../plugins/session';
 import { mediaUrl } from '../records';
 import { conflict, forbidden, invalid, Refusal } from '../refusal';
 import type { AgencyRow, User } from '../repositories/accounts';
@@ -19,6 +23,21 @@ import { oneOf, optionalText, refusals, SIGNED_IN, textMember } from '../schemas
 import { SignInGuard } from '../signInGuard';
 
 const DAY = 86_400_000;
+const CODE_VALID_MS = 10 * 60_000;
+/** Tries a reset code takes; the next one is refused even when right. */
+const CODE_TRIES = 5;
+const WRONG_CODE = 'Code incorrect ou expiré.';
+const SPENT_CODE = 'Code incorrect ou expiré. Demandez un nouveau code.';
+
+/** The password rules of the sign-up, for a new password too. */
+function passwordProblem(password: string): string | undefined {
+  if (password.length < 8) return 'Le mot de passe doit faire au moins 8 caractères.';
+  if (password.length > 200) return 'Le mot de passe est trop long.';
+  return undefined;
+}
+
+const passwordOf = (body: Record<string, unknown>) =>
+  typeof body.password === 'string' ? body.password : '';
 
 const sessionEnd = (ctx: Context) => isoNow(ctx, ctx.settings.tokenDays * DAY);
 
@@ -88,7 +107,19 @@ const RegisterBody = Type.Object({
   role: oneOf(SIGN_UP_ROLES, 'Choisissez votre profil : agence, propriétaire ou promoteur.'),
 });
 const LoginBody = Type.Object({ login: textMember(LOGIN), password: textMember(LOGIN) });
-const ForgotBody = Type.Object({ email: textMember(EMAIL) });
+const CODE = 'Entrez le code à 6 chiffres reçu par SMS.';
+/** Help by e-mail for `email`, or a code by SMS for `phone`. */
+const ForgotBody = Type.Union([
+  Type.Object({ email: textMember(EMAIL) }),
+  Type.Object({ phone: textMember(PHONE) }),
+]);
+const ResetBody = Type.Object({
+  phone: textMember(PHONE),
+  code: textMember(CODE),
+  password: textMember('Le mot de passe doit faire au moins 8 caractères.'),
+});
+const MessageAnswer = Type.Object({ message: Type.String() });
+const DELETE_REFUSED = 'Mot de passe incorrect : votre compte n’a pas été supprimé.';
 const EmailBody = Type.Object({
   email: textMember(EMAIL),
   password: textMember('Le mot de passe actuel est incorrect.'),
@@ -101,6 +132,7 @@ const AgencyBody = Type.Object({
 
 export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const limited = { ...perAddress(ctx.settings.accountCallsPerHour), bodyLimit: ACCOUNT_BODY };
+  const countCode = codeLimits(app, ctx.settings.resetCodesPerHour);
   const guard = new SignInGuard(ctx.repos, ctx.settings.signInFailures, ctx.now);
 
   /** A password check through the guard: refused with 429 while the account waits. */
@@ -132,13 +164,13 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     const fullName = text(body, 'full_name');
     const phone = internationalPhone(text(body, 'phone'));
     const email = text(body, 'email');
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = passwordOf(body);
     const role = body.role;
     if (fullName.length < 2 || fullName.length > 100) throw invalid(NAME);
     if (!phone) throw invalid(PHONE);
     if (email && !isEmail(email)) throw invalid(EMAIL);
-    if (password.length < 8) throw invalid('Le mot de passe doit faire au moins 8 caractères.');
-    if (password.length > 200) throw invalid('Le mot de passe est trop long.');
+    const weak = passwordProblem(password);
+    if (weak) throw invalid(weak);
     if (!isOneOf(SIGN_UP_ROLES, role))
       throw invalid('Choisissez votre profil : agence, propriétaire ou promoteur.');
     const session = newToken();
@@ -171,7 +203,7 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
   app.post('/auth/login', signingIn, async (request, reply) => {
     const body = jsonBody(request);
     const login = text(body, 'login');
-    const password = typeof body.password === 'string' ? body.password : '';
+    const password = passwordOf(body);
     if (!login || !password) throw invalid(LOGIN);
     if (login.length > MAX_LOGIN) throw invalid('Ce téléphone ou cet e-mail est trop long.');
     const row = await ctx.repos.accounts.credentials(
@@ -189,21 +221,83 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     return { token: await issueToken(ctx, row.id) };
   });
 
-  // The same answer whether or not an account has this address: nobody learns who is registered.
+  // The same answer whether or not an account has this address or number: nobody learns who is
+  // registered.
   const forgetting = {
     ...limited,
     schema: {
       body: ForgotBody,
-      response: { 200: Type.Object({ message: Type.String() }), ...refusals(400, 429) },
+      response: { 200: MessageAnswer, 202: MessageAnswer, ...refusals(400, 429) },
     },
   };
-  app.post('/auth/forgot', forgetting, async (request) => {
-    const email = text(jsonBody(request), 'email');
-    if (!isEmail(email)) throw invalid(EMAIL);
-    return {
+  app.post('/auth/forgot', forgetting, async (request, reply) => {
+    const body = jsonBody(request);
+    if (body.phone === undefined) {
+      if (!isEmail(text(body, 'email'))) throw invalid(EMAIL);
+      return {
+        message:
+          'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
+      };
+    }
+    const phone = text(body, 'phone');
+    if (!internationalPhone(phone)) throw invalid(PHONE);
+    await countCode(request, reply, phoneKey(phone));
+    const code = String(randomInt(1_000_000)).padStart(6, '0');
+    // Hashed whether or not the number has an account, so both answers take as long.
+    const codeHash = await hashPassword(code);
+    const account = await ctx.repos.accounts.byPhoneKey(phoneKey(phone));
+    if (account) {
+      await ctx.repos.accounts.saveResetCode(account.id, codeHash, isoNow(ctx, CODE_VALID_MS));
+      // Not awaited: a slow gateway must not tell which numbers have an account.
+      ctx.sms
+        .send(
+          internationalPhone(account.phone) ?? account.phone,
+          `Kelvora Rovo : votre code est ${code}. Il est valable 10 minutes. Ne le donnez à personne.`,
+        )
+        .catch((error: unknown) => console.error('SMS non envoyé :', error));
+    }
+    return reply.code(202).send({
       message:
-        'Si un compte correspond à cette adresse, vous recevrez un e-mail pour choisir un nouveau mot de passe.',
-    };
+        'Si un compte correspond à ce numéro, vous allez recevoir un code par SMS. Il est valable 10 minutes.',
+    });
+  });
+
+  const resetting = {
+    ...limited,
+    schema: { body: ResetBody, response: { 200: TokenAnswer, ...refusals(400, 429) } },
+  };
+  app.post('/auth/reset', resetting, async (request) => {
+    const body = jsonBody(request);
+    const phone = text(body, 'phone');
+    const code = text(body, 'code');
+    const password = passwordOf(body);
+    if (!internationalPhone(phone)) throw invalid(PHONE);
+    if (!/^\d{6}$/.test(code)) throw invalid(CODE);
+    const weak = passwordProblem(password);
+    if (weak) throw invalid(weak);
+    const attempt = await ctx.repos.accounts.takeResetAttempt(phoneKey(phone), isoNow(ctx));
+    if (attempt && attempt.attempts > CODE_TRIES) throw invalid(SPENT_CODE);
+    const right = await checkPassword(code, attempt?.codeHash ?? null);
+    if (!attempt || !right)
+      throw invalid(attempt?.attempts === CODE_TRIES ? SPENT_CODE : WRONG_CODE);
+    const passwordHash = await hashPassword(password);
+    const session = newToken();
+    const spent = await ctx.repos.transaction(async (repos) => {
+      // Spent by a parallel try, or replaced by a new code, while this one was compared.
+      if (!(await repos.accounts.spendResetCode(attempt))) return false;
+      await repos.accounts.setPassword(attempt.userId, passwordHash);
+      await repos.accounts.endSessions(attempt.userId);
+      await repos.accounts.addSession(attempt.userId, session.hash, sessionEnd(ctx), isoNow(ctx));
+      return true;
+    });
+    if (!spent) throw invalid(WRONG_CODE);
+    return { token: session.token };
+  });
+
+  const signingOut = { schema: { security: SIGNED_IN, response: refusals(401) } };
+  app.post('/auth/logout', signingOut, async (request, reply) => {
+    await ctx.repos.accounts.endSession(tokenHash(bearerToken(request)!));
+    return reply.code(204).send();
   });
 
   const reading = {
@@ -229,13 +323,15 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     const user = accountOf(request);
     const body = jsonBody(request);
     const email = text(body, 'email');
-    const password = typeof body.password === 'string' ? body.password : '';
     if (!isEmail(email)) throw invalid(EMAIL);
     // A wrong password is a refusal, not an ended session: the app keeps its sign-in.
     const hash = await ctx.repos.accounts.passwordHash(user.id);
+    const password = passwordOf(body);
     if (!(await guarded(`user:${user.id}`, request.ip, reply, () => checkPassword(password, hash))))
       throw forbidden('Le mot de passe actuel est incorrect.');
-    if (!(await ctx.repos.accounts.changeEmail(user.id, email, emailKey(email))))
+    // The account's other sessions end with the change: whoever else was signed in signs in again.
+    const kept = tokenHash(bearerToken(request)!);
+    if (!(await ctx.repos.accounts.changeEmail(user.id, email, emailKey(email), kept)))
       throw conflict('Cette adresse e-mail est déjà utilisée par un autre compte.');
     return { email };
   });
@@ -273,5 +369,31 @@ export const accountRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, {
     if (!added) throw conflict(already);
     const agency = (await ctx.repos.accounts.agencyOf(user.id))!;
     return reply.code(201).send(agencyRecord(agency, originOf(ctx, request)));
+  });
+
+  const deleting = {
+    ...limited,
+    schema: {
+      security: SIGNED_IN,
+      body: Type.Object({ password: textMember(DELETE_REFUSED) }),
+      response: refusals(400, 401, 403, 429),
+    },
+  };
+  app.delete('/account', deleting, async (request, reply) => {
+    const user = accountOf(request);
+    const password = passwordOf(jsonBody(request));
+    const hash = await ctx.repos.accounts.passwordHash(user.id);
+    if (!(await guarded(`user:${user.id}`, request.ip, reply, () => checkPassword(password, hash))))
+      throw forbidden(DELETE_REFUSED);
+    const unnamed = await ctx.repos.accounts.deleteAccount(user.id);
+    // After the commit; a crash before this leaves files no row names, swept at the next start.
+    // Demo pictures are shared by many listings and drawn again on demand: they stay.
+    const files = unnamed.filter((photo) => !isDemoPicture(photo)).flatMap(filesOfPhoto);
+    try {
+      if (files.length) await ctx.media.remove(files);
+    } catch (error) {
+      console.error(error);
+    }
+    return reply.code(204).send();
   });
 };

@@ -111,7 +111,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
         (await skipsPayment(tx, user)) || (await spendUnusedFee(ctx, tx, row.id))
           ? 'PENDING_MODERATION'
           : 'AWAITING_PAYMENT';
-      await tx.listings.setStatus(row.id, next, isoNow(ctx));
+      await tx.listings.submit(row.id, next, isoNow(ctx));
       return next;
     });
     return { id: String(id), status };

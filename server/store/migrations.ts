@@ -142,6 +142,18 @@ export const CATALOGUE_INDEXES: Record<string, string> = Object.fromEntries(
   ]),
 );
 
+/** One live reset code per account, kept as a hash, with the tries it has taken. */
+async function resetCodes(tx: Sql) {
+  await tx.script(`
+CREATE TABLE IF NOT EXISTS reset_codes (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id),
+  code_hash TEXT NOT NULL,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  expires_at TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS tokens_user ON tokens(user_id);`);
+}
+
 const indexSql = (name: string, columns: string) =>
   `CREATE INDEX ${name} ON properties${columns} WHERE status = 'ACTIVE'`;
 
@@ -319,6 +331,15 @@ CREATE INDEX sign_in_attempts_at ON sign_in_attempts(at);
 CREATE TABLE address_calls (key TEXT PRIMARY KEY, count INTEGER NOT NULL, reset_at BIGINT NOT NULL);
 CREATE INDEX address_calls_reset ON address_calls(reset_at);`;
 
+// The same on both engines. Listings of earlier versions count as sent: only a draft known to
+// have never been sent loses its photos to the sweep of old drafts.
+const PHOTO_STORAGE = `
+CREATE TABLE photo_bytes (file TEXT PRIMARY KEY, bytes BIGINT NOT NULL);
+CREATE TABLE photo_uploads (key TEXT PRIMARY KEY, day TEXT NOT NULL, bytes BIGINT NOT NULL);
+CREATE INDEX photo_uploads_day ON photo_uploads(day);
+ALTER TABLE properties ADD COLUMN submitted_at TEXT;
+UPDATE properties SET submitted_at = updated_at;`;
+
 /** A listing's former price, when its last change lowered it, and its expiry already told. */
 const LIFE_COLUMNS: Record<string, string> = {
   previous_price: 'REAL',
@@ -466,6 +487,16 @@ const MIGRATIONS: Migration[] = [
     name: 'uploads in progress, which no process sweeps',
     sqlite: (tx) => tx.script(UPLOADS),
     postgres: (tx) => tx.script(UPLOADS),
+  },
+  {
+    name: 'password reset codes sent by SMS',
+    sqlite: resetCodes,
+    postgres: resetCodes,
+  },
+  {
+    name: 'photo storage per address and in all, and the listings sent once',
+    sqlite: (tx) => tx.script(PHOTO_STORAGE),
+    postgres: (tx) => tx.script(PHOTO_STORAGE),
   },
   {
     name: 'payments of the publication fee, price history and expiry alerts',

@@ -171,6 +171,38 @@ describe('sessions', async () => {
     assert.equal(typeof (await signIn(service, 'nouveau@example.cd')), 'string');
   });
 
+  test('signing out revokes that token alone', async () => {
+    const [signedOut, kept] = [
+      await signIn(service, phoneOf('admin')),
+      await signIn(service, phoneOf('admin')),
+    ];
+    const logout = () => service.call('POST', '/api/v1/auth/logout', { token: signedOut });
+    assert.equal((await logout()).status, 204);
+    assert.equal(
+      (await service.call('GET', '/api/v1/account/me', { token: signedOut })).status,
+      401,
+    );
+    assert.equal((await service.call('GET', '/api/v1/account/me', { token: kept })).status, 200);
+    assert.equal((await logout()).status, 401);
+  });
+
+  test('changing the e-mail ends the account’s other sessions', async () => {
+    const [changing, other] = [
+      await signIn(service, phoneOf('support')),
+      await signIn(service, phoneOf('support')),
+    ];
+    const done = await service.call('PUT', '/api/v1/account/email', {
+      token: changing,
+      json: { email: 'support-neuf@example.cd', password: 'kelvora-demo' },
+    });
+    assert.equal(done.status, 200);
+    assert.equal(
+      (await service.call('GET', '/api/v1/account/me', { token: changing })).status,
+      200,
+    );
+    assert.equal((await service.call('GET', '/api/v1/account/me', { token: other })).status, 401);
+  });
+
   test('an agency account without agency creates one, which awaits verification', async () => {
     const token = await signIn(service, phoneOf('agency-new'));
     const empty = await service.call('POST', '/api/v1/account/agency', {

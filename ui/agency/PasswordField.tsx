@@ -6,6 +6,7 @@ import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 
 type Props = {
+  label?: string;
   value: string;
   onChangeText: (text: string) => void;
   shown: boolean;
@@ -13,12 +14,19 @@ type Props = {
   isNew: boolean;
 };
 
-export function PasswordField({ value, onChangeText, shown, onToggle, isNew }: Props) {
+export function PasswordField({
+  label = 'Mot de passe',
+  value,
+  onChangeText,
+  shown,
+  onToggle,
+  isNew,
+}: Props) {
   const colors = usePalette();
   return (
     <View>
       <Field
-        label="Mot de passe"
+        label={label}
         value={value}
         onChangeText={onChangeText}
         secureTextEntry={!shown}

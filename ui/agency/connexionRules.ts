@@ -1,3 +1,5 @@
+import { internationalPhone } from '@/lib/phone';
+
 export type Mode = 'login' | 'register';
 
 export type Role = 'agency' | 'owner' | 'promoter';
@@ -40,8 +42,23 @@ export function registerBody(form: Register) {
   };
 }
 
-/** Where a reset e-mail goes: the identifier when it is an address, else the register e-mail. */
-export function resetAddress(identifier: string, email: string): string | null {
-  const address = identifier.includes('@') ? identifier.trim() : email.trim();
-  return address.includes('@') ? address : null;
+export type ResetRoute = { phone: string } | { email: string };
+
+/**
+ * How a forgotten password is reset: by SMS code when the identifier is a telephone number, by
+ * e-mail when it is an address; else by e-mail to the register e-mail, when it holds one.
+ */
+export function resetRoute(identifier: string, email: string): ResetRoute | null {
+  const typed = identifier.trim();
+  if (typed.includes('@')) return { email: typed };
+  const phone = internationalPhone(typed);
+  if (phone) return { phone };
+  return email.trim().includes('@') ? { email: email.trim() } : null;
+}
+
+/** The sentence of the first failed check of the code form, or null when it may be sent. */
+export function codeProblem(code: string, password: string): string | null {
+  if (!/^\d{6}$/.test(code.trim())) return 'Entrez le code à 6 chiffres reçu par SMS.';
+  if (password.length < 8) return 'Mot de passe : 8 caractères minimum.';
+  return null;
 }

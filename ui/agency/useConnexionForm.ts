@@ -12,13 +12,14 @@ import {
   type Mode,
   registerBody,
   registerProblem,
-  resetAddress,
+  resetRoute,
   type Role,
 } from './connexionRules';
+import { useCodeReset } from './useCodeReset';
 
 export function useConnexionForm() {
   const router = useRouter();
-  const { signIn, signUp } = useSession();
+  const { signIn, signUp, signInWithCode } = useSession();
 
   const [mode, setModeState] = useState<Mode>('login');
   const [identifier, setIdentifier] = useState('');
@@ -32,6 +33,7 @@ export function useConnexionForm() {
   const [success, setSuccess] = useState<string | null>(null);
   const { busy, error, setError, send } = useSend('Erreur inattendue. Réessayez.');
   const shown = useShown();
+  const codeReset = useCodeReset({ setError, setSuccess });
 
   const setMode = (next: Mode) => {
     setModeState(next);
@@ -59,17 +61,23 @@ export function useConnexionForm() {
     return run(() => signUp(registerBody(form)));
   };
 
+  const submitCode = () => {
+    const form = codeReset.checked();
+    if (form) return run(() => signInWithCode(form.phone, form.code, form.password));
+  };
+
   const forgot = async () => {
-    const address = resetAddress(identifier, email);
-    if (!address) {
+    const route = resetRoute(identifier, email);
+    if (!route) {
       setError(
-        'Entrez l’adresse e-mail de votre compte dans le champ ci-dessus, puis touchez « Mot de passe oublié ».',
+        'Entrez le téléphone ou l’adresse e-mail de votre compte dans le champ ci-dessus, puis touchez « Mot de passe oublié ».',
       );
       return;
     }
+    if ('phone' in route) return codeReset.sendCode(route.phone);
     setError(null);
     try {
-      const { message } = await forgotPassword(address);
+      const { message } = await forgotPassword(route.email);
       setSuccess(message);
     } catch (e) {
       setError(errorText(e));
@@ -100,5 +108,7 @@ export function useConnexionForm() {
     success,
     submit,
     forgot,
+    codeReset,
+    submitCode,
   };
 }

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, type LayoutRectangle, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import type { PhotoSizes } from '@/lib/records';
 import { RoundButton } from '@/ui/kit/RoundButton';
 import { Text } from '@/ui/kit/Text';
 import { pagePosition } from '@/ui/listing/pager';
@@ -12,7 +13,18 @@ import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { ViewerControls } from './ViewerControls';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
-type Props = { photos: string[]; start: number; onClose: () => void };
+type Props = { photos: PhotoSizes[]; start: number; onClose: () => void };
+
+/**
+ * The photos shown in their large size: the one opened and the next, then each one reached and
+ * its next. The others show the gallery's size, which the listing has already loaded.
+ */
+function useLargeOnes(position: number) {
+  const [large, setLarge] = useState(() => new Set([position, position + 1]));
+  if (!large.has(position) || !large.has(position + 1))
+    setLarge(new Set([...large, position, position + 1]));
+  return large;
+}
 
 /** The listing's photos full screen, one at a time, from the one touched. */
 export function PhotoViewer({ photos, start, onClose }: Props) {
@@ -22,10 +34,11 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
   const [frame, setFrame] = useState<LayoutRectangle>();
   const { width, height } = frame ?? window;
   const insets = useSafeAreaInsets();
-  const list = useRef<FlatList<string>>(null);
+  const list = useRef<FlatList<PhotoSizes>>(null);
   const [position, setPosition] = useState(start);
   const [zoomed, setZoomed] = useState(false);
   const count = photos.length;
+  const large = useLargeOnes(position);
 
   // Pages of a new width: the strip is put back on the photo shown.
   const laidOut = useRef(width);
@@ -53,7 +66,7 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
       <FlatList
         ref={list}
         data={photos}
-        keyExtractor={(uri, index) => `${index}:${uri}`}
+        keyExtractor={(sizes, index) => `${index}:${sizes.gallery}`}
         horizontal
         pagingEnabled
         scrollEnabled={!zoomed}
@@ -65,7 +78,7 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
         {...pagerRestProps((x) => setPosition(pagePosition(x, width, count)))}
         renderItem={({ item, index }) => (
           <ZoomablePhoto
-            uri={item}
+            uri={large.has(index) ? item.large : item.gallery}
             label={`Photo ${index + 1} sur ${count}`}
             width={width}
             height={height}

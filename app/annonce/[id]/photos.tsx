@@ -2,6 +2,7 @@ import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 
+import { photoSizesOf } from '@/lib/photoSizes';
 import { RoundButton } from '@/ui/kit/RoundButton';
 import { ListingWait } from '@/ui/listing/ListingWait';
 import { openingIndex } from '@/ui/listing/pager';
@@ -25,7 +26,7 @@ export default function Photos() {
       <>
         <StatusBar style="light" />
         <PhotoViewer
-          photos={listing.photos}
+          photos={photoSizesOf(listing)}
           start={openingIndex(photo, listing.photos.length)}
           onClose={close}
         />
