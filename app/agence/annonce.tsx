@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, Switch, View } from 'react-native';
 
 import { provincesOf } from '@/lib/cities';
+import { TITLE_MAX } from '@/lib/keys';
 import type { PublicationFee } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import { dueFee, feeNotice } from '@/ui/agency/publicationFee';
@@ -15,6 +16,7 @@ import { PriceSection } from '@/ui/editor/PriceSection';
 import { RoomsRow } from '@/ui/editor/RoomsRow';
 import { hasRooms } from '@/ui/editor/rules';
 import { useListingEditor } from '@/ui/editor/useListingEditor';
+import { useFieldChain } from '@/ui/hooks/useFieldChain';
 import { Button } from '@/ui/kit/Button';
 import { Field } from '@/ui/kit/Field';
 import { Notice } from '@/ui/kit/Notice';
@@ -52,6 +54,11 @@ function EditorForm({ id, account, fee }: FormProps) {
     // The notice sits at the top of the form: bring it into view when the save is refused.
     if (!(await editor.save())) scroll.current?.scrollTo({ y: 0, animated: true });
   };
+  // Description and conditions are written on several lines: Enter there starts a new one.
+  const chain = useFieldChain(
+    ['surface', 'commune', 'neighborhood', 'address', 'price', 'title'],
+    save,
+  );
 
   return (
     <Screen preset="editor">
@@ -106,6 +113,7 @@ function EditorForm({ id, account, fee }: FormProps) {
             </>
           ) : null}
           <Field
+            {...chain('surface')}
             label="Surface en m² (facultatif)"
             value={form.surface}
             onChangeText={(surface) => update({ surface })}
@@ -156,6 +164,7 @@ function EditorForm({ id, account, fee }: FormProps) {
             onChange={(commune) => update({ commune })}
             suggestions={editor.communes}
             suggestionsLabel="Communes proposées"
+            chain={chain('commune')}
           />
           <FieldWithSuggestions
             label="Quartier"
@@ -164,8 +173,10 @@ function EditorForm({ id, account, fee }: FormProps) {
             onChange={(neighborhood) => update({ neighborhood })}
             suggestions={editor.neighborhoods}
             suggestionsLabel="Quartiers proposés"
+            chain={chain('neighborhood')}
           />
           <Field
+            {...chain('address')}
             label="Avenue / repère (facultatif)"
             value={form.address}
             onChangeText={(address) => update({ address })}
@@ -176,16 +187,22 @@ function EditorForm({ id, account, fee }: FormProps) {
           <Text preset="section" style={styles.section}>
             PRIX
           </Text>
-          <PriceSection form={form} update={update} onDeposit={() => editor.setSheet('deposit')} />
+          <PriceSection
+            form={form}
+            update={update}
+            onDeposit={() => editor.setSheet('deposit')}
+            chain={chain('price')}
+          />
 
           <Text preset="section" style={styles.section}>
             ANNONCE
           </Text>
           <Field
+            {...chain('title')}
             label="Titre"
             value={editor.title}
             onChangeText={editor.editTitle}
-            maxLength={150}
+            maxLength={TITLE_MAX}
             hint={
               form.titleEdited ? undefined : 'Proposé automatiquement : vous pouvez le modifier.'
             }

@@ -44,7 +44,8 @@ function PhotoManager({ id, account, fee }: ManagerProps) {
   const room = useScreenRoom('editor');
   const manager = usePhotos(id, account);
   const { photos, max, progress, selected } = manager;
-  const toDashboard = () => router.replace('/agence');
+  // Back to the dashboard the editor was opened from, never a second one on top of it.
+  const toDashboard = () => router.dismissTo('/agence');
   const [paying, setPaying] = useState(false);
   const [paid, setPaid] = useState(false);
 

@@ -2,10 +2,11 @@ import { useState } from 'react';
 import { View } from 'react-native';
 
 import { changePrice } from '@/lib/account';
+import { readAmount } from '@/lib/amount';
 import { CURRENCIES, type Currency, isOneOf } from '@/lib/keys';
 import type { OwnListing } from '@/lib/records';
 import { PriceRow } from '@/ui/editor/PriceRow';
-import { readAmount } from '@/ui/editor/rules';
+import { priceProblem } from '@/ui/editor/rules';
 import { useSend } from '@/ui/hooks/useSend';
 import { Button } from '@/ui/kit/Button';
 import { Notice } from '@/ui/kit/Notice';
@@ -13,8 +14,6 @@ import { Text } from '@/ui/kit/Text';
 import { Sheet } from '@/ui/shell/Sheet';
 import { space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
-
-import { checkNewPrice } from './moneyRules';
 
 type Props = {
   /** The listing online whose price changes; the sheet is open while there is one. */
@@ -43,7 +42,7 @@ function PriceForm({ listing, onDone }: { listing: OwnListing; onDone: () => voi
   const { busy, error, setError, send } = useSend();
 
   const save = async () => {
-    const wrong = checkNewPrice(price, listing.transaction_type);
+    const wrong = priceProblem(price, listing.transaction_type);
     if (wrong) return setError(wrong);
     if (await send(() => changePrice(listing.id, readAmount(price)!, currency))) onDone();
   };

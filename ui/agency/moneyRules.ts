@@ -1,5 +1,4 @@
 import { internationalPhone } from '@/lib/phone';
-import { readAmount } from '@/ui/editor/rules';
 
 /** A fresh name for one press of "Payer". Unique is enough: the service scopes keys per account. */
 export function newPaymentKey(now: number = Date.now()): string {
@@ -16,10 +15,4 @@ export function checkPayingPhone(phone: string): string | null {
   return internationalPhone(phone)?.startsWith('+243')
     ? null
     : 'Entrez le numéro mobile money qui paiera, par exemple 0812345678.';
-}
-
-/** The price sheet's check: the same sentence as the editor's for a missing or bad amount. */
-export function checkNewPrice(text: string, transaction: string): string | null {
-  if (readAmount(text) !== null) return null;
-  return transaction === 'RENT' ? 'Indiquez le loyer mensuel.' : 'Indiquez le prix de vente.';
 }

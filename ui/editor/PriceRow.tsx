@@ -1,6 +1,7 @@
 import { View } from 'react-native';
 
 import type { Currency } from '@/lib/keys';
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
 import { Field, makeFieldStyles } from '@/ui/kit/Field';
 import { Segmented } from '@/ui/kit/Segmented';
 import { Text } from '@/ui/kit/Text';
@@ -18,16 +19,19 @@ type Props = {
   currency: Currency;
   onPrice: (price: string) => void;
   onCurrency: (currency: Currency) => void;
+  /** The editor's move from field to field. */
+  chain?: ChainProps;
 };
 
 /** The price field and its currency side by side, as the editor and the price sheet ask them. */
-export function PriceRow({ transaction, price, currency, onPrice, onCurrency }: Props) {
+export function PriceRow({ transaction, price, currency, onPrice, onCurrency, chain }: Props) {
   const fieldStyles = useThemedStyles(makeFieldStyles);
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
       <View style={styles.price}>
         <Field
+          {...chain}
           label={transaction === 'RENT' ? 'Loyer par mois' : 'Prix de vente'}
           value={price}
           onChangeText={onPrice}

@@ -1,3 +1,4 @@
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
 import { SelectField } from '@/ui/kit/SelectField';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, space } from '@/ui/theme';
@@ -14,10 +15,12 @@ type Props = {
   form: ListingForm;
   update: (patch: Partial<ListingForm>) => void;
   onDeposit: () => void;
+  /** What Enter does in the price field. */
+  chain?: ChainProps;
 };
 
 /** Price and currency side by side; for a rent, the deposit and what it amounts to. */
-export function PriceSection({ form, update, onDeposit }: Props) {
+export function PriceSection({ form, update, onDeposit, chain }: Props) {
   const styles = useThemedStyles(makeStyles);
   const isRent = form.transactionType === 'RENT';
   const total = depositTotal(form);
@@ -29,6 +32,7 @@ export function PriceSection({ form, update, onDeposit }: Props) {
         currency={form.currency}
         onPrice={(price) => update({ price })}
         onCurrency={(currency) => update({ currency })}
+        chain={chain}
       />
       {isRent ? (
         <>
