@@ -122,17 +122,21 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
     switch (row.kind) {
       case 'listing':
         return (
-          <ListingRow l={row.item} fee={me.publication_fee} onPress={() => setSelected(row.item)} />
+          <ListingRow
+            listing={row.item}
+            fee={me.publication_fee}
+            onPress={() => setSelected(row.item)}
+          />
         );
       case 'visit':
         return (
           <VisitRow
-            v={row.item}
+            visit={row.item}
             onStatus={(status, done) => board.act(() => setVisitStatus(row.item.id, status), done)}
           />
         );
       case 'alert':
-        return <AlertRow n={row.item} />;
+        return <AlertRow alert={row.item} />;
     }
   };
 

@@ -30,8 +30,8 @@ type Props = {
 export function ListingSheet({ listing, onClose, act, money, onPay, onPrice }: Props) {
   const router = useRouter();
 
-  const handler = (l: OwnListing, kind: ListingActionKind) => {
-    const { id } = l;
+  const handler = (listing: OwnListing, kind: ListingActionKind) => {
+    const { id } = listing;
     switch (kind) {
       case 'confirm':
         return () => act(() => confirmListing(id), 'Disponibilité confirmée.');
@@ -40,14 +40,14 @@ export function ListingSheet({ listing, onClose, act, money, onPay, onPrice }: P
       case 'photos':
         return () => router.push({ pathname: '/agence/photos', params: { id } });
       case 'pay':
-        return () => onPay(l);
+        return () => onPay(listing);
       case 'price':
-        return () => onPrice(l);
+        return () => onPrice(listing);
       case 'renew':
         return () =>
           act(async () => {
             const renewed = await renewListing(id);
-            if (renewed.status === 'AWAITING_PAYMENT') onPay(l);
+            if (renewed.status === 'AWAITING_PAYMENT') onPay(listing);
             else showAlert('C’est fait', renewalText(renewed));
           });
       case 'reopen':
@@ -61,7 +61,7 @@ export function ListingSheet({ listing, onClose, act, money, onPay, onPrice }: P
       case 'site':
         return () => openLink(listingUrl(id));
       case 'close': {
-        const wording = closeWording(l.transaction_type);
+        const wording = closeWording(listing.transaction_type);
         return () =>
           showAlert(
             wording.title,
