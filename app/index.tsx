@@ -19,6 +19,7 @@ import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
 import { useResults } from '@/ui/home/useResults';
 import { useScrollAnchors } from '@/ui/home/useScrollAnchors';
 import { useSearchForm } from '@/ui/home/useSearchForm';
+import { useShare } from '@/ui/hooks/useShare';
 import { BottomBar } from '@/ui/shell/BottomBar';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { space } from '@/ui/theme';
@@ -41,6 +42,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
   const list = useRef<ResultsListHandle>(null);
+  const { share, toast } = useShare(room.below);
   // A search scrolls past the form; a shortcut, past the shortcuts and the recents, to the count.
   const anchors = useScrollAnchors<'pastForm' | 'results'>();
   const { offsetOf } = anchors;
@@ -93,6 +95,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
                 search={{ filters, place: placeOf(filters, form.cities) }}
                 sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
                 onSort={() => form.open('sort')}
+                onShare={share}
                 error={error}
               />
             </View>
@@ -116,6 +119,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
       />
       <SearchSheets form={form} />
       <BottomBar active="home" />
+      {toast}
     </Screen>
   );
 }
