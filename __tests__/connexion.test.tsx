@@ -99,6 +99,18 @@ describe('sign-in', () => {
   });
 });
 
+test('Enter in the login moves to the password, and in the password signs in', async () => {
+  service.on('POST /auth/login', { status: 401, body: { error: 'Mot de passe incorrect.' } });
+  await open();
+  type('Téléphone ou e-mail', '0812345678');
+  fireEvent(screen.getByLabelText('Téléphone ou e-mail'), 'submitEditing');
+  expect(service.callsTo('POST /auth/login')).toHaveLength(0);
+  type('Mot de passe', 'mauvais');
+  fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+  expect(await screen.findByText('Mot de passe incorrect.')).toBeTruthy();
+  expect(service.callsTo('POST /auth/login')).toHaveLength(1);
+});
+
 describe('account creation', () => {
   test('the checks run in order and stop at the first failure, sending nothing', async () => {
     await open();

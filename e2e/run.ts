@@ -9,11 +9,13 @@ import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as account } from './flows/account';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
+import { flows as forms } from './flows/forms';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
 import { flows as screens } from './flows/screens';
 import { flows as shared } from './flows/shared';
+import { flows as trust } from './flows/trust';
 import { flows as visitor } from './flows/visitor';
 import {
   exportWeb,
@@ -49,7 +51,9 @@ const all: Flow[] = [
   ...screens,
   ...saved,
   ...extras,
+  ...trust,
   ...account,
+  ...forms,
   ...shared,
 ];
 

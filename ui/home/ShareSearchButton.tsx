@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { describeSearch } from '@/ui/saved/describe';
 import type { ShareContent } from '@/ui/platform/share';
+import { describeSearch } from '@/ui/saved/describe';
 import { usePalette } from '@/ui/ThemeProvider';
 
 import type { Filters } from './filters';
