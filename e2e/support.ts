@@ -20,7 +20,7 @@ export async function openApp(page: Page, target = '/') {
 }
 
 /** Whether the app greets when opened on `address`: on the web, only the bare home does. */
-const greets = (address: string) => {
+export const greets = (address: string) => {
   const { pathname, search } = new URL(address, 'http://app');
   return pathname === '/' && search === '';
 };
