@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { City } from '@/lib/records';
+import { useDataSaving } from '@/state/dataSaving';
 import { useDefaultCity } from '@/state/defaultCity';
 import { labelOf, type Shortcut, SORT_OPTIONS, type Tx } from '@/ui/home/filters';
 import { Hero } from '@/ui/home/Hero';
@@ -40,6 +41,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   useLinkedSearch(params, filters, form.apply);
   const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
+  const { saving } = useDataSaving();
   const list = useRef<ResultsListHandle>(null);
   // A search scrolls past the form; a shortcut, past the shortcuts and the recents, to the count.
   const anchors = useScrollAnchors<'pastForm' | 'results'>();
@@ -81,7 +83,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
         onMore={openSection}
         header={
           <>
-            <Hero picture={hero} />
+            <Hero picture={saving ? undefined : hero} />
             <SearchCard form={form} onSearch={search} />
             <View testID="past-form" onLayout={anchors.measure('pastForm')}>
               <Shortcuts onPick={applyShortcut} />

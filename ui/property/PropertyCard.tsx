@@ -11,6 +11,8 @@ import { glyphIcon } from '@/ui/kit/glyphIcon';
 import { Text } from '@/ui/kit/Text';
 import { ConfirmedAge } from '@/ui/property/ConfirmedAge';
 import { CoverPhoto } from '@/ui/property/CoverPhoto';
+import { ShowPhotoButton } from '@/ui/property/ShowPhotoButton';
+import { useCover } from '@/ui/property/useCover';
 import { useVerifiedSheet, VerifiedMark } from '@/ui/property/VerifiedMark';
 import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
@@ -48,6 +50,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
   const agency = p.agency_name?.trim();
   const amount = formatAmount(p.price, p.currency);
   const fresh = isNew(p.published_at);
+  const cover = useCover(p.cover_url);
   const verified = useVerifiedSheet();
 
   return (
@@ -59,7 +62,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.photo}>
-          <CoverPhoto uri={p.cover_url} iconSize={48} />
+          <CoverPhoto uri={cover.uri} iconSize={48} />
           {p.is_featured || fresh ? (
             <View style={styles.badges}>
               {p.is_featured ? (
@@ -124,6 +127,11 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
       </Pressable>
 
       {/* Siblings of the card's button, so a touch on them never opens the listing. */}
+      {cover.waiting ? (
+        <View style={styles.askPhoto}>
+          <ShowPhotoButton onPress={cover.show} />
+        </View>
+      ) : null}
       <FavoriteButton id={p.id} style={styles.heart} />
       {verified.sheet}
     </View>
@@ -168,6 +176,17 @@ const makeStyles = themedStyles((colors) => ({
   featured: { backgroundColor: colors.accent, color: colors.onAccent },
   new: { backgroundColor: colors.primary, color: colors.onPrimary },
   heart: { position: 'absolute', top: 10, right: 10, ...shadow },
+  askPhoto: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    aspectRatio: 4 / 3,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    padding: space[2.5],
+    pointerEvents: 'box-none',
+  },
   priceTag: {
     position: 'absolute',
     left: 12,
