@@ -9,11 +9,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import { capConnections, trustedProxy } from './addresses';
 import { type Context } from './context';
 import { registerContract } from './contract';
+import { claimDataFolder } from './dataFolder';
 import { demoPasswordWarning } from './demoPassword';
 import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
 import { type Media, openMedia, sweepMedia } from './media';
+import { countStoredBytes, sweepAbandonedPhotos } from './photoUpkeep';
 import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
 import { repositories, type StoreRepositories } from './repositories';
@@ -32,6 +34,8 @@ import { localSender, type SmsSender } from './sms';
 import { openStore } from './store/open';
 
 const JSON_LIMIT = 64 * 1024;
+/** How often the photos of drafts left unsent are looked for. */
+const UPKEEP_MS = 3_600_000;
 const FAULTS_PATH = '/__faults';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
@@ -166,7 +170,8 @@ const UPLOAD_HOUR = 3_600_000;
 
 /**
  * The work of a start that one process does at a time: the dollar prices at the current rate,
- * the demo data in a new store, the sweep of uploads a crash left without their row.
+ * the demo data in a new store, the sweep of uploads a crash left without their row, and of
+ * the photos of drafts left unsent.
  */
 async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
   await repos.store.exclusive('start', async () => {
@@ -184,6 +189,8 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
       media,
       await repos.photos.namedFiles(new Date(now - UPLOAD_HOUR).toISOString()),
     );
+    await countStoredBytes(repos, media);
+    await sweepAbandonedPhotos(repos, media, now);
   });
 }
 
@@ -209,6 +216,9 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     data: IN_MEMORY,
     ...overrides,
   };
+  // A folder the service did not make is refused before anything in it is changed.
+  if (settings.data !== IN_MEMORY && !(settings.databaseUrl && settings.photosUrl))
+    claimDataFolder(settings.data);
   const store = await openStore(settings);
   const media = await openMedia(settings);
   const repos = repositories(store);
@@ -224,6 +234,12 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     await prepare(repos, media, settings, now());
     const warning = await demoPasswordWarning(settings, repos);
     const app = await buildApp(ctx);
+    const upkeep = setInterval(() => {
+      repos.store
+        .exclusive('abandoned photos', () => sweepAbandonedPhotos(repos, media, now()))
+        .catch(console.error);
+    }, UPKEEP_MS).unref();
+    app.addHook('onClose', async () => clearInterval(upkeep));
     await app.listen({ port: settings.port, host: settings.host });
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;

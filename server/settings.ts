@@ -31,6 +31,10 @@ export type Settings = {
   uploadsPerAddress: number;
   /** Photo storage of one account, in megabytes. */
   photoQuotaMb: number;
+  /** Photo megabytes one address may upload in a day, whatever its accounts. */
+  photoMbPerAddress: number;
+  /** Photo storage of the whole service, in gigabytes. */
+  photoStorageGb: number;
   /** Longest time to receive a whole request (a photo on a slow line included). */
   requestTimeoutMs: number;
   /** Longest time to receive a request's headers. */
@@ -115,6 +119,12 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     uploadsPerAccount: number(env.SERVICE_UPLOADS_PER_ACCOUNT, 100, 'SERVICE_UPLOADS_PER_ACCOUNT'),
     uploadsPerAddress: number(env.SERVICE_UPLOADS_PER_ADDRESS, 300, 'SERVICE_UPLOADS_PER_ADDRESS'),
     photoQuotaMb: number(env.SERVICE_PHOTO_QUOTA_MB, 200, 'SERVICE_PHOTO_QUOTA_MB'),
+    photoMbPerAddress: number(
+      env.SERVICE_PHOTO_MB_PER_ADDRESS,
+      500,
+      'SERVICE_PHOTO_MB_PER_ADDRESS',
+    ),
+    photoStorageGb: number(env.SERVICE_PHOTO_STORAGE_GB, 50, 'SERVICE_PHOTO_STORAGE_GB'),
     requestTimeoutMs: number(env.SERVICE_REQUEST_TIMEOUT_MS, 120_000, 'SERVICE_REQUEST_TIMEOUT_MS'),
     headersTimeoutMs: number(env.SERVICE_HEADERS_TIMEOUT_MS, 10_000, 'SERVICE_HEADERS_TIMEOUT_MS'),
     keepAliveTimeoutMs: number(env.SERVICE_KEEP_ALIVE_MS, 5_000, 'SERVICE_KEEP_ALIVE_MS'),

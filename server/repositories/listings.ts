@@ -127,6 +127,14 @@ export function listingsRepository(sql: Sql) {
       ]);
     },
 
+    /** Sent for publication: a draft sent once is no longer swept as an abandoned one. */
+    async submit(id: number, status: string, now: string) {
+      await sql.run(
+        'UPDATE properties SET status = ?, submitted_at = COALESCE(submitted_at, ?), updated_at = ? WHERE id = ?',
+        [status, now, now, id],
+      );
+    },
+
     async close(id: number, outcome: string, now: string) {
       await sql.run(
         'UPDATE properties SET status = ?, closed_at = ?, updated_at = ? WHERE id = ?',

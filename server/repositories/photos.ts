@@ -58,6 +58,66 @@ export function photosRepository(sql: Sql) {
       return (await sql.get('SELECT 1 FROM photos WHERE file = ?', [file])) !== undefined;
     },
 
+    /** Counts an upload's bytes against its address's day; the day's total so far. */
+    async countUpload(key: string, day: string, bytes: number): Promise<number> {
+      const row = await sql.get<{ bytes: number }>(
+        `INSERT INTO photo_uploads (key, day, bytes) VALUES (?, ?, ?)
+         ON CONFLICT (key) DO UPDATE SET bytes = photo_uploads.bytes + excluded.bytes
+         RETURNING bytes`,
+        [key, day, bytes],
+      );
+      return Number(row!.bytes);
+    },
+
+    async forgetUploadsBefore(day: string) {
+      await sql.run('DELETE FROM photo_uploads WHERE day < ?', [day]);
+    },
+
+    /** Keeps an uploaded photo's bytes, once per photo, for the service's whole storage. */
+    async keepBytes(file: string, bytes: number) {
+      await sql.run('INSERT INTO photo_bytes (file, bytes) VALUES (?, ?) ON CONFLICT DO NOTHING', [
+        file,
+        bytes,
+      ]);
+    },
+
+    async dropBytes(file: string) {
+      await sql.run('DELETE FROM photo_bytes WHERE file = ?', [file]);
+    },
+
+    async storedBytes(): Promise<number> {
+      const row = await sql.get<{ total: number | null }>(
+        'SELECT CAST(SUM(bytes) AS BIGINT) AS total FROM photo_bytes',
+      );
+      return Number(row?.total ?? 0);
+    },
+
+    /** Uploaded photos that rows name but whose bytes are not kept yet (stores of before). */
+    async uncounted(): Promise<string[]> {
+      const rows = await sql.all<{ file: string }>(
+        `SELECT DISTINCT file FROM photos WHERE file NOT LIKE 'seed-%'
+         AND file NOT IN (SELECT file FROM photo_bytes)`,
+      );
+      return rows.map((row) => row.file);
+    },
+
+    /**
+     * Photos of drafts never sent for publication, untouched (the listing or a photo) since
+     * `before`: they are removed with their rows.
+     */
+    async removeAbandoned(before: string): Promise<string[]> {
+      const rows = await sql.all<{ id: number; file: string }>(
+        `SELECT ph.id, ph.file FROM photos ph JOIN properties p ON p.id = ph.property_id
+         WHERE p.status = 'DRAFT' AND p.submitted_at IS NULL AND p.updated_at < ?
+           AND ph.file NOT LIKE 'seed-%'
+           AND NOT EXISTS (SELECT 1 FROM photos recent WHERE recent.property_id = p.id
+             AND recent.created_at >= ?)`,
+        [before, before],
+      );
+      for (const row of rows) await sql.run('DELETE FROM photos WHERE id = ?', [row.id]);
+      return [...new Set(rows.map((row) => row.file))];
+    },
+
     /**
      * The media files that rows name, and those of uploads started since `since`; any other
      * file is a leftover of a crash. Uploads started before are forgotten.

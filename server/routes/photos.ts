@@ -1,7 +1,10 @@
 // The photos of a publisher's draft listings.
+import { createHash } from 'node:crypto';
+
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Photo, PhotoList, Sent } from '../../lib/records';
+import { addressKey } from '../addresses';
 import { CreatedAnswer, PhotoAnswer, PhotoListAnswer } from '../answers';
 import { type Context, idParam, isoNow, originOf } from '../context';
 import { perAccount, perAddress } from '../limits';
@@ -9,12 +12,13 @@ import { filesOfPhoto, isDemoPicture, photoName, photoUrl, sizedFile } from '../
 import { PHOTO_SIZES, photoSizes } from '../photoSizes';
 import { MISSING_LISTING, ownListing, requirePublisher } from '../plugins/publisher';
 import { accountOf } from '../plugins/session';
-import { conflict, invalid, notFound } from '../refusal';
+import { conflict, invalid, notFound, Refusal } from '../refusal';
 import type { Repositories } from '../repositories';
 import type { User } from '../repositories/accounts';
 import { refusals, signedInRoute } from '../schemas';
 
 const MAX_PHOTOS = 15;
+const MB = 1024 * 1024;
 const PHOTO_LIMIT = 10 * 1024 * 1024;
 const MISSING_PHOTO = 'Cette photo est introuvable.';
 const DRAFTS_ONLY = 'Les photos ne peuvent être changées que sur un brouillon.';
@@ -36,6 +40,7 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
   const removeUnnamed = async (photo: string) => {
     if (isDemoPicture(photo) || (await repos.photos.isNamed(photo))) return;
     await ctx.media.remove(filesOfPhoto(photo));
+    await repos.photos.dropBytes(photo);
   };
 
   /** A photo of one of the account's draft listings, locked in the transaction. */
@@ -64,6 +69,30 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       throw conflict(
         `Vos photos occupent déjà votre espace de ${ctx.settings.photoQuotaMb} Mo : supprimez-en pour en ajouter.`,
       );
+  };
+
+  /**
+   * The address's uploads of the day and the service's whole storage: one address cannot fill
+   * the disk by opening accounts. Counted in the upload's transaction, undone with it.
+   */
+  const checkStorage = async (tx: Repositories, address: string, photo: string, bytes: number) => {
+    const day = isoNow(ctx).slice(0, 10);
+    const key = createHash('sha256')
+      .update(`${day}\n${addressKey(address)}`)
+      .digest('base64url');
+    const today = await tx.photos.countUpload(key, day, bytes);
+    if (today > ctx.settings.photoMbPerAddress * MB)
+      throw new Refusal(
+        429,
+        'Trop de photos envoyées depuis votre connexion aujourd’hui : réessayez demain.',
+      );
+    if (await tx.photos.isNamed(photo)) return;
+    if ((await tx.photos.storedBytes()) + bytes > ctx.settings.photoStorageGb * 1024 * MB)
+      throw new Refusal(
+        507,
+        'Le service ne peut plus recevoir de photos pour le moment : son espace est plein. Réessayez plus tard.',
+      );
+    await tx.photos.keepBytes(photo, bytes);
   };
 
   app.get(
@@ -109,7 +138,7 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
           body: {
             content: { 'image/jpeg': { schema: { description: 'Les octets de la photo.' } } },
           },
-          response: { 201: PhotoAnswer, ...refusals(400, 403, 404, 409, 413, 415) },
+          response: { 201: PhotoAnswer, ...refusals(400, 403, 404, 409, 413, 415, 429, 507) },
         }),
         ...perAddress(ctx.settings.uploadsPerAddress),
         onRequest: perAccount(uploads, ctx.settings.uploadsPerAccount),
@@ -138,6 +167,7 @@ export const photoRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
             if (locked.status !== 'DRAFT') throw conflict(DRAFTS_ONLY);
             const photos = await withRoom(tx, row.id);
             await checkQuota(tx, user, photo, added);
+            await checkStorage(tx, request.ip, photo, added);
             const position = photos.length ? photos[photos.length - 1].position + 1 : 0;
             const photoId = await tx.photos.add(row.id, photo, position, isoNow(ctx));
             await tx.photos.release(photo);

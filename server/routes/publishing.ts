@@ -114,7 +114,7 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
       if (row.status !== 'DRAFT')
         throw conflict('Seul un brouillon peut être envoyé pour vérification.');
       if (!row.cover_file) throw invalid('Ajoutez au moins une photo avant d’envoyer l’annonce.');
-      await tx.listings.setStatus(row.id, status, isoNow(ctx));
+      await tx.listings.submit(row.id, status, isoNow(ctx));
     });
     return { id: String(id), status };
   });

@@ -247,6 +247,17 @@ CREATE INDEX IF NOT EXISTS properties_to_ask ON properties(confirmed_at)
 CREATE INDEX IF NOT EXISTS reports_property ON reports(property_id, reason, created_at);
 `;
 
+// Who was counted, for the current day only: a visitor is a hash of an address.
+const LISTING_VIEWS = `
+CREATE TABLE listing_views (
+  property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
+  visitor TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (property_id, visitor, day)
+);
+CREATE INDEX listing_views_day ON listing_views(day);
+`;
+
 // The same tables on PostgreSQL: identities for the numbered keys, float8 for the amounts. Dates
 // stay ISO texts, compared as they are on SQLite.
 const POSTGRES_TABLES = SQLITE_TABLES.replaceAll(
@@ -330,6 +341,15 @@ CREATE INDEX sign_in_attempts_pair ON sign_in_attempts(pair);
 CREATE INDEX sign_in_attempts_at ON sign_in_attempts(at);
 CREATE TABLE address_calls (key TEXT PRIMARY KEY, count INTEGER NOT NULL, reset_at BIGINT NOT NULL);
 CREATE INDEX address_calls_reset ON address_calls(reset_at);`;
+
+// The same on both engines. Listings of earlier versions count as sent: only a draft known to
+// have never been sent loses its photos to the sweep of old drafts.
+const PHOTO_STORAGE = `
+CREATE TABLE photo_bytes (file TEXT PRIMARY KEY, bytes BIGINT NOT NULL);
+CREATE TABLE photo_uploads (key TEXT PRIMARY KEY, day TEXT NOT NULL, bytes BIGINT NOT NULL);
+CREATE INDEX photo_uploads_day ON photo_uploads(day);
+ALTER TABLE properties ADD COLUMN submitted_at TEXT;
+UPDATE properties SET submitted_at = updated_at;`;
 
 const MIGRATIONS: Migration[] = [
   {
@@ -442,6 +462,16 @@ const MIGRATIONS: Migration[] = [
     name: 'password reset codes sent by SMS',
     sqlite: resetCodes,
     postgres: resetCodes,
+  },
+  {
+    name: 'photo storage per address and in all, and the listings sent once',
+    sqlite: (tx) => tx.script(PHOTO_STORAGE),
+    postgres: (tx) => tx.script(PHOTO_STORAGE),
+  },
+  {
+    name: 'views counted once per listing, visitor and day',
+    sqlite: (tx) => tx.script(LISTING_VIEWS),
+    postgres: (tx) => tx.script(LISTING_VIEWS),
   },
 ];
 

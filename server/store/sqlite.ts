@@ -11,6 +11,9 @@ import type { Params, Sql, Store } from './sql';
 
 export type SqliteDb = Database.Database;
 
+/** The store's file in the data folder. */
+export const STORE_FILE = 'kelvora.sqlite';
+
 const STATEMENTS_KEPT = 500;
 /** How long a statement waits for another process's write lock before failing. */
 const BUSY_TIMEOUT_MS = 10_000;
@@ -77,7 +80,7 @@ export class SqliteStore implements Store {
       // The store holds password hashes and telephone numbers: for the service's user alone.
       mkdirSync(data, { recursive: true, mode: 0o700 });
       chmodSync(data, 0o700);
-      const file = join(data, 'kelvora.sqlite');
+      const file = join(data, STORE_FILE);
       this.db = new Database(file, { timeout: BUSY_TIMEOUT_MS });
       chmodSync(file, 0o600);
       this.db.pragma('journal_mode = WAL');
