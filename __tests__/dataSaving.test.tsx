@@ -30,7 +30,7 @@ async function saving(on: boolean) {
 }
 
 function serveListing() {
-  const p = property({
+  const listing = property({
     id: 'p-1',
     photos: [1, 2, 3].map((n) => sized(n, 'gallery')),
     photo_sizes: [1, 2, 3].map((n) => ({
@@ -39,8 +39,8 @@ function serveListing() {
       large: sized(n, 'large'),
     })),
   });
-  service.on('GET /properties/:id', { body: p });
-  return p;
+  service.on('GET /properties/:id', { body: listing });
+  return listing;
 }
 
 test('the switch in Settings is off at first, and kept on the device once turned on', async () => {
@@ -72,9 +72,9 @@ describe('with data saving on', () => {
   });
 
   test('the gallery loads a photo only once it comes into view', async () => {
-    const p = serveListing();
+    const listing = serveListing();
     renderRouter('./app', { initialUrl: '/annonce/p-1' });
-    await screen.findByText(p.title);
+    await screen.findByText(listing.title);
     expect([1, 2, 3].map((n) => shownUri(`Photo ${n} sur 3`))).toEqual([
       sized(1, 'gallery'),
       undefined,

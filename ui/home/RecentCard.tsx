@@ -13,16 +13,16 @@ import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 const WIDTH = 168;
 
 /** A small card of a listing seen before: photo, price, title and place. */
-export function RecentCard({ p }: { p: PropertySummary }) {
+export function RecentCard({ property }: { property: PropertySummary }) {
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
-  const cover = useCover(p.cover_url);
+  const cover = useCover(property.cover_url);
   return (
     <View>
       <Pressable
         role="button"
-        aria-label={cardLabel(p)}
-        onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: p.id } })}
+        aria-label={cardLabel(property)}
+        onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: property.id } })}
         style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       >
         <View style={styles.photo}>
@@ -30,13 +30,13 @@ export function RecentCard({ p }: { p: PropertySummary }) {
         </View>
         <View style={styles.body}>
           <Text style={styles.price} numberOfLines={1}>
-            {formatPrice(p.price, p.currency, p.transaction_type)}
+            {formatPrice(property.price, property.currency, property.transaction_type)}
           </Text>
           <Text style={styles.title} numberOfLines={1}>
-            {p.title}
+            {property.title}
           </Text>
           <Text style={styles.place} numberOfLines={1}>
-            {place(p)}
+            {place(property)}
           </Text>
         </View>
       </Pressable>
