@@ -57,6 +57,7 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
   const amount = formatAmount(property.price, property.currency);
   const fresh = isNew(property.published_at);
   const cover = useCover(property.cover_url);
+  const lowered = !!property.price_drop;
   const verified = useVerifiedSheet();
   const showsVerified = !!agency && property.agency_verified;
 
@@ -70,12 +71,13 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
       >
         <View style={styles.photo}>
           <CoverPhoto uri={cover.uri} iconSize={48} />
-          {property.is_featured || fresh ? (
+          {property.is_featured || fresh || lowered ? (
             <View style={styles.badges}>
               {property.is_featured ? (
                 <Text style={[styles.badge, styles.featured]}>En vedette</Text>
               ) : null}
               {fresh ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
+              {lowered ? <Text style={[styles.badge, styles.lowered]}>Prix en baisse</Text> : null}
             </View>
           ) : null}
           {amount ? (
@@ -202,6 +204,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   featured: { backgroundColor: colors.accent, color: colors.onAccent },
   new: { backgroundColor: colors.primary, color: colors.onPrimary },
+  lowered: { backgroundColor: colors.okWash, color: colors.ok },
   heart: { position: 'absolute', top: 10, right: 10, ...shadow },
   askPhoto: {
     position: 'absolute',
