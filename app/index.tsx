@@ -20,6 +20,7 @@ import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
 import { useResults } from '@/ui/home/useResults';
 import { useScrollAnchors } from '@/ui/home/useScrollAnchors';
 import { useSearchForm } from '@/ui/home/useSearchForm';
+import { useShare } from '@/ui/hooks/useShare';
 import { BottomBar } from '@/ui/shell/BottomBar';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { space } from '@/ui/theme';
@@ -43,6 +44,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
     useResults(filters);
   const { saving } = useDataSaving();
   const list = useRef<ResultsListHandle>(null);
+  const { share, toast } = useShare(room.below);
   // A search, a section opened and a shortcut all bring the count and the first results into
   // view, where they are drawn: the card above grows with the place chosen, the recents come
   // and go.
@@ -99,6 +101,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
                 search={{ filters, place: placeOf(filters, form.cities) }}
                 sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
                 onSort={() => form.open('sort')}
+                onShare={share}
                 error={error}
               />
             </View>
@@ -122,6 +125,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
       />
       <SearchSheets form={form} />
       <BottomBar active="home" />
+      {toast}
     </Screen>
   );
 }
