@@ -340,6 +340,10 @@ CREATE INDEX photo_uploads_day ON photo_uploads(day);
 ALTER TABLE properties ADD COLUMN submitted_at TEXT;
 UPDATE properties SET submitted_at = updated_at;`;
 
+const ATTEMPTED_ACCOUNTS = `
+CREATE TABLE sign_in_accounts (account TEXT PRIMARY KEY, held_at BIGINT NOT NULL);
+CREATE INDEX sign_in_accounts_held ON sign_in_accounts(held_at);`;
+
 const MIGRATIONS: Migration[] = [
   {
     name: 'listings, accounts and the catalogue',
@@ -456,6 +460,11 @@ const MIGRATIONS: Migration[] = [
     name: 'photo storage per address and in all, and the listings sent once',
     sqlite: (tx) => tx.script(PHOTO_STORAGE),
     postgres: (tx) => tx.script(PHOTO_STORAGE),
+  },
+  {
+    name: 'a row per account tried, that its attempts lock in turn',
+    sqlite: (tx) => tx.script(ATTEMPTED_ACCOUNTS),
+    postgres: (tx) => tx.script(ATTEMPTED_ACCOUNTS),
   },
 ];
 
