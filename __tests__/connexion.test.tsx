@@ -3,7 +3,7 @@ import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testi
 import * as SecureStore from 'expo-secure-store';
 import { Linking } from 'react-native';
 
-import { SITE } from '@/lib/api';
+import { SITE } from '@/lib/settings';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { me, notificationList } from './support/records';
@@ -97,6 +97,18 @@ describe('sign-in', () => {
     expect(service.callsTo('GET /account/me')).toHaveLength(0);
     expect(screen.getByRole('button', { name: 'Se connecter' })).toBeEnabled();
   });
+});
+
+test('Enter in the login moves to the password, and in the password signs in', async () => {
+  service.on('POST /auth/login', { status: 401, body: { error: 'Mot de passe incorrect.' } });
+  await open();
+  type('Téléphone ou e-mail', '0812345678');
+  fireEvent(screen.getByLabelText('Téléphone ou e-mail'), 'submitEditing');
+  expect(service.callsTo('POST /auth/login')).toHaveLength(0);
+  type('Mot de passe', 'mauvais');
+  fireEvent(screen.getByLabelText('Mot de passe'), 'submitEditing');
+  expect(await screen.findByText('Mot de passe incorrect.')).toBeTruthy();
+  expect(service.callsTo('POST /auth/login')).toHaveLength(1);
 });
 
 describe('account creation', () => {

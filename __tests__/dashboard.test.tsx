@@ -464,6 +464,7 @@ describe('visit requests', () => {
       body: [visit({ name: 'Chloé Ngalula', phone: '081-234 5678', reference: 'KVM-7' })],
     });
     await openVisits();
+    expect(await screen.findByRole('link', { name: 'Appeler le +243 81 234 5678' })).toBeTruthy();
     fireEvent.press(await screen.findByRole('button', { name: 'Appeler Chloé Ngalula' }));
     fireEvent.press(screen.getByRole('button', { name: 'WhatsApp Chloé Ngalula' }));
     expect(openURL.mock.calls).toEqual([

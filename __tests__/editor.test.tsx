@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Alert } from 'react-native';
+// The native input's focus, which the kit's input forwards.
+// eslint-disable-next-line no-restricted-imports
+import { Alert, TextInput } from 'react-native';
 
 import { deferred, type FakeService, installFakeService } from './support/fakeService';
 import { cities, me, ownListing } from './support/records';
@@ -64,6 +66,8 @@ describe('a new listing', () => {
     expect(screen.getByText('Nouvelle annonce')).toBeTruthy();
     await waitFor(() => expect(titleField().props.value).toBe('Maison à louer, Kinshasa'));
     expect(screen.getByText('Proposé automatiquement : vous pouvez le modifier.')).toBeTruthy();
+    // The service refuses a title past 120 characters: the field stops there too.
+    expect(titleField().props.maxLength).toBe(120);
 
     press('Chambres : 3');
     type('Commune', 'Lemba');
@@ -79,6 +83,18 @@ describe('a new listing', () => {
     expect(screen.queryByText('Proposé automatiquement : vous pouvez le modifier.')).toBeNull();
   });
 
+  test('Enter in a one-line field goes on to the next; in the title it saves', async () => {
+    await open();
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    fireEvent(screen.getByLabelText('Surface en m² (facultatif)'), 'submitEditing');
+    fireEvent(screen.getByLabelText('Avenue / repère (facultatif)'), 'submitEditing');
+    expect(
+      focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel),
+    ).toEqual(['Commune', 'Loyer par mois']);
+    fireEvent(screen.getByLabelText('Titre'), 'submitEditing');
+    expect(await screen.findByText('Indiquez le loyer mensuel.')).toBeTruthy();
+  });
+
   test('the checks stop at the first failure, in order', async () => {
     await open();
     const save = () => press('Enregistrer et ajouter les photos');
@@ -91,7 +107,7 @@ describe('a new listing', () => {
     fireEvent.press(screen.getByRole('tab', { name: 'À louer' }));
     type('Loyer par mois', 'abc');
     save();
-    notice('Indiquez le loyer mensuel.');
+    notice('Entrez un montant en chiffres.');
     type('Loyer par mois', '1 200,50');
     type('Titre', '  Abcd ');
     save();

@@ -85,18 +85,17 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-// Where the header's parts are drawn: the form ends at 560, the count of the results at 820.
-function layOut(testID: string, y: number) {
-  fireEvent(screen.getByTestId(testID), 'layout', {
-    nativeEvent: { layout: { x: 0, y, width: 400, height: 100 } },
+/** Draws the count of the results at `y` in the list, as the layout would. */
+function layResultsAt(y: number) {
+  fireEvent(screen.getByTestId('results'), 'layout', {
+    nativeEvent: { layout: { x: 0, y, width: 400, height: 60 } },
   });
 }
 
 async function openHome() {
   renderRouter('./app', { initialUrl: '/' });
   await screen.findByText(/ trouvées?$/);
-  layOut('past-form', 560);
-  layOut('results', 820);
+  layResultsAt(820);
 }
 
 /** Lets the list draw every row, as it would once the user had scrolled through them all. */
@@ -261,12 +260,15 @@ describe('the place cascade', () => {
 
 describe('searching', () => {
   test.each([
-    ['1 500', 'abc', 'min_price=1500'],
-    ['0', '20', 'max_price=20'],
-    ['900', '100', 'min_price=900&max_price=100'],
-    ['', '', ''],
-  ])('prices typed %j and %j give %j', async (min, max, query) => {
+    ['1 500', '', 'min_price=1500', 0],
+    ['0', '20', 'max_price=20', 0],
+    ['1 000,00', '1.500', 'min_price=1000&max_price=1500', 0],
+    // What cannot be read is named at its field, and the search runs without it.
+    ['mille', '2000', 'max_price=2000', 1],
+    ['', '', '', 0],
+  ])('prices typed %j and %j give %j', async (min, max, query, words) => {
     await openHome();
+    layResultsAt(742);
     fireEvent.changeText(screen.getByLabelText('Prix minimum en dollars'), min);
     fireEvent.changeText(screen.getByLabelText('Prix maximum en dollars'), max);
     expect(service.callsTo(SEARCH)).toHaveLength(2);
@@ -275,7 +277,33 @@ describe('searching', () => {
     await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(4));
     const sent = ['transaction=RENT&page=1&sort=recent', query].filter(Boolean).join('&');
     expect(searches(service)[2]).toBe(sent);
-    expect(scrolled).toEqual([560]);
+    expect(screen.queryAllByText('Entrez un montant en chiffres.')).toHaveLength(words);
+    expect(scrolled).toEqual([742]);
+  });
+
+  test('a minimum above the maximum is said at the fields, and nothing is searched', async () => {
+    await openHome();
+    fireEvent.changeText(screen.getByLabelText('Prix minimum en dollars'), '2000');
+    fireEvent.changeText(screen.getByLabelText('Prix maximum en dollars'), '500');
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    expect(screen.getByText('Le prix minimum dépasse le maximum.')).toBeTruthy();
+    expect(screen.getByLabelText('Prix maximum en dollars')).toHaveProp('aria-invalid', true);
+    expect(scrolled).toEqual([]);
+    fireEvent.changeText(screen.getByLabelText('Prix maximum en dollars'), '5000');
+    expect(screen.queryByText('Le prix minimum dépasse le maximum.')).toBeNull();
+    // Enter in a price field searches, as the button does.
+    fireEvent(screen.getByLabelText('Prix maximum en dollars'), 'submitEditing');
+    await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(4));
+    expect(searches(service)[2]).toContain('min_price=2000&max_price=5000');
+  });
+
+  test('the results are brought to where the layout drew them, as it changes', async () => {
+    await openHome();
+    layResultsAt(560);
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    layResultsAt(908);
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    expect(scrolled).toEqual([560, 908]);
   });
 
   test('"Rechercher" twice without a change searches twice', async () => {
@@ -288,6 +316,7 @@ describe('searching', () => {
 
   test('"Logement familial" rents with 3 bedrooms, drops places and prices, keeps the sort', async () => {
     await openHome();
+    layResultsAt(1010);
     fireEvent.press(screen.getByRole('button', { name: 'Trier' }));
     fireEvent.press(await option('Prix croissant'));
     await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(4));
@@ -302,7 +331,7 @@ describe('searching', () => {
     expect(screen.getByRole('tab', { name: 'Louer' })).toBeSelected();
     expect(screen.getByRole('radio', { name: '3 chambres ou plus' })).toBeChecked();
     expect(screen.getByLabelText('Prix minimum en dollars')).toHaveProp('value', '');
-    expect(scrolled).toEqual([820]);
+    expect(scrolled).toEqual([1010]);
   });
 
   test('"Investissement" looks for land for sale', async () => {
@@ -554,12 +583,13 @@ describe('paging', () => {
   test('the "more" row switches to "Louer" and shows the first 20 rentals', async () => {
     service.on(SEARCH, catalogue({ RENT: 45, SALE: 3 }));
     await openHome();
+    layResultsAt(640);
     fireEvent.press(screen.getByRole('button', { name: 'Voir les 45 annonces à louer' }));
 
     await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(3));
     expect(searches(service)[2]).toBe('transaction=RENT&page=1&sort=recent');
     expect(screen.getByRole('tab', { name: 'Louer' })).toBeSelected();
-    expect(scrolled).toEqual([560]);
+    expect(scrolled).toEqual([640]);
     await drawAllRows();
     await waitFor(() => expect(cards('Location')).toHaveLength(20));
     expect(screen.queryByText('À vendre')).toBeNull();

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
 import { renderRouter } from 'expo-router/testing-library';
 import { Alert, Dimensions, Linking, Share } from 'react-native';
 
@@ -151,6 +152,25 @@ describe('contacting the publisher', () => {
     expect(screen.queryByRole('button', { name: 'WhatsApp' })).toBeNull();
     fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
     expect(Linking.openURL).toHaveBeenCalledWith('tel:+243812345678');
+  });
+
+  test('the number shows grouped, calls when touched, and copies with a word', async () => {
+    await open({ contact: { phone: '0810000004', whatsapp: '0810000004' } });
+    fireEvent.press(screen.getByRole('link', { name: 'Appeler le +243 81 000 0004' }));
+    expect(Linking.openURL).toHaveBeenCalledWith('tel:+243810000004');
+    expect(screen.getByText('+243 81 000 0004')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copier le numéro' }));
+    expect(await screen.findByText('Numéro copié')).toBeTruthy();
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('+243 81 000 0004');
+  });
+
+  test('a clipboard that refuses leaves the button as it was', async () => {
+    jest.mocked(Clipboard.setStringAsync).mockRejectedValueOnce(new Error('denied'));
+    await open({ contact: { phone: null, whatsapp: '+33 6 12 34 56 78' } });
+    expect(screen.getByText('+33612345678')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Copier le numéro' }));
+    await waitFor(() => expect(Clipboard.setStringAsync).toHaveBeenCalled());
+    expect(screen.queryByText('Numéro copié')).toBeNull();
   });
 
   test('neither number: no contact bar', async () => {
@@ -351,15 +371,77 @@ describe('the visit form', () => {
 
   test.each([
     ['J', '0812345678', false],
-    ['Jo', '0812 3456', true],
-    ['  Jo  ', '  08123456  ', false],
-    [' J ', '0812345678', false],
+    ['Jo', '0812 345 678', true],
+    ['  Jo  ', '  0812345678  ', true],
+    ['Jo', '+33 6 12 34 56 78', true],
+    ['Jo', '123 456 789', false],
+    ['Jo', '08123456', false],
+    ['M'.repeat(101), '0812345678', false],
   ])('name %j and telephone %j: enabled %p', async (typedName, typedPhone, enabled) => {
     await open();
     fireEvent.changeText(name(), typedName);
     fireEvent.changeText(phone(), typedPhone);
     if (enabled) expect(button()).toBeEnabled();
     else expect(button()).toBeDisabled();
+  });
+
+  test.each([
+    ['J', '0812345678', 'Entrez votre nom (au moins 2 caractères).'],
+    ['M'.repeat(101), '0812345678', 'Votre nom ne doit pas dépasser 100 caractères.'],
+    [
+      'Jo',
+      '123 456 789',
+      'Numéro invalide : écrivez par exemple 0812345678, ou un numéro étranger avec son indicatif (+33…).',
+    ],
+  ])('name %j, telephone %j: once left, the field says %j', async (typedName, typedPhone, why) => {
+    await open();
+    fireEvent.changeText(name(), typedName);
+    fireEvent.changeText(phone(), typedPhone);
+    expect(screen.queryByText(why)).toBeNull();
+    fireEvent(name(), 'blur');
+    fireEvent(phone(), 'blur');
+    expect(screen.getByText(why)).toBeTruthy();
+  });
+
+  test('Enter in the name goes on; Enter in the telephone sends, or says why it cannot', async () => {
+    service.on('POST /properties/:id/visit-request', { status: 201, body: { id: 'v-1' } });
+    await open();
+    fireEvent.changeText(name(), 'Jean');
+    fireEvent(name(), 'submitEditing');
+    fireEvent(phone(), 'submitEditing');
+    expect(screen.getByText('Entrez votre numéro de téléphone.')).toBeTruthy();
+    fireEvent.changeText(phone(), '0812345678');
+    fireEvent(phone(), 'submitEditing');
+    expect(
+      await screen.findByText('Demande envoyée : l’agence vous rappelle pour fixer la visite.'),
+    ).toBeTruthy();
+    expect(service.callsTo('POST /properties/:id/visit-request')).toHaveLength(1);
+  });
+
+  test('a wished day and a message go with the request; touching the day again drops it', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 24, 10).getTime());
+    service.on('POST /properties/:id/visit-request', { status: 201, body: { id: 'v-1' } });
+    await open();
+    fireEvent.changeText(name(), 'Jean');
+    fireEvent.changeText(phone(), '0812345678');
+    expect(screen.getByRole('radio', { name: 'Aujourd’hui' })).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'mar. 29 déc.' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Demain' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Demain' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'dim. 27 déc.' }));
+    expect(screen.getByRole('radio', { name: 'dim. 27 déc.' })).toBeChecked();
+    fireEvent.changeText(
+      screen.getByLabelText('Message pour l’annonceur (facultatif)'),
+      '  Le matin de préférence.  ',
+    );
+    fireEvent.press(button());
+    await screen.findByText('Demande envoyée : l’agence vous rappelle pour fixer la visite.');
+    expect(service.callsTo('POST /properties/:id/visit-request')[0].body).toEqual({
+      name: 'Jean',
+      phone: '0812345678',
+      wanted_date: '2026-12-27',
+      message: 'Le matin de préférence.',
+    });
   });
 
   test('sends the trimmed texts once, reads "Envoi…" meanwhile, then confirms', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as ImagePicker from 'expo-image-picker';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
 import { Alert } from 'react-native';
@@ -200,6 +201,25 @@ test('the other ways out replace the screen', async () => {
   await waitFor(() => expect(app.getPathname()).toBe('/agence/annonce'));
   expect(app.getSearchParams()).toEqual({ id: 'l-201' });
   expect(stack()).toEqual(['agence/annonce']);
+});
+
+test('a listing written from the dashboard goes back to it, not to a second one', async () => {
+  service
+    .on('GET /account/properties', { body: [] })
+    .on('GET /visits', { body: [] })
+    .on('GET /notifications', { body: { unread: 0, items: [] } })
+    .on('GET /photos/properties/:id', { body: photoList(photos(1), 15) })
+    .on('POST /properties/:id/submit', { body: { status: 'PENDING_MODERATION' } });
+  app = renderRouter('./app', { initialUrl: '/agence' });
+  await waitFor(() => expect(app.getPathname()).toBe('/agence'));
+  act(() => router.push('/agence/annonce'));
+  act(() => router.replace('/agence/photos?id=l-201'));
+  await screen.findByLabelText('Photo de couverture');
+  fireEvent.press(screen.getByLabelText('Envoyer pour vérification'));
+  fireEvent.press(await screen.findByLabelText('Retour à mes annonces'));
+  await waitFor(() => expect(app.getPathname()).toBe('/agence'));
+  expect(stack().filter((name) => name === 'agence/index')).toHaveLength(1);
+  expect(stack().at(-1)).toBe('agence/index');
 });
 
 describe('the photo sheet', () => {

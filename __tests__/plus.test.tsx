@@ -5,9 +5,8 @@ import { Linking, Share } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Plus from '@/app/plus';
-import { SITE } from '@/lib/api';
 import type { Me } from '@/lib/records';
-import { WHATSAPP_URL } from '@/lib/settings';
+import { SITE, WHATSAPP_URL } from '@/lib/settings';
 
 import { type FakeService, installFakeService } from './support/fakeService';
 import { me } from './support/records';

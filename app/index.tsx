@@ -41,9 +41,15 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
   const list = useRef<ResultsListHandle>(null);
-  // A search scrolls past the form; a shortcut, past the shortcuts and the recents, to the count.
-  const anchors = useScrollAnchors<'pastForm' | 'results'>();
+  // A search, a section opened and a shortcut all bring the count and the first results into
+  // view, where they are drawn: the card above grows with the place chosen, the recents come
+  // and go.
+  const anchors = useScrollAnchors<'results'>();
   const { offsetOf } = anchors;
+  const toResults = useCallback(
+    () => list.current?.scrollToOffset({ offset: offsetOf('results'), animated: true }),
+    [offsetOf],
+  );
 
   const rows = useMemo(
     () => buildRows(filters.mode, results, loading),
@@ -53,24 +59,24 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const openSection = useCallback(
     (tx: Tx) => {
       setMode(tx);
-      list.current?.scrollToOffset({ offset: offsetOf('pastForm'), animated: true });
+      toResults();
     },
-    [setMode, offsetOf],
+    [setMode, toResults],
   );
 
   const { search: applyPrices } = form;
   const search = useCallback(() => {
-    applyPrices();
-    list.current?.scrollToOffset({ offset: offsetOf('pastForm'), animated: true });
-  }, [applyPrices, offsetOf]);
+    // Prices that stop the search (a minimum above the maximum) are said at their fields.
+    if (applyPrices()) toResults();
+  }, [applyPrices, toResults]);
 
   const { applyShortcut: pickShortcut } = form;
   const applyShortcut = useCallback(
     (shortcut: Shortcut) => {
       pickShortcut(shortcut);
-      list.current?.scrollToOffset({ offset: offsetOf('results'), animated: true });
+      toResults();
     },
-    [pickShortcut, offsetOf],
+    [pickShortcut, toResults],
   );
 
   return (
@@ -83,10 +89,8 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
           <>
             <Hero picture={hero} />
             <SearchCard form={form} onSearch={search} />
-            <View testID="past-form" onLayout={anchors.measure('pastForm')}>
-              <Shortcuts onPick={applyShortcut} />
-              <RecentlyViewed />
-            </View>
+            <Shortcuts onPick={applyShortcut} />
+            <RecentlyViewed />
             <View testID="results" onLayout={anchors.measure('results')}>
               <ResultsBar
                 count={countLabel(filters.mode, results, loading)}

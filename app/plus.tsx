@@ -2,10 +2,9 @@ import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
 import { displayPhone, phoneLink } from '@/lib/phone';
-import { SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
+import { SITE, SUPPORT_PHONE, SUPPORT_WHATSAPP } from '@/lib/settings';
 import { whatsappLink } from '@/lib/whatsapp';
 import { useSession } from '@/state/session';
 import { useShare } from '@/ui/hooks/useShare';

@@ -9,6 +9,7 @@ import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as account } from './flows/account';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
+import { flows as forms } from './flows/forms';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
@@ -49,6 +50,7 @@ const all: Flow[] = [
   ...saved,
   ...extras,
   ...account,
+  ...forms,
 ];
 
 async function main() {

@@ -78,10 +78,15 @@ describe('catalogue client over HTTP', () => {
   useRealFetch();
   let service: HttpService;
   let api: Api;
+  let token: typeof import('./token');
 
   beforeAll(async () => {
     service = await startHttpService();
-    api = loadAgainst(service.site, () => jest.requireActual<Api>('./api'));
+    // The client and the token it reads, as one app holds them.
+    [api, token] = loadAgainst(service.site, () => [
+      jest.requireActual<Api>('./api'),
+      jest.requireActual<typeof import('./token')>('./token'),
+    ]);
   });
   afterAll(() => service.close());
   beforeEach(() => {
@@ -110,6 +115,19 @@ describe('catalogue client over HTTP', () => {
     expect(req.headers.accept).toBe('application/json');
     expect(req.headers['content-type']).toBeUndefined();
     expect(req.headers.authorization).toBeUndefined();
+  });
+
+  test('a signed-in account sends its session with a listing read, not with a search', async () => {
+    await token.saveToken('tok-7');
+    try {
+      await api.getProperty('p-1');
+      await api.searchProperties({ transaction: 'RENT' });
+    } finally {
+      await token.saveToken(null);
+    }
+    const [read, search] = service.received;
+    expect(read.headers.authorization).toBe('Bearer tok-7');
+    expect(search.headers.authorization).toBeUndefined();
   });
 
   test('a listing read names no content type either, a post with a body does', async () => {

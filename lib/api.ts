@@ -1,8 +1,9 @@
 import { readProperty, readRates, readSearchPage } from './read';
 import type { Property, Rates, SearchPage } from './records';
+import { SITE } from './settings';
+import { currentToken } from './token';
 
-/** Origin of the public web site, a build setting. */
-export const SITE = (process.env.EXPO_PUBLIC_SITE || 'http://127.0.0.1:8787').replace(/\/+$/, '');
+/** The service's root, under the site's origin (a build setting). */
 export const API = `${SITE}/api/v1`;
 
 /**
@@ -55,7 +56,7 @@ export function outcome<T>({ status, body }: Reply): T {
   );
 }
 
-// The public calls, never with a token. A content type only goes with a body: a bodiless GET
+// The public calls, with no token but where said. A content type only goes with a body: a bodiless GET
 // that named one would need a CORS preflight on every page of results from another origin.
 async function request<T>(path: string, init: Call = {}): Promise<T> {
   const headers: Record<string, string> = { Accept: 'application/json' };
@@ -105,14 +106,29 @@ export async function searchProperties(params: SearchParams): Promise<SearchPage
   return readSearchPage(await request(`/properties?${searchQuery(params)}`));
 }
 
+/**
+ * A listing. A signed-in account sends its session along, the one public call that does: the
+ * service then counts no view when publishers look at their own listings.
+ */
 export async function getProperty(id: string): Promise<Property> {
-  return readProperty(await request(`/properties/${encodeURIComponent(id)}`));
+  const token = currentToken();
+  const headers: Record<string, string> = token ? { Authorization: `Bearer ${token}` } : {};
+  return readProperty(await request(`/properties/${encodeURIComponent(id)}`, { headers }));
 }
 
-export function requestVisit(id: string, visit: { name: string; phone: string }): Promise<unknown> {
+export type VisitRequest = { name: string; phone: string; wanted_date?: string; message?: string };
+
+/** Asks for a visit; the wanted date ("2026-12-28") and the message are sent only when given. */
+export function requestVisit(id: string, visit: VisitRequest): Promise<unknown> {
+  const message = visit.message?.trim();
   return request(`/properties/${encodeURIComponent(id)}/visit-request`, {
     method: 'POST',
-    body: JSON.stringify({ name: visit.name.trim(), phone: visit.phone.trim() }),
+    body: JSON.stringify({
+      name: visit.name.trim(),
+      phone: visit.phone.trim(),
+      ...(visit.wanted_date ? { wanted_date: visit.wanted_date } : {}),
+      ...(message ? { message } : {}),
+    }),
   });
 }
 

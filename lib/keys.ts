@@ -2,6 +2,9 @@
 // that both the app and the service print. The service imports this file too, so it must stay
 // free of React Native.
 
+/** The longest title a listing may have, in characters. */
+export const TITLE_MAX = 120;
+
 export const TRANSACTION_TYPES = ['RENT', 'SALE'] as const;
 export type TransactionType = (typeof TRANSACTION_TYPES)[number];
 

@@ -7,6 +7,7 @@ import {
   isOneOf,
   PROPERTY_TYPES,
   ROOMLESS_TYPES,
+  TITLE_MAX,
   TRANSACTION_TYPES,
 } from '../lib/keys';
 import { cityById } from './geo';
@@ -90,7 +91,8 @@ export function checkListing(input: Body, base?: ListingFields): ListingFields {
   if (!isOneOf(PROPERTY_TYPES, type)) throw invalid('Choisissez le type de bien.');
   const title = typeof body.title === 'string' ? body.title.trim() : '';
   if (title.length < 5) throw invalid('Le titre doit faire au moins 5 caractères.');
-  if (title.length > 120) throw invalid('Le titre ne doit pas dépasser 120 caractères.');
+  if (title.length > TITLE_MAX)
+    throw invalid(`Le titre ne doit pas dépasser ${TITLE_MAX} caractères.`);
   const description = typeof body.description === 'string' ? body.description.trim() : '';
   if (description.length < 20)
     throw invalid('Décrivez le bien en au moins 20 caractères (pièces, état, eau, courant…).');

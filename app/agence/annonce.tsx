@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import { ActivityIndicator, ScrollView, Switch, View } from 'react-native';
 
 import { provincesOf } from '@/lib/cities';
+import { TITLE_MAX } from '@/lib/keys';
 import { typeLabel } from '@/lib/vocabulary';
 import { SessionGate } from '@/ui/agency/SessionGate';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
@@ -13,6 +14,7 @@ import { PriceSection } from '@/ui/editor/PriceSection';
 import { RoomsRow } from '@/ui/editor/RoomsRow';
 import { hasRooms } from '@/ui/editor/rules';
 import { useListingEditor } from '@/ui/editor/useListingEditor';
+import { useFieldChain } from '@/ui/hooks/useFieldChain';
 import { Button } from '@/ui/kit/Button';
 import { Field } from '@/ui/kit/Field';
 import { Notice } from '@/ui/kit/Notice';
@@ -44,6 +46,11 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
     // The notice sits at the top of the form: bring it into view when the save is refused.
     if (!(await editor.save())) scroll.current?.scrollTo({ y: 0, animated: true });
   };
+  // Description and conditions are written on several lines: Enter there starts a new one.
+  const chain = useFieldChain(
+    ['surface', 'commune', 'neighborhood', 'address', 'price', 'title'],
+    save,
+  );
 
   return (
     <Screen preset="editor">
@@ -98,6 +105,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             </>
           ) : null}
           <Field
+            {...chain('surface')}
             label="Surface en m² (facultatif)"
             value={form.surface}
             onChangeText={(surface) => update({ surface })}
@@ -148,6 +156,7 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             onChange={(commune) => update({ commune })}
             suggestions={editor.communes}
             suggestionsLabel="Communes proposées"
+            chain={chain('commune')}
           />
           <FieldWithSuggestions
             label="Quartier"
@@ -156,8 +165,10 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
             onChange={(neighborhood) => update({ neighborhood })}
             suggestions={editor.neighborhoods}
             suggestionsLabel="Quartiers proposés"
+            chain={chain('neighborhood')}
           />
           <Field
+            {...chain('address')}
             label="Avenue / repère (facultatif)"
             value={form.address}
             onChangeText={(address) => update({ address })}
@@ -168,16 +179,22 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
           <Text preset="section" style={styles.section}>
             PRIX
           </Text>
-          <PriceSection form={form} update={update} onDeposit={() => editor.setSheet('deposit')} />
+          <PriceSection
+            form={form}
+            update={update}
+            onDeposit={() => editor.setSheet('deposit')}
+            chain={chain('price')}
+          />
 
           <Text preset="section" style={styles.section}>
             ANNONCE
           </Text>
           <Field
+            {...chain('title')}
             label="Titre"
             value={editor.title}
             onChangeText={editor.editTitle}
-            maxLength={150}
+            maxLength={TITLE_MAX}
             hint={
               form.titleEdited ? undefined : 'Proposé automatiquement : vous pouvez le modifier.'
             }

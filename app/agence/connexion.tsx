@@ -10,6 +10,7 @@ import { PasswordField } from '@/ui/agency/PasswordField';
 import { RoleTiles } from '@/ui/agency/RoleTiles';
 import { TermsRow } from '@/ui/agency/TermsRow';
 import { useConnexionForm } from '@/ui/agency/useConnexionForm';
+import { useFieldChain } from '@/ui/hooks/useFieldChain';
 import { Button } from '@/ui/kit/Button';
 import { Field } from '@/ui/kit/Field';
 import { Notice } from '@/ui/kit/Notice';
@@ -92,10 +93,15 @@ export default function Connexion() {
 function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
   const styles = useThemedStyles(makeStyles);
   const login = form.mode === 'login';
+  const chain = useFieldChain(
+    login ? ['identifier', 'password'] : ['fullName', 'phone', 'email', 'password'],
+    form.submit,
+  );
   return (
     <>
       {login ? (
         <Field
+          {...chain('identifier')}
           label="Téléphone ou e-mail"
           value={form.identifier}
           onChangeText={form.setIdentifier}
@@ -108,6 +114,7 @@ function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
         <>
           <RoleTiles value={form.role} onChange={form.setRole} />
           <Field
+            {...chain('fullName')}
             label="Nom complet"
             value={form.fullName}
             onChangeText={form.setFullName}
@@ -115,6 +122,7 @@ function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
             autoComplete="name"
           />
           <Field
+            {...chain('phone')}
             label="Téléphone"
             value={form.phone}
             onChangeText={form.setPhone}
@@ -124,6 +132,7 @@ function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
             hint="Il sert à vous connecter."
           />
           <Field
+            {...chain('email')}
             label="E-mail (facultatif)"
             value={form.email}
             onChangeText={form.setEmail}
@@ -142,6 +151,7 @@ function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
         shown={form.passwordShown}
         onToggle={form.togglePassword}
         isNew={!login}
+        chain={chain('password')}
       />
 
       {login ? null : <TermsRow accepted={form.termsAccepted} onToggle={form.toggleTerms} />}

@@ -34,7 +34,8 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
   const room = useScreenRoom('editor');
   const manager = usePhotos(id, account);
   const { photos, max, progress, selected } = manager;
-  const toDashboard = () => router.replace('/agence');
+  // Back to the dashboard the editor was opened from, never a second one on top of it.
+  const toDashboard = () => router.dismissTo('/agence');
 
   if (manager.status !== null) {
     return (

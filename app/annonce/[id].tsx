@@ -10,6 +10,7 @@ import { toSummary } from '@/lib/summary';
 import { useRecordView } from '@/state/recentlyViewed';
 import { useShare } from '@/ui/hooks/useShare';
 import { Button } from '@/ui/kit/Button';
+import { PhoneNumber } from '@/ui/kit/PhoneNumber';
 import { makeRoundStyles, RoundButton } from '@/ui/kit/RoundButton';
 import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
@@ -82,6 +83,11 @@ function Shown({ p }: { p: Property }) {
           }
         />
         <MainBlock p={p} rates={rates} />
+        {contact ? (
+          <Section title="Contacter l’annonceur">
+            <PhoneNumber phone={contact.phone || contact.whatsapp} />
+          </Section>
+        ) : null}
         {p.description?.trim() ? (
           <Section title="Description">
             <Text style={styles.body}>{p.description}</Text>

@@ -1,6 +1,7 @@
 // The public catalogue: searching it, reading a listing, counting views, the dollar prices.
 import type { ListingRow } from '../records';
 import type { Sql } from '../store/sql';
+import type { View } from '../views';
 import { LISTING_SELECT } from './listings';
 import type { SearchFilter, SearchFound } from './searchQuery';
 
@@ -27,15 +28,24 @@ export function catalogueRepository(sql: Sql, search: Search) {
       return visible ? row : undefined;
     },
 
-    /** Adds views counted elsewhere: each process adds its own, none overwrites another's. */
-    async addViews(counted: [id: number, views: number][]) {
-      if (counted.length === 0) return;
+    /**
+     * Counts each view whose visitor was not yet counted for that listing that day; forgets the
+     * visitors of days before `keepFrom`.
+     */
+    async addViews(views: View[], keepFrom: string) {
       await sql.transaction(async (tx) => {
-        for (const [id, views] of counted)
-          await tx.run('UPDATE properties SET views_count = views_count + ? WHERE id = ?', [
-            views,
-            id,
-          ]);
+        for (const view of views) {
+          const fresh = await tx.get(
+            `INSERT INTO listing_views (property_id, visitor, day) VALUES (?, ?, ?)
+             ON CONFLICT DO NOTHING RETURNING property_id`,
+            [view.id, view.visitor, view.day],
+          );
+          if (fresh)
+            await tx.run('UPDATE properties SET views_count = views_count + 1 WHERE id = ?', [
+              view.id,
+            ]);
+        }
+        await tx.run('DELETE FROM listing_views WHERE day < ?', [keepFrom]);
       });
     },
 

@@ -22,6 +22,7 @@ import {
 import { type Context, idParam, isoNow, jsonBody, originOf, queryText, text } from '../context';
 import { CITIES, cityBySlug, fold } from '../geo';
 import { perAddress } from '../limits';
+import { tokenHash } from '../passwords';
 import { propertyOf, summaryOf } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
 import type { SearchFilter } from '../repositories/searchQuery';
@@ -133,7 +134,7 @@ function searchFilter(ctx: Context, request: FastifyRequest): SearchFilter {
 
 export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ctx }) => {
   const limited = perAddress(ctx.settings.messagesPerHour);
-  const views = new ViewCounts(ctx.repos.catalogue);
+  const views = new ViewCounts(ctx.repos.catalogue, ctx.now);
   const upkeep = setInterval(() => {
     void views.flush().catch(console.error);
     void ctx.repos.listings
@@ -145,6 +146,14 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     clearInterval(upkeep);
     await views.flush();
   });
+
+  // A publisher looking at its own listing (the app sends the session then) adds no view.
+  const byPublisher = async (request: FastifyRequest, publisherId: number) => {
+    const token = /^Bearer\s+(\S+)$/i.exec(request.headers.authorization ?? '')?.[1];
+    if (!token) return false;
+    const user = await ctx.repos.accounts.bySession(tokenHash(token), isoNow(ctx));
+    return user?.id === publisherId;
+  };
 
   const visible = async (request: FastifyRequest) => {
     const row = await ctx.repos.catalogue.visible(idParam(request), ctx.now());
@@ -177,7 +186,8 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
   const reading = { schema: { response: { 200: PropertyAnswer, ...refusals(404) } } };
   app.get('/properties/:id', reading, async (request) => {
     const row = await visible(request);
-    if (row.status === 'ACTIVE') views.add(row.id);
+    if (row.status === 'ACTIVE' && !(await byPublisher(request, row.user_id)))
+      views.add(row.id, request.ip);
     const photos = await ctx.repos.photos.filesOf(row.id);
     return propertyOf(row, photos, originOf(ctx, request), publicAvailability(ctx, row));
   });

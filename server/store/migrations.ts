@@ -247,6 +247,17 @@ CREATE INDEX IF NOT EXISTS properties_to_ask ON properties(confirmed_at)
 CREATE INDEX IF NOT EXISTS reports_property ON reports(property_id, reason, created_at);
 `;
 
+// Who was counted, for the current day only: a visitor is a hash of an address.
+const LISTING_VIEWS = `
+CREATE TABLE listing_views (
+  property_id INTEGER NOT NULL REFERENCES properties(id) ON DELETE CASCADE,
+  visitor TEXT NOT NULL,
+  day TEXT NOT NULL,
+  PRIMARY KEY (property_id, visitor, day)
+);
+CREATE INDEX listing_views_day ON listing_views(day);
+`;
+
 // The same tables on PostgreSQL: identities for the numbered keys, float8 for the amounts. Dates
 // stay ISO texts, compared as they are on SQLite.
 const POSTGRES_TABLES = SQLITE_TABLES.replaceAll(
@@ -460,6 +471,11 @@ const MIGRATIONS: Migration[] = [
     name: 'photo storage per address and in all, and the listings sent once',
     sqlite: (tx) => tx.script(PHOTO_STORAGE),
     postgres: (tx) => tx.script(PHOTO_STORAGE),
+  },
+  {
+    name: 'views counted once per listing, visitor and day',
+    sqlite: (tx) => tx.script(LISTING_VIEWS),
+    postgres: (tx) => tx.script(LISTING_VIEWS),
   },
   {
     name: 'a row per account tried, that its attempts lock in turn',

@@ -117,6 +117,27 @@ describe('deleting an account', async () => {
   });
 });
 
+test('the deletion commits on the suite’s store engine too', async () => {
+  const service = await startTestService({ accountCallsPerHour: 1000 });
+  const publisher = await publisherWithListing(service, '0977005566');
+  const deleted = await service.call('DELETE', '/api/v1/account', {
+    token: publisher.token,
+    json: { password: 'mot-de-passe' },
+  });
+  assert.equal(deleted.status, 204);
+  assert.equal((await service.call('GET', `/api/v1/properties/${publisher.id}`)).status, 404);
+  assert.equal((await service.call('GET', publisher.photoPath)).status, 404);
+  const again = await service.call('POST', '/api/v1/auth/register', {
+    json: {
+      full_name: 'Odette Kanku',
+      phone: '0977005566',
+      password: 'autre-secret',
+      role: 'agency',
+    },
+  });
+  assert.equal(again.status, 201);
+});
+
 test('a crash between the commit and the file removal leaves only files the next start sweeps', async () => {
   const data = dataFolder();
   const first = await startService({ port: 0, host: '127.0.0.1', data });

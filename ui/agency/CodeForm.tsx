@@ -56,7 +56,7 @@ export function CodeForm({ reset, passwordShown, onTogglePassword, busy, onSubmi
         style={styles.below}
       />
       {waiting ? (
-        <Text preset="small" style={styles.wait} aria-live="polite">
+        <Text preset="small" style={styles.wait}>
           Nouveau code possible dans {reset.waitSeconds} s
         </Text>
       ) : null}

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
 import { Field } from '@/ui/kit/Field';
 import { space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
@@ -12,6 +13,8 @@ type Props = {
   shown: boolean;
   onToggle: () => void;
   isNew: boolean;
+  /** What Enter does: the form's send, as the field comes last. */
+  chain?: ChainProps;
 };
 
 export function PasswordField({
@@ -21,11 +24,13 @@ export function PasswordField({
   shown,
   onToggle,
   isNew,
+  chain,
 }: Props) {
   const colors = usePalette();
   return (
     <View>
       <Field
+        {...chain}
         label={label}
         value={value}
         onChangeText={onChangeText}

@@ -1,8 +1,8 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable } from 'react-native';
 
-import { SITE } from '@/lib/api';
 import { openLink } from '@/lib/links';
+import { SITE } from '@/lib/settings';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';

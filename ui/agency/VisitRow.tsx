@@ -10,6 +10,7 @@ import { whatsappLink } from '@/lib/whatsapp';
 import { Badge } from '@/ui/kit/Badge';
 import { Card } from '@/ui/kit/Card';
 import type { IconName } from '@/ui/kit/icon';
+import { PhoneNumber } from '@/ui/kit/PhoneNumber';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
@@ -39,6 +40,7 @@ export function VisitRow({ v, onStatus }: Props) {
         <Text style={styles.muted}>{shortDate(v.created_at)}</Text>
       </View>
       <Text style={styles.name}>{v.name}</Text>
+      <PhoneNumber phone={v.phone} />
       <Text style={styles.muted} numberOfLines={1}>
         {`Réf. ${v.reference} · ${v.title}`}
       </Text>

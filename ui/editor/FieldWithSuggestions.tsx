@@ -1,3 +1,4 @@
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
 import { Field } from '@/ui/kit/Field';
 
 import { SuggestionChips } from './SuggestionChips';
@@ -11,6 +12,8 @@ type Props = {
   suggestions: readonly string[];
   /** The strip of suggestions, as a screen reader names it. */
   suggestionsLabel: string;
+  /** What Enter does in the field. */
+  chain?: ChainProps;
 };
 
 /** A place's name typed in, or picked from the names known there. */
@@ -21,10 +24,17 @@ export function FieldWithSuggestions({
   onChange,
   suggestions,
   suggestionsLabel,
+  chain,
 }: Props) {
   return (
     <>
-      <Field label={label} value={value} onChangeText={onChange} placeholder={placeholder} />
+      <Field
+        {...chain}
+        label={label}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+      />
       <SuggestionChips
         label={suggestionsLabel}
         names={suggestions}

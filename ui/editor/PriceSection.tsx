@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import type { ChainProps } from '@/ui/hooks/useFieldChain';
 import { Field, makeFieldStyles } from '@/ui/kit/Field';
 import { Segmented } from '@/ui/kit/Segmented';
 import { SelectField } from '@/ui/kit/SelectField';
@@ -17,10 +18,12 @@ type Props = {
   form: ListingForm;
   update: (patch: Partial<ListingForm>) => void;
   onDeposit: () => void;
+  /** What Enter does in the price field. */
+  chain?: ChainProps;
 };
 
 /** Price and currency side by side; for a rent, the deposit and what it amounts to. */
-export function PriceSection({ form, update, onDeposit }: Props) {
+export function PriceSection({ form, update, onDeposit, chain }: Props) {
   const fieldStyles = useThemedStyles(makeFieldStyles);
   const styles = useThemedStyles(makeStyles);
   const isRent = form.transactionType === 'RENT';
@@ -30,6 +33,7 @@ export function PriceSection({ form, update, onDeposit }: Props) {
       <View style={styles.row}>
         <View style={styles.price}>
           <Field
+            {...chain}
             label={isRent ? 'Loyer par mois' : 'Prix de vente'}
             value={form.price}
             onChangeText={(price) => update({ price })}

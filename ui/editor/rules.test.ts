@@ -1,4 +1,5 @@
 import { citiesOf, provincesOf } from '@/lib/cities';
+import { TITLE_MAX } from '@/lib/keys';
 import type { City, OwnListing } from '@/lib/records';
 
 import {
@@ -9,7 +10,6 @@ import {
   listingBody,
   type ListingForm,
   proposeTitle,
-  readAmount,
   toggled,
 } from './rules';
 
@@ -30,30 +30,6 @@ const lubumbashi: City = {
 const likasi: City = { ...lubumbashi, id: 10, slug: 'likasi', name: 'Likasi' };
 
 const form = (over: Partial<ListingForm> = {}): ListingForm => ({ ...EMPTY_FORM, ...over });
-
-describe('the amount rule', () => {
-  test.each([
-    ['1 500', 1500],
-    ['350,5', 350.5],
-    ['1 200,50', 1200.5],
-    ['1\u202f200', 1200],
-    ['1\u00a0200', 1200],
-    [' 42 ', 42],
-    ['0', null],
-    ['0,0', null],
-    ['', null],
-    ['   ', null],
-    ['abc', null],
-    ['12abc', null],
-    ['1,500,000', null],
-    ['-5', null],
-    ['1e3', null],
-    ['0x10', null],
-    ['Infinity', null],
-  ])('%j reads %p', (text, expected) => {
-    expect(readAmount(text)).toBe(expected);
-  });
-});
 
 type TitleInputs = Parameters<typeof proposeTitle>[0];
 
@@ -88,8 +64,25 @@ describe('the title proposal', () => {
     ['city alone', { cityName: 'Kinshasa' }, 'Maison à louer, Kinshasa'],
     ['an unknown type', { propertyType: 'CASTLE' }, 'Bien à louer'],
     ['a loaded count above the choices', { bedrooms: 8 }, 'Maison 8 chambres à louer'],
+    [
+      'a neighbourhood too long for the title leaves the city',
+      { bedrooms: 5, neighborhood: 'Q'.repeat(100), cityName: 'Kinshasa' },
+      'Maison 5 chambres à louer, Kinshasa',
+    ],
   ])('%s', (_, over, expected) => {
     expect(proposeTitle({ ...base, ...over })).toBe(expected);
+  });
+
+  test('no proposal passes the limit the service sets', () => {
+    const title = proposeTitle({
+      ...base,
+      propertyType: 'FURNISHED_APARTMENT',
+      bedrooms: 6,
+      neighborhood: 'N'.repeat(80),
+      cityName: 'C'.repeat(200),
+    });
+    expect(title.length).toBeLessThanOrEqual(TITLE_MAX);
+    expect(title.startsWith('Appartement meublé 6 chambres à louer')).toBe(true);
   });
 });
 
@@ -104,10 +97,11 @@ describe('the checks, in order', () => {
     ['no rent', { price: '0', title: '' }, kinshasa, 'Indiquez le loyer mensuel.'],
     [
       'no sale price',
-      { transactionType: 'SALE', price: 'abc' },
+      { transactionType: 'SALE', price: '' },
       kinshasa,
       'Indiquez le prix de vente.',
     ],
+    ['a price in words', { price: 'mille dollars' }, kinshasa, 'Entrez un montant en chiffres.'],
     [
       'a short title',
       { title: '  Abcd  ', description: '' },

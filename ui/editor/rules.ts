@@ -1,5 +1,6 @@
 import type { ListingData } from '@/lib/account';
-import type { Currency, TransactionType as Transaction } from '@/lib/keys';
+import { isNoAmount, readAmount } from '@/lib/amount';
+import { type Currency, TITLE_MAX, type TransactionType as Transaction } from '@/lib/keys';
 import type { City, OwnListing } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
 
@@ -56,19 +57,6 @@ export const EMPTY_FORM: ListingForm = {
   conditions: '',
 };
 
-const PLAIN_NUMBER = /^(\d+\.?\d*|\.\d+)$/;
-
-/**
- * A typed amount: spaces dropped, the first comma read as the decimal point; only a finite
- * number above zero counts. Signs, exponents and hex are refused as the letters they are.
- */
-export function readAmount(text: string): number | null {
-  const plain = text.replace(/\s/g, '').replace(',', '.');
-  if (!PLAIN_NUMBER.test(plain)) return null;
-  const value = Number(plain);
-  return Number.isFinite(value) && value > 0 ? value : null;
-}
-
 export function hasRooms(propertyType: string): boolean {
   return propertyType !== 'LAND' && propertyType !== 'WAREHOUSE';
 }
@@ -107,14 +95,20 @@ export function proposeTitle(p: TitleInputs): string {
   }
   head.push(p.transactionType === 'RENT' ? 'à louer' : 'à vendre');
   const area = p.neighborhood.trim() || p.commune.trim();
-  const place = [area, p.cityName ?? ''].filter(Boolean).join(', ');
-  return place ? `${head.join(' ')}, ${place}` : head.join(' ');
+  const city = p.cityName ?? '';
+  // The longest that fits: a long place name gives way to the city, then to nothing.
+  const titles = [[area, city], [area], [city], []].map((place) =>
+    [head.join(' '), ...place.filter(Boolean)].join(', '),
+  );
+  const fitting = titles.find((title) => title.length <= TITLE_MAX);
+  return fitting ?? titles[titles.length - 1].slice(0, TITLE_MAX);
 }
 
 /** The sentence of the first failed check, or null when the form can be sent. */
 export function checkListing(form: ListingForm, title: string, city: City | undefined) {
   if (!city) return 'Choisissez la ville du bien.';
   if (readAmount(form.price) === null) {
+    if (!isNoAmount(form.price)) return 'Entrez un montant en chiffres.';
     return form.transactionType === 'RENT'
       ? 'Indiquez le loyer mensuel.'
       : 'Indiquez le prix de vente.';

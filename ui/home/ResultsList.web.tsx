@@ -101,11 +101,13 @@ type EndSentinelProps = {
 /**
  * The end of the list, watched by the browser: coming within `END_THRESHOLD` visible heights of
  * it asks once, as each arrival there does; staying asks nothing more. When rows are added it is
- * looked at afresh, as a list that grew tells whether its end is still in reach.
+ * looked at afresh, as a list that grew tells whether its end is still in reach: still there is
+ * the same arrival (no second page unasked), gone from reach makes the next arrival a new one.
  */
 function EndSentinel({ root, count, onEndReached, onLeaveEnd }: EndSentinelProps) {
   const end = useRef<HTMLDivElement>(null);
   const handlers = useRef({ onEndReached, onLeaveEnd });
+  const inReach = useRef(false);
   useLayoutEffect(() => {
     handlers.current = { onEndReached, onLeaveEnd };
   });
@@ -115,8 +117,13 @@ function EndSentinel({ root, count, onEndReached, onLeaveEnd }: EndSentinelProps
     const observer = new IntersectionObserver(
       (entries) => {
         const entry = entries[entries.length - 1];
-        if (entry.isIntersecting) handlers.current.onEndReached();
-        else handlers.current.onLeaveEnd();
+        if (entry.isIntersecting) {
+          if (!inReach.current) handlers.current.onEndReached();
+          inReach.current = true;
+        } else {
+          inReach.current = false;
+          handlers.current.onLeaveEnd();
+        }
       },
       {
         root: root.current,

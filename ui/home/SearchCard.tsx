@@ -64,7 +64,7 @@ export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () 
         value={filters.type ? typeLabel(filters.type) : undefined}
         onOpen={open}
       />
-      <Prices form={form} />
+      <Prices form={form} onSearch={onSearch} />
       <Bedrooms bedrooms={filters.bedrooms} onPick={form.update} />
       <SearchButton onPress={onSearch} />
     </View>
@@ -105,23 +105,46 @@ const ModeTabs = memo(function ModeTabs(props: { mode: Mode; onMode: (mode: Mode
   );
 });
 
-function Prices({ form }: { form: SearchForm }) {
+function Prices({ form, onSearch }: { form: SearchForm; onSearch: () => void }) {
+  const styles = useThemedStyles(makeStyles);
+  const { min, max, order } = form.priceProblems;
+  return (
+    <View>
+      <View style={styles.prices}>
+        <PriceField
+          value={form.typedMin}
+          onChangeText={form.setTypedMin}
+          onSubmit={onSearch}
+          placeholder="Prix min ($)"
+          label="Prix minimum en dollars"
+          problem={min ?? order}
+        />
+        <PriceField
+          value={form.typedMax}
+          onChangeText={form.setTypedMax}
+          onSubmit={onSearch}
+          placeholder="Prix max ($)"
+          label="Prix maximum en dollars"
+          problem={max ?? order}
+        />
+      </View>
+      {order ? <PriceProblem text={order} /> : null}
+      {!order && (min || max) ? (
+        <View style={styles.prices}>
+          <View style={styles.priceSide}>{min ? <PriceProblem text={min} /> : null}</View>
+          <View style={styles.priceSide}>{max ? <PriceProblem text={max} /> : null}</View>
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+function PriceProblem({ text }: { text: string }) {
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={styles.prices}>
-      <PriceField
-        value={form.typedMin}
-        onChangeText={form.setTypedMin}
-        placeholder="Prix min ($)"
-        label="Prix minimum en dollars"
-      />
-      <PriceField
-        value={form.typedMax}
-        onChangeText={form.setTypedMax}
-        placeholder="Prix max ($)"
-        label="Prix maximum en dollars"
-      />
-    </View>
+    <Text style={styles.problem} aria-live="polite">
+      {text}
+    </Text>
   );
 }
 
@@ -210,20 +233,25 @@ const PickerField = memo(function PickerField(props: {
 const PriceField = memo(function PriceField(props: {
   value: string;
   onChangeText: (text: string) => void;
+  onSubmit: () => void;
   placeholder: string;
   label: string;
+  problem?: string;
 }) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={[styles.field, styles.priceField]}>
+    <View style={[styles.field, styles.priceField, props.problem ? styles.fieldWrong : null]}>
       <FieldRow icon="cash-outline">
         <TextInput
           value={props.value}
           onChangeText={props.onChangeText}
+          onSubmitEditing={props.onSubmit}
+          returnKeyType="search"
           placeholder={props.placeholder}
           placeholderTextColor={colors.muted}
           accessibilityLabel={props.label}
+          aria-invalid={props.problem !== undefined}
           keyboardType="numeric"
           style={styles.input}
         />
@@ -273,6 +301,9 @@ const makeStyles = themedStyles((colors) => ({
   fieldText: { flex: 1, fontSize: fontSize.label, color: colors.text },
   placeholder: { color: colors.muted },
   prices: { flexDirection: 'row', gap: space[2.5] },
+  priceSide: { flex: 1 },
+  problem: { marginTop: space[1], fontSize: fontSize.small, color: colors.bad },
+  fieldWrong: { borderColor: colors.bad },
   priceField: { flex: 1, paddingRight: space[1] },
   input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: fontSize.label, color: colors.text },
   bedroomsHead: {

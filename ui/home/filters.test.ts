@@ -7,9 +7,8 @@ import {
   type Filters,
   fromShortcut,
   INITIAL_FILTERS,
-  priceRange,
   provinceOptions,
-  readPrice,
+  readPrices,
   searchParams,
   SHORTCUTS,
   typeOptions,
@@ -31,22 +30,22 @@ const CITIES = [
 ];
 
 describe('typed prices', () => {
+  const unreadable = 'Entrez un montant en chiffres.';
   test.each([
-    ['150', 150],
-    ['1 500', 1500],
-    ['1\u202f500 $', 1500],
-    ['  2.000,50 ', 200050],
-    ['0', undefined],
-    ['000', undefined],
-    ['abc', undefined],
-    ['', undefined],
-  ])('%j reads as %p', (typed, bound) => {
-    expect(readPrice(typed)).toBe(bound);
-  });
-
-  test('the two bounds are not compared, and absent ones are left out', () => {
-    expect(priceRange('900', '100')).toEqual({ minPrice: 900, maxPrice: 100 });
-    expect(priceRange('x', '')).toEqual({});
+    ['1 500', '', { minPrice: 1500 }, {}],
+    ['0', '000', {}, {}],
+    ['', '', {}, {}],
+    ['mille', '2000', { maxPrice: 2000 }, { min: unreadable }],
+    ['100', '2 k', { minPrice: 100 }, { max: unreadable }],
+    [
+      '2000',
+      '500',
+      { minPrice: 2000, maxPrice: 500 },
+      { order: 'Le prix minimum dépasse le maximum.' },
+    ],
+    ['500', '500', { minPrice: 500, maxPrice: 500 }, {}],
+  ])('%j to %j reads %j and says %j', (min, max, range, problems) => {
+    expect(readPrices(min, max)).toEqual({ range, problems });
   });
 });
 

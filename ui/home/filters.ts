@@ -1,3 +1,4 @@
+import { isNoAmount, readAmount } from '@/lib/amount';
 import type { SearchParams } from '@/lib/api';
 import { citiesOf, provincesOf } from '@/lib/cities';
 import type { SearchSort, TransactionType } from '@/lib/keys';
@@ -88,19 +89,30 @@ export function displayed(mode: Mode): Tx[] {
   return mode === 'ALL' ? ['RENT', 'SALE'] : [mode];
 }
 
-/** A typed price as a bound: its digits alone, and no bound for 0 or no digit at all. */
-export function readPrice(typed: string): number | undefined {
-  const value = Number(typed.replace(/[^0-9]/g, '') || '0');
-  return value > 0 ? value : undefined;
-}
+export type PriceProblems = { min?: string; max?: string; order?: string };
 
-export function priceRange(typedMin: string, typedMax: string): PriceRange {
+const UNREADABLE = 'Entrez un montant en chiffres.';
+
+/**
+ * The typed prices as bounds. A price that cannot be read is left out of the search and named;
+ * a minimum above the maximum stops the search.
+ */
+export function readPrices(
+  typedMin: string,
+  typedMax: string,
+): { range: PriceRange; problems: PriceProblems } {
   const range: PriceRange = {};
-  const minPrice = readPrice(typedMin);
-  const maxPrice = readPrice(typedMax);
-  if (minPrice !== undefined) range.minPrice = minPrice;
-  if (maxPrice !== undefined) range.maxPrice = maxPrice;
-  return range;
+  const problems: PriceProblems = {};
+  const minPrice = readAmount(typedMin);
+  const maxPrice = readAmount(typedMax);
+  if (minPrice !== null) range.minPrice = minPrice;
+  else if (!isNoAmount(typedMin)) problems.min = UNREADABLE;
+  if (maxPrice !== null) range.maxPrice = maxPrice;
+  else if (!isNoAmount(typedMax)) problems.max = UNREADABLE;
+  if (minPrice !== null && maxPrice !== null && minPrice > maxPrice) {
+    problems.order = 'Le prix minimum dépasse le maximum.';
+  }
+  return { range, problems };
 }
 
 /** Applies a shortcut: places and prices are emptied, the sort stays. */

@@ -10,7 +10,8 @@ import {
   fromShortcut,
   INITIAL_FILTERS,
   type Mode,
-  priceRange,
+  type PriceProblems,
+  readPrices,
   type Shortcut,
   type Sort,
 } from './filters';
@@ -54,6 +55,7 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
   const [filters, setFilters] = useState<Filters>(initial);
   const [typedMin, setTypedMin] = useState(typedPrice(initial.price.minPrice));
   const [typedMax, setTypedMax] = useState(typedPrice(initial.price.maxPrice));
+  const [priceProblems, setPriceProblems] = useState<PriceProblems>({});
   const [sheet, setSheet] = useState<Sheet>();
   const chain = useRef(false);
   const chainTimer = useRef<ReturnType<typeof setTimeout>>(undefined);
@@ -92,15 +94,30 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     chainTimer.current = setTimeout(() => setSheet('city'), CHAIN_DELAY);
   };
 
-  const search = useCallback(() => {
-    const price = priceRange(typedMin, typedMax);
-    setFilters((old) => ({ ...old, price }));
+  /** Applies the typed prices; yields false when they stop the search (min above max). */
+  const search = useCallback((): boolean => {
+    const { range, problems } = readPrices(typedMin, typedMax);
+    setPriceProblems(problems);
+    if (problems.order) return false;
+    setFilters((old) => ({ ...old, price: range }));
+    return true;
   }, [typedMin, typedMax]);
+
+  // What is said at a price field goes once the price is typed again.
+  const typeMin = useCallback((typed: string) => {
+    setTypedMin(typed);
+    setPriceProblems(({ max }) => ({ max }));
+  }, []);
+  const typeMax = useCallback((typed: string) => {
+    setTypedMax(typed);
+    setPriceProblems(({ min }) => ({ min }));
+  }, []);
 
   const applyShortcut = useCallback((shortcut: Shortcut) => {
     setFilters((old) => fromShortcut(old, shortcut));
     setTypedMin('');
     setTypedMax('');
+    setPriceProblems({});
   }, []);
 
   // A whole search handed in from outside (a saved search, a link), prices shown as typed.
@@ -108,6 +125,7 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     setFilters(next);
     setTypedMin(typedPrice(next.price.minPrice));
     setTypedMax(typedPrice(next.price.maxPrice));
+    setPriceProblems({});
   }, []);
 
   return {
@@ -116,8 +134,9 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     communes,
     typedMin,
     typedMax,
-    setTypedMin,
-    setTypedMax,
+    setTypedMin: typeMin,
+    setTypedMax: typeMax,
+    priceProblems,
     sheet,
     open,
     select,

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import type { Ref } from 'react';
 import { StyleSheet, type TextInputProps, View } from 'react-native';
 
 import { fieldBox, fontSize, type Palette, space } from '@/ui/theme';
@@ -6,9 +7,10 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { IconName } from './icon';
 import { Text, textPresets } from './Text';
-import { TextInput } from './TextInput';
+import { TextInput, type TextInputHandle } from './TextInput';
 
 type Props = TextInputProps & {
+  ref?: Ref<TextInputHandle>;
   label: string;
   hint?: string;
   error?: string;

@@ -3,7 +3,10 @@ import { TextInput as NativeTextInput, type TextInputProps } from 'react-native'
 
 import { usePalette } from '../ThemeProvider';
 
-type Props = TextInputProps & { ref?: Ref<NativeTextInput> };
+/** What a ref to the input holds: `focus()`, `blur()`. */
+export type TextInputHandle = NativeTextInput;
+
+type Props = TextInputProps & { ref?: Ref<TextInputHandle> };
 
 /** The app's only text input: the theme's placeholder ink unless told otherwise. */
 export function TextInput({ placeholderTextColor, ...props }: Props) {

@@ -1,5 +1,5 @@
 import { property } from '@/__tests__/support/records';
-import { SITE } from '@/lib/api';
+import { SITE } from '@/lib/settings';
 
 import { deposit, facts } from './facts';
 import { shareText, whatsappMessage } from './messages';
