@@ -126,7 +126,10 @@ test('the deletion commits on the suite’s store engine too, fee payments and p
   });
   assert.equal(repriced.status, 200);
   const unpaid = (
-    await service.call('POST', '/api/v1/properties', { token: publisher.token, json: listingBody() })
+    await service.call('POST', '/api/v1/properties', {
+      token: publisher.token,
+      json: listingBody(),
+    })
   ).body.id as string;
   await service.call('POST', `/api/v1/photos/properties/${unpaid}`, {
     token: publisher.token,
