@@ -35,12 +35,12 @@ export function catalogueRepository(sql: Sql, search: Search) {
     async addViews(views: View[], keepFrom: string) {
       await sql.transaction(async (tx) => {
         for (const view of views) {
-          // A listing deleted since its view was counted takes no view, and fails no other.
+          // A listing deleted since it was read is skipped, not allowed to fail the whole batch.
           const fresh = await tx.get(
             `INSERT INTO listing_views (property_id, visitor, day)
-             SELECT ?, ?, ? WHERE EXISTS (SELECT 1 FROM properties WHERE id = ?)
+             SELECT id, ?, ? FROM properties WHERE id = ?
              ON CONFLICT DO NOTHING RETURNING property_id`,
-            [view.id, view.visitor, view.day, view.id],
+            [view.visitor, view.day, view.id],
           );
           if (fresh)
             await tx.run('UPDATE properties SET views_count = views_count + 1 WHERE id = ?', [
