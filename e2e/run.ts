@@ -10,10 +10,12 @@ import { flows as account } from './flows/account';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
 import { flows as forms } from './flows/forms';
+import { flows as money } from './flows/money';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
 import { flows as screens } from './flows/screens';
+import { flows as shared } from './flows/shared';
 import { flows as trust } from './flows/trust';
 import { flows as visitor } from './flows/visitor';
 import {
@@ -45,6 +47,7 @@ export type Flow = { name: string; run(context: FlowContext): Promise<void> };
 const all: Flow[] = [
   ...visitor,
   ...publisher,
+  ...money,
   ...failures,
   ...network,
   ...screens,
@@ -53,6 +56,7 @@ const all: Flow[] = [
   ...trust,
   ...account,
   ...forms,
+  ...shared,
 ];
 
 async function main() {
@@ -73,7 +77,11 @@ async function main() {
     // A data folder of its own, so that the flows read the codes the service sends by SMS.
     const data = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-data-'));
     stopAll.push(async () => rmSync(data, { recursive: true, force: true }));
-    const service = await startService({ SERVICE_ORIGINS: site, SERVICE_DATA: data });
+    const service = await startService({
+      SERVICE_ORIGINS: site,
+      SERVICE_DATA: data,
+      SERVICE_APP_URL: site,
+    });
     stopAll.push(() => service.stop());
     const web = await serveStatic(exportWeb(service.url), sitePort);
     stopAll.push(() => web.stop());
