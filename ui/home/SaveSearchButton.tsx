@@ -1,17 +1,23 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable } from 'react-native';
 
 import { MAX_SAVED_SEARCHES, searchKey, useSavedSearches } from '@/state/savedSearches';
+import { Text } from '@/ui/kit/Text';
 import { showAlert } from '@/ui/platform/alert';
 import { toggleState } from '@/ui/platform/toggleState';
-import { usePalette } from '@/ui/ThemeProvider';
+import { fontSize, fontWeight, space } from '@/ui/theme';
+import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Filters } from './filters';
 import { toQuery } from './searchQuery';
 
-/** Keeps the search on screen among the saved searches, or lets it go when it already is. */
+/**
+ * Keeps the search on screen among the saved searches, or lets it go when it already is. Its
+ * words say which: "Enregistrer cette recherche", then "Recherche enregistrée".
+ */
 export function SaveSearchButton({ filters, place }: { filters: Filters; place: string }) {
   const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
   const { isSaved, add, remove } = useSavedSearches();
   const query = toQuery(filters);
   const key = searchKey(query);
@@ -35,12 +41,16 @@ export function SaveSearchButton({ filters, place }: { filters: Filters; place: 
       {...toggleState(saved)}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <Ionicons name={saved ? 'bookmark' : 'bookmark-outline'} size={22} color={colors.primary} />
+      <Ionicons name={saved ? 'bookmark' : 'bookmark-outline'} size={20} color={colors.primary} />
+      <Text style={styles.label} aria-live="polite">
+        {saved ? 'Recherche enregistrée' : 'Enregistrer cette recherche'}
+      </Text>
     </Pressable>
   );
 }
 
-const styles = StyleSheet.create({
-  button: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
+const makeStyles = themedStyles((colors) => ({
+  button: { minHeight: 44, flexDirection: 'row', alignItems: 'center', gap: space[1.5] },
+  label: { fontSize: fontSize.small, fontWeight: fontWeight.semibold, color: colors.primary },
   pressed: { opacity: 0.7 },
-});
+}));
