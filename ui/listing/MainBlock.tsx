@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
-import { formatAmount, place } from '@/lib/format';
+import { dayMonth, formatAmount, place } from '@/lib/format';
 import type { Property, Rates } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/kit/communityIcons';
@@ -41,6 +41,9 @@ export function MainBlock({ p, rates }: Props) {
         <Ionicons name="location" size={16} color={colors.accentDark} />
         <Text style={styles.place}>{place(p)}</Text>
       </View>
+      {dayMonth(p.published_at) ? (
+        <Text style={styles.published}>{`Publiée le ${dayMonth(p.published_at)}`}</Text>
+      ) : null}
       {p.available ? <ConfirmedAge confirmedAt={p.confirmed_at} /> : null}
       {p.available && p.unconfirmed ? (
         <View style={styles.unconfirmed}>
@@ -122,6 +125,7 @@ const makeStyles = themedStyles((colors) => ({
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   place: { flex: 1, fontSize: fontSize.body, color: colors.muted },
+  published: { fontSize: fontSize.small, color: colors.muted },
   gone: {
     flexDirection: 'row',
     alignItems: 'center',
