@@ -14,6 +14,7 @@ import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
 import { flows as screens } from './flows/screens';
+import { flows as trust } from './flows/trust';
 import { flows as visitor } from './flows/visitor';
 import {
   exportWeb,
@@ -49,6 +50,7 @@ const all: Flow[] = [
   ...screens,
   ...saved,
   ...extras,
+  ...trust,
   ...account,
   ...forms,
 ];

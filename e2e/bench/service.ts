@@ -147,12 +147,13 @@ async function main() {
   const built = performance.now();
   const bigData = await buildStore(BIG);
   const grown = performance.now();
-  const services = await Promise.all(
-    [smallData, bigData].flatMap((data) => [
-      startService({ port: 0, data }),
-      startService({ port: 0, data, latencyMs: LATENCY_MS }),
-    ]),
-  );
+  // One after the other: two services of one process opening one store at once would each wait
+  // on the other's start, on the one thread they share.
+  const services = [];
+  for (const data of [smallData, bigData]) {
+    services.push(await startService({ port: 0, data }));
+    services.push(await startService({ port: 0, data, latencyMs: LATENCY_MS }));
+  }
   const [small, smallSlow, big, bigSlow] = services;
   const targets: Target[] = [];
   for (const [name, service] of [

@@ -49,6 +49,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
   const amount = formatAmount(p.price, p.currency);
   const fresh = isNew(p.published_at);
   const verified = useVerifiedSheet();
+  const showsVerified = !!agency && p.agency_verified;
 
   return (
     <View style={styles.card}>
@@ -113,11 +114,15 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
             <Text style={styles.agencyName} numberOfLines={1}>
               {agency}
             </Text>
-            {p.agency_verified ? (
-              <VerifiedMark onPress={verified.show} style={styles.verified}>
-                <CardIcon name="check-decagram" size={16} color={colors.ok} />
-                <Text style={styles.verifiedText}>Vérifiée</Text>
-              </VerifiedMark>
+            {/* Holds the mark's room in the row; the mark itself lies over it, below. */}
+            {showsVerified ? (
+              <View
+                style={[styles.verified, styles.room]}
+                aria-hidden
+                importantForAccessibility="no-hide-descendants"
+              >
+                <VerifiedWord />
+              </View>
             ) : null}
           </View>
         ) : null}
@@ -125,8 +130,24 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
 
       {/* Siblings of the card's button, so a touch on them never opens the listing. */}
       <FavoriteButton id={p.id} style={styles.heart} />
+      {showsVerified ? (
+        <VerifiedMark onPress={verified.show} style={[styles.verified, styles.verifiedOver]}>
+          <VerifiedWord />
+        </VerifiedMark>
+      ) : null}
       {verified.sheet}
     </View>
+  );
+}
+
+function VerifiedWord() {
+  const colors = usePalette();
+  const styles = useThemedStyles(makeStyles);
+  return (
+    <>
+      <CardIcon name="check-decagram" size={16} color={colors.ok} />
+      <Text style={styles.verifiedText}>Vérifiée</Text>
+    </>
   );
 }
 
@@ -245,5 +266,8 @@ const makeStyles = themedStyles((colors) => ({
     color: colors.text,
   },
   verified: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
+  room: { opacity: 0 },
+  // Over the agency row, the last of the card: its mark is 28 high within its padding.
+  verifiedOver: { position: 'absolute', right: space[3.5], bottom: space[2.5], height: 28 },
   verifiedText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.ok },
 }));

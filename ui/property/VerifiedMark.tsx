@@ -46,7 +46,7 @@ export function VerifiedMark({ children, onPress, style }: Props) {
       aria-label="Agence vérifiée : ce que nous avons vérifié"
       onPress={onPress}
       // The mark is small; its touch area reaches the usual 44 points.
-      hitSlop={{ top: 12, bottom: 12, left: 8, right: 8 }}
+      hitSlop={{ top: 14, bottom: 14, left: 8, right: 8 }}
       style={style}
     >
       {children}
