@@ -7,6 +7,7 @@ import { ScrollView } from 'react-native';
 import { daysAgo, summary } from '@/__tests__/support/records';
 import type { PropertySummary } from '@/lib/records';
 import { FavoritesProvider } from '@/state/favorites';
+import { SavedSearchesProvider } from '@/state/savedSearches';
 import { Text } from '@/ui/kit/Text';
 import { BottomBar } from '@/ui/shell/BottomBar';
 
@@ -15,7 +16,9 @@ import { PropertyCard } from '../PropertyCard';
 function Layout() {
   return (
     <FavoritesProvider>
-      <Stack screenOptions={{ headerShown: false }} />
+      <SavedSearchesProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SavedSearchesProvider>
     </FavoritesProvider>
   );
 }
