@@ -19,6 +19,23 @@ const typeOrRadiusLiteral = [
   "Property[key.name='fontWeight'] > Literal[value=/^[0-9]+$/]",
 ].join(', ');
 
+// A single-letter name, but a short lambda's parameter, a loop index or a coordinate (i, j, x, y).
+const oneLetter = '/^[A-HK-WZa-hk-wz]$/';
+const singleLetterName = {
+  selector: [
+    `VariableDeclaration[kind='const'] > VariableDeclarator > Identifier.id[name=${oneLetter}]`,
+    `VariableDeclarator > ArrayPattern > Identifier[name=${oneLetter}]`,
+    `VariableDeclarator > ObjectPattern > Property > Identifier.value[name=${oneLetter}]`,
+    `:matches(FunctionDeclaration, FunctionExpression) > Identifier.params[name=${oneLetter}]`,
+    `ArrowFunctionExpression[body.type='BlockStatement'] > Identifier.params[name=${oneLetter}]`,
+    `:matches(FunctionDeclaration, ArrowFunctionExpression) > ObjectPattern.params > Property > Identifier.value[name=${oneLetter}]`,
+    `CatchClause > Identifier.param[name=${oneLetter}]`,
+    `JSXAttribute > JSXIdentifier[name=${oneLetter}]`,
+  ].join(', '),
+  message:
+    'Name it for what it is (`property`, `count`, `failure`): one letter only for a short lambda or a loop index.',
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettier,
@@ -54,6 +71,7 @@ module.exports = defineConfig([
           selector: spacingLiteral,
           message: 'Margins, paddings and gaps are steps of `space` from ui/theme.ts.',
         },
+        singleLetterName,
         {
           selector: typeOrRadiusLiteral,
           message:
@@ -61,6 +79,17 @@ module.exports = defineConfig([
         },
       ],
     },
+  },
+  {
+    files: [
+      'state/**',
+      'lib/**',
+      '__tests__/**',
+      'ui/**/__tests__/**',
+      'ui/**/*.test.ts',
+      'ui/**/*.test.tsx',
+    ],
+    rules: { 'no-restricted-syntax': ['warn', singleLetterName] },
   },
   {
     // Only the kit draws text, so every text carries the type scale.

@@ -299,8 +299,8 @@ describe('a saved draft', () => {
     await open('/agence/annonce?id=l-201');
     expect(screen.getByText('Modifier l’annonce')).toBeTruthy();
     expect(titleField().props.value).toBe('Villa avec piscine');
-    for (const n of [0, 1, 2, 3, 4, 5, 6]) {
-      expect(screen.getByLabelText(`Chambres : ${n}`)).not.toBeChecked();
+    for (const count of [0, 1, 2, 3, 4, 5, 6]) {
+      expect(screen.getByLabelText(`Chambres : ${count}`)).not.toBeChecked();
     }
     type('Quartier', 'Golf');
     expect(titleField().props.value).toBe('Villa avec piscine');

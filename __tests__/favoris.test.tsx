@@ -43,8 +43,10 @@ const listing = (id: string, title: string, available = true) => property({ id, 
 /** Answers each listing by id; ids missing from `known` get the service's 404. */
 function serve(known: Record<string, ReturnType<typeof property>>) {
   service.on('GET /properties/:id', (req): FakeAnswer => {
-    const p = known[req.params.id];
-    return p ? { body: p } : { status: 404, body: { error: 'Cette annonce n’existe plus.' } };
+    const property = known[req.params.id];
+    return property
+      ? { body: property }
+      : { status: 404, body: { error: 'Cette annonce n’existe plus.' } };
   });
 }
 

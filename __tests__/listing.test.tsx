@@ -32,12 +32,12 @@ const routes = {
   'annonce/[id]': Listing,
 };
 
-async function open(listing: Partial<Property> = {}) {
-  const p = property({ id: 'p-1', ...listing });
-  service.on('GET /properties/:id', { body: p });
+async function open(patch: Partial<Property> = {}) {
+  const listing = property({ id: 'p-1', ...patch });
+  service.on('GET /properties/:id', { body: listing });
   renderRouter(routes, { initialUrl: '/annonce/p-1' });
-  await screen.findByText(p.title);
-  return p;
+  await screen.findByText(listing.title);
+  return listing;
 }
 
 const hidden = { includeHiddenElements: true };
@@ -351,10 +351,10 @@ describe('trust marks', () => {
   });
 
   test('a listing with only the older members shows none of it', async () => {
-    const p = property({ id: 'p-1', transaction_type: 'SALE' });
-    service.on('GET /properties/:id', { body: p });
+    const listing = property({ id: 'p-1', transaction_type: 'SALE' });
+    service.on('GET /properties/:id', { body: listing });
     renderRouter(routes, { initialUrl: '/annonce/p-1' });
-    await screen.findByText(p.title);
+    await screen.findByText(listing.title);
     for (const text of [
       /Confirmée/,
       /Disponibilité non confirmée/,

@@ -29,7 +29,7 @@ const address = (n: number, size: string) => `https://img.cd/${n}-${size}.webp`;
 const FOUR = [1, 2, 3, 4];
 
 function serve(withSizes: boolean) {
-  const p = property({
+  const listing = property({
     id: 'p-1',
     photos: FOUR.map((n) => (withSizes ? address(n, 'gallery') : `https://img.cd/${n}.jpg`)),
     ...(withSizes
@@ -42,8 +42,8 @@ function serve(withSizes: boolean) {
         }
       : {}),
   });
-  service.on('GET /properties/:id', { body: p });
-  return p;
+  service.on('GET /properties/:id', { body: listing });
+  return listing;
 }
 
 const shownUri = (label: string) =>
@@ -51,9 +51,9 @@ const shownUri = (label: string) =>
 
 describe('each screen loads the size it shows', () => {
   test('the gallery shows the gallery size', async () => {
-    const p = serve(true);
+    const listing = serve(true);
     renderRouter(routes, { initialUrl: '/annonce/p-1' });
-    await screen.findByText(p.title);
+    await screen.findByText(listing.title);
     expect(FOUR.map((n) => shownUri(`Photo ${n} sur 4`))).toEqual(
       FOUR.map((n) => address(n, 'gallery')),
     );

@@ -18,13 +18,13 @@ jest.mock('expo-image-manipulator', () => {
     SaveFormat: { JPEG: 'jpeg', PNG: 'png', WEBP: 'webp' },
     ImageManipulator: {
       manipulate(uri: string) {
-        const [w, h] = (/(\d+)x(\d+)/.exec(uri) ?? ['', '0', '0']).slice(1).map(Number);
-        let size = { width: w, height: h };
+        const [width, height] = (/(\d+)x(\d+)/.exec(uri) ?? ['', '0', '0']).slice(1).map(Number);
+        let size = { width: width, height: height };
         const context = {
           resize(to: { width?: number; height?: number }) {
             size = to.width
-              ? { width: to.width, height: Math.round((h * to.width) / w) }
-              : { width: Math.round((w * to.height!) / h), height: to.height! };
+              ? { width: to.width, height: Math.round((height * to.width) / width) }
+              : { width: Math.round((width * to.height!) / height), height: to.height! };
             return context;
           },
           async renderAsync() {
@@ -63,8 +63,8 @@ const photos = (count: number) =>
 const picked = (...names: string[]) => ({
   canceled: false,
   assets: names.map((name) => {
-    const [, w, h] = /(\d+)x(\d+)/.exec(name) ?? ['', '800', '600'];
-    return { uri: `file:///picked/${name}.jpg`, width: Number(w), height: Number(h) };
+    const [, width, height] = /(\d+)x(\d+)/.exec(name) ?? ['', '800', '600'];
+    return { uri: `file:///picked/${name}.jpg`, width: Number(width), height: Number(height) };
   }),
 });
 const uploads = () => service.callsTo('POST /photos/properties/:id');

@@ -28,16 +28,16 @@ const routes = {
 const PHOTOS = ['https://img.cd/1.jpg', 'https://img.cd/2.jpg', 'https://img.cd/3.jpg'];
 
 function serve(photos = PHOTOS) {
-  const p = property({ id: 'p-1', photos });
-  service.on('GET /properties/:id', { body: p });
-  return p;
+  const listing = property({ id: 'p-1', photos });
+  service.on('GET /properties/:id', { body: listing });
+  return listing;
 }
 
 describe('opening the viewer from the gallery', () => {
   test('touching a photo opens the viewer on it; "Fermer" goes back to the listing', async () => {
-    const p = serve();
+    const listing = serve();
     const app = renderRouter(routes, { initialUrl: '/annonce/p-1' });
-    await screen.findByText(p.title);
+    await screen.findByText(listing.title);
 
     const buttons = screen.getAllByRole('button', { name: 'Agrandir la photo' });
     expect(buttons).toHaveLength(3);
@@ -48,7 +48,7 @@ describe('opening the viewer from the gallery', () => {
     expect(screen.getByLabelText('Photo 2 sur 3')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(await screen.findByText(p.title)).toBeTruthy();
+    expect(await screen.findByText(listing.title)).toBeTruthy();
     expect(app.getPathname()).toBe('/annonce/p-1');
   });
 });
@@ -76,11 +76,11 @@ describe('the viewer on its own', () => {
   });
 
   test('opened without a screen behind it, "Fermer" shows the listing', async () => {
-    const p = serve();
+    const listing = serve();
     const app = renderRouter(routes, { initialUrl: '/annonce/p-1/photos?photo=2' });
     await screen.findByText('2 / 3');
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
-    expect(await screen.findByText(p.title)).toBeTruthy();
+    expect(await screen.findByText(listing.title)).toBeTruthy();
     expect(app.getPathname()).toBe('/annonce/p-1');
   });
 

@@ -58,7 +58,7 @@ export default function Favoris() {
           keyExtractor={(entry) => entry.id}
           renderItem={({ item }) =>
             item.summary && item.available ? (
-              <PropertyCard p={item.summary} />
+              <PropertyCard property={item.summary} />
             ) : (
               <GoneRow entry={item} onRemove={remove} />
             )

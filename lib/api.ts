@@ -79,24 +79,24 @@ export type SearchParams = {
 };
 
 /** The query of a search, in the service's order, HTML-form encoded. */
-export function searchQuery(p: SearchParams): string {
+export function searchQuery(params: SearchParams): string {
   const query = new URLSearchParams();
-  query.append('transaction', p.transaction);
+  query.append('transaction', params.transaction);
   query.append('limit', '20');
-  query.append('page', String(p.page ?? 1));
+  query.append('page', String(params.page ?? 1));
   const texts: [string, string | undefined][] = [
-    ['type', p.type],
-    ['province', p.province],
-    ['city', p.city],
-    ['commune', p.commune?.trim()],
-    ['q', p.q?.trim()],
-    ['sort', p.sort],
+    ['type', params.type],
+    ['province', params.province],
+    ['city', params.city],
+    ['commune', params.commune?.trim()],
+    ['q', params.q?.trim()],
+    ['sort', params.sort],
   ];
   for (const [name, value] of texts) if (value) query.append(name, value);
   const numbers: [string, number | undefined][] = [
-    ['min_price', p.minPrice],
-    ['max_price', p.maxPrice],
-    ['bedrooms_min', p.bedroomsMin],
+    ['min_price', params.minPrice],
+    ['max_price', params.maxPrice],
+    ['bedrooms_min', params.bedroomsMin],
   ];
   for (const [name, value] of numbers) if (value) query.append(name, String(value));
   return query.toString();

@@ -108,8 +108,8 @@ test.each([
   [1, '1 vue'],
   [2, '2 vues'],
   [120, '120 vues'],
-])('counted(%p, "vue") reads %p', (n, expected) => {
-  expect(counted(n, 'vue')).toBe(expected);
+])('counted(%p, "vue") reads %p', (count, expected) => {
+  expect(counted(count, 'vue')).toBe(expected);
 });
 
 describe('how long ago a listing was confirmed', () => {

@@ -53,8 +53,12 @@ type Spoken = Located & {
 };
 
 /** What a listing's card says to the screen reader: its title, price and place. */
-export function cardLabel(p: Spoken): string {
-  return [p.title, formatPrice(p.price, p.currency, p.transaction_type), place(p)]
+export function cardLabel(listing: Spoken): string {
+  return [
+    listing.title,
+    formatPrice(listing.price, listing.currency, listing.transaction_type),
+    place(listing),
+  ]
     .filter(Boolean)
     .join(', ');
 }
@@ -67,8 +71,8 @@ export function shortDate(date?: string | null): string {
 }
 
 /** A count and its noun, in the French singular for 0 and 1: "1 vue", "12 vues". */
-export function counted(n: number, noun: string): string {
-  return `${n} ${noun}${n > 1 ? 's' : ''}`;
+export function counted(count: number, noun: string): string {
+  return `${count} ${noun}${count > 1 ? 's' : ''}`;
 }
 
 /** "24 déc."; empty for no date or one that cannot be read. */

@@ -13,16 +13,26 @@ jest.mock('expo-image-manipulator', () => ({
     manipulate(uri: string) {
       const entry: (typeof manipulated)[number] = { uri };
       manipulated.push(entry);
-      const [w, h] = (/(\d+)x(\d+)/.exec(uri) ?? ['', '800', '600']).slice(1).map(Number);
+      const [sourceWidth, sourceHeight] = (/(\d+)x(\d+)/.exec(uri) ?? ['', '800', '600'])
+        .slice(1)
+        .map(Number);
       const context = {
         resize(size: Resize) {
           entry.resize = size;
           return context;
         },
         async renderAsync() {
-          const r = entry.resize;
-          const width = r?.width ?? (r?.height ? Math.round((w * r.height) / h) : w);
-          const height = r?.height ?? (r?.width ? Math.round((h * r.width) / w) : h);
+          const resize = entry.resize;
+          const width =
+            resize?.width ??
+            (resize?.height
+              ? Math.round((sourceWidth * resize.height) / sourceHeight)
+              : sourceWidth);
+          const height =
+            resize?.height ??
+            (resize?.width
+              ? Math.round((sourceHeight * resize.width) / sourceWidth)
+              : sourceHeight);
           return {
             width,
             height,

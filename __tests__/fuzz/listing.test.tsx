@@ -31,15 +31,15 @@ const rates = malformedAnswers(50, 43, () => ({ cdf_per_usd: 2800, as_of: daysAg
 test('the listing screen reads 250 malformed listings without a fault', async () => {
   const faults = await faultsReading(answers, async (body) => {
     installFakeService().on('GET /properties/:id', { body });
-    const p = await getProperty('p-1');
+    const property = await getProperty('p-1');
     return [
-      facts(p),
-      deposit(p),
-      contactOf(p),
-      shareText(p),
-      whatsappMessage(p),
-      confirmedAge(p.confirmed_at),
-      rates.map((rate) => entryCost(p, readRates(rate))),
+      facts(property),
+      deposit(property),
+      contactOf(property),
+      shareText(property),
+      whatsappMessage(property),
+      confirmedAge(property.confirmed_at),
+      rates.map((rate) => entryCost(property, readRates(rate))),
     ];
   });
   expect(faults).toEqual([]);

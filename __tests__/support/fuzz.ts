@@ -124,8 +124,8 @@ export async function faultsReading<T>(
     const sample = JSON.stringify(answer).slice(0, 300);
     try {
       for (const odd of oddities(await read(answer))) faults.push(`${i}: ${odd} ${sample}`);
-    } catch (e) {
-      faults.push(`${i}: ${String((e as Error).message).slice(0, 200)} ${sample}`);
+    } catch (failure) {
+      faults.push(`${i}: ${String((failure as Error).message).slice(0, 200)} ${sample}`);
     }
   }
   return faults;
@@ -175,8 +175,8 @@ export async function faultsShowing<T>(
       if (screen.queryByText(/Erreur inattendue/)) faults.push(`${i}: read as a failure ${sample}`);
       if (screen.queryAllByText(/\bNaN\b/).length || screen.queryAllByLabelText(/\bNaN\b/).length)
         faults.push(`${i}: NaN shown ${sample}`);
-    } catch (e) {
-      faults.push(`${i}: ${String((e as Error).message).slice(0, 200)} ${sample}`);
+    } catch (failure) {
+      faults.push(`${i}: ${String((failure as Error).message).slice(0, 200)} ${sample}`);
     } finally {
       view?.unmount();
     }

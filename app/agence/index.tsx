@@ -116,16 +116,16 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   const rowContent = (row: Row) => {
     switch (row.kind) {
       case 'listing':
-        return <ListingRow l={row.item} onPress={() => setSelected(row.item)} />;
+        return <ListingRow listing={row.item} onPress={() => setSelected(row.item)} />;
       case 'visit':
         return (
           <VisitRow
-            v={row.item}
+            visit={row.item}
             onStatus={(status, done) => board.act(() => setVisitStatus(row.item.id, status), done)}
           />
         );
       case 'alert':
-        return <AlertRow n={row.item} />;
+        return <AlertRow alert={row.item} />;
     }
   };
 

@@ -44,24 +44,24 @@ export default function Listing() {
       </ListingWait>
     );
   }
-  return <Shown p={listing} />;
+  return <Shown property={listing} />;
 }
 
-function Shown({ p }: { p: Property }) {
+function Shown({ property }: { property: Property }) {
   const round = useThemedStyles(makeRoundStyles);
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const width = useFrameWidth();
   const router = useRouter();
-  useRecordView(useMemo(() => toSummary(p), [p]));
-  const contact = contactOf(p);
-  const amenities = p.amenities ?? [];
-  const conditions = p.conditions ?? [];
+  useRecordView(useMemo(() => toSummary(property), [property]));
+  const contact = contactOf(property);
+  const amenities = property.amenities ?? [];
+  const conditions = property.conditions ?? [];
   const preset = contact ? 'listingWithContacts' : 'listing';
   const room = useScreenRoom(preset);
   const { share, toast } = useShare(room.below);
   const rates = useRates();
-  const gallery = useMemo(() => photoSizesOf(p).map((sizes) => sizes.gallery), [p]);
+  const gallery = useMemo(() => photoSizesOf(property).map((sizes) => sizes.gallery), [property]);
 
   return (
     <Screen preset={preset}>
@@ -78,19 +78,19 @@ function Shown({ p }: { p: Property }) {
           onOpen={(index) =>
             router.push({
               pathname: '/annonce/[id]/photos',
-              params: { id: p.id, photo: String(index + 1) },
+              params: { id: property.id, photo: String(index + 1) },
             })
           }
         />
-        <MainBlock p={p} rates={rates} />
+        <MainBlock property={property} rates={rates} />
         {contact ? (
           <Section title="Contacter l’annonceur">
             <PhoneNumber phone={contact.phone || contact.whatsapp} />
           </Section>
         ) : null}
-        {p.description?.trim() ? (
+        {property.description?.trim() ? (
           <Section title="Description">
-            <Text style={styles.body}>{p.description}</Text>
+            <Text style={styles.body}>{property.description}</Text>
           </Section>
         ) : null}
         {amenities.length > 0 ? (
@@ -109,33 +109,33 @@ function Shown({ p }: { p: Property }) {
             ))}
           </Section>
         ) : null}
-        {p.agency ? (
+        {property.agency ? (
           <Section title="Publié par">
-            <Publisher agency={p.agency} agent={p.agent} />
+            <Publisher agency={property.agency} agent={property.agent} />
           </Section>
         ) : null}
-        {p.available ? (
+        {property.available ? (
           <Section title="Visiter ce bien">
-            <VisitForm id={p.id} />
+            <VisitForm id={property.id} />
           </Section>
         ) : null}
         <View style={styles.last}>
           <View style={styles.notice}>
             <Ionicons name="shield-checkmark-outline" size={18} color={colors.muted} />
-            <Text style={styles.noticeText}>{p.notice}</Text>
+            <Text style={styles.noticeText}>{property.notice}</Text>
           </View>
-          <ReportBox id={p.id} />
+          <ReportBox id={property.id} />
         </View>
       </ScrollView>
       <TopBar>
         <RoundButton
           icon="share-social-outline"
           label="Partager"
-          onPress={() => share(listingShare(p))}
+          onPress={() => share(listingShare(property))}
         />
-        <FavoriteButton id={p.id} style={round.button} />
+        <FavoriteButton id={property.id} style={round.button} />
       </TopBar>
-      {contact ? <ContactBar p={p} contact={contact} /> : null}
+      {contact ? <ContactBar property={property} contact={contact} /> : null}
       {toast}
     </Screen>
   );

@@ -7,10 +7,10 @@ import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
-export function AlertRow({ n }: { n: NotificationItem }) {
+export function AlertRow({ alert }: { alert: NotificationItem }) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const unread = !n.read_at;
+  const unread = !alert.read_at;
   return (
     <Card style={styles.card}>
       <View
@@ -18,9 +18,9 @@ export function AlertRow({ n }: { n: NotificationItem }) {
         aria-label={unread ? 'Non lue' : undefined}
       />
       <View style={styles.body}>
-        <Text style={styles.title}>{n.title}</Text>
-        {n.body ? <Text style={styles.text}>{n.body}</Text> : null}
-        <Text style={styles.date}>{shortDate(n.created_at)}</Text>
+        <Text style={styles.title}>{alert.title}</Text>
+        {alert.body ? <Text style={styles.text}>{alert.body}</Text> : null}
+        <Text style={styles.date}>{shortDate(alert.created_at)}</Text>
       </View>
     </Card>
   );

@@ -12,12 +12,12 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
 
-type Props = { l: OwnListing; onPress: () => void };
+type Props = { listing: OwnListing; onPress: () => void };
 
-export function ListingRow({ l, onPress }: Props) {
+export function ListingRow({ listing, onPress }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const badge = statusBadge(l.status);
+  const badge = statusBadge(listing.status);
   return (
     <Pressable
       onPress={onPress}
@@ -28,31 +28,33 @@ export function ListingRow({ l, onPress }: Props) {
         <View style={styles.top}>
           <View style={styles.badges}>
             <Badge label={badge.label} color={badge.color} bg={badge.background} />
-            {l.status === 'ACTIVE' && l.needs_confirmation ? (
+            {listing.status === 'ACTIVE' && listing.needs_confirmation ? (
               <Badge label="À confirmer" color={colors.onAccent} bg={colors.accent} />
             ) : null}
           </View>
-          <Text style={styles.ref}>{`Réf. ${l.reference}`}</Text>
+          <Text style={styles.ref}>{`Réf. ${listing.reference}`}</Text>
         </View>
         <Text style={styles.title} numberOfLines={2}>
-          {l.title}
+          {listing.title}
         </Text>
-        <Text style={styles.price}>{formatPrice(l.price, l.currency, l.transaction_type)}</Text>
-        {l.status === 'REJECTED' && l.last_reason ? (
-          <Text style={styles.bad}>{`Motif du refus : ${l.last_reason}`}</Text>
+        <Text style={styles.price}>
+          {formatPrice(listing.price, listing.currency, listing.transaction_type)}
+        </Text>
+        {listing.status === 'REJECTED' && listing.last_reason ? (
+          <Text style={styles.bad}>{`Motif du refus : ${listing.last_reason}`}</Text>
         ) : null}
-        {l.status === 'AWAITING_PAYMENT' ? (
+        {listing.status === 'AWAITING_PAYMENT' ? (
           <Text style={styles.bad}>Paiement de la publication (5 $) à régler.</Text>
         ) : null}
         <View style={styles.facts}>
-          {l.views_count !== null ? (
-            <Meta icon="eye-outline" text={counted(l.views_count, 'vue')} />
+          {listing.views_count !== null ? (
+            <Meta icon="eye-outline" text={counted(listing.views_count, 'vue')} />
           ) : null}
-          {l.visits !== null ? (
-            <Meta icon="calendar-outline" text={counted(l.visits, 'visite')} />
+          {listing.visits !== null ? (
+            <Meta icon="calendar-outline" text={counted(listing.visits, 'visite')} />
           ) : null}
-          {l.status === 'ACTIVE' && l.expires_at ? (
-            <Meta icon="hourglass-outline" text={`jusqu’au ${shortDate(l.expires_at)}`} />
+          {listing.status === 'ACTIVE' && listing.expires_at ? (
+            <Meta icon="hourglass-outline" text={`jusqu’au ${shortDate(listing.expires_at)}`} />
           ) : null}
           <Ionicons name="ellipsis-horizontal" size={18} color={colors.muted} style={styles.more} />
         </View>

@@ -21,8 +21,8 @@ type Props = {
 export function ListingSheet({ listing, onClose, act }: Props) {
   const router = useRouter();
 
-  const handler = (l: OwnListing, kind: ListingActionKind) => {
-    const { id } = l;
+  const handler = (listing: OwnListing, kind: ListingActionKind) => {
+    const { id } = listing;
     switch (kind) {
       case 'confirm':
         return () => act(() => confirmListing(id), 'Disponibilité confirmée.');
@@ -41,7 +41,7 @@ export function ListingSheet({ listing, onClose, act }: Props) {
       case 'site':
         return () => openLink(listingUrl(id));
       case 'close': {
-        const wording = closeWording(l.transaction_type);
+        const wording = closeWording(listing.transaction_type);
         return () =>
           showAlert(
             wording.title,

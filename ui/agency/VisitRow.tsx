@@ -18,18 +18,18 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 import { Meta } from './Meta';
 import { type VisitMove, visitMoves } from './visitMoves';
 
-type Props = { v: Visit; onStatus: (status: VisitMove['to'], done: string) => void };
+type Props = { visit: Visit; onStatus: (status: VisitMove['to'], done: string) => void };
 
-export function VisitRow({ v, onStatus }: Props) {
+export function VisitRow({ visit, onStatus }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const badge = visitStatusBadge(v.status);
-  const moves = visitMoves(v.status);
+  const badge = visitStatusBadge(visit.status);
+  const moves = visitMoves(visit.status);
   const chat = () =>
     openLink(
       whatsappLink(
-        v.phone,
-        `Bonjour ${v.name}, Kelvora Rovo concernant votre demande de visite (réf. ${v.reference}).`,
+        visit.phone,
+        `Bonjour ${visit.name}, Kelvora Rovo concernant votre demande de visite (réf. ${visit.reference}).`,
       ),
     );
 
@@ -37,33 +37,33 @@ export function VisitRow({ v, onStatus }: Props) {
     <Card style={styles.card}>
       <View style={styles.top}>
         <Badge label={badge.label} color={badge.color} bg={badge.background} />
-        <Text style={styles.muted}>{shortDate(v.created_at)}</Text>
+        <Text style={styles.muted}>{shortDate(visit.created_at)}</Text>
       </View>
-      <Text style={styles.name}>{v.name}</Text>
-      <PhoneNumber phone={v.phone} />
+      <Text style={styles.name}>{visit.name}</Text>
+      <PhoneNumber phone={visit.phone} />
       <Text style={styles.muted} numberOfLines={1}>
-        {`Réf. ${v.reference} · ${v.title}`}
+        {`Réf. ${visit.reference} · ${visit.title}`}
       </Text>
-      {v.wanted_date ? (
-        <Meta icon="calendar-outline" text={`Date souhaitée : ${shortDate(v.wanted_date)}`} />
+      {visit.wanted_date ? (
+        <Meta icon="calendar-outline" text={`Date souhaitée : ${shortDate(visit.wanted_date)}`} />
       ) : null}
-      {v.message ? (
+      {visit.message ? (
         <Text style={styles.message} numberOfLines={3}>
-          {v.message}
+          {visit.message}
         </Text>
       ) : null}
       <View style={styles.buttons}>
         <Contact
           label="Appeler"
-          a11y={`Appeler ${v.name}`}
+          a11y={`Appeler ${visit.name}`}
           icon="call-outline"
           ink={colors.primary}
           border={colors.primary}
-          onPress={() => openLink(phoneLink(v.phone))}
+          onPress={() => openLink(phoneLink(visit.phone))}
         />
         <Contact
           label="WhatsApp"
-          a11y={`WhatsApp ${v.name}`}
+          a11y={`WhatsApp ${visit.name}`}
           icon="logo-whatsapp"
           ink={colors.whatsappInk}
           border={colors.whatsapp}

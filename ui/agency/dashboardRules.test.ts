@@ -46,8 +46,8 @@ test.each([
   [agency('SUSPENDED'), true],
   [agency('PENDING', true), false],
   [null, false],
-])('agency %j awaits verification: %s', (a, expected) => {
-  expect(awaitsVerification(me('agency', a))).toBe(expected);
+])('agency %j awaits verification: %s', (agency, expected) => {
+  expect(awaitsVerification(me('agency', agency))).toBe(expected);
 });
 
 test('the counters count listings and visits by status', () => {

@@ -79,8 +79,8 @@ export function useConnexionForm() {
     try {
       const { message } = await forgotPassword(route.email);
       setSuccess(message);
-    } catch (e) {
-      setError(errorText(e));
+    } catch (failure) {
+      setError(errorText(failure));
     }
   };
 

@@ -86,16 +86,18 @@ type TitleInputs = Pick<
 > & { cityName?: string };
 
 /** "Maison 3 chambres à louer, Golf, Kinshasa". */
-export function proposeTitle(p: TitleInputs): string {
+export function proposeTitle(inputs: TitleInputs): string {
   const head = [
-    Object.hasOwn(TYPES, p.propertyType) ? TYPES[p.propertyType as keyof typeof TYPES] : 'Bien',
+    Object.hasOwn(TYPES, inputs.propertyType)
+      ? TYPES[inputs.propertyType as keyof typeof TYPES]
+      : 'Bien',
   ];
-  if (hasRooms(p.propertyType) && p.bedrooms !== null && p.bedrooms > 0) {
-    head.push(`${p.bedrooms} ${p.bedrooms > 1 ? 'chambres' : 'chambre'}`);
+  if (hasRooms(inputs.propertyType) && inputs.bedrooms !== null && inputs.bedrooms > 0) {
+    head.push(`${inputs.bedrooms} ${inputs.bedrooms > 1 ? 'chambres' : 'chambre'}`);
   }
-  head.push(p.transactionType === 'RENT' ? 'à louer' : 'à vendre');
-  const area = p.neighborhood.trim() || p.commune.trim();
-  const city = p.cityName ?? '';
+  head.push(inputs.transactionType === 'RENT' ? 'à louer' : 'à vendre');
+  const area = inputs.neighborhood.trim() || inputs.commune.trim();
+  const city = inputs.cityName ?? '';
   // The longest that fits: a long place name gives way to the city, then to nothing.
   const titles = [[area, city], [area], [city], []].map((place) =>
     [head.join(' '), ...place.filter(Boolean)].join(', '),

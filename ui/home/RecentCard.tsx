@@ -11,28 +11,28 @@ import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 const WIDTH = 168;
 
 /** A small card of a listing seen before: photo, price, title and place. */
-export function RecentCard({ p }: { p: PropertySummary }) {
+export function RecentCard({ property }: { property: PropertySummary }) {
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   return (
     <Pressable
       role="button"
-      aria-label={cardLabel(p)}
-      onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: p.id } })}
+      aria-label={cardLabel(property)}
+      onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: property.id } })}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
       <View style={styles.photo}>
-        <CoverPhoto uri={p.cover_url} iconSize={32} />
+        <CoverPhoto uri={property.cover_url} iconSize={32} />
       </View>
       <View style={styles.body}>
         <Text style={styles.price} numberOfLines={1}>
-          {formatPrice(p.price, p.currency, p.transaction_type)}
+          {formatPrice(property.price, property.currency, property.transaction_type)}
         </Text>
         <Text style={styles.title} numberOfLines={1}>
-          {p.title}
+          {property.title}
         </Text>
         <Text style={styles.place} numberOfLines={1}>
-          {place(p)}
+          {place(property)}
         </Text>
       </View>
     </Pressable>

@@ -22,7 +22,7 @@ function RecentlyViewedView() {
       <FlatList
         data={items.slice(0, SHOWN)}
         keyExtractor={(p) => p.id}
-        renderItem={({ item }) => <RecentCard p={item} />}
+        renderItem={({ item }) => <RecentCard property={item} />}
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={styles.row}

@@ -36,7 +36,7 @@ function ResultRowView({ row, onMore }: Props) {
     case 'item':
       return (
         <View style={styles.item}>
-          <PropertyCard p={row.p} />
+          <PropertyCard property={row.property} />
         </View>
       );
     case 'more': {
@@ -70,11 +70,17 @@ function ResultRowView({ row, onMore }: Props) {
 }
 
 // Rows are rebuilt on every change; a row whose content is the same is not drawn again.
-function sameRow(a: Props, b: Props): boolean {
-  if (a.onMore !== b.onMore || a.row.key !== b.row.key || a.row.kind !== b.row.kind) return false;
-  if (a.row.kind === 'item' && b.row.kind === 'item') return a.row.p === b.row.p;
-  if (a.row.kind === 'none') return true;
-  return 'total' in a.row && 'total' in b.row && a.row.total === b.row.total;
+function sameRow(previous: Props, next: Props): boolean {
+  if (
+    previous.onMore !== next.onMore ||
+    previous.row.key !== next.row.key ||
+    previous.row.kind !== next.row.kind
+  )
+    return false;
+  if (previous.row.kind === 'item' && next.row.kind === 'item')
+    return previous.row.property === next.row.property;
+  if (previous.row.kind === 'none') return true;
+  return 'total' in previous.row && 'total' in next.row && previous.row.total === next.row.total;
 }
 
 export const ResultRow = memo(ResultRowView, sameRow);

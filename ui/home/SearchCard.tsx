@@ -161,14 +161,14 @@ const Bedrooms = memo(function Bedrooms(props: {
         <Text style={styles.bedroomsTitle}>Chambres</Text>
       </View>
       <View style={styles.choices} role="radiogroup">
-        {BEDROOM_CHOICES.map((n) => {
+        {BEDROOM_CHOICES.map((count) => {
           return (
             <Chip
-              key={n}
-              label={n === 0 ? 'Tout' : `${n}+`}
-              accessibilityLabel={n === 0 ? 'Toutes' : `${n} chambres ou plus`}
-              selected={props.bedrooms === n}
-              onPress={() => props.onPick({ bedrooms: n })}
+              key={count}
+              label={count === 0 ? 'Tout' : `${count}+`}
+              accessibilityLabel={count === 0 ? 'Toutes' : `${count} chambres ou plus`}
+              selected={props.bedrooms === count}
+              onPress={() => props.onPick({ bedrooms: count })}
               style={styles.choice}
             />
           );

@@ -10,7 +10,7 @@ export const EMPTY_RESULTS: Results = { items: [], total: 0, page: 1 };
 
 export type Row =
   | { kind: 'head'; tx: Tx; total: number; key: string }
-  | { kind: 'item'; tx: Tx; p: PropertySummary; key: string }
+  | { kind: 'item'; tx: Tx; property: PropertySummary; key: string }
   | { kind: 'more'; tx: Tx; total: number; key: string }
   | { kind: 'none'; tx: Tx; key: string };
 
@@ -61,10 +61,15 @@ export function buildRows(mode: Mode, results: ResultsByTx, loading: boolean): R
     const shown = mode === 'ALL' ? items.slice(0, SECTION_PREVIEW) : items;
     rows.push({ kind: 'head', tx, total, key: `head-${tx}` });
     if (shown.length === 0 && !loading) rows.push({ kind: 'none', tx, key: `none-${tx}` });
-    for (const p of shown) {
-      const count = (seen.get(p.id) ?? 0) + 1;
-      seen.set(p.id, count);
-      rows.push({ kind: 'item', tx, p, key: count === 1 ? p.id : `${p.id}#${count}` });
+    for (const property of shown) {
+      const count = (seen.get(property.id) ?? 0) + 1;
+      seen.set(property.id, count);
+      rows.push({
+        kind: 'item',
+        tx,
+        property,
+        key: count === 1 ? property.id : `${property.id}#${count}`,
+      });
     }
     if (mode === 'ALL' && total > SECTION_PREVIEW) {
       rows.push({ kind: 'more', tx, total, key: `more-${tx}` });
@@ -74,10 +79,10 @@ export function buildRows(mode: Mode, results: ResultsByTx, loading: boolean): R
 }
 
 export function countLabel(mode: Mode, results: ResultsByTx, loading: boolean): string {
-  const n = displayed(mode).reduce((sum, tx) => sum + results[tx].total, 0);
-  if (loading && n === 0) return 'Recherche…';
-  const plural = n > 1 ? 's' : '';
-  return `${n} annonce${plural} trouvée${plural}`;
+  const total = displayed(mode).reduce((sum, tx) => sum + results[tx].total, 0);
+  if (loading && total === 0) return 'Recherche…';
+  const plural = total > 1 ? 's' : '';
+  return `${total} annonce${plural} trouvée${plural}`;
 }
 
 /** The first listing with a picture, taking the replies in the order they were asked for. */

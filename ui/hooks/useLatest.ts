@@ -17,8 +17,8 @@ export function useLatest() {
     let answer: Answer<T>;
     try {
       answer = { ok: true, value: await task() };
-    } catch (e) {
-      answer = { ok: false, error: errorText(e) };
+    } catch (failure) {
+      answer = { ok: false, error: errorText(failure) };
     }
     return mine === started.current ? answer : undefined;
   }, []);

@@ -14,15 +14,15 @@ import { openWhatsapp } from './actions';
 import { useContactWarning } from './useContactWarning';
 
 /** The publisher's numbers when the listing is still on offer and has at least one. */
-export function contactOf(p: Property): { phone: string; whatsapp: string } | null {
-  const phone = p.contact?.phone?.trim() ?? '';
-  const whatsapp = p.contact?.whatsapp?.trim() ?? '';
-  return p.available && (phone || whatsapp) ? { phone, whatsapp } : null;
+export function contactOf(property: Property): { phone: string; whatsapp: string } | null {
+  const phone = property.contact?.phone?.trim() ?? '';
+  const whatsapp = property.contact?.whatsapp?.trim() ?? '';
+  return property.available && (phone || whatsapp) ? { phone, whatsapp } : null;
 }
 
-type Props = { p: Property; contact: { phone: string; whatsapp: string } };
+type Props = { property: Property; contact: { phone: string; whatsapp: string } };
 
-export function ContactBar({ p, contact }: Props) {
+export function ContactBar({ property, contact }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
@@ -32,9 +32,9 @@ export function ContactBar({ p, contact }: Props) {
       {warning.sheet}
       <View style={styles.price}>
         <Text style={styles.amount} numberOfLines={1}>
-          {formatPrice(p.price, p.currency, p.transaction_type)}
+          {formatPrice(property.price, property.currency, property.transaction_type)}
         </Text>
-        <Text style={styles.reference}>{p.reference}</Text>
+        <Text style={styles.reference}>{property.reference}</Text>
       </View>
       {contact.phone ? (
         <Pressable
@@ -48,7 +48,7 @@ export function ContactBar({ p, contact }: Props) {
       ) : null}
       {contact.whatsapp ? (
         <Pressable
-          onPress={warning.guard(() => void openWhatsapp(p))}
+          onPress={warning.guard(() => void openWhatsapp(property))}
           role="button"
           accessibilityLabel="WhatsApp"
           style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}

@@ -14,38 +14,38 @@ import { entryCost } from './entryCost';
 import { EntryCostBlock } from './EntryCostBlock';
 import { deposit, type FactIcon, facts } from './facts';
 
-type Props = { p: Property; rates: Rates | null };
+type Props = { property: Property; rates: Rates | null };
 
-export function MainBlock({ p, rates }: Props) {
+export function MainBlock({ property, rates }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const rental = p.transaction_type === 'RENT';
-  const tiles = facts(p);
-  const guarantee = deposit(p);
-  const cost = entryCost(p, rates);
+  const rental = property.transaction_type === 'RENT';
+  const tiles = facts(property);
+  const guarantee = deposit(property);
+  const cost = entryCost(property, rates);
   return (
     <View style={styles.block}>
       <View style={styles.tags}>
         <Text style={[styles.tag, styles.transaction]}>{rental ? 'À louer' : 'À vendre'}</Text>
-        <Text style={[styles.tag, styles.type]}>{typeLabel(p.property_type)}</Text>
-        <Text style={[styles.tag, styles.reference]}>{p.reference}</Text>
+        <Text style={[styles.tag, styles.type]}>{typeLabel(property.property_type)}</Text>
+        <Text style={[styles.tag, styles.reference]}>{property.reference}</Text>
       </View>
       <Text style={styles.priceRow}>
-        <Text style={styles.price}>{formatAmount(p.price, p.currency)}</Text>
+        <Text style={styles.price}>{formatAmount(property.price, property.currency)}</Text>
         {rental ? <Text style={styles.perMonth}> / mois</Text> : null}
       </Text>
       <Text style={styles.title} role="heading">
-        {p.title}
+        {property.title}
       </Text>
       <View style={styles.placeRow}>
         <Ionicons name="location" size={16} color={colors.accentDark} />
-        <Text style={styles.place}>{place(p)}</Text>
+        <Text style={styles.place}>{place(property)}</Text>
       </View>
-      {dayMonth(p.published_at) ? (
-        <Text style={styles.published}>{`Publiée le ${dayMonth(p.published_at)}`}</Text>
+      {dayMonth(property.published_at) ? (
+        <Text style={styles.published}>{`Publiée le ${dayMonth(property.published_at)}`}</Text>
       ) : null}
-      {p.available ? <ConfirmedAge confirmedAt={p.confirmed_at} /> : null}
-      {p.available && p.unconfirmed ? (
+      {property.available ? <ConfirmedAge confirmedAt={property.confirmed_at} /> : null}
+      {property.available && property.unconfirmed ? (
         <View style={styles.unconfirmed}>
           <Ionicons name="time-outline" size={20} color={colors.accentDark} />
           <Text style={styles.unconfirmedText}>
@@ -53,10 +53,10 @@ export function MainBlock({ p, rates }: Props) {
           </Text>
         </View>
       ) : null}
-      {!p.available && p.message ? (
+      {!property.available && property.message ? (
         <View style={styles.gone}>
           <Ionicons name="information-circle" size={20} color={colors.bad} />
-          <Text style={styles.goneText}>{p.message}</Text>
+          <Text style={styles.goneText}>{property.message}</Text>
         </View>
       ) : null}
       {tiles.length > 0 ? (

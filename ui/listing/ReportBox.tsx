@@ -95,8 +95,8 @@ function useReport(id: string) {
     try {
       await reportProperty(id, reason, details === '' ? undefined : details);
       setSent(true);
-    } catch (e) {
-      setError(errorText(e));
+    } catch (failure) {
+      setError(errorText(failure));
     }
   }
 

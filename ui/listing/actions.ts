@@ -7,11 +7,13 @@ import type { ShareContent } from '@/ui/platform/share';
 
 import { shareText, whatsappMessage } from './messages';
 
-export function listingShare(p: Property): ShareContent {
-  return { title: p.title, message: shareText(p), url: listingUrl(p.id) };
+export function listingShare(property: Property): ShareContent {
+  return { title: property.title, message: shareText(property), url: listingUrl(property.id) };
 }
 
-export async function openWhatsapp(p: Property): Promise<void> {
-  const opened = await tryOpenLink(whatsappLink(p.contact?.whatsapp ?? '', whatsappMessage(p)));
+export async function openWhatsapp(property: Property): Promise<void> {
+  const opened = await tryOpenLink(
+    whatsappLink(property.contact?.whatsapp ?? '', whatsappMessage(property)),
+  );
   if (!opened) showAlert('WhatsApp', 'Impossible d’ouvrir WhatsApp sur ce téléphone.');
 }

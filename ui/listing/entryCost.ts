@@ -8,18 +8,27 @@ export type EntryCost = { total: string; parts: string; converted: string | null
  * (its amount when the listing gives one, else its months of rent), with the other currency at
  * the service's rate when it could be read.
  */
-export function entryCost(p: Property, rates: Rates | null): EntryCost | null {
-  if (p.transaction_type !== 'RENT' || p.deposit_months == null || p.price === null) return null;
-  const depositAmount = p.deposit_amount ? p.deposit_amount : p.price * p.deposit_months;
-  const total = p.price + depositAmount;
-  const deposit = p.deposit_amount
-    ? `garantie de ${formatAmount(p.deposit_amount, p.currency)}`
-    : `${p.deposit_months} mois de garantie`;
+export function entryCost(property: Property, rates: Rates | null): EntryCost | null {
+  if (
+    property.transaction_type !== 'RENT' ||
+    property.deposit_months == null ||
+    property.price === null
+  )
+    return null;
+  const depositAmount = property.deposit_amount
+    ? property.deposit_amount
+    : property.price * property.deposit_months;
+  const total = property.price + depositAmount;
+  const deposit = property.deposit_amount
+    ? `garantie de ${formatAmount(property.deposit_amount, property.currency)}`
+    : `${property.deposit_months} mois de garantie`;
   return {
-    total: formatAmount(total, p.currency),
+    total: formatAmount(total, property.currency),
     parts:
-      p.deposit_months || p.deposit_amount ? `1er mois de loyer + ${deposit}` : '1er mois de loyer',
-    converted: converted(total, p.currency, rates),
+      property.deposit_months || property.deposit_amount
+        ? `1er mois de loyer + ${deposit}`
+        : '1er mois de loyer',
+    converted: converted(total, property.currency, rates),
   };
 }
 

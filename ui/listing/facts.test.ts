@@ -6,16 +6,21 @@ import { shareText, whatsappMessage } from './messages';
 
 describe('facts', () => {
   test('zero and false show, null and missing do not', () => {
-    const p = property({ bedrooms: 0, bathrooms: null, surface_m2: undefined, furnished: false });
-    expect(facts(p)).toEqual([
+    const listing = property({
+      bedrooms: 0,
+      bathrooms: null,
+      surface_m2: undefined,
+      furnished: false,
+    });
+    expect(facts(listing)).toEqual([
       { icon: 'bed-outline', value: '0', label: 'Chambres' },
       { icon: 'sofa-outline', value: 'Non', label: 'Meublé' },
     ]);
   });
 
   test('every fact in order, the surface rounded halves up', () => {
-    const p = property({ bedrooms: 3, bathrooms: 2, surface_m2: 84.5, furnished: true });
-    expect(facts(p).map((f) => [f.value, f.label])).toEqual([
+    const listing = property({ bedrooms: 3, bathrooms: 2, surface_m2: 84.5, furnished: true });
+    expect(facts(listing).map((f) => [f.value, f.label])).toEqual([
       ['3', 'Chambres'],
       ['2', 'Salles de bain'],
       ['85 m²', 'Surface'],
@@ -24,8 +29,13 @@ describe('facts', () => {
   });
 
   test('no fact at all', () => {
-    const p = property({ bedrooms: null, bathrooms: null, surface_m2: null, furnished: null });
-    expect(facts(p)).toEqual([]);
+    const listing = property({
+      bedrooms: null,
+      bathrooms: null,
+      surface_m2: null,
+      furnished: null,
+    });
+    expect(facts(listing)).toEqual([]);
   });
 });
 
@@ -45,7 +55,7 @@ describe('deposit', () => {
 });
 
 describe('messages', () => {
-  const p = property({
+  const listing = property({
     id: 'p-7',
     reference: 'KVM-7',
     title: 'Villa à Ngaliema',
@@ -58,17 +68,17 @@ describe('messages', () => {
     ['RENT', `Villa à Ngaliema — 250 000 FC / mois, Kinshasa\n${SITE}/annonce/p-7`],
     ['SALE', `Villa à Ngaliema — 250 000 FC, Kinshasa\n${SITE}/annonce/p-7`],
   ])('share text of a %s', (transaction_type, expected) => {
-    expect(shareText({ ...p, transaction_type })).toBe(expected);
+    expect(shareText({ ...listing, transaction_type })).toBe(expected);
   });
 
   test('share text without a city', () => {
-    expect(shareText({ ...p, city: null })).toBe(
+    expect(shareText({ ...listing, city: null })).toBe(
       `Villa à Ngaliema — 250 000 FC / mois\n${SITE}/annonce/p-7`,
     );
   });
 
   test('WhatsApp message', () => {
-    expect(whatsappMessage(p)).toBe(
+    expect(whatsappMessage(listing)).toBe(
       `Bonjour, je suis intéressé(e) par l’annonce KVM-7 : Villa à Ngaliema\n${SITE}/annonce/p-7`,
     );
   });

@@ -8,26 +8,32 @@ export type FactIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
 type Fact = { icon: FactIcon; value: string; label: string };
 
 // Unlike the card, the detail shows zeros and "Non": only a missing fact is left out.
-export function facts(p: Property): Fact[] {
+export function facts(property: Property): Fact[] {
   const list: Fact[] = [];
-  if (p.bedrooms != null)
-    list.push({ icon: 'bed-outline', value: `${p.bedrooms}`, label: 'Chambres' });
-  if (p.bathrooms != null)
-    list.push({ icon: 'shower', value: `${p.bathrooms}`, label: 'Salles de bain' });
-  if (p.surface_m2 != null) {
-    list.push({ icon: 'vector-square', value: `${Math.round(p.surface_m2)} m²`, label: 'Surface' });
+  if (property.bedrooms != null)
+    list.push({ icon: 'bed-outline', value: `${property.bedrooms}`, label: 'Chambres' });
+  if (property.bathrooms != null)
+    list.push({ icon: 'shower', value: `${property.bathrooms}`, label: 'Salles de bain' });
+  if (property.surface_m2 != null) {
+    list.push({
+      icon: 'vector-square',
+      value: `${Math.round(property.surface_m2)} m²`,
+      label: 'Surface',
+    });
   }
-  if (p.furnished != null) {
-    list.push({ icon: 'sofa-outline', value: p.furnished ? 'Oui' : 'Non', label: 'Meublé' });
+  if (property.furnished != null) {
+    list.push({ icon: 'sofa-outline', value: property.furnished ? 'Oui' : 'Non', label: 'Meublé' });
   }
   return list;
 }
 
 /** The deposit of a rental: its months, and its amount when one is given. */
-export function deposit(p: Property): { months: string; amount: string | null } | null {
-  if (p.transaction_type !== 'RENT' || p.deposit_months == null) return null;
+export function deposit(property: Property): { months: string; amount: string | null } | null {
+  if (property.transaction_type !== 'RENT' || property.deposit_months == null) return null;
   return {
-    months: `${p.deposit_months} mois`,
-    amount: p.deposit_amount ? formatAmount(p.deposit_amount, p.currency) : null,
+    months: `${property.deposit_months} mois`,
+    amount: property.deposit_amount
+      ? formatAmount(property.deposit_amount, property.currency)
+      : null,
   };
 }

@@ -66,9 +66,9 @@ export function usePhotos(id: string, account: string) {
       try {
         const file = await shrink(image.uri, image.width, image.height);
         await uploadPhoto(id, file);
-      } catch (e) {
+      } catch (failure) {
         failures += 1;
-        lastMessage = errorText(e, 'Image illisible.');
+        lastMessage = errorText(failure, 'Image illisible.');
       }
       setProgress({ done: index + 1, total: kept.length });
     }

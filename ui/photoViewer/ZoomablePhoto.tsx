@@ -39,9 +39,9 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
 
   const pinch = Gesture.Pinch()
     .onStart(remember)
-    .onUpdate((e) => {
-      const focal = { x: e.focalX - width / 2, y: e.focalY - height / 2 };
-      const next = zoomAround(focal, from.value, clampScale(from.value.scale * e.scale), frame);
+    .onUpdate((event) => {
+      const focal = { x: event.focalX - width / 2, y: event.focalY - height / 2 };
+      const next = zoomAround(focal, from.value, clampScale(from.value.scale * event.scale), frame);
       scale.value = next.scale;
       x.value = next.x;
       y.value = next.y;
@@ -55,15 +55,17 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
     .enabled(zoomed)
     .averageTouches(true)
     .onStart(remember)
-    .onUpdate((e) => {
-      x.value = clampShift(from.value.x + e.translationX, width, scale.value);
-      y.value = clampShift(from.value.y + e.translationY, height, scale.value);
+    .onUpdate((event) => {
+      x.value = clampShift(from.value.x + event.translationX, width, scale.value);
+      y.value = clampShift(from.value.y + event.translationY, height, scale.value);
     });
 
   const doubleTap = Gesture.Tap()
     .numberOfTaps(2)
-    .onEnd((e) => {
-      animateTo(doubleTapZoom(scale.value, { x: e.x - width / 2, y: e.y - height / 2 }, frame));
+    .onEnd((event) => {
+      animateTo(
+        doubleTapZoom(scale.value, { x: event.x - width / 2, y: event.y - height / 2 }, frame),
+      );
     });
 
   const moved = useAnimatedStyle(() => ({

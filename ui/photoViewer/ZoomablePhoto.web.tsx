@@ -44,32 +44,32 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
     from.current = { zoom: shown.current, fingers: new Map(fingers.current) };
   };
   // A point of the page, from the frame's centre.
-  const centred = (e: PointerEvent): Point => {
-    const box = (e.currentTarget as unknown as Element).getBoundingClientRect();
+  const centred = (event: PointerEvent): Point => {
+    const box = (event.currentTarget as unknown as Element).getBoundingClientRect();
     return {
-      x: e.nativeEvent.clientX - box.left - box.width / 2,
-      y: e.nativeEvent.clientY - box.top - box.height / 2,
+      x: event.nativeEvent.clientX - box.left - box.width / 2,
+      y: event.nativeEvent.clientY - box.top - box.height / 2,
     };
   };
 
-  const down = (e: PointerEvent) => {
-    fingers.current.set(e.nativeEvent.pointerId, centred(e));
+  const down = (event: PointerEvent) => {
+    fingers.current.set(event.nativeEvent.pointerId, centred(event));
     travelled.current = 0;
     restart();
   };
 
-  const move = (e: PointerEvent) => {
-    const id = e.nativeEvent.pointerId;
+  const move = (event: PointerEvent) => {
+    const id = event.nativeEvent.pointerId;
     const start = from.current.fingers.get(id);
     if (!start || !fingers.current.has(id)) return;
-    const at = centred(e);
+    const at = centred(event);
     fingers.current.set(id, at);
     travelled.current = Math.max(travelled.current, distance(at, start));
-    const [a, b] = [...fingers.current.keys()];
+    const [first, second] = [...fingers.current.keys()];
     const base = from.current.zoom;
-    if (b !== undefined) {
-      const [a0, b0] = [from.current.fingers.get(a), from.current.fingers.get(b)];
-      const [a1, b1] = [fingers.current.get(a)!, fingers.current.get(b)!];
+    if (second !== undefined) {
+      const [a0, b0] = [from.current.fingers.get(first), from.current.fingers.get(second)];
+      const [a1, b1] = [fingers.current.get(first)!, fingers.current.get(second)!];
       if (!a0 || !b0 || distance(a0, b0) === 0) return;
       const scale = clampScale((base.scale * distance(a1, b1)) / distance(a0, b0));
       show(zoomAround(middle(a1, b1), base, scale, frame));
@@ -82,16 +82,16 @@ export function ZoomablePhoto({ uri, label, width, height, zoomed, onZoomed }: Z
     }
   };
 
-  const up = (e: PointerEvent) => {
-    const id = e.nativeEvent.pointerId;
+  const up = (event: PointerEvent) => {
+    const id = event.nativeEvent.pointerId;
     if (!fingers.current.delete(id)) return;
     restart();
     if (fingers.current.size > 0) return;
-    const tap = travelled.current < TAP_SLOP && e.type !== 'pointercancel';
-    const at = centred(e);
+    const tap = travelled.current < TAP_SLOP && event.type !== 'pointercancel';
+    const at = centred(event);
     const previous = lastTap.current;
-    lastTap.current = tap ? { time: e.timeStamp, at } : undefined;
-    if (tap && previous && e.timeStamp - previous.time < DOUBLE_TAP_MS) {
+    lastTap.current = tap ? { time: event.timeStamp, at } : undefined;
+    if (tap && previous && event.timeStamp - previous.time < DOUBLE_TAP_MS) {
       lastTap.current = undefined;
       show(doubleTapZoom(shown.current.scale, at, frame));
     }

@@ -25,45 +25,51 @@ const CardIcon = glyphIcon(MaterialCommunityIcons);
 type Fact = { icon: FactIcon; value: string; label: string };
 
 // Zero counts as absent on the card; furnished only shows beside at least one other fact.
-function factsOf(p: PropertySummary): Fact[] {
+function factsOf(property: PropertySummary): Fact[] {
   const facts: Fact[] = [];
-  if (p.bedrooms) facts.push({ icon: 'bed-outline', value: String(p.bedrooms), label: 'ch.' });
-  if (p.bathrooms) facts.push({ icon: 'shower', value: String(p.bathrooms), label: 'sdb' });
-  if (p.surface_m2) {
-    facts.push({ icon: 'vector-square', value: String(Math.round(p.surface_m2)), label: 'm²' });
+  if (property.bedrooms)
+    facts.push({ icon: 'bed-outline', value: String(property.bedrooms), label: 'ch.' });
+  if (property.bathrooms)
+    facts.push({ icon: 'shower', value: String(property.bathrooms), label: 'sdb' });
+  if (property.surface_m2) {
+    facts.push({
+      icon: 'vector-square',
+      value: String(Math.round(property.surface_m2)),
+      label: 'm²',
+    });
   }
-  if (facts.length > 0 && p.furnished === true) {
+  if (facts.length > 0 && property.furnished === true) {
     facts.push({ icon: 'sofa-outline', value: '', label: 'Meublé' });
   }
   return facts;
 }
 
-function PropertyCardView({ p }: { p: PropertySummary }) {
+function PropertyCardView({ property }: { property: PropertySummary }) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
-  const rental = p.transaction_type === 'RENT';
-  const where = place(p);
-  const facts = factsOf(p);
-  const agency = p.agency_name?.trim();
-  const amount = formatAmount(p.price, p.currency);
-  const fresh = isNew(p.published_at);
+  const rental = property.transaction_type === 'RENT';
+  const where = place(property);
+  const facts = factsOf(property);
+  const agency = property.agency_name?.trim();
+  const amount = formatAmount(property.price, property.currency);
+  const fresh = isNew(property.published_at);
   const verified = useVerifiedSheet();
-  const showsVerified = !!agency && p.agency_verified;
+  const showsVerified = !!agency && property.agency_verified;
 
   return (
     <View style={styles.card}>
       <Pressable
         role="button"
-        aria-label={cardLabel(p)}
-        onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: p.id } })}
+        aria-label={cardLabel(property)}
+        onPress={() => router.push({ pathname: '/annonce/[id]', params: { id: property.id } })}
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.photo}>
-          <CoverPhoto uri={p.cover_url} iconSize={48} />
-          {p.is_featured || fresh ? (
+          <CoverPhoto uri={property.cover_url} iconSize={48} />
+          {property.is_featured || fresh ? (
             <View style={styles.badges}>
-              {p.is_featured ? (
+              {property.is_featured ? (
                 <Text style={[styles.badge, styles.featured]}>En vedette</Text>
               ) : null}
               {fresh ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
@@ -80,12 +86,12 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
         <View style={styles.body}>
           <View style={styles.typeRow}>
             <Text style={styles.type} numberOfLines={1}>
-              {typeLabel(p.property_type).toUpperCase()}
+              {typeLabel(property.property_type).toUpperCase()}
             </Text>
             <Text style={styles.transaction}>{rental ? 'À LOUER' : 'À VENDRE'}</Text>
           </View>
           <Text style={styles.title} numberOfLines={2}>
-            {p.title}
+            {property.title}
           </Text>
           {where ? (
             <View style={styles.placeRow}>
@@ -95,7 +101,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
               </Text>
             </View>
           ) : null}
-          <ConfirmedAge confirmedAt={p.confirmed_at} />
+          <ConfirmedAge confirmedAt={property.confirmed_at} />
         </View>
 
         {facts.length > 0 ? (
@@ -129,7 +135,7 @@ function PropertyCardView({ p }: { p: PropertySummary }) {
       </Pressable>
 
       {/* Siblings of the card's button, so a touch on them never opens the listing. */}
-      <FavoriteButton id={p.id} style={styles.heart} />
+      <FavoriteButton id={property.id} style={styles.heart} />
       {showsVerified ? (
         <VerifiedMark onPress={verified.show} style={[styles.verified, styles.verifiedOver]}>
           <VerifiedWord />

@@ -29,9 +29,9 @@ function Listing() {
 }
 
 async function renderCard(overrides: Partial<PropertySummary> = {}) {
-  const p = summary(overrides);
+  const property = summary(overrides);
   const router = renderRouter(
-    { _layout: Layout, index: () => <PropertyCard p={p} />, 'annonce/[id]': Listing },
+    { _layout: Layout, index: () => <PropertyCard property={property} />, 'annonce/[id]': Listing },
     { initialUrl: '/' },
   );
   await act(async () => {});
@@ -191,7 +191,7 @@ test('a favourite toggled on one card of twenty redraws that card and the bar al
         <ScrollView>
           {items.map((p) => (
             <Profiler key={p.id} id={p.id} onRender={count}>
-              <PropertyCard p={p} />
+              <PropertyCard property={p} />
             </Profiler>
           ))}
         </ScrollView>
