@@ -1,6 +1,6 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, Linking, RefreshControl } from 'react-native';
+import { Alert, AppState, Linking, RefreshControl } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Dashboard from '@/app/agence/index';
@@ -487,5 +487,200 @@ describe('sign-out', () => {
     await answerAlert('Se déconnecter ?', 'Déconnexion');
     await waitFor(() => expect(router.getPathname()).toBe('/'));
     expect(await SecureStore.getItemAsync('kvm_token')).toBeNull();
+  });
+});
+
+describe('paying, renewing and repricing, with a service that takes the fee', () => {
+  const FEE = { amount: 5, currency: 'USD', days: 30, due: true };
+  const payer = () =>
+    me({ user: { ...me().user, role: 'owner' }, agency: null, publication_fee: FEE });
+
+  async function openSheetOf(title: string) {
+    fireEvent.press(await screen.findByRole('button', { name: new RegExp(`^${title}`) }));
+  }
+
+  const payment = (status: string, extra = {}) => ({
+    status: 202,
+    body: { id: 'pay-1', status, amount: 5, currency: 'USD', ...extra },
+  });
+  const keys = () =>
+    service
+      .callsTo('POST /account/properties/:id/payment')
+      .map((c) => c.headers['Idempotency-Key']);
+
+  beforeEach(() => {
+    signedInAs(payer());
+    service.on('GET /account/properties', {
+      body: [
+        ownListing({ id: 'l-4', status: 'AWAITING_PAYMENT', title: 'Appartement à Ngaliema' }),
+      ],
+    });
+  });
+
+  test('the fee is paid by mobile money; a retry of the same press keeps its key; "J’ai validé" reads each answer', async () => {
+    await open();
+    expect(
+      await screen.findByText(
+        'Paiement de la publication (5 $) à régler : touchez l’annonce, puis « Payer la publication ».',
+      ),
+    ).toBeTruthy();
+    await openSheetOf('Appartement à Ngaliema');
+    fireEvent.press(screen.getByRole('button', { name: 'Payer la publication' }));
+    expect(screen.getByText('5 $ pour 30 jours')).toBeTruthy();
+    expect(screen.getByLabelText('Numéro qui paie').props.value).toBe('+243 81 234 5678');
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    expect(screen.getByText('Choisissez votre opérateur mobile money.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('radio', { name: 'Orange Money' }));
+    service.on('POST /account/properties/:id/payment', 'offline');
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    await waitFor(() => expect(keys()).toHaveLength(1));
+    service.on('POST /account/properties/:id/payment', payment('PENDING'));
+    fireEvent.press(await screen.findByRole('button', { name: 'Payer' }));
+    expect(await screen.findByText('Validez le paiement sur votre téléphone')).toBeTruthy();
+    expect(
+      screen.getByText('Composez votre code secret sur la demande qui s’affiche.'),
+    ).toBeTruthy();
+    const [first, second] = keys();
+    expect(first).toMatch(/^[A-Za-z0-9_-]{8,100}$/);
+    expect(second).toBe(first);
+    expect(service.callsTo('POST /account/properties/:id/payment')[1]).toMatchObject({
+      params: { id: 'l-4' },
+      body: { operator: 'ORANGE_MONEY', phone: '+243 81 234 5678' },
+    });
+
+    service.on('GET /account/payments/:id', { body: { id: 'pay-1', status: 'PENDING' } });
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai validé' }));
+    expect(await screen.findByText('Paiement en attente de validation.')).toBeTruthy();
+    service.on('GET /account/payments/:id', { body: { id: 'pay-1', status: 'PAID' } });
+    fireEvent.press(screen.getByRole('button', { name: 'J’ai validé' }));
+    expect(
+      await screen.findByText('Paiement reçu. Votre annonce part en modération.'),
+    ).toBeTruthy();
+    await waitFor(() => expect(loads()).toBe(2));
+    expect(service.callsTo('GET /account/payments/:id')[0].params).toEqual({ id: 'pay-1' });
+  });
+
+  test('a failed payment shows the operator’s reason; "Réessayer" is a new press with a new key', async () => {
+    service.on(
+      'POST /account/properties/:id/payment',
+      payment('FAILED', { reason: 'Solde insuffisant.' }),
+    );
+    await open();
+    await openSheetOf('Appartement à Ngaliema');
+    fireEvent.press(screen.getByRole('button', { name: 'Payer la publication' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'M-Pesa' }));
+    fireEvent.changeText(screen.getByLabelText('Numéro qui paie'), '12');
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    expect(
+      screen.getByText('Entrez le numéro mobile money qui paiera, par exemple 0812345678.'),
+    ).toBeTruthy();
+    fireEvent.changeText(screen.getByLabelText('Numéro qui paie'), '0991234567');
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    expect(await screen.findByText('Solde insuffisant.')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
+    service.on('POST /account/properties/:id/payment', {
+      status: 409,
+      body: { error: 'Cette annonce n’attend pas de paiement.' },
+    });
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    expect(await screen.findByText('Cette annonce n’attend pas de paiement.')).toBeTruthy();
+    const [first, second] = keys();
+    expect(second).not.toBe(first);
+  });
+
+  test('a pending payment is read again when the app comes back to the front, and not before', async () => {
+    // The platform's app-state events, as jest's stand-in records their listeners.
+    const subscribe = AppState.addEventListener as jest.Mock;
+    const comeBack = () =>
+      subscribe.mock.calls.forEach(([type, listener]) => type === 'change' && listener('active'));
+    service
+      .on('POST /account/properties/:id/payment', payment('PENDING'))
+      .on('GET /account/payments/:id', { body: { id: 'pay-1', status: 'PAID' } });
+    await open();
+    await openSheetOf('Appartement à Ngaliema');
+    fireEvent.press(screen.getByRole('button', { name: 'Payer la publication' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'Airtel Money' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    await screen.findByText('Validez le paiement sur votre téléphone');
+    expect(service.callsTo('GET /account/payments/:id')).toHaveLength(0);
+    await act(async () => comeBack());
+    expect(
+      await screen.findByText('Paiement reçu. Votre annonce part en modération.'),
+    ).toBeTruthy();
+    expect(service.callsTo('GET /account/payments/:id')).toHaveLength(1);
+  });
+
+  test('an expired listing is renewed: online again until its new end, or waiting for the fee', async () => {
+    service
+      .on('GET /account/properties', {
+        body: [
+          ownListing({ id: 'l-5', status: 'EXPIRED', title: 'Villa à Binza' }),
+          ownListing({ id: 'l-6', status: 'EXPIRED', title: 'Maison à Limete' }),
+        ],
+      })
+      .on('POST /account/properties/:id/renew', ({ params }) =>
+        params.id === 'l-5'
+          ? { body: { id: 'l-5', status: 'ACTIVE', expires_at: '2026-04-05T10:00:00Z' } }
+          : { body: { id: 'l-6', status: 'AWAITING_PAYMENT', expires_at: null } },
+      );
+    await open();
+    await openSheetOf('Villa à Binza');
+    fireEvent.press(screen.getByRole('button', { name: 'Renouveler l’annonce' }));
+    await waitFor(() =>
+      expect(alertsTitled('C’est fait')).toEqual([
+        ['C’est fait', 'Annonce renouvelée jusqu’au 5 avr. 2026.'],
+      ]),
+    );
+    await waitFor(() => expect(loads()).toBe(2));
+    await openSheetOf('Maison à Limete');
+    fireEvent.press(screen.getByRole('button', { name: 'Renouveler l’annonce' }));
+    expect(await screen.findByRole('radio', { name: 'M-Pesa' })).toBeTruthy();
+    expect(alertsTitled('C’est fait')).toHaveLength(1);
+  });
+
+  test('a price changes while online, with the editor’s check, and a refusal shows in the sheet', async () => {
+    service
+      .on('GET /account/properties', {
+        body: [
+          ownListing({
+            id: 'l-7',
+            status: 'ACTIVE',
+            transaction_type: 'RENT',
+            price: 800,
+            currency: 'USD',
+            title: 'Studio à Matonge',
+          }),
+        ],
+      })
+      .on('POST /account/properties/:id/price', {
+        status: 429,
+        body: {
+          error: 'Le prix de cette annonce a déjà changé 3 fois aujourd’hui : réessayez demain.',
+        },
+      });
+    await open();
+    await openSheetOf('Studio à Matonge');
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.indexOf('Modifier le prix')).toBe(labels.indexOf('Voir l’annonce') + 1);
+    fireEvent.press(screen.getByRole('button', { name: 'Modifier le prix' }));
+    const field = screen.getByLabelText('Loyer par mois');
+    expect(field.props.value).toBe('800');
+    fireEvent.changeText(field, '');
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le prix' }));
+    expect(screen.getByText('Indiquez le loyer mensuel.')).toBeTruthy();
+    fireEvent.changeText(field, '1 900 000');
+    fireEvent.press(screen.getByRole('tab', { name: 'FC' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le prix' }));
+    expect(await screen.findByText(/3 fois aujourd’hui/)).toBeTruthy();
+    expect(service.callsTo('POST /account/properties/:id/price')[0]).toMatchObject({
+      params: { id: 'l-7' },
+      body: { price: 1900000, currency: 'CDF' },
+    });
+    service.on('POST /account/properties/:id/price', { body: {} });
+    fireEvent.press(screen.getByRole('button', { name: 'Enregistrer le prix' }));
+    await waitFor(() =>
+      expect(alertsTitled('C’est fait')).toEqual([['C’est fait', 'Nouveau prix enregistré.']]),
+    );
+    await waitFor(() => expect(loads()).toBe(2));
   });
 });

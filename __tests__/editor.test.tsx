@@ -231,6 +231,21 @@ describe('a new listing', () => {
   });
 });
 
+describe('the publication fee', () => {
+  const FEE_TEXT =
+    'Publication : 5 $ pour 30 jours, payable par mobile money à l’envoi de l’annonce.';
+  test.each([
+    ['an account that pays', { amount: 5, currency: 'USD', days: 30, due: true }, true],
+    ['an account that skips it', { amount: 5, currency: 'USD', days: 30, due: false }, false],
+    ['a service that does not tell it', undefined, false],
+  ])('%s: the editor says it or not', async (_, publication_fee, shown) => {
+    service.on('GET /account/me', { body: me({ publication_fee }) });
+    await open();
+    await screen.findByText('Enregistrer et ajouter les photos');
+    expect(!!screen.queryByText(FEE_TEXT)).toBe(shown);
+  });
+});
+
 describe('the place', () => {
   test('picking a province selects its first city and empties the commune and neighbourhood', async () => {
     await open();

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { renderRouter } from 'expo-router/testing-library';
-import { Alert, Dimensions, Linking, Share } from 'react-native';
+import { Alert, Dimensions, Linking, Share, StyleSheet } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Listing from '@/app/annonce/[id]';
@@ -94,6 +94,23 @@ describe('the main block', () => {
   ])('deposit of %s', async (_, transaction_type, deposit_months, deposit_amount, line) => {
     await open({ transaction_type, deposit_months, deposit_amount, currency: 'USD' });
     expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  test('a lowered price shows its badge and the former price struck through', async () => {
+    await open({
+      price: 1_900_000,
+      currency: 'CDF',
+      price_drop: { price: 800, currency: 'USD', changed_at: '2026-03-01T10:00:00Z' },
+    });
+    expect(screen.getByText('Prix en baisse')).toBeTruthy();
+    const former = screen.getByText('Ancien prix : 800 $');
+    expect(StyleSheet.flatten(former.props.style).textDecorationLine).toBe('line-through');
+  });
+
+  test('without a price drop, nor a member for it, no badge and no former price', async () => {
+    await open({ price_drop: null });
+    expect(screen.queryByText('Prix en baisse')).toBeNull();
+    expect(screen.queryByText(/Ancien prix/)).toBeNull();
   });
 
   test('a sale with deposit months shows no deposit line', async () => {

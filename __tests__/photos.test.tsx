@@ -296,6 +296,42 @@ describe('sending for verification', () => {
     await waitFor(() => expect(app.getPathname()).toBe('/agence'));
   });
 
+  test('an account that pays is told the fee first, then pays it from the result view', async () => {
+    const fee = { amount: 5, currency: 'USD', days: 30, due: true };
+    service
+      .on('GET /account/me', { body: me({ publication_fee: fee }) })
+      .on('GET /photos/properties/:id', { body: photoList(photos(1), 15) })
+      .on('POST /properties/:id/submit', { body: { status: 'AWAITING_PAYMENT' } })
+      .on('POST /account/properties/:id/payment', {
+        status: 202,
+        body: { id: 'pay-7', status: 'PENDING', amount: 5, currency: 'USD' },
+      })
+      .on('GET /account/payments/:id', { body: { id: 'pay-7', status: 'PAID' } });
+    await open();
+    expect(
+      await screen.findByText(
+        'Publication : 5 $ pour 30 jours, payable par mobile money à l’envoi de l’annonce.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByLabelText('Envoyer pour vérification'));
+    expect(
+      await screen.findByText(
+        'Votre annonce sera vérifiée dès le paiement de la publication (5 $ pour 30 jours). Payez-la maintenant par mobile money.',
+      ),
+    ).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Payer la publication' }));
+    fireEvent.press(screen.getByRole('radio', { name: 'M-Pesa' }));
+    fireEvent.press(screen.getByRole('button', { name: 'Payer' }));
+    fireEvent.press(await screen.findByRole('button', { name: 'J’ai validé' }));
+    expect(
+      await screen.findByText('Paiement reçu. Votre annonce part en modération.'),
+    ).toBeTruthy();
+    expect(service.callsTo('POST /account/properties/:id/payment')[0].params).toEqual({
+      id: 'l-201',
+    });
+    expect(screen.getByText('Merci ! Votre annonce est en vérification')).toBeTruthy();
+  });
+
   test('a refused submission shows the service’s sentence and can be tried again', async () => {
     service
       .on('GET /photos/properties/:id', { body: photoList(photos(1), 15) })

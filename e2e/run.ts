@@ -10,6 +10,7 @@ import { flows as account } from './flows/account';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
 import { flows as forms } from './flows/forms';
+import { flows as money } from './flows/money';
 import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
@@ -45,6 +46,7 @@ export type Flow = { name: string; run(context: FlowContext): Promise<void> };
 const all: Flow[] = [
   ...visitor,
   ...publisher,
+  ...money,
   ...failures,
   ...network,
   ...screens,

@@ -1,5 +1,6 @@
 import { ApiError, type Call, exchange, outcome } from './api';
 import { readFileBytes } from './fileBytes';
+import type { PaymentOperator } from './keys';
 import {
   readCities,
   readMe,
@@ -7,11 +8,22 @@ import {
   readNotifications,
   readOwnListing,
   readOwnListings,
+  readPayment,
   readPhotoList,
+  readRenewal,
   readText,
   readVisits,
 } from './read';
-import type { City, Me, NotificationList, OwnListing, PhotoList, Visit } from './records';
+import type {
+  City,
+  Me,
+  NotificationList,
+  OwnListing,
+  Payment,
+  PhotoList,
+  Renewal,
+  Visit,
+} from './records';
 import { currentToken, hasToken, saveToken } from './token';
 
 export type SignUpData = {
@@ -188,6 +200,30 @@ export async function reopenListing(id: string): Promise<void> {
 /** Tells the service the listing is still on offer. */
 export async function confirmListing(id: string): Promise<void> {
   await send('POST', `/account/properties/${segment(id)}/confirm`);
+}
+
+export type PaymentOrder = { operator: PaymentOperator; phone: string };
+
+/** `key` names one press of "Payer": the service makes one payment per key, however often sent. */
+export async function payListing(id: string, order: PaymentOrder, key: string): Promise<Payment> {
+  const answer = await call(`/account/properties/${segment(id)}/payment`, {
+    method: 'POST',
+    body: JSON.stringify({ operator: order.operator, phone: order.phone.trim() }),
+    headers: { 'Idempotency-Key': key },
+  });
+  return readPayment(answer);
+}
+
+export async function getPayment(id: string): Promise<Payment> {
+  return readPayment(await call(`/account/payments/${segment(id)}`));
+}
+
+export async function renewListing(id: string): Promise<Renewal> {
+  return readRenewal(await send('POST', `/account/properties/${segment(id)}/renew`));
+}
+
+export async function changePrice(id: string, price: number, currency: string): Promise<void> {
+  await send('POST', `/account/properties/${segment(id)}/price`, { price, currency });
 }
 
 export async function listPhotos(id: string): Promise<PhotoList> {

@@ -98,6 +98,12 @@ export const PUBLISHER_ROLES = [
 export const SIGN_UP_ROLES = ['agency', 'owner', 'promoter'] as const satisfies Role[];
 export const MODERATOR_ROLES = ['admin', 'support'] as const satisfies Role[];
 
+export const PAYMENT_OPERATORS = ['MPESA', 'ORANGE_MONEY', 'AIRTEL_MONEY'] as const;
+export type PaymentOperator = (typeof PAYMENT_OPERATORS)[number];
+
+export const PAYMENT_STATUSES = ['PENDING', 'PAID', 'FAILED'] as const;
+export type PaymentStatus = (typeof PAYMENT_STATUSES)[number];
+
 export const SEARCH_SORTS = ['recent', 'price_asc', 'price_desc'] as const;
 export type SearchSort = (typeof SEARCH_SORTS)[number];
 

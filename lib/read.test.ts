@@ -16,6 +16,7 @@ import {
   readMe,
   readNotifications,
   readOwnListing,
+  readPayment,
   readPhotoList,
   readProperty,
   readSearchPage,
@@ -58,8 +59,34 @@ describe('a member of the wrong type counts as missing', () => {
     ['an object that is a list', { contact: ['+243'] }, { contact: null }],
     ['a flag that is a text', { available: 'yes' }, { available: false }],
     ['an identifier that is a number', { id: 42 }, { id: '42' }],
+    ['a price drop that is a text', { price_drop: 'oui' }, { price_drop: null }],
+    [
+      'a price drop whose former price is a text',
+      { price_drop: { price: '900', currency: 'USD', changed_at: '2026-03-01' } },
+      { price_drop: { price: null, currency: 'USD', changed_at: '2026-03-01' } },
+    ],
   ])('%s', (_, change, expected) => {
     expect(readProperty({ ...property(), ...change })).toMatchObject(expected);
+  });
+
+  test.each([
+    ['a fee that is a number', { publication_fee: 5 }, { publication_fee: null }],
+    [
+      'a fee with a text amount and no flag',
+      { publication_fee: { amount: '5', currency: 'USD', days: 30 } },
+      { publication_fee: { amount: null, currency: 'USD', days: 30, due: false } },
+    ],
+  ])('an account with %s', (_, change, expected) => {
+    expect(readMe({ ...me(), ...change })).toMatchObject(expected);
+  });
+
+  test('a payment whose status and amount are of the wrong type', () => {
+    expect(readPayment({ id: 7, status: null, amount: '5', currency: 'USD' })).toEqual({
+      id: '7',
+      status: '',
+      amount: null,
+      currency: 'USD',
+    });
   });
 
   test('amenities: items without fit members keep empty texts, strangers are dropped', () => {

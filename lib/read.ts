@@ -7,11 +7,15 @@ import type {
   NotificationItem,
   NotificationList,
   OwnListing,
+  Payment,
   Photo,
   PhotoList,
+  PriceDrop,
   Property,
   PropertySummary,
+  PublicationFee,
   Rates,
+  Renewal,
   SearchPage,
   Visit,
 } from './records';
@@ -96,6 +100,10 @@ function maybeList<T>(read: Read<T[]>): Read<T[] | null | undefined> {
   return (v) => (v === undefined || v === null ? v : read(v));
 }
 
+const readPriceDrop = maybeRecord(
+  record<PriceDrop>({ price: amount, currency: text, changed_at: text }),
+);
+
 const listing = {
   id,
   title: text,
@@ -111,6 +119,7 @@ const listing = {
   bathrooms: maybeCount,
   surface_m2: maybeAmount,
   furnished: maybeFlag,
+  price_drop: readPriceDrop,
   confirmed_at: maybeText,
 };
 
@@ -206,6 +215,20 @@ export const readMe = record<Me>({
       is_platform_owned: flag,
     }),
   ),
+  publication_fee: maybeRecord(
+    record<PublicationFee>({ amount: amount, currency: text, days: count, due: flag }),
+  ),
+});
+
+export const readRenewal = record<Renewal>({ status: text, expires_at: maybeText });
+
+export const readPayment = record<Payment>({
+  id,
+  status: text,
+  amount,
+  currency: text,
+  operator: maybeText,
+  reason: maybeText,
 });
 
 export const readVisits = rowsOf(

@@ -26,7 +26,12 @@ export type PropertySummary = {
   agency_verified: boolean;
   /** When the publisher last said the listing is still on offer. */
   confirmed_at?: string | null;
+  // Sent only by a service that keeps price changes: without it no drop is shown.
+  price_drop?: PriceDrop | null;
 };
+
+/** A price lowered within the last 30 days: the former price, in its own currency. */
+export type PriceDrop = { price: number | null; currency: string; changed_at: string };
 
 export type SearchPage = {
   items: PropertySummary[];
@@ -108,7 +113,30 @@ export type Me = {
     status: string;
     is_platform_owned: boolean;
   } | null;
+  // Sent by a service that takes the fee by mobile money; its presence shows the paying actions.
+  publication_fee?: PublicationFee | null;
 };
+
+/** What publishing costs; `due` tells whether this account pays it on submission. */
+export type PublicationFee = {
+  amount: number | null;
+  currency: string;
+  days: number | null;
+  due: boolean;
+};
+
+export type Payment = {
+  id: string;
+  status: string;
+  amount: number | null;
+  currency: string;
+  operator?: string | null;
+  /** The operator's reason, in French, for a failed payment. */
+  reason?: string | null;
+};
+
+/** The answer to a renewal: "ACTIVE" with its new end, or the status it waits in. */
+export type Renewal = { status: string; expires_at?: string | null };
 
 export type Visit = {
   id: string;

@@ -1,6 +1,7 @@
 import {
   AMENITIES,
   type ListingStatus,
+  type PaymentOperator,
   PROPERTY_TYPE_LABELS,
   PUBLISHER_ROLES as PUBLISHER_ROLE_KEYS,
   REPORT_REASON_LABELS,
@@ -54,6 +55,13 @@ export const ROLE_LABELS = {
 export { AMENITIES, typeLabel };
 
 export const PUBLISHER_ROLES: readonly string[] = PUBLISHER_ROLE_KEYS;
+
+/** The mobile-money operators a fee is paid with, in the order they are offered. */
+export const PAYMENT_OPERATORS: readonly { key: PaymentOperator; label: string }[] = [
+  { key: 'MPESA', label: 'M-Pesa' },
+  { key: 'ORANGE_MONEY', label: 'Orange Money' },
+  { key: 'AIRTEL_MONEY', label: 'Airtel Money' },
+];
 
 /** The badge of a listing status; an unknown status shows its key in muted colours. */
 export function statusBadge(key: string): BadgeLook {

@@ -29,6 +29,12 @@ export const MeAnswer = Type.Object({
     photo_url: MaybeText,
   }),
   agency: Nullable(AgencyAnswer),
+  publication_fee: Type.Object({
+    amount: Type.Number(),
+    currency: Text,
+    days: Type.Integer(),
+    due: Type.Boolean(),
+  }),
 });
 
 const Id = Type.String();

@@ -15,6 +15,8 @@ import { clientError, errorAnswer, frameworkError } from './errors';
 import { BAD_GATEWAY_PAGE, Faults } from './faults';
 import { registerLimits } from './limits';
 import { type Media, openMedia, sweepMedia } from './media';
+import { localProvider, type PaymentProvider } from './paymentProvider';
+import { settleByReference } from './payments';
 import { countStoredBytes, sweepAbandonedPhotos } from './photoUpkeep';
 import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
@@ -24,6 +26,7 @@ import { catalogueRoutes } from './routes/catalogue';
 import { geographyRoutes } from './routes/geography';
 import { inboxRoutes } from './routes/inbox';
 import { moderationRoutes } from './routes/moderation';
+import { moneyRoutes } from './routes/money';
 import { photoRoutes } from './routes/photos';
 import { publishingRoutes } from './routes/publishing';
 import { siteRoutes } from './routes/site';
@@ -40,7 +43,7 @@ const FAULTS_PATH = '/__faults';
 
 const LOOPBACK = new Set(['127.0.0.1', '::1', '::ffff:127.0.0.1']);
 
-async function buildApp(ctx: Context): Promise<FastifyInstance> {
+async function buildApp(ctx: Context, provider: PaymentProvider): Promise<FastifyInstance> {
   const { settings } = ctx;
   const trusted = trustedProxy(settings.trustProxy);
   const app = Fastify({
@@ -75,7 +78,7 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
   await app.register(cors, {
     origin: (origin, done) => done(null, origin !== undefined && allowed.has(origin)),
     methods: ['GET', 'POST', 'PUT', 'PATCH', 'DELETE'],
-    allowedHeaders: ['Accept', 'Content-Type', 'Authorization'],
+    allowedHeaders: ['Accept', 'Content-Type', 'Authorization', 'Idempotency-Key'],
     maxAge: 600,
   });
 
@@ -159,6 +162,7 @@ async function buildApp(ctx: Context): Promise<FastifyInstance> {
         geographyRoutes,
       ])
         await api.register(area, { ctx });
+      await api.register(moneyRoutes, { ctx, provider });
     },
     { prefix: '/api/v1' },
   );
@@ -233,7 +237,17 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
   try {
     await prepare(repos, media, settings, now());
     const warning = await demoPasswordWarning(settings, repos);
-    const app = await buildApp(ctx);
+    let open = true;
+    const provider = localProvider({
+      settleMs: settings.paymentSettleMs,
+      secret: settings.paymentSecret,
+      now,
+      onDue: (reference, outcome) => {
+        // A payment settled meanwhile keeps its outcome; a closed store hears nothing.
+        if (open) settleByReference(ctx, reference, outcome).catch(console.error);
+      },
+    });
+    const app = await buildApp(ctx, provider);
     const upkeep = setInterval(() => {
       repos.store
         .exclusive('abandoned photos', () => sweepAbandonedPhotos(repos, media, now()))
@@ -248,6 +262,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       url: `http://${host === '0.0.0.0' ? '127.0.0.1' : host}:${port}`,
       warning,
       async close() {
+        open = false;
         await app.close();
         await store.close();
       },

@@ -3,7 +3,7 @@ import { phoneKey } from './identity';
 import { checkPassword } from './passwords';
 import type { StoreRepositories } from './repositories';
 import { DEMO_ACCOUNTS } from './seed';
-import { DEFAULT_DEMO_PASSWORD, type Settings } from './settings';
+import { DEFAULT_DEMO_PASSWORD, DEFAULT_PAYMENT_SECRET, type Settings } from './settings';
 
 const LOOPBACK_HOSTS = new Set(['127.0.0.1', '::1', 'localhost']);
 
@@ -42,4 +42,11 @@ export async function demoPasswordWarning(
     'passe, ou repartez d’un dossier de données neuf avec SERVICE_DEMO_PASSWORD.',
     '!'.repeat(72),
   ].join('\n');
+}
+
+/** The same for the callbacks' published secret: anyone could then mark a payment as paid. */
+export function paymentSecretWarning(settings: Settings): string | undefined {
+  if (!reachableByStrangers(settings) || settings.paymentSecret !== DEFAULT_PAYMENT_SECRET)
+    return undefined;
+  return `ATTENTION : le service est joignable par d’autres avec le secret de paiement de démonstration : n’importe qui peut marquer un paiement comme reçu. Donnez SERVICE_PAYMENT_SECRET.`;
 }

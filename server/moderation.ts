@@ -1,11 +1,10 @@
 // Moderators' decisions on listings sent for publication.
 import { confirmListing } from './availability';
 import { type Context, isoNow } from './context';
+import { ONLINE_DAYS } from './fees';
 import { conflict, invalid, notFound } from './refusal';
 
 const DAY = 86_400_000;
-/** How long an approved listing stays online. */
-const ONLINE_DAYS = 30;
 
 const AWAITING = ['PENDING_MODERATION', 'AWAITING_PAYMENT'];
 
@@ -62,5 +61,28 @@ export function decide(
       };
     }
     throw invalid('La décision doit être « approve » ou « reject ».');
+  });
+}
+
+/** Verifies an agency found by its name (any case, outer spaces trimmed) and tells its account. */
+export function verifyAgency(ctx: Pick<Context, 'repos' | 'now'>, name: string) {
+  return ctx.repos.transaction(async ({ money, inbox }) => {
+    const wanted = name.trim();
+    if (!wanted) throw invalid('Indiquez le nom de l’agence.');
+    const found = await money.agenciesNamed(wanted);
+    if (found.length === 0) throw notFound(`Aucune agence ne s’appelle « ${wanted} ».`);
+    if (found.length > 1)
+      throw conflict(`Plusieurs agences s’appellent « ${wanted} » : vérifiez-la depuis la base.`);
+    const [agency] = found;
+    if (agency.status !== 'VERIFIED') {
+      await money.verifyAgency(agency.id);
+      await inbox.notify(
+        agency.user_id,
+        'Agence vérifiée',
+        `« ${agency.name} » est vérifiée : vos annonces partent désormais directement en modération.`,
+        isoNow(ctx),
+      );
+    }
+    return { id: String(agency.id), name: agency.name, status: 'VERIFIED' };
   });
 }

@@ -2,6 +2,7 @@
 import { AMENITIES } from '../lib/keys';
 import type { OwnListing, Property, PropertySummary, Sent } from '../lib/records';
 import { cityById } from './geo';
+import { priceDropOf, type PriceHistory } from './listingLife';
 import { mediaUrl, photoAddresses, photoUrl } from './photoFiles';
 
 /** The members of a listing that its publisher writes, as the service checks them. */
@@ -46,7 +47,7 @@ export type PropertyRow = Omit<ListingFields, 'furnished' | 'amenities'> & {
   confirmed_at: string | null;
   reported_at: string | null;
   confirm_by: string | null;
-};
+} & PriceHistory;
 
 /** A listing row with its publisher, its agency and its cover, as the listings' reads give it. */
 export type ListingRow = PropertyRow & {
@@ -85,6 +86,7 @@ export type SummaryRow = Pick<
   | 'agency_platform'
   | 'cover_file'
   | 'confirmed_at'
+  | keyof PriceHistory
 >;
 
 export { mediaUrl };
@@ -100,7 +102,8 @@ function place(row: SummaryRow) {
   };
 }
 
-function facts(row: SummaryRow) {
+// `dropSince`: the oldest price change still shown as a drop.
+function facts(row: SummaryRow, dropSince: string) {
   return {
     id: String(row.id),
     title: row.title,
@@ -115,6 +118,7 @@ function facts(row: SummaryRow) {
     bathrooms: row.bathrooms,
     surface_m2: row.surface_m2,
     furnished: row.furnished === 1,
+    price_drop: priceDropOf(row, dropSince),
   };
 }
 
@@ -123,9 +127,10 @@ export function summaryOf(
   row: SummaryRow,
   origin: string,
   confirmed: boolean,
+  dropSince: string,
 ): Sent<PropertySummary> {
   return {
-    ...facts(row),
+    ...facts(row, dropSince),
     confirmed_at: confirmed ? row.confirmed_at : null,
     cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
     agency_name: row.agency_name,
@@ -160,11 +165,12 @@ export function propertyOf(
   photos: string[],
   origin: string,
   availability: Pick<Property, 'confirmed_at' | 'unconfirmed'>,
+  dropSince: string,
 ): Sent<Property> {
   const available = row.status === 'ACTIVE';
   const keys = amenityKeys(row);
   return {
-    ...facts(row),
+    ...facts(row, dropSince),
     reference: row.reference,
     photos: photos.map((photo) => photoUrl(origin, photo, 'gallery')),
     photo_sizes: photos.map((photo) => photoAddresses(origin, photo)),

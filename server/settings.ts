@@ -1,4 +1,5 @@
 // The service's settings, read from the environment with development defaults.
+import { CURRENCIES, type Currency, isOneOf } from '../lib/keys';
 import { trustedProxy } from './addresses';
 
 /** The data folder of a store that lives as long as the process. */
@@ -55,11 +56,20 @@ export type Settings = {
   checkAnswers: boolean;
   /** Days an online listing stays in the search results unconfirmed by its publisher; 0: no limit. */
   confirmationDays: number;
+  /** What publishing a listing costs an account that pays, in the fee's own currency. */
+  publicationFee: Fee;
+  /** After how long the local payment provider settles a payment as paid; 0: only when told. */
+  paymentSettleMs: number;
+  /** The secret that signs the payment operators' callbacks. */
+  paymentSecret: string;
 };
+
+export type Fee = { amount: number; currency: Currency };
 
 const DEFAULT_ORIGINS = ['http://localhost:8081', 'http://127.0.0.1:8081'];
 export const DEFAULT_DEMO_PASSWORD = 'kelvora-demo';
 const DEFAULT_CDF_PER_USD = 2800;
+export const DEFAULT_PAYMENT_SECRET = 'kelvora-paiement-local';
 
 function number(value: string | undefined, fallback: number, name: string): number {
   if (value === undefined || value.trim() === '') return fallback;
@@ -80,6 +90,18 @@ function proxies(value: string | undefined): string | undefined {
     );
   }
   return setting;
+}
+
+/** "5 USD", "14000 CDF": an amount above zero and one of the app's currencies. */
+function fee(value: string | undefined): Fee {
+  const match = /^\s*(\d+(?:[.,]\d{1,2})?)\s*([A-Za-z]{3})\s*$/.exec(value ?? '5 USD');
+  const amount = match ? Number(match[1].replace(',', '.')) : NaN;
+  const currency = match?.[2].toUpperCase();
+  if (!(amount > 0) || !isOneOf(CURRENCIES, currency))
+    throw new Error(
+      'SERVICE_PUBLICATION_FEE doit être un montant suivi de USD ou CDF (« 5 USD »).',
+    );
+  return { amount, currency };
 }
 
 function rate(value: string | undefined): number {
@@ -141,5 +163,8 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     confirmationDays: Math.floor(
       number(env.SERVICE_CONFIRMATION_DAYS, 30, 'SERVICE_CONFIRMATION_DAYS'),
     ),
+    publicationFee: fee(env.SERVICE_PUBLICATION_FEE),
+    paymentSettleMs: number(env.SERVICE_PAYMENT_SETTLE_MS, 3000, 'SERVICE_PAYMENT_SETTLE_MS'),
+    paymentSecret: env.SERVICE_PAYMENT_SECRET || DEFAULT_PAYMENT_SECRET,
   };
 }

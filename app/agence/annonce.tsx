@@ -5,7 +5,9 @@ import { ActivityIndicator, ScrollView, Switch, View } from 'react-native';
 
 import { provincesOf } from '@/lib/cities';
 import { TITLE_MAX } from '@/lib/keys';
+import type { PublicationFee } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
+import { dueFee, feeNotice } from '@/ui/agency/publicationFee';
 import { SessionGate } from '@/ui/agency/SessionGate';
 import { AmenitiesGrid } from '@/ui/editor/AmenitiesGrid';
 import { EditorSheets } from '@/ui/editor/EditorSheets';
@@ -29,10 +31,16 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 export default function ListingEditor() {
   const params = useLocalSearchParams<{ id?: string }>();
   const id = typeof params.id === 'string' && params.id ? params.id : undefined;
-  return <SessionGate>{(me) => <EditorForm id={id} account={me.user.phone} />}</SessionGate>;
+  return (
+    <SessionGate>
+      {(me) => <EditorForm id={id} account={me.user.phone} fee={dueFee(me)} />}
+    </SessionGate>
+  );
 }
 
-function EditorForm({ id, account }: { id?: string; account: string }) {
+type FormProps = { id?: string; account: string; fee: PublicationFee | null };
+
+function EditorForm({ id, account, fee }: FormProps) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('editor');
@@ -232,6 +240,12 @@ function EditorForm({ id, account }: { id?: string; account: string }) {
               L’annonce reste un brouillon tant que vous ne l’envoyez pas pour vérification.
             </Text>
           </View>
+          {fee ? (
+            <View style={styles.foot}>
+              <Ionicons name="card-outline" size={16} color={colors.muted} />
+              <Text style={styles.footText}>{feeNotice(fee)}</Text>
+            </View>
+          ) : null}
         </ScrollView>
       )}
       <EditorSheets editor={editor} />

@@ -19,6 +19,8 @@ import {
 import { EmptyTab } from '@/ui/agency/EmptyTab';
 import { ListingRow } from '@/ui/agency/ListingRow';
 import { ListingSheet } from '@/ui/agency/ListingSheet';
+import { PaymentSheet } from '@/ui/agency/PaymentSheet';
+import { PriceSheet } from '@/ui/agency/PriceSheet';
 import { ProfileBand } from '@/ui/agency/ProfileBand';
 import { ScreenSpinner, SessionGate } from '@/ui/agency/SessionGate';
 import { useDashboard } from '@/ui/agency/useDashboard';
@@ -28,6 +30,7 @@ import { Button } from '@/ui/kit/Button';
 import { Notice } from '@/ui/kit/Notice';
 import { Segmented } from '@/ui/kit/Segmented';
 import { Text } from '@/ui/kit/Text';
+import { showAlert } from '@/ui/platform/alert';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
@@ -59,6 +62,8 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   const { refresh: refreshSession } = useSession();
   const board = useDashboard(me);
   const [selected, setSelected] = useState<OwnListing | null>(null);
+  const [paying, setPaying] = useState<string | null>(null);
+  const [repricing, setRepricing] = useState<OwnListing | null>(null);
 
   const publisher = isPublisher(me);
   const room = useScreenRoom(publisher ? 'dashboard' : 'page');
@@ -116,7 +121,13 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   const rowContent = (row: Row) => {
     switch (row.kind) {
       case 'listing':
-        return <ListingRow listing={row.item} onPress={() => setSelected(row.item)} />;
+        return (
+          <ListingRow
+            listing={row.item}
+            fee={me.publication_fee}
+            onPress={() => setSelected(row.item)}
+          />
+        );
       case 'visit':
         return (
           <VisitRow
@@ -158,7 +169,30 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
           <Text style={styles.fabText}>Nouvelle annonce</Text>
         </Pressable>
       )}
-      <ListingSheet listing={selected} onClose={() => setSelected(null)} act={board.act} />
+      <ListingSheet
+        listing={selected}
+        onClose={() => setSelected(null)}
+        act={board.act}
+        money={!!me.publication_fee}
+        onPay={(listing) => setPaying(listing.id)}
+        onPrice={setRepricing}
+      />
+      <PaymentSheet
+        listingId={paying}
+        fee={me.publication_fee}
+        accountPhone={me.user.phone}
+        onClose={() => setPaying(null)}
+        onPaid={board.reload}
+      />
+      <PriceSheet
+        listing={repricing}
+        onClose={() => setRepricing(null)}
+        onDone={() => {
+          setRepricing(null);
+          showAlert('C’est fait', 'Nouveau prix enregistré.');
+          board.reload();
+        }}
+      />
     </Screen>
   );
 }

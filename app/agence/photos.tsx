@@ -1,6 +1,10 @@
 import { Redirect, useLocalSearchParams, useRouter } from 'expo-router';
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, View } from 'react-native';
 
+import type { PublicationFee } from '@/lib/records';
+import { PaymentSheet } from '@/ui/agency/PaymentSheet';
+import { feeNotice } from '@/ui/agency/publicationFee';
 import { SessionGate } from '@/ui/agency/SessionGate';
 import { Button } from '@/ui/kit/Button';
 import { Notice } from '@/ui/kit/Notice';
@@ -21,13 +25,19 @@ export default function Photos() {
   return (
     <SessionGate>
       {(me) =>
-        id ? <PhotoManager id={id} account={me.user.phone} /> : <Redirect href="/agence" />
+        id ? (
+          <PhotoManager id={id} account={me.user.phone} fee={me.publication_fee} />
+        ) : (
+          <Redirect href="/agence" />
+        )
       }
     </SessionGate>
   );
 }
 
-function PhotoManager({ id, account }: { id: string; account: string }) {
+type ManagerProps = { id: string; account: string; fee?: PublicationFee | null };
+
+function PhotoManager({ id, account, fee }: ManagerProps) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
@@ -36,12 +46,26 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
   const { photos, max, progress, selected } = manager;
   // Back to the dashboard the editor was opened from, never a second one on top of it.
   const toDashboard = () => router.dismissTo('/agence');
+  const [paying, setPaying] = useState(false);
+  const [paid, setPaid] = useState(false);
 
   if (manager.status !== null) {
     return (
       <Screen preset="editor">
         <Header title="Annonce envoyée" onBack={toDashboard} />
-        <ResultView status={manager.status} onDone={toDashboard} />
+        <ResultView
+          status={paid ? 'PENDING_MODERATION' : manager.status}
+          fee={fee}
+          onPay={fee ? () => setPaying(true) : undefined}
+          onDone={toDashboard}
+        />
+        <PaymentSheet
+          listingId={paying ? id : null}
+          fee={fee}
+          accountPhone={account}
+          onClose={() => setPaying(false)}
+          onPaid={() => setPaid(true)}
+        />
       </Screen>
     );
   }
@@ -97,6 +121,7 @@ function PhotoManager({ id, account }: { id: string; account: string }) {
         ) : (
           <PhotoGrid photos={photos} onSelect={manager.setSelected} />
         )}
+        {fee?.due ? <Notice text={feeNotice(fee)} /> : null}
         <Button
           label="Envoyer pour vérification"
           icon="paper-plane-outline"

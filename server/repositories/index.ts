@@ -9,6 +9,7 @@ import { guardsRepository } from './guards';
 import { inboxRepository } from './inbox';
 import { listingsRepository } from './listings';
 import { moderationRepository } from './moderation';
+import { moneyRepository } from './money';
 import { photosRepository } from './photos';
 import { postgresSearch } from './search.postgres';
 import { sqliteSearch } from './search.sqlite';
@@ -22,6 +23,7 @@ function bound(sql: Sql, search: Search) {
     inbox: inboxRepository(sql),
     listings: listingsRepository(sql),
     moderation: moderationRepository(sql),
+    money: moneyRepository(sql),
     photos: photosRepository(sql),
   };
 }

@@ -38,7 +38,8 @@ export const SUMMARY_SELECT = `
 SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
   p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
   p.surface_m2, p.furnished, p.confirmed_at, a.name AS agency_name, a.status AS agency_status,
-  a.is_platform_owned AS agency_platform,
+  a.is_platform_owned AS agency_platform, p.previous_price, p.previous_currency,
+  p.price_changed_at, p.price_lowered,
   (SELECT file FROM photos ph WHERE ph.property_id = p.id ORDER BY ph.position, ph.id LIMIT 1)
     AS cover_file
 FROM properties p

@@ -7,9 +7,10 @@ import { Type } from 'typebox';
 
 import { isOneOf, SIGN_UP_ROLES } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
-import type { Me, Sent } from '../../lib/records';
+import type { Me, PublicationFee, Sent } from '../../lib/records';
 import { AgencyAnswer, MeAnswer, TokenAnswer } from '../answers';
 import { type Context, isoNow, jsonBody, originOf, text } from '../context';
+import { publicationFee } from '../fees';
 import { emailKey, isEmail, phoneKey } from '../identity';
 import { codeLimits, perAddress, waitText } from '../limits';
 import { checkPassword, hashPassword, newToken, tokenHash } from '../passwords';
@@ -65,7 +66,11 @@ async function me(
   ctx: Context,
   user: User,
   origin: string,
-): Promise<{ user: Sent<Me['user']> & { id: string }; agency: SentAgency | null }> {
+): Promise<{
+  user: Sent<Me['user']> & { id: string };
+  agency: SentAgency | null;
+  publication_fee: Sent<PublicationFee>;
+}> {
   const agency = await ctx.repos.accounts.agencyOf(user.id);
   return {
     user: {
@@ -77,6 +82,7 @@ async function me(
       photo_url: user.photo_url,
     },
     agency: agency ? agencyRecord(agency, origin) : null,
+    publication_fee: await publicationFee(ctx, user),
   };
 }
 

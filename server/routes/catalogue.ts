@@ -22,6 +22,7 @@ import {
 import { type Context, idParam, isoNow, jsonBody, originOf, queryText, text } from '../context';
 import { CITIES, cityBySlug, fold } from '../geo';
 import { perAddress } from '../limits';
+import { alertExpiringListings, dropShownSince } from '../listingLife';
 import { tokenHash } from '../passwords';
 import { propertyOf, summaryOf } from '../records';
 import { conflict, invalid, notFound } from '../refusal';
@@ -140,6 +141,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     void ctx.repos.listings
       .expire(isoNow(ctx))
       .then(() => askPublishers(ctx))
+      .then(() => alertExpiringListings(ctx))
       .catch(console.error);
   }, UPKEEP_MS).unref();
   app.addHook('onClose', async () => {
@@ -175,7 +177,7 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
       const { rows, total } = await ctx.repos.catalogue.search(filter);
       const origin = originOf(ctx, request);
       return {
-        items: rows.map((row) => summaryOf(row, origin, filter.confirmedOnly)),
+        items: rows.map((row) => summaryOf(row, origin, filter.confirmedOnly, dropShownSince(ctx))),
         total,
         page: filter.page,
         limit: filter.limit,
@@ -189,7 +191,13 @@ export const catalogueRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app,
     if (row.status === 'ACTIVE' && !(await byPublisher(request, row.user_id)))
       views.add(row.id, request.ip);
     const photos = await ctx.repos.photos.filesOf(row.id);
-    return propertyOf(row, photos, originOf(ctx, request), publicAvailability(ctx, row));
+    return propertyOf(
+      row,
+      photos,
+      originOf(ctx, request),
+      publicAvailability(ctx, row),
+      dropShownSince(ctx),
+    );
   });
 
   const visiting = {

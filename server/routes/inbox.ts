@@ -7,6 +7,7 @@ import type { NotificationList, Sent, Visit } from '../../lib/records';
 import { NotificationListAnswer, VisitAnswer } from '../answers';
 import { askPublishers } from '../availability';
 import { type Context, idParam, isoNow, jsonBody } from '../context';
+import { alertExpiringListings } from '../listingLife';
 import { accountOf } from '../plugins/session';
 import { conflict, invalid, notFound } from '../refusal';
 import type { VisitRow } from '../repositories/inbox';
@@ -68,6 +69,7 @@ export const inboxRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { c
       const user = accountOf(request);
       // The timer raises them too; a publisher opening the alerts sees them without waiting for it.
       await askPublishers(ctx);
+      await alertExpiringListings(ctx);
       const items = await repos.inbox.alertsOf(user.id);
       const list: Sent<NotificationList> = {
         unread: await repos.inbox.unreadOf(user.id),

@@ -2,11 +2,13 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { Type } from 'typebox';
 
-import { CLOSE_OUTCOMES, type CloseOutcome, isOneOf, MODERATOR_ROLES } from '../../lib/keys';
+import { CLOSE_OUTCOMES, type CloseOutcome, isOneOf } from '../../lib/keys';
 import { OwnListingAnswer, StatusAnswer } from '../answers';
 import { askPublishers, confirmListing, ownAvailability } from '../availability';
 import { type Context, idParam, isoNow, jsonBody, originOf } from '../context';
+import { skipsPayment } from '../fees';
 import { checkListing, ListingBody } from '../listingData';
+import { spendUnusedFee } from '../payments';
 import { MISSING_LISTING, ownListing, requirePublisher } from '../plugins/publisher';
 import { accountOf } from '../plugins/session';
 import { fieldsOf, type ListingRow, ownListingOf } from '../records';
@@ -32,13 +34,6 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
   const { repos } = ctx;
   const answer = (row: ListingRow, request: FastifyRequest) =>
     ownListingOf(row, originOf(ctx, request), ownAvailability(ctx, row));
-
-  /** Verified and platform agencies, and the team's own accounts, go straight to moderation. */
-  const skipsPayment = async (userId: number, role: string) => {
-    if (isOneOf(MODERATOR_ROLES, role)) return true;
-    const agency = await repos.accounts.agencyOf(userId);
-    return !!agency && (agency.status === 'VERIFIED' || agency.is_platform_owned === 1);
-  };
 
   app.get(
     '/account/properties',
@@ -106,15 +101,18 @@ export const publishingRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app
   app.post('/properties/:id/submit', stepped, async (request) => {
     const user = requirePublisher(request);
     const id = idParam(request, MISSING_LISTING);
-    const status = (await skipsPayment(user.id, user.role))
-      ? 'PENDING_MODERATION'
-      : 'AWAITING_PAYMENT';
-    await repos.transaction(async (tx) => {
+    const status = await repos.transaction(async (tx) => {
       const row = await ownListing(ctx, tx, user, id, true);
       if (row.status !== 'DRAFT')
         throw conflict('Seul un brouillon peut être envoyé pour vérification.');
       if (!row.cover_file) throw invalid('Ajoutez au moins une photo avant d’envoyer l’annonce.');
-      await tx.listings.submit(row.id, status, isoNow(ctx));
+      // A fee paid before the listing was taken back pays for this submission.
+      const next =
+        (await skipsPayment(tx, user)) || (await spendUnusedFee(ctx, tx, row.id))
+          ? 'PENDING_MODERATION'
+          : 'AWAITING_PAYMENT';
+      await tx.listings.submit(row.id, next, isoNow(ctx));
+      return next;
     });
     return { id: String(id), status };
   });

@@ -2,8 +2,9 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
 import { counted, formatPrice, shortDate } from '@/lib/format';
-import type { OwnListing } from '@/lib/records';
+import type { OwnListing, PublicationFee } from '@/lib/records';
 import { statusBadge } from '@/lib/vocabulary';
+import { awaitingPaymentLine } from '@/ui/agency/publicationFee';
 import { Badge } from '@/ui/kit/Badge';
 import { Card } from '@/ui/kit/Card';
 import { Text } from '@/ui/kit/Text';
@@ -12,9 +13,9 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Meta } from './Meta';
 
-type Props = { listing: OwnListing; onPress: () => void };
+type Props = { listing: OwnListing; fee?: PublicationFee | null; onPress: () => void };
 
-export function ListingRow({ listing, onPress }: Props) {
+export function ListingRow({ listing, fee, onPress }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const badge = statusBadge(listing.status);
@@ -44,7 +45,7 @@ export function ListingRow({ listing, onPress }: Props) {
           <Text style={styles.bad}>{`Motif du refus : ${listing.last_reason}`}</Text>
         ) : null}
         {listing.status === 'AWAITING_PAYMENT' ? (
-          <Text style={styles.bad}>Paiement de la publication (5 $) à régler.</Text>
+          <Text style={styles.bad}>{awaitingPaymentLine(fee)}</Text>
         ) : null}
         <View style={styles.facts}>
           {listing.views_count !== null ? (

@@ -1,6 +1,6 @@
 import { useRouter } from 'expo-router';
 
-import { closeListing, confirmListing, reopenListing } from '@/lib/account';
+import { closeListing, confirmListing, renewListing, reopenListing } from '@/lib/account';
 import { listingUrl } from '@/lib/api';
 import { openLink } from '@/lib/links';
 import type { OwnListing } from '@/lib/records';
@@ -9,16 +9,25 @@ import { showAlert } from '@/ui/platform/alert';
 import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 import { ActionSheet, type SheetAction } from '@/ui/shell/ActionSheet';
 
-import { closeWording, type ListingActionKind, listingActions } from './listingActions';
+import {
+  closeWording,
+  type ListingActionKind,
+  listingActions,
+  renewalText,
+} from './listingActions';
 
 type Props = {
   listing: OwnListing | null;
   onClose: () => void;
   act: (operation: () => Promise<unknown>, done?: string) => Promise<void>;
+  /** The service takes the fee by mobile money, renews and reprices. */
+  money: boolean;
+  onPay: (listing: OwnListing) => void;
+  onPrice: (listing: OwnListing) => void;
 };
 
 /** The action sheet of one of the publisher's listings; open while a listing is given. */
-export function ListingSheet({ listing, onClose, act }: Props) {
+export function ListingSheet({ listing, onClose, act, money, onPay, onPrice }: Props) {
   const router = useRouter();
 
   const handler = (listing: OwnListing, kind: ListingActionKind) => {
@@ -30,6 +39,17 @@ export function ListingSheet({ listing, onClose, act }: Props) {
         return () => router.push({ pathname: '/agence/annonce', params: { id } });
       case 'photos':
         return () => router.push({ pathname: '/agence/photos', params: { id } });
+      case 'pay':
+        return () => onPay(listing);
+      case 'price':
+        return () => onPrice(listing);
+      case 'renew':
+        return () =>
+          act(async () => {
+            const renewed = await renewListing(id);
+            if (renewed.status === 'AWAITING_PAYMENT') onPay(listing);
+            else showAlert('C’est fait', renewalText(renewed));
+          });
       case 'reopen':
         return () =>
           act(async () => {
@@ -67,11 +87,10 @@ export function ListingSheet({ listing, onClose, act }: Props) {
   };
 
   const actions: SheetAction[] = listing
-    ? listingActions(
-        listing.status,
-        listing.transaction_type,
-        listing.needs_confirmation === true,
-      ).map((a) => ({
+    ? listingActions(listing.status, listing.transaction_type, {
+        needsConfirmation: listing.needs_confirmation === true,
+        money,
+      }).map((a) => ({
         label: a.label,
         icon: a.icon,
         danger: a.danger,

@@ -48,7 +48,13 @@ export function ProfileBand({ me, onSignOut, raised }: Props) {
       </View>
       <View style={styles.profile}>
         {picture ? (
-          <Image source={{ uri: picture }} contentFit="cover" style={styles.avatar} />
+          <Image
+            source={{ uri: picture }}
+            contentFit="cover"
+            style={styles.avatar}
+            accessible
+            accessibilityLabel={agency?.logo_url ? `Logo de ${agency.name}` : user.full_name}
+          />
         ) : (
           <View style={[styles.avatar, styles.initialsBox]}>
             <Text style={styles.initials}>{initials(user.full_name)}</Text>
@@ -125,6 +131,8 @@ const makeStyles = themedStyles((colors) => ({
     paddingHorizontal: space[2],
     paddingVertical: space[0.5],
     marginTop: space[1],
+    // A button now (it explains the mark): a whole touch target.
+    minHeight: 44,
   },
   pillText: { fontSize: fontSize.caption, fontWeight: fontWeight.bold, color: colors.onBrand },
 }));

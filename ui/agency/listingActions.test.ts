@@ -20,16 +20,56 @@ describe('listingActions', () => {
     expect(listingActions(status, 'SALE').map((a) => a.label)).toEqual(labels);
   });
 
+  test.each([
+    [
+      'AWAITING_PAYMENT',
+      'SALE',
+      ['Payer la publication', 'Corriger et renvoyer', 'Retirer l’annonce'],
+    ],
+    [
+      'ACTIVE',
+      'RENT',
+      [
+        'Voir l’annonce',
+        'Modifier le prix',
+        'Ouvrir sur le site',
+        'Marquer comme louée',
+        'Retirer l’annonce',
+      ],
+    ],
+    ['EXPIRED', 'SALE', ['Renouveler l’annonce']],
+    ['SOLD', 'SALE', ['Voir l’annonce', 'Ouvrir sur le site']],
+    ['REJECTED', 'SALE', ['Corriger et renvoyer', 'Retirer l’annonce']],
+    ['DRAFT', 'SALE', ['Modifier l’annonce', 'Photos et envoi', 'Retirer l’annonce']],
+  ])(
+    'with a service that takes the fee, a %s %s listing offers %j',
+    (status, transaction, labels) => {
+      expect(listingActions(status, transaction, { money: true }).map((a) => a.label)).toEqual(
+        labels,
+      );
+    },
+  );
+
+  test('an online listing asked about, with a service that takes the fee, offers both lanes’ actions', () => {
+    expect(
+      listingActions('ACTIVE', 'SALE', { needsConfirmation: true, money: true }).map((a) => a.kind),
+    ).toEqual(['confirm', 'view', 'price', 'site', 'close', 'withdraw']);
+  });
+
   test.each(['DRAFT', 'PENDING_MODERATION', 'EXPIRED', 'SUSPENDED'])(
     'only an online listing asked about offers first to confirm it (not %s)',
     (status) => {
-      expect(listingActions('ACTIVE', 'RENT', true)[0]).toMatchObject({
+      expect(listingActions('ACTIVE', 'RENT', { needsConfirmation: true })[0]).toMatchObject({
         kind: 'confirm',
         label: 'Toujours disponible',
         icon: 'checkmark-circle-outline',
       });
-      expect(listingActions('ACTIVE', 'RENT', false).map((a) => a.kind)).not.toContain('confirm');
-      expect(listingActions(status, 'RENT', true)).toEqual(listingActions(status, 'RENT'));
+      expect(
+        listingActions('ACTIVE', 'RENT', { needsConfirmation: false }).map((a) => a.kind),
+      ).not.toContain('confirm');
+      expect(listingActions(status, 'RENT', { needsConfirmation: true })).toEqual(
+        listingActions(status, 'RENT'),
+      );
     },
   );
 

@@ -65,6 +65,7 @@ export function useDashboard(me: Me | null) {
     refreshing: lists.refreshing,
     error: lists.error,
     refresh: lists.refresh,
+    reload: lists.reload,
     act,
   };
 }

@@ -106,15 +106,18 @@ export function proposeTitle(inputs: TitleInputs): string {
   return fitting ?? titles[titles.length - 1].slice(0, TITLE_MAX);
 }
 
+/** What is wrong with a typed price, or null; the editor's rule, and the price sheet's. */
+export function priceProblem(text: string, transaction: string): string | null {
+  if (readAmount(text) !== null) return null;
+  if (!isNoAmount(text)) return 'Entrez un montant en chiffres.';
+  return transaction === 'RENT' ? 'Indiquez le loyer mensuel.' : 'Indiquez le prix de vente.';
+}
+
 /** The sentence of the first failed check, or null when the form can be sent. */
 export function checkListing(form: ListingForm, title: string, city: City | undefined) {
   if (!city) return 'Choisissez la ville du bien.';
-  if (readAmount(form.price) === null) {
-    if (!isNoAmount(form.price)) return 'Entrez un montant en chiffres.';
-    return form.transactionType === 'RENT'
-      ? 'Indiquez le loyer mensuel.'
-      : 'Indiquez le prix de vente.';
-  }
+  const price = priceProblem(form.price, form.transactionType);
+  if (price) return price;
   if (title.trim().length < 5) return 'Le titre doit faire au moins 5 caractères.';
   if (form.description.trim().length < 20) {
     return 'Décrivez le bien en au moins 20 caractères (pièces, état, eau, courant…).';

@@ -22,6 +22,8 @@ export function MainBlock({ property, rates }: Props) {
   const rental = property.transaction_type === 'RENT';
   const tiles = facts(property);
   const guarantee = deposit(property);
+  const drop = property.price_drop;
+  const former = drop ? formatAmount(drop.price, drop.currency) : '';
   const cost = entryCost(property, rates);
   return (
     <View style={styles.block}>
@@ -29,11 +31,13 @@ export function MainBlock({ property, rates }: Props) {
         <Text style={[styles.tag, styles.transaction]}>{rental ? 'À louer' : 'À vendre'}</Text>
         <Text style={[styles.tag, styles.type]}>{typeLabel(property.property_type)}</Text>
         <Text style={[styles.tag, styles.reference]}>{property.reference}</Text>
+        {drop ? <Text style={[styles.tag, styles.lowered]}>Prix en baisse</Text> : null}
       </View>
       <Text style={styles.priceRow}>
         <Text style={styles.price}>{formatAmount(property.price, property.currency)}</Text>
         {rental ? <Text style={styles.perMonth}> / mois</Text> : null}
       </Text>
+      {former ? <Text style={styles.former}>{`Ancien prix : ${former}`}</Text> : null}
       <Text style={styles.title} role="heading">
         {property.title}
       </Text>
@@ -119,6 +123,13 @@ const makeStyles = themedStyles((colors) => ({
   transaction: { backgroundColor: colors.accent, color: colors.onAccent },
   type: { backgroundColor: colors.primaryLight, color: colors.primary },
   reference: { backgroundColor: colors.field, color: colors.muted },
+  lowered: { backgroundColor: colors.okWash, color: colors.ok },
+  former: {
+    marginTop: -space[2],
+    fontSize: fontSize.body,
+    color: colors.muted,
+    textDecorationLine: 'line-through',
+  },
   priceRow: { marginTop: space[0.5] },
   price: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.primary },
   perMonth: { fontSize: fontSize.label, fontWeight: fontWeight.semibold, color: colors.muted },

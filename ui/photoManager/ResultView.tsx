@@ -1,18 +1,27 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
+import { formatAmount } from '@/lib/format';
+import type { PublicationFee } from '@/lib/records';
 import { Button } from '@/ui/kit/Button';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
-type Props = { status: string; onDone: () => void };
+type Props = {
+  status: string;
+  fee?: PublicationFee | null;
+  /** Given where the fee can be paid from the app. */
+  onPay?: () => void;
+  onDone: () => void;
+};
 
 /** What happens next, by the status the submission returned. */
-export function ResultView({ status, onDone }: Props) {
+export function ResultView({ status, fee, onPay, onDone }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const payment = status === 'AWAITING_PAYMENT';
+  const price = fee ? `${formatAmount(fee.amount, fee.currency)} pour ${fee.days ?? 30} jours` : '';
   return (
     <View style={styles.body}>
       <View style={[styles.badge, { backgroundColor: payment ? colors.accent : colors.ok }]}>
@@ -26,15 +35,27 @@ export function ResultView({ status, onDone }: Props) {
         {payment ? 'Paiement de la publication' : 'Merci ! Votre annonce est en vérification'}
       </Text>
       <Text style={styles.text}>
-        {payment
-          ? 'Votre annonce sera vérifiée dès le paiement de la publication (5 $ pour 30 jours). Notre équipe vous contacte pour le règlement par Mobile Money.'
-          : 'Notre équipe la contrôle rapidement. Vous recevrez une alerte dès qu’elle sera en ligne.'}
+        {!payment
+          ? 'Notre équipe la contrôle rapidement. Vous recevrez une alerte dès qu’elle sera en ligne.'
+          : onPay && price
+            ? `Votre annonce sera vérifiée dès le paiement de la publication (${price}). Payez-la maintenant par mobile money.`
+            : 'Votre annonce sera vérifiée dès le paiement de la publication (5 $ pour 30 jours). Notre équipe vous contacte pour le règlement par Mobile Money.'}
       </Text>
+      {payment && onPay ? (
+        <Button
+          label="Payer la publication"
+          icon="card-outline"
+          variant="accent"
+          onPress={onPay}
+          style={styles.button}
+        />
+      ) : null}
       <Button
         label="Retour à mes annonces"
         icon="list-outline"
+        variant={payment && onPay ? 'outline' : 'primary'}
         onPress={onDone}
-        style={styles.button}
+        style={[styles.button, payment && onPay ? styles.next : null]}
       />
     </View>
   );
@@ -66,4 +87,5 @@ const makeStyles = themedStyles((colors) => ({
     marginBottom: space[6],
   },
   button: { alignSelf: 'stretch' },
+  next: { marginTop: space[2.5] },
 }));

@@ -54,6 +54,7 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
   const agency = property.agency_name?.trim();
   const amount = formatAmount(property.price, property.currency);
   const fresh = isNew(property.published_at);
+  const lowered = !!property.price_drop;
   const verified = useVerifiedSheet();
   const showsVerified = !!agency && property.agency_verified;
 
@@ -67,12 +68,13 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
       >
         <View style={styles.photo}>
           <CoverPhoto uri={property.cover_url} iconSize={48} />
-          {property.is_featured || fresh ? (
+          {property.is_featured || fresh || lowered ? (
             <View style={styles.badges}>
               {property.is_featured ? (
                 <Text style={[styles.badge, styles.featured]}>En vedette</Text>
               ) : null}
               {fresh ? <Text style={[styles.badge, styles.new]}>Nouveau</Text> : null}
+              {lowered ? <Text style={[styles.badge, styles.lowered]}>Prix en baisse</Text> : null}
             </View>
           ) : null}
           {amount ? (
@@ -194,6 +196,7 @@ const makeStyles = themedStyles((colors) => ({
   },
   featured: { backgroundColor: colors.accent, color: colors.onAccent },
   new: { backgroundColor: colors.primary, color: colors.onPrimary },
+  lowered: { backgroundColor: colors.okWash, color: colors.ok },
   heart: { position: 'absolute', top: 10, right: 10, ...shadow },
   priceTag: {
     position: 'absolute',

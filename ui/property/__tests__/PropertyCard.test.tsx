@@ -67,9 +67,20 @@ describe('what the card shows', () => {
     ['featured, eight days old', { is_featured: true, published_at: daysAgo(8) }, ['En vedette']],
     ['not featured, new', { is_featured: false, published_at: daysAgo(1) }, ['Nouveau']],
     ['neither', { is_featured: false, published_at: null }, []],
+    [
+      'new with a lowered price',
+      {
+        published_at: daysAgo(2),
+        price_drop: { price: 900, currency: 'USD', changed_at: daysAgo(1) },
+      },
+      ['Nouveau', 'Prix en baisse'],
+    ],
+    ['from a service without price drops', { published_at: null, price_drop: undefined }, []],
   ])('badges: %s', async (_, overrides, badges) => {
     await renderCard(overrides);
-    const shown = screen.queryAllByText(/^(En vedette|Nouveau)$/).map((t) => t.props.children);
+    const shown = screen
+      .queryAllByText(/^(En vedette|Nouveau|Prix en baisse)$/)
+      .map((t) => t.props.children);
     expect(shown).toEqual(badges);
   });
 
