@@ -24,7 +24,7 @@ export const flows: Flow[] = [
       const save = page.getByRole('button', { name: 'Enregistrer cette recherche' });
       await expectText(save, 'Enregistrer cette recherche');
       await save.click();
-      await expectText(save, 'Recherche enregistrée');
+      await page.getByText('Recherche enregistrée', { exact: true }).waitFor();
       await page.getByRole('tab', { name: /^Favoris/ }).click();
       await page.getByRole('tab', { name: 'Recherches' }).click();
       const row = page.getByRole('button', { name: /^Louer/ });

@@ -38,9 +38,6 @@ async function countNew(search: SavedSearch): Promise<NewCount> {
   return addCounts(pages.map((page) => countSince(page, search.seenAt)));
 }
 
-/** A count the list shows again is asked again once this old. */
-const FRESH_MS = 60_000;
-
 /**
  * Asks for a search's new listings unless asked for less than `maxAge` ago; a failed request
  * simply leaves no count.
@@ -63,13 +60,13 @@ function ask(search: SavedSearch, maxAge: number) {
     .finally(() => travelling.delete(token));
 }
 
-/** The new listings of each saved search, asked whenever the list shows (at most once a minute). */
+/** The new listings of each saved search, asked all at once whenever the list shows. */
 export function useNewCounts(searches: readonly SavedSearch[]) {
   useSyncExternalStore(subscribe, snapshot);
   const tokens = searches.map(tokenOf).join('\n');
   useFocusEffect(
     useCallback(() => {
-      for (const search of searches) ask(search, FRESH_MS);
+      for (const search of searches) ask(search, 0);
       // The searches matter by what they are, not by the identity of the list.
       // eslint-disable-next-line react-hooks/exhaustive-deps
     }, [tokens]),
@@ -77,14 +74,17 @@ export function useNewCounts(searches: readonly SavedSearch[]) {
   return (search: SavedSearch): NewCount | undefined => counts.get(tokenOf(search));
 }
 
-/** All the new listings of the saved searches, each asked once a session unless the list asks. */
-export function useNewListingsTotal(): number {
+/**
+ * All the new listings of the saved searches. Each is asked once while the app shows them, unless
+ * `asking` is off (on the screen whose list asks for them itself).
+ */
+export function useNewListingsTotal(asking: boolean): number {
   useSyncExternalStore(subscribe, snapshot);
   const { searches } = useSavedSearches();
   const tokens = searches.map(tokenOf).join('\n');
   useEffect(() => {
-    for (const search of searches) ask(search, Infinity);
+    if (asking) for (const search of searches) ask(search, Infinity);
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [tokens]);
+  }, [tokens, asking]);
   return searches.reduce((sum, search) => sum + (counts.get(tokenOf(search))?.count ?? 0), 0);
 }

@@ -33,7 +33,7 @@ export function BottomBar({ active }: { active: Screen }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const count = useFavorites().ids.length;
-  const news = useNewListingsTotal();
+  const news = useNewListingsTotal(active !== 'favorites');
 
   return (
     <View
