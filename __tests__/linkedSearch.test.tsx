@@ -116,3 +116,21 @@ describe('sharing a listing', () => {
     expect(screen.queryByText('Lien copié')).toBeNull();
   });
 });
+
+describe('sharing a search', () => {
+  test('sends its words and the address that opens it again', async () => {
+    jest.mocked(shareContent).mockResolvedValue('copied');
+    renderRouter('./app', {
+      initialUrl: '/?mode=RENT&province=haut-katanga&city=lubumbashi&max=900',
+    });
+    await screen.findByText('0 annonce trouvée');
+    fireEvent.press(screen.getByRole('button', { name: 'Partager cette recherche' }));
+
+    expect(await screen.findByText('Lien copié')).toBeTruthy();
+    const { message, url } = jest.mocked(shareContent).mock.lastCall![0];
+    expect(url).toMatch(
+      /^https?:\/\/[^/]+\/\?mode=RENT&province=haut-katanga&city=lubumbashi&max=900$/,
+    );
+    expect(message).toBe(`Louer · Lubumbashi · max 900 $\n${url}`);
+  });
+});

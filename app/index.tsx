@@ -19,6 +19,7 @@ import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
 import { useResults } from '@/ui/home/useResults';
 import { useScrollAnchors } from '@/ui/home/useScrollAnchors';
 import { useSearchForm } from '@/ui/home/useSearchForm';
+import { useShare } from '@/ui/hooks/useShare';
 import { BottomBar } from '@/ui/shell/BottomBar';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { space } from '@/ui/theme';
@@ -41,6 +42,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
   const list = useRef<ResultsListHandle>(null);
+  const { share, toast } = useShare(room.below);
   // A search, a section opened and a shortcut all bring the count and the first results into
   // view, where they are drawn: the card above grows with the place chosen, the recents come
   // and go.
@@ -97,6 +99,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
                 search={{ filters, place: placeOf(filters, form.cities) }}
                 sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
                 onSort={() => form.open('sort')}
+                onShare={share}
                 error={error}
               />
             </View>
@@ -120,6 +123,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
       />
       <SearchSheets form={form} />
       <BottomBar active="home" />
+      {toast}
     </Screen>
   );
 }

@@ -6,6 +6,7 @@ import type { SearchPage } from '../lib/records';
 import {
   check,
   expectValue,
+  greets,
   scrollToEnd,
   scrollToTop,
   scrollUntilDrawn,
@@ -42,6 +43,7 @@ export type Data = {
 
 async function open(page: Page, target: string) {
   await page.goto(target);
+  if (!greets(target)) return;
   // The welcome overlay fades by itself; a touch lets it go sooner.
   const welcome = page.getByRole('button', { name: WELCOME });
   await welcome.click({ timeout: 15_000 }).catch(() => undefined);

@@ -15,6 +15,7 @@ import { flows as network } from './flows/network';
 import { flows as publisher } from './flows/publisher';
 import { flows as saved } from './flows/saved';
 import { flows as screens } from './flows/screens';
+import { flows as shared } from './flows/shared';
 import { flows as trust } from './flows/trust';
 import { flows as visitor } from './flows/visitor';
 import {
@@ -55,6 +56,7 @@ const all: Flow[] = [
   ...trust,
   ...account,
   ...forms,
+  ...shared,
 ];
 
 async function main() {
@@ -75,7 +77,11 @@ async function main() {
     // A data folder of its own, so that the flows read the codes the service sends by SMS.
     const data = mkdtempSync(path.join(tmpdir(), 'kelvora-e2e-data-'));
     stopAll.push(async () => rmSync(data, { recursive: true, force: true }));
-    const service = await startService({ SERVICE_ORIGINS: site, SERVICE_DATA: data });
+    const service = await startService({
+      SERVICE_ORIGINS: site,
+      SERVICE_DATA: data,
+      SERVICE_APP_URL: site,
+    });
     stopAll.push(() => service.stop());
     const web = await serveStatic(exportWeb(service.url), sitePort);
     stopAll.push(() => web.stop());

@@ -16,10 +16,18 @@ const WELCOME = "Bienvenue chez Kelvora Rovo. Ouvrir l'accueil";
 /** Loads `path` and waits for the welcome overlay to fade by itself. */
 export async function openApp(page: Page, target = '/') {
   await page.goto(target);
-  await waitForWelcome(page);
+  await waitForWelcome(page, target);
 }
 
-export async function waitForWelcome(page: Page) {
+/** Whether the app greets when opened on `address`: on the web, only the bare home does. */
+export const greets = (address: string) => {
+  const { pathname, search } = new URL(address, 'http://app');
+  return pathname === '/' && search === '';
+};
+
+/** Waits for the welcome overlay of a start on `address` (by default the page's) to fade. */
+export async function waitForWelcome(page: Page, address = page.url()) {
+  if (!greets(address)) return;
   const welcome = page.getByRole('button', { name: WELCOME });
   await welcome.waitFor({ state: 'visible', timeout: 15_000 });
   await welcome.waitFor({ state: 'detached', timeout: 5_000 });

@@ -19,6 +19,8 @@ export type Settings = {
   demoPassword: string;
   /** Origin written into media addresses; by default the one the client used. */
   publicUrl?: string;
+  /** The web app's address, where a listing page's "Ouvrir dans l’application" leads. */
+  appUrl?: string;
   /** Failed sign-ins one account takes in an hour. */
   signInFailures: number;
   /** Calls an address may make in an hour to each account route (sign-in, sign-up, …). */
@@ -118,6 +120,14 @@ function databaseUrl(value: string | undefined): string | undefined {
   return url;
 }
 
+function webAddress(value: string | undefined): string | undefined {
+  const text = value?.trim().replace(/\/+$/, '');
+  if (!text) return undefined;
+  if (!/^https?:\/\/[^\s/]+(\/\S*)?$/.test(text))
+    throw new Error('SERVICE_APP_URL doit être une adresse http(s)://…');
+  return text;
+}
+
 export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings {
   const extra = (env.SERVICE_ORIGINS ?? '')
     .split(',')
@@ -134,6 +144,7 @@ export function settingsFromEnv(env: NodeJS.ProcessEnv = process.env): Settings 
     tokenDays: number(env.SERVICE_TOKEN_DAYS, 30, 'SERVICE_TOKEN_DAYS'),
     demoPassword: env.SERVICE_DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     publicUrl: env.SERVICE_PUBLIC_URL?.trim().replace(/\/+$/, '') || undefined,
+    appUrl: webAddress(env.SERVICE_APP_URL),
     signInFailures: number(env.SERVICE_SIGN_IN_FAILURES, 100, 'SERVICE_SIGN_IN_FAILURES'),
     accountCallsPerHour: number(env.SERVICE_ACCOUNT_CALLS, 60, 'SERVICE_ACCOUNT_CALLS'),
     resetCodesPerHour: number(env.SERVICE_RESET_CODES, 3, 'SERVICE_RESET_CODES'),

@@ -252,7 +252,7 @@ export const flows: Flow[] = [
           asked.searchParams.get('province') === 'haut-katanga',
         `La première recherche aurait dû viser Lubumbashi : ${asked.search}`,
       );
-      await waitForWelcome(page);
+      await waitForWelcome(page, '/');
       await expectText(page.getByRole('button', { name: 'Ville', exact: true }), 'Lubumbashi');
       await expectText(page.getByRole('button', { name: 'Province', exact: true }), 'Haut-Katanga');
       const query = 'province=haut-katanga&city=lubumbashi&sort=recent&limit=20';

@@ -1,27 +1,12 @@
 // The public web site's pages that the app links to, and the media files.
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 
-import { typeLabel } from '../../lib/keys';
 import { type Context, originOf } from '../context';
-import { cityById } from '../geo';
-import { isMediaName, photoUrl } from '../photoFiles';
+import { escapeHtml } from '../html';
+import { APP_SCHEME, listingBody, listingHead } from '../listingPage';
+import { isMediaName } from '../photoFiles';
 import { drawnFile } from '../pictures';
-import { type ListingRow } from '../records';
 import { notFound } from '../refusal';
-
-function escapeHtml(value: unknown): string {
-  return String(value ?? '').replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
-  );
-}
-
-function formatAmount(amount: number, currency: string): string {
-  const grouped = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 })
-    .format(Math.round(amount))
-    .replace(/[\u202f\u00a0]/g, ' ');
-  return `${grouped} ${currency === 'USD' ? '$' : 'FC'}`;
-}
 
 const NAV: [string, string][] = [
   ['/', 'Annonces'],
@@ -39,22 +24,28 @@ const FOOT: [string, string][] = [
 const links = (items: [string, string][]) =>
   items.map(([href, label]) => `<a href="${href}">${escapeHtml(label)}</a>`).join(' · ');
 
-function page(title: string, body: string): string {
+function page(title: string, body: string, head = ''): string {
   return `<!DOCTYPE html>
 <html lang="fr">
 <head>
 <meta charset="utf-8">
 <meta name="viewport" content="width=device-width, initial-scale=1">
 <title>${escapeHtml(title)} · Kelvora Rovo</title>
+${head}
 <style>
 body{font-family:system-ui,sans-serif;margin:0;color:#1d2733;background:#f6f7f9;line-height:1.5}
-header,footer{background:#0c447c;color:#fff;padding:12px 20px}
-header a,footer a{color:#fff}
+header,footer{background:#0c447c;color:#fff;padding:0 20px}
+header a,footer a{color:#fff;display:inline-block;min-height:44px;line-height:44px}
 main{max-width:760px;margin:0 auto;padding:20px;background:#fff}
 .price{color:#0c447c;font-size:1.4em;font-weight:700}
 .photos{display:grid;grid-template-columns:repeat(auto-fill,minmax(220px,1fr));gap:8px}
 .photos img{width:100%;border-radius:8px}
 .notice{background:#fbe7e5;color:#a62e22;padding:10px;border-radius:8px}
+.cover{width:100%;border-radius:8px;aspect-ratio:4/3;object-fit:cover;background:#e4e7eb}
+.contact{display:flex;flex-wrap:wrap;gap:8px}
+.button{display:inline-block;min-height:44px;box-sizing:border-box;padding:11px 18px;border-radius:8px;font-weight:700;text-decoration:none;background:#0c447c;color:#fff}
+.whatsapp{background:#1a7f45}
+.app{background:#fff;color:#0c447c;border:2px solid #0c447c}
 </style>
 </head>
 <body>
@@ -77,45 +68,6 @@ function html(reply: FastifyReply, status: number, content: string) {
       "default-src 'none'; img-src 'self'; style-src 'unsafe-inline'; frame-ancestors 'none'",
     )
     .send(content);
-}
-
-function listingPage(row: ListingRow, photos: string[], origin: string): string {
-  const city = cityById(row.city_id);
-  const placeLine = [row.neighborhood_label, row.commune_label, city?.name]
-    .filter((p, i, all): p is string => !!p && all.indexOf(p) === i)
-    .join(', ');
-  const facts = [
-    typeLabel(row.property_type),
-    row.transaction_type === 'RENT' ? 'À louer' : 'À vendre',
-    row.bedrooms !== null ? `${row.bedrooms} chambre(s)` : null,
-    row.bathrooms !== null ? `${row.bathrooms} salle(s) de bain` : null,
-    row.surface_m2 ? `${Math.round(row.surface_m2)} m²` : null,
-  ].filter(Boolean);
-  const conditions = (row.owner_conditions ?? '')
-    .split(/\r?\n/)
-    .map((l) => l.trim())
-    .filter(Boolean);
-  const price = `${formatAmount(row.price, row.currency)}${row.transaction_type === 'RENT' ? ' / mois' : ''}`;
-  return page(
-    row.title,
-    `<p>Réf. ${escapeHtml(row.reference)}</p>
-<h1>${escapeHtml(row.title)}</h1>
-<p class="price">${escapeHtml(price)}</p>
-<p>${escapeHtml(placeLine)}</p>
-${row.status === 'ACTIVE' ? '' : `<p class="notice">Ce bien n’est plus disponible : il a été ${row.status === 'RENTED' ? 'loué' : 'vendu'}.</p>`}
-<p>${facts.map(escapeHtml).join(' · ')}</p>
-<div class="photos">${photos
-      .slice(0, 6)
-      .map(
-        (photo) =>
-          `<img src="${escapeHtml(photoUrl(origin, photo, 'gallery'))}" alt="Photo du bien">`,
-      )
-      .join('')}</div>
-<h2>Description</h2>
-<p>${escapeHtml(row.description).replace(/\r?\n/g, '<br>')}</p>
-${conditions.length ? `<h2>Conditions</h2><ul>${conditions.map((c) => `<li>${escapeHtml(c)}</li>`).join('')}</ul>` : ''}
-<p>Publié par ${escapeHtml(row.agency_name ?? row.user_name)}. Pour contacter l’annonceur ou demander une visite, ouvrez l’annonce dans <a href="/application">l’application Kelvora Rovo</a>.</p>`,
-  );
 }
 
 const PAGES: Record<string, [string, string]> = {
@@ -168,7 +120,8 @@ export const siteRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
       : undefined;
     if (row) {
       const photos = await ctx.repos.photos.filesOf(row.id);
-      return html(reply, 200, listingPage(row, photos, originOf(ctx, request)));
+      const input = { row, photos, origin: originOf(ctx, request), appUrl: ctx.settings.appUrl };
+      return html(reply, 200, page(row.title, listingBody(input), listingHead(input)));
     }
     return html(
       reply,
@@ -184,16 +137,21 @@ export const siteRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     app.get(path, async (_request, reply) => html(reply, 200, page(title, body)));
   }
 
-  app.get('/', async (_request, reply) =>
-    html(
+  app.get('/', async (request, reply) => {
+    // A shared search lands here from a phone: its members lead on to the app's home.
+    const asked = new URLSearchParams(request.query as Record<string, string>).toString();
+    const shared = asked
+      ? `<p><a class="button app" href="${escapeHtml(`${ctx.settings.appUrl ?? APP_SCHEME}/?${asked}`)}">Ouvrir cette recherche dans l’application</a></p>`
+      : '';
+    return html(
       reply,
       200,
       page(
         'Annonces immobilières en RDC',
-        `<h1>Annonces immobilières en RDC</h1><p>Maisons, appartements, terrains et bureaux à louer ou à vendre. Cherchez et contactez les annonceurs depuis <a href="/application">l’application Kelvora Rovo</a>.</p>`,
+        `<h1>Annonces immobilières en RDC</h1>${shared}<p>Maisons, appartements, terrains et bureaux à louer ou à vendre. Cherchez et contactez les annonceurs depuis <a href="/application">l’application Kelvora Rovo</a>.</p>`,
       ),
-    ),
-  );
+    );
+  });
 
   app.get('/media/:name', async (request, reply) => {
     const { name } = request.params as { name: string };

@@ -2,18 +2,21 @@ import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '@/ui/kit/Text';
+import type { ShareContent } from '@/ui/platform/share';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import type { Filters } from './filters';
 import { SaveSearchButton } from './SaveSearchButton';
+import { ShareSearchButton } from './ShareSearchButton';
 
-/** The count of what was found, the save and sort buttons, and the error of the last failed load. */
+/** The count of what was found, the save, share and sort buttons, and the error of the last failed load. */
 export function ResultsBar(props: {
   count: string;
   search: { filters: Filters; place: string };
   sortLabel: string;
   onSort: () => void;
+  onShare: (content: ShareContent) => void;
   error?: string;
 }) {
   const colors = usePalette();
@@ -24,6 +27,7 @@ export function ResultsBar(props: {
         <Text style={styles.count} role="status">
           {props.count}
         </Text>
+        <ShareSearchButton {...props.search} onShare={props.onShare} />
         <Pressable
           onPress={props.onSort}
           role="button"

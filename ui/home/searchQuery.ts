@@ -1,3 +1,4 @@
+import { appOrigin } from '@/lib/appOrigin';
 import type { City } from '@/lib/records';
 import { TYPES } from '@/lib/vocabulary';
 
@@ -102,6 +103,12 @@ export function queryText(filters: Filters): string {
   return MEMBERS.filter((m) => query[m] !== undefined)
     .map((m) => `${m}=${encodeURIComponent(query[m]!)}`)
     .join('&');
+}
+
+/** The search's web address, the home with its members: "https://…/?mode=RENT&city=kinshasa". */
+export function searchUrl(filters: Filters): string {
+  const query = queryText(filters);
+  return `${appOrigin()}/${query ? `?${query}` : ''}`;
 }
 
 /** The first search: the one a link asks for, else everything in the default city, if any. */

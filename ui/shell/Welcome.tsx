@@ -1,8 +1,10 @@
 import { Image } from 'expo-image';
+import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable } from 'react-native';
 
 import { Text } from '@/ui/kit/Text';
+import { greetsAt } from '@/ui/platform/greeting';
 import { USE_NATIVE_DRIVER } from '@/ui/platform/motion';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
@@ -10,10 +12,14 @@ import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 const SHOW_MS = 2000;
 const FADE_MS = 350;
 
-/** The brand greeting over everything at every start; a touch closes it early. */
+/** The brand greeting over everything at a start (on the web, on the bare home only); a touch
+ * closes it early. */
 export function Welcome() {
   const styles = useThemedStyles(makeStyles);
-  const [shown, setShown] = useState(true);
+  // Decided once, on the address the app opened on; later moves do not bring it back.
+  const path = usePathname();
+  const searched = Object.keys(useGlobalSearchParams()).length > 0;
+  const [shown, setShown] = useState(() => greetsAt(path, searched));
   const [opacity] = useState(() => new Animated.Value(1));
   // A ref, not state: the timer and a touch may both ask in the same frame.
   const closing = useRef(false);
@@ -29,9 +35,10 @@ export function Welcome() {
   }, [opacity]);
 
   useEffect(() => {
+    if (!shown) return;
     const timer = setTimeout(close, SHOW_MS);
     return () => clearTimeout(timer);
-  }, [close]);
+  }, [close, shown]);
 
   if (!shown) return null;
   return (
