@@ -19,6 +19,7 @@ import { Text } from '@/ui/kit/Text';
 import { showAlert } from '@/ui/platform/alert';
 import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
+import { DataSavingRow } from '@/ui/settings/DataSavingRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { DeleteAccountForm } from '@/ui/settings/DeleteAccountForm';
 import { ThemeRow } from '@/ui/settings/ThemeRow';
@@ -142,6 +143,7 @@ export default function Parametres() {
         </MenuSection>
 
         <MenuSection title="DONNÉES">
+          <DataSavingRow />
           <MenuRow
             icon="heart-dislike-outline"
             label="Effacer mes favoris"

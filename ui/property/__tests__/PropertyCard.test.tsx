@@ -6,6 +6,7 @@ import { ScrollView } from 'react-native';
 
 import { daysAgo, summary } from '@/__tests__/support/records';
 import type { PropertySummary } from '@/lib/records';
+import { DataSavingProvider } from '@/state/dataSaving';
 import { FavoritesProvider } from '@/state/favorites';
 import { SavedSearchesProvider } from '@/state/savedSearches';
 import { Text } from '@/ui/kit/Text';
@@ -16,9 +17,11 @@ import { PropertyCard } from '../PropertyCard';
 function Layout() {
   return (
     <FavoritesProvider>
-      <SavedSearchesProvider>
-        <Stack screenOptions={{ headerShown: false }} />
-      </SavedSearchesProvider>
+      <DataSavingProvider>
+        <SavedSearchesProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </SavedSearchesProvider>
+      </DataSavingProvider>
     </FavoritesProvider>
   );
 }
