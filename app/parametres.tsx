@@ -95,18 +95,13 @@ export default function Parametres() {
                   label="Nouvel e-mail"
                   value={form.email}
                   onChangeText={form.setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  textContentType="emailAddress"
+                  kind="email"
                 />
                 <Field
                   label="Mot de passe actuel"
                   value={form.password}
                   onChangeText={form.setPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="current-password"
+                  kind="currentPassword"
                 />
                 <Button
                   label="Enregistrer"

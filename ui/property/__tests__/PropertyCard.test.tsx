@@ -8,6 +8,7 @@ import { daysAgo, summary } from '@/__tests__/support/records';
 import type { PropertySummary } from '@/lib/records';
 import { DataSavingProvider } from '@/state/dataSaving';
 import { FavoritesProvider } from '@/state/favorites';
+import { SavedSearchesProvider } from '@/state/savedSearches';
 import { Text } from '@/ui/kit/Text';
 import { BottomBar } from '@/ui/shell/BottomBar';
 
@@ -17,7 +18,9 @@ function Layout() {
   return (
     <FavoritesProvider>
       <DataSavingProvider>
-        <Stack screenOptions={{ headerShown: false }} />
+        <SavedSearchesProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </SavedSearchesProvider>
       </DataSavingProvider>
     </FavoritesProvider>
   );
