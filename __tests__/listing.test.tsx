@@ -142,6 +142,16 @@ describe('the main block', () => {
     }
   });
 
+  test('the publication day shows, and a name given as its own title is said once', async () => {
+    await open({
+      published_at: '2026-12-12T09:30:00.000Z',
+      agent: { name: 'Équipe Kelvora Rovo', title: 'Équipe Kelvora Rovo' },
+    });
+    expect(screen.getByText('Publiée le 12 déc.')).toBeTruthy();
+    expect(screen.getByText('Équipe Kelvora Rovo')).toBeTruthy();
+    expect(screen.queryByText(/Équipe Kelvora Rovo — /)).toBeNull();
+  });
+
   test('empty description, amenities, conditions and no agency leave their sections out', async () => {
     await open({ description: '  ', amenities: null, conditions: undefined, agency: null });
     for (const title of [

@@ -47,16 +47,19 @@ function serve(withSizes: boolean) {
 }
 
 const shownUri = (label: string) =>
-  /"uri":"([^"]+)"/.exec(JSON.stringify(screen.getByLabelText(label).props.source))?.[1];
+  /"uri":"([^"]+)"/.exec(JSON.stringify(screen.getByLabelText(label).props.source ?? null))?.[1];
 
 describe('each screen loads the size it shows', () => {
-  test('the gallery shows the gallery size', async () => {
+  test('the gallery shows the gallery size, for the photo in view and the next', async () => {
     const listing = serve(true);
     renderRouter(routes, { initialUrl: '/annonce/p-1' });
     await screen.findByText(listing.title);
-    expect(FOUR.map((n) => shownUri(`Photo ${n} sur 4`))).toEqual(
-      FOUR.map((n) => address(n, 'gallery')),
-    );
+    expect(FOUR.map((n) => shownUri(`Photo ${n} sur 4`))).toEqual([
+      address(1, 'gallery'),
+      address(2, 'gallery'),
+      undefined,
+      undefined,
+    ]);
   });
 
   test('the viewer loads the large size for the photo opened and the next, then as it moves', async () => {

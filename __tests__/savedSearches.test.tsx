@@ -80,9 +80,12 @@ describe('keeping a search from the results bar', () => {
     await openHome('/?mode=RENT&province=kinshasa&city=kinshasa&commune=Gombe&max=800');
     await screen.findByText('Gombe');
     expect(saveButton()).not.toBeSelected();
+    expect(screen.getByText('Enregistrer cette recherche')).toBeTruthy();
 
     fireEvent.press(saveButton());
     expect(saveButton()).toBeSelected();
+    // The control says it in words once done.
+    expect(screen.getByText('Recherche enregistrée')).toBeTruthy();
     await waitFor(async () =>
       expect(await storedList()).toEqual([
         {
@@ -140,7 +143,7 @@ describe('the saved searches tab', () => {
     expect(screen.getByText('Aucune recherche enregistrée')).toBeTruthy();
     expect(
       screen.getByText(
-        'Touchez « Enregistrer cette recherche » sous les résultats pour la retrouver ici.',
+        'Touchez « Enregistrer cette recherche » au-dessus des résultats pour la retrouver ici.',
       ),
     ).toBeTruthy();
     expect(screen.getByRole('tab', { name: 'Recherches' })).toBeSelected();
@@ -222,6 +225,40 @@ describe('the saved searches tab', () => {
     expect(screen.queryByRole('button', { name: 'Louer' })).toBeNull();
     expect(screen.getByRole('button', { name: 'Acheter' })).toBeTruthy();
     await waitFor(async () => expect(await storedList()).toEqual([stored({ mode: 'SALE' })]));
+  });
+
+  test('"Recherche supprimée" offers "Annuler", which puts the search back where it stood', async () => {
+    await openSearches([stored({ mode: 'RENT' }), stored({ mode: 'SALE' })]);
+    await screen.findByRole('button', { name: 'Louer' });
+    fireEvent.press(screen.getAllByRole('button', { name: 'Supprimer' })[0]);
+    expect(screen.getByText('Recherche supprimée')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+
+    expect(screen.queryByText('Recherche supprimée')).toBeNull();
+    expect(
+      screen
+        .getAllByRole('button')
+        .filter((b) => ['Louer', 'Acheter'].includes(b.props.accessibilityLabel))
+        .map((b) => b.props.accessibilityLabel),
+    ).toEqual(['Louer', 'Acheter']);
+    await waitFor(async () =>
+      expect(await storedList()).toEqual([stored({ mode: 'RENT' }), stored({ mode: 'SALE' })]),
+    );
+  });
+
+  test('the Favoris tab carries the sum of the new listings, from any screen', async () => {
+    service.on('GET /properties', (req) =>
+      req.query.get('transaction') === 'RENT'
+        ? published(['2026-12-23T08:00:00Z', '2026-12-22T08:00:00Z'])
+        : published(['2026-12-21T08:00:00Z']),
+    );
+    await Storage.setItem(
+      KEY,
+      JSON.stringify([stored({ mode: 'RENT' }), stored({ mode: 'SALE' })]),
+    );
+    renderRouter('./app', { initialUrl: '/' });
+    expect(await screen.findByRole('tab', { name: 'Favoris, 3 nouvelles annonces' })).toBeTruthy();
+    expect(screen.getByText('+3')).toBeTruthy();
   });
 
   test('a count that cannot be fetched leaves the row without one', async () => {

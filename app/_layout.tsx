@@ -5,6 +5,7 @@ import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContactWarningProvider } from '@/state/contactWarning';
+import { DataSavingProvider } from '@/state/dataSaving';
 import { DefaultCityProvider } from '@/state/defaultCity';
 import { FavoritesProvider } from '@/state/favorites';
 import { RecentlyViewedProvider } from '@/state/recentlyViewed';
@@ -57,48 +58,53 @@ function Shell() {
               <SavedSearchesProvider>
                 <RecentlyViewedProvider>
                   <DefaultCityProvider>
-                    <ContactWarningProvider>
-                      <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
-                      <Stack
-                        screenLayout={screenLayout}
-                        screenOptions={{
-                          headerShown: false,
-                          contentStyle: { backgroundColor: colors.bg },
-                        }}
-                      >
-                        <Stack.Screen name="index" />
-                        <Stack.Screen
-                          name="annonce/[id]"
-                          options={{ animation: 'slide_from_right' }}
-                        />
-                        <Stack.Screen name="annonce/[id]/photos" options={{ animation: 'fade' }} />
-                        <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
-                        <Stack.Screen name="plus" options={{ animation: 'fade' }} />
-                        <Stack.Screen
-                          name="parametres"
-                          options={{ animation: 'slide_from_right' }}
-                        />
-                        <Stack.Screen
-                          name="agence/index"
-                          options={{ animation: 'slide_from_right' }}
-                        />
-                        <Stack.Screen
-                          name="agence/connexion"
-                          options={{ animation: 'slide_from_bottom' }}
-                        />
-                        <Stack.Screen
-                          name="agence/annonce"
-                          options={{ animation: 'slide_from_right' }}
-                        />
-                        <Stack.Screen
-                          name="agence/photos"
-                          options={{ animation: 'slide_from_right' }}
-                        />
-                      </Stack>
-                      <UpdateBanner />
-                      <Welcome />
-                      <AlertHost />
-                    </ContactWarningProvider>
+                    <DataSavingProvider>
+                      <ContactWarningProvider>
+                        <StatusBar style={scheme === 'dark' ? 'light' : 'dark'} />
+                        <Stack
+                          screenLayout={screenLayout}
+                          screenOptions={{
+                            headerShown: false,
+                            contentStyle: { backgroundColor: colors.bg },
+                          }}
+                        >
+                          <Stack.Screen name="index" />
+                          <Stack.Screen
+                            name="annonce/[id]"
+                            options={{ animation: 'slide_from_right' }}
+                          />
+                          <Stack.Screen
+                            name="annonce/[id]/photos"
+                            options={{ animation: 'fade' }}
+                          />
+                          <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
+                          <Stack.Screen name="plus" options={{ animation: 'fade' }} />
+                          <Stack.Screen
+                            name="parametres"
+                            options={{ animation: 'slide_from_right' }}
+                          />
+                          <Stack.Screen
+                            name="agence/index"
+                            options={{ animation: 'slide_from_right' }}
+                          />
+                          <Stack.Screen
+                            name="agence/connexion"
+                            options={{ animation: 'slide_from_bottom' }}
+                          />
+                          <Stack.Screen
+                            name="agence/annonce"
+                            options={{ animation: 'slide_from_right' }}
+                          />
+                          <Stack.Screen
+                            name="agence/photos"
+                            options={{ animation: 'slide_from_right' }}
+                          />
+                        </Stack>
+                        <UpdateBanner />
+                        <Welcome />
+                        <AlertHost />
+                      </ContactWarningProvider>
+                    </DataSavingProvider>
                   </DefaultCityProvider>
                 </RecentlyViewedProvider>
               </SavedSearchesProvider>

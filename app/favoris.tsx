@@ -7,13 +7,13 @@ import { GoneRow } from '@/ui/favorites/GoneRow';
 import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';
 import { Notice } from '@/ui/kit/Notice';
 import { Segmented } from '@/ui/kit/Segmented';
-import { Text } from '@/ui/kit/Text';
 import { PropertyCard } from '@/ui/property/PropertyCard';
 import { SavedSearchList } from '@/ui/saved/SavedSearchList';
 import { BottomBar } from '@/ui/shell/BottomBar';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
-import { fontSize, fontWeight, space } from '@/ui/theme';
-import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { TabTitle } from '@/ui/shell/TabTitle';
+import { space } from '@/ui/theme';
+import { usePalette } from '@/ui/ThemeProvider';
 
 type Tab = 'listings' | 'searches';
 
@@ -24,7 +24,6 @@ const TABS = [
 
 export default function Favoris() {
   const colors = usePalette();
-  const styles = useThemedStyles(makeStyles);
   const room = useScreenRoom('tab');
   const [tab, setTab] = useState<Tab>('listings');
   const { ids, remove } = useFavorites();
@@ -37,15 +36,11 @@ export default function Favoris() {
 
   return (
     <Screen preset="tab" statusBarColor={colors.card}>
-      <View style={styles.header}>
-        <Text style={styles.title} role="heading">
-          Favoris
-        </Text>
-        <Text style={styles.subtitle}>Enregistrés sur ce téléphone, sans compte.</Text>
+      <TabTitle title="Favoris" subtitle="Enregistrés sur ce téléphone, sans compte.">
         <View style={styles.tabs}>
           <Segmented options={TABS} value={tab} onChange={setTab} />
         </View>
-      </View>
+      </TabTitle>
       {tab === 'searches' ? (
         <SavedSearchList bottomSpace={room.below} />
       ) : waiting ? (
@@ -83,18 +78,8 @@ export default function Favoris() {
   );
 }
 
-const makeStyles = themedStyles((colors) => ({
-  header: {
-    paddingHorizontal: space[4.5],
-    paddingTop: space[3.5],
-    paddingBottom: space[3.5],
-    backgroundColor: colors.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  title: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.text },
-  subtitle: { marginTop: space[0.5], fontSize: fontSize.small, color: colors.muted },
+const styles = StyleSheet.create({
   tabs: { marginTop: space[3] },
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   list: { padding: space[3.5], gap: space[3.5] },
-}));
+});

@@ -3,6 +3,7 @@ import { useCallback, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { City } from '@/lib/records';
+import { useDataSaving } from '@/state/dataSaving';
 import { useDefaultCity } from '@/state/defaultCity';
 import { labelOf, type Shortcut, SORT_OPTIONS, type Tx } from '@/ui/home/filters';
 import { Hero } from '@/ui/home/Hero';
@@ -41,6 +42,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
   useLinkedSearch(params, filters, form.apply);
   const { results, loading, refreshing, error, hero, refresh, loadMore, leaveEnd } =
     useResults(filters);
+  const { saving } = useDataSaving();
   const list = useRef<ResultsListHandle>(null);
   const { share, toast } = useShare(room.below);
   // A search, a section opened and a shortcut all bring the count and the first results into
@@ -89,7 +91,7 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
         onMore={openSection}
         header={
           <>
-            <Hero picture={hero} />
+            <Hero picture={saving ? undefined : hero} />
             <SearchCard form={form} onSearch={search} />
             <Shortcuts onPick={applyShortcut} />
             <RecentlyViewed />

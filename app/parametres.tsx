@@ -19,6 +19,7 @@ import { Text } from '@/ui/kit/Text';
 import { showAlert } from '@/ui/platform/alert';
 import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
+import { DataSavingRow } from '@/ui/settings/DataSavingRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { DeleteAccountForm } from '@/ui/settings/DeleteAccountForm';
 import { ThemeRow } from '@/ui/settings/ThemeRow';
@@ -94,18 +95,13 @@ export default function Parametres() {
                   label="Nouvel e-mail"
                   value={form.email}
                   onChangeText={form.setEmail}
-                  keyboardType="email-address"
-                  autoCapitalize="none"
-                  autoComplete="email"
-                  textContentType="emailAddress"
+                  kind="email"
                 />
                 <Field
                   label="Mot de passe actuel"
                   value={form.password}
                   onChangeText={form.setPassword}
-                  secureTextEntry
-                  autoCapitalize="none"
-                  autoComplete="current-password"
+                  kind="currentPassword"
                 />
                 <Button
                   label="Enregistrer"
@@ -142,6 +138,7 @@ export default function Parametres() {
         </MenuSection>
 
         <MenuSection title="DONNÉES">
+          <DataSavingRow />
           <MenuRow
             icon="heart-dislike-outline"
             label="Effacer mes favoris"

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { useRouter } from 'expo-router';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import { openLink } from '@/lib/links';
 import { displayPhone, phoneLink } from '@/lib/phone';
@@ -12,7 +12,8 @@ import { MenuRow, MenuSection } from '@/ui/kit/MenuRow';
 import { Text } from '@/ui/kit/Text';
 import { BottomBar } from '@/ui/shell/BottomBar';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
-import { fontSize, fontWeight, space } from '@/ui/theme';
+import { TabTitle } from '@/ui/shell/TabTitle';
+import { fontSize, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 const APP_PAGE = `${SITE}/application`;
@@ -29,11 +30,7 @@ export default function Plus() {
 
   return (
     <Screen preset="tab" statusBarColor={colors.card}>
-      <View style={styles.header}>
-        <Text role="heading" style={styles.title}>
-          Plus
-        </Text>
-      </View>
+      <TabTitle title="Plus" />
       <ScrollView contentContainerStyle={[styles.content, room.content]}>
         <MenuSection title="ANNONCEURS">
           <MenuRow
@@ -124,15 +121,6 @@ export default function Plus() {
 }
 
 const makeStyles = themedStyles((colors) => ({
-  header: {
-    paddingHorizontal: space[5],
-    paddingTop: space[3.5],
-    paddingBottom: space[3.5],
-    backgroundColor: colors.card,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: colors.line,
-  },
-  title: { fontSize: fontSize.hero, fontWeight: fontWeight.heavy, color: colors.text },
   content: { paddingHorizontal: space[4] },
   version: {
     marginTop: space[6],

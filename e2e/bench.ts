@@ -12,6 +12,7 @@ import { firstPaintFigures } from './bench/firstPaint';
 import { firstVisitFigures } from './bench/firstVisit';
 import { startFront } from './bench/h2';
 import { favouritesFigure, firstSearchFigure } from './bench/latency';
+import { photoBytesFigures } from './bench/photoBytes';
 import { startRelay } from './bench/profile';
 import { renderingFigures } from './bench/rendering';
 import { responsivenessFigures } from './bench/responsiveness';
@@ -106,6 +107,10 @@ async function main() {
     note(await renderingFigures(browser, appSite.url, service));
     note(await responsivenessFigures(browser, appSite.url, service));
     note([await failedPageFigure(browser, appSite.url, service)]);
+    if (!homeOnly) {
+      console.log('\nPictures a renter pays for');
+      note(await photoBytesFigures(browser, appSite.url, service));
+    }
     await service.stop();
 
     if (!homeOnly) {

@@ -41,6 +41,8 @@ const UNLIMITED = {
   SERVICE_ACCOUNT_CALLS: '1000000',
   SERVICE_RESET_CODES: '1000000',
   SERVICE_MESSAGES: '1000000',
+  SERVICE_UPLOADS_PER_ACCOUNT: '1000000',
+  SERVICE_UPLOADS_PER_ADDRESS: '1000000',
 };
 
 /** A `SERVICE_PORT` in `env` is used as given (a build may have that address baked in). */

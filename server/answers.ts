@@ -209,3 +209,15 @@ export const RatesAnswer = Type.Object({ cdf_per_usd: MaybeNumber, as_of: MaybeT
 
 /** A thing created, known by its identifier. */
 export const CreatedAnswer = Type.Object({ id: Id });
+
+export const PaymentAnswer = Type.Object({
+  id: Id,
+  status: Text,
+  amount: Type.Number(),
+  currency: Text,
+  operator: MaybeText,
+  reason: MaybeText,
+  property_id: Id,
+});
+
+export const RenewalAnswer = Type.Object({ id: Id, status: Text, expires_at: MaybeText });

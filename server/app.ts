@@ -96,7 +96,7 @@ async function buildApp(ctx: Context, provider: PaymentProvider): Promise<Fastif
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const [status, message] = errorAnswer(error, request.url);
-    if (status >= 500) console.error(error);
+    if (status >= 500 && !(error instanceof Refusal)) console.error(error);
     return reply.code(status).send({ error: message });
   });
   app.setNotFoundHandler((_request, reply) =>

@@ -10,6 +10,7 @@ import { createHash } from 'node:crypto';
 
 import { addressKey } from './addresses';
 import type { StoreRepositories } from './repositories';
+import type { Attempt } from './repositories/guards';
 
 const HOUR = 3_600_000;
 /** Failures an address makes on an account before any wait: a forgotten password, tried a few ways. */
@@ -35,13 +36,32 @@ export class SignInGuard {
    * to wait, or the attempt to settle once the password is checked.
    */
   async attempt(account: string, address: string): Promise<Verdict> {
-    const { guards } = this.repos;
     const now = this.now();
     const since = now - HOUR;
     const accountKey = digest('account', account);
     const pair = digest('pair', account, addressKey(address));
-    const id = await guards.reserveAttempt(accountKey, pair, now, since);
-    const before = await guards.attemptsBefore(accountKey, id, since);
+    await this.repos.guards.forgetAttempts(since);
+    const wait = await this.repos.transaction(async ({ guards }) => {
+      await guards.holdAccount(accountKey, now);
+      const id = await guards.reserveAttempt(accountKey, pair, now);
+      const seconds = this.waitSeconds(
+        await guards.attemptsBefore(accountKey, id, since),
+        pair,
+        now,
+      );
+      if (seconds > 0) await guards.dropAttempt(id);
+      return seconds;
+    });
+    if (wait > 0) return { wait };
+    return {
+      settle: async (succeeded) => {
+        if (succeeded) await this.repos.guards.clearPair(pair);
+      },
+    };
+  }
+
+  /** Whole seconds before one more attempt may be checked, after the account's `before`. */
+  private waitSeconds(before: Attempt[], pair: string, now: number): number {
     const mine = before.filter((attempt) => attempt.pair === pair);
     let until = 0;
     if (before.length >= this.maxPerHour) until = before[before.length - this.maxPerHour].at + HOUR;
@@ -51,15 +71,6 @@ export class SignInGuard {
       const wait = Math.min(1000 * 2 ** (mine.length - FREE_FAILURES), MAX_WAIT_MS);
       until = Math.max(until, mine[mine.length - 1].at + wait);
     }
-    const wait = Math.ceil((until - now) / 1000);
-    if (wait > 0) {
-      await guards.dropAttempt(id);
-      return { wait };
-    }
-    return {
-      settle: async (succeeded) => {
-        if (succeeded) await guards.clearPair(pair);
-      },
-    };
+    return Math.max(0, Math.ceil((until - now) / 1000));
   }
 }

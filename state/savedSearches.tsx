@@ -80,6 +80,14 @@ function createSavedSearchesStore() {
       return true;
     },
     remove: (key: string) => list.change(removing(key)),
+    /** Puts back a search just removed, where it stood, unless kept again meanwhile. */
+    restore(entry: SavedSearch, at: number) {
+      list.change((current) =>
+        current.some((kept) => kept.key === entry.key) || current.length >= MAX_SAVED_SEARCHES
+          ? current
+          : [...current.slice(0, at), entry, ...current.slice(at)],
+      );
+    },
     markSeen(key: string) {
       const seenAt = new Date().toISOString();
       list.change((current) =>
@@ -107,6 +115,7 @@ export function useSavedSearches() {
       isSaved: (key: string) => searches.some((entry) => entry.key === key),
       add: store.add,
       remove: store.remove,
+      restore: store.restore,
       markSeen: store.markSeen,
     }),
     [searches, store],

@@ -127,8 +127,7 @@ function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
             value={form.phone}
             onChangeText={form.setPhone}
             placeholder={`Ex. ${SUPPORT_PHONE}`}
-            keyboardType="phone-pad"
-            autoComplete="tel"
+            kind="phone"
             hint="Il sert à vous connecter."
           />
           <Field
@@ -137,9 +136,7 @@ function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
             value={form.email}
             onChangeText={form.setEmail}
             placeholder="vous@exemple.com"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoComplete="email"
+            kind="email"
             hint="Utile pour récupérer votre mot de passe."
           />
         </>

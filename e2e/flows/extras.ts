@@ -270,4 +270,56 @@ export const flows: Flow[] = [
       await expectText(row, 'Ville par défautAucune');
     },
   },
+  {
+    name: 'with « Économiser les données » on, photos load only where the user asks for them',
+    async run({ page, service, audit }) {
+      const media: string[] = [];
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.startsWith('/media/')) media.push(request.url());
+      });
+      await openApp(page, '/parametres');
+      const toggle = page.getByRole('switch', { name: /^Économiser les données/ });
+      await expectText(toggle, /Économiser les données/);
+      check(
+        (await toggle.getAttribute('aria-checked')) === 'false',
+        'Le réglage devrait être éteint.',
+      );
+      await toggle.click();
+      await waitUntil(
+        async () => (await toggle.getAttribute('aria-checked')) === 'true',
+        async () => 'Le réglage ne s’est pas allumé.',
+      );
+      await audit('paramètres, économiser les données');
+
+      // A fresh start: the cards wait for a touch, the hero has no picture.
+      media.length = 0;
+      await page.goto('/');
+      await waitForWelcome(page);
+      const ask = page.getByRole('button', { name: 'Afficher la photo' });
+      await ask.first().waitFor();
+      await page.waitForLoadState('networkidle');
+      check(media.length === 0, `Des photos chargées sans être demandées : ${media.join(', ')}`);
+      await ask.first().click();
+      await waitUntil(
+        async () => media.some((url) => url.endsWith('-card.webp')),
+        async () => 'La photo demandée ne s’est pas chargée.',
+      );
+      const loaded = media.length as number;
+      check(loaded === 1, `Une seule photo demandée, ${loaded} chargées.`);
+
+      // The listing loads its first photo alone, at the gallery's size.
+      media.length = 0;
+      const { items } = await serviceJson<SearchPage>(service, '/api/v1/properties?limit=20');
+      const withPhotos = items.find((item) => item.cover_url)!;
+      await page.goto(`/annonce/${withPhotos.id}`);
+      await page.getByRole('button', { name: 'Agrandir la photo' }).first().waitFor();
+      await page.waitForLoadState('networkidle');
+      // The agency's small logo still shows; of the photos, the first alone.
+      const photos = media.filter((url) => url.endsWith('.webp'));
+      check(
+        photos.length === 1 && photos[0].endsWith('-gallery.webp'),
+        `La fiche devrait charger sa première photo seule : ${photos.join(', ')}`,
+      );
+    },
+  },
 ];

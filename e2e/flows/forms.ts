@@ -18,6 +18,26 @@ const focusedLabel = (page: Page) =>
 
 export const flows: Flow[] = [
   {
+    name: 'a saved search says so in words, and a removed one comes back with "Annuler"',
+    async run({ page }) {
+      await openApp(page, '/?mode=RENT');
+      const save = page.getByRole('button', { name: 'Enregistrer cette recherche' });
+      await expectText(save, 'Enregistrer cette recherche');
+      await save.click();
+      await page.getByText('Recherche enregistrée', { exact: true }).waitFor();
+      await page.getByRole('tab', { name: /^Favoris/ }).click();
+      await page.getByRole('tab', { name: 'Recherches' }).click();
+      const row = page.getByRole('button', { name: /^Louer/ });
+      await row.waitFor();
+      await page.getByRole('button', { name: 'Supprimer', exact: true }).click();
+      await page.getByText('Recherche supprimée', { exact: true }).waitFor();
+      check((await row.count()) === 0, 'La recherche supprimée est encore affichée.');
+      await page.getByRole('button', { name: 'Annuler', exact: true }).click();
+      await row.waitFor();
+      await page.getByText('Recherche supprimée', { exact: true }).waitFor({ state: 'detached' });
+    },
+  },
+  {
     name: 'the editor asks before the browser’s back and reload; a listing written leaves one dashboard',
     async run({ page }) {
       await openApp(page, '/');

@@ -266,6 +266,8 @@ export function accountsRepository(sql: Sql) {
           `DELETE FROM photos WHERE property_id IN (${owned})`,
           `DELETE FROM visits WHERE property_id IN (${owned})`,
           `DELETE FROM reports WHERE property_id IN (${owned})`,
+          `DELETE FROM price_changes WHERE property_id IN (${owned})`,
+          `DELETE FROM payments WHERE user_id = @user OR property_id IN (${owned})`,
           'DELETE FROM properties WHERE user_id = @user',
           'DELETE FROM agencies WHERE user_id = @user',
           'DELETE FROM notifications WHERE user_id = @user',

@@ -35,10 +35,12 @@ export function catalogueRepository(sql: Sql, search: Search) {
     async addViews(views: View[], keepFrom: string) {
       await sql.transaction(async (tx) => {
         for (const view of views) {
+          // A listing deleted since it was read is skipped, not allowed to fail the whole batch.
           const fresh = await tx.get(
-            `INSERT INTO listing_views (property_id, visitor, day) VALUES (?, ?, ?)
+            `INSERT INTO listing_views (property_id, visitor, day)
+             SELECT id, ?, ? FROM properties WHERE id = ?
              ON CONFLICT DO NOTHING RETURNING property_id`,
-            [view.id, view.visitor, view.day],
+            [view.visitor, view.day, view.id],
           );
           if (fresh)
             await tx.run('UPDATE properties SET views_count = views_count + 1 WHERE id = ?', [

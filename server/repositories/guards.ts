@@ -6,9 +6,26 @@ export type Attempt = { id: number; pair: string; at: number };
 
 export function guardsRepository(sql: Sql) {
   return {
-    /** Counts a sign-in attempt before its password is checked; forgets the ones past `since`. */
-    async reserveAttempt(account: string, pair: string, now: number, since: number) {
+    /**
+     * Holds the account's row until the transaction ends: attempts on one account take turns,
+     * in every process (the upsert locks the row on PostgreSQL; SQLite's transaction locks all).
+     */
+    async holdAccount(account: string, now: number) {
+      await sql.run(
+        `INSERT INTO sign_in_accounts (account, held_at) VALUES (?, ?)
+         ON CONFLICT (account) DO UPDATE SET held_at = excluded.held_at`,
+        [account, now],
+      );
+    },
+
+    /** Forgets the attempts, and the accounts tried, past `since`; outside any account's turn. */
+    async forgetAttempts(since: number) {
       await sql.run('DELETE FROM sign_in_attempts WHERE at <= ?', [since]);
+      await sql.run('DELETE FROM sign_in_accounts WHERE held_at <= ?', [since]);
+    },
+
+    /** Counts a sign-in attempt before its password is checked. */
+    async reserveAttempt(account: string, pair: string, now: number) {
       const row = await sql.get<{ id: number }>(
         'INSERT INTO sign_in_attempts (account, pair, at) VALUES (?, ?, ?) RETURNING id',
         [account, pair, now],

@@ -3,6 +3,7 @@ import type { FastifyPluginAsync } from 'fastify';
 
 import { isOneOf, PAYMENT_OPERATORS } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
+import { OwnListingAnswer, PaymentAnswer, RenewalAnswer } from '../answers';
 import { ownAvailability } from '../availability';
 import { type Context, idParam, jsonBody, originOf, text } from '../context';
 import { changePrice, renewListing } from '../listingLife';
@@ -12,15 +13,22 @@ import { MISSING_LISTING, ownListing, requirePublisher } from '../plugins/publis
 import { accountOf } from '../plugins/session';
 import { ownListingOf } from '../records';
 import { invalid, Refusal } from '../refusal';
-import { signedIn } from '../schemas';
+import { refusals, signedInRoute } from '../schemas';
 
 const KEY = /^[A-Za-z0-9_-]{8,100}$/;
+
+const paying = signedInRoute({ response: { 202: PaymentAnswer, ...refusals(400, 403, 404, 409) } });
+const reading = signedInRoute({ response: { 200: PaymentAnswer, ...refusals(404) } });
+const renewing = signedInRoute({ response: { 200: RenewalAnswer, ...refusals(403, 404, 409) } });
+const repricing = signedInRoute({
+  response: { 200: OwnListingAnswer, ...refusals(400, 403, 404, 409, 429) },
+});
 
 export const moneyRoutes: FastifyPluginAsync<{ ctx: Context; provider: PaymentProvider }> = async (
   app,
   { ctx, provider },
 ) => {
-  app.post('/account/properties/:id/payment', signedIn, async (request, reply) => {
+  app.post('/account/properties/:id/payment', paying, async (request, reply) => {
     const user = requirePublisher(request);
     const id = idParam(request, MISSING_LISTING);
     const key = request.headers['idempotency-key'];
@@ -38,7 +46,7 @@ export const moneyRoutes: FastifyPluginAsync<{ ctx: Context; provider: PaymentPr
     return reply.code(202).send(payment);
   });
 
-  app.get('/account/payments/:id', signedIn, async (request) =>
+  app.get('/account/payments/:id', reading, async (request) =>
     readPayment(ctx, provider, accountOf(request), idParam(request, MISSING_PAYMENT)),
   );
 
@@ -56,11 +64,11 @@ export const moneyRoutes: FastifyPluginAsync<{ ctx: Context; provider: PaymentPr
     });
   });
 
-  app.post('/account/properties/:id/renew', signedIn, async (request) =>
+  app.post('/account/properties/:id/renew', renewing, async (request) =>
     renewListing(ctx, requirePublisher(request), idParam(request, MISSING_LISTING)),
   );
 
-  app.post('/account/properties/:id/price', signedIn, async (request) => {
+  app.post('/account/properties/:id/price', repricing, async (request) => {
     const user = requirePublisher(request);
     const id = idParam(request, MISSING_LISTING);
     await changePrice(ctx, user, id, jsonBody(request));

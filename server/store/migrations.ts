@@ -351,6 +351,10 @@ CREATE INDEX photo_uploads_day ON photo_uploads(day);
 ALTER TABLE properties ADD COLUMN submitted_at TEXT;
 UPDATE properties SET submitted_at = updated_at;`;
 
+const ATTEMPTED_ACCOUNTS = `
+CREATE TABLE sign_in_accounts (account TEXT PRIMARY KEY, held_at BIGINT NOT NULL);
+CREATE INDEX sign_in_accounts_held ON sign_in_accounts(held_at);`;
+
 /** A listing's former price, when its last change lowered it, and its expiry already told. */
 const LIFE_COLUMNS: Record<string, string> = {
   previous_price: 'REAL',
@@ -528,6 +532,11 @@ const MIGRATIONS: Migration[] = [
         );
       await tx.script(POSTGRES_PAYMENTS);
     },
+  },
+  {
+    name: 'a row per account tried, that its attempts lock in turn',
+    sqlite: (tx) => tx.script(ATTEMPTED_ACCOUNTS),
+    postgres: (tx) => tx.script(ATTEMPTED_ACCOUNTS),
   },
 ];
 

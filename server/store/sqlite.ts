@@ -130,7 +130,8 @@ export class SqliteStore implements Store {
   }
 
   async transaction<T>(work: (tx: Sql) => Promise<T>): Promise<T> {
-    await this.idle();
+    // Checked and taken in one turn: two waiters woken together must not both begin.
+    while (this.held) await this.held;
     let release!: () => void;
     this.held = new Promise((resolve) => (release = resolve));
     try {

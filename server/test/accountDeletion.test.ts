@@ -117,9 +117,32 @@ describe('deleting an account', async () => {
   });
 });
 
-test('the deletion commits on the suite’s store engine too', async () => {
+test('the deletion commits on the suite’s store engine too, fee payments and price changes included', async () => {
   const service = await startTestService({ accountCallsPerHour: 1000 });
   const publisher = await publisherWithListing(service, '0977005566');
+  const repriced = await service.call('POST', `/api/v1/account/properties/${publisher.id}/price`, {
+    token: publisher.token,
+    json: { price: 500, currency: 'USD' },
+  });
+  assert.equal(repriced.status, 200);
+  const unpaid = (
+    await service.call('POST', '/api/v1/properties', {
+      token: publisher.token,
+      json: listingBody(),
+    })
+  ).body.id as string;
+  await service.call('POST', `/api/v1/photos/properties/${unpaid}`, {
+    token: publisher.token,
+    raw: PHOTO,
+    headers: { 'Content-Type': 'image/jpeg' },
+  });
+  await service.call('POST', `/api/v1/properties/${unpaid}/submit`, { token: publisher.token });
+  const paid = await service.call('POST', `/api/v1/account/properties/${unpaid}/payment`, {
+    token: publisher.token,
+    headers: { 'Idempotency-Key': 'suppression-du-compte' },
+    json: { operator: 'MPESA', phone: '0977005566' },
+  });
+  assert.equal(paid.status, 202);
   const deleted = await service.call('DELETE', '/api/v1/account', {
     token: publisher.token,
     json: { password: 'mot-de-passe' },

@@ -131,4 +131,22 @@ describe('two service processes on one store', async () => {
     assert.equal(await served(writing), 200, 'the upload in progress is left alone');
     assert.equal(await served(leftover), 404, 'the file of an upload that never ended is swept');
   });
+  test('the sign-in guard counts every process’s guesses before any is checked', async () => {
+    const guesses = await spread(processes, 40, (side) =>
+      side.call('POST', '/api/v1/auth/login', {
+        json: { login: phoneOf('client'), password: 'devine-moi' },
+      }),
+    );
+    const counts = statusCounts(guesses);
+    assert.equal(counts[401], 5, `checked: ${JSON.stringify(counts)}`);
+    assert.equal(counts[429], 35);
+  });
+
+  test('an address’s calls are counted once, whichever process takes them', async () => {
+    const limited = await startProcesses(2, store, { SERVICE_ACCOUNT_CALLS: '3' });
+    const answers = await spread(limited, 12, (side) =>
+      side.call('POST', '/api/v1/auth/forgot', { json: { email: 'quelqu.un@exemple.cd' } }),
+    );
+    assert.deepEqual(statusCounts(answers), { 200: 3, 429: 9 });
+  });
 });

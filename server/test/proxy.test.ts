@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { connect } from 'node:net';
 import { describe, test } from 'node:test';
 
 import { addressKey } from '../addresses';
@@ -42,6 +43,37 @@ describe('behind a proxy on the same machine', async () => {
       429,
       'no proxy trusted: the header is ignored',
     );
+  });
+});
+
+describe('connections per address', () => {
+  /** Opens `count` connections at once, each asking for the cities; the answers' first lines. */
+  const openAll = (url: string, count: number) => {
+    const { hostname, port } = new URL(url);
+    return Promise.all(
+      Array.from(
+        { length: count },
+        () =>
+          new Promise<string>((resolve) => {
+            const socket = connect(Number(port), hostname, () =>
+              socket.write(`GET /api/v1/geo/cities HTTP/1.1\r\nHost: ${hostname}\r\n\r\n`),
+            );
+            socket.once('data', (data) => resolve(data.toString().split('\r\n')[0]));
+            socket.once('close', () => resolve('closed'));
+            socket.on('error', () => undefined);
+            setTimeout(() => socket.destroy(), 2000).unref();
+          }),
+      ),
+    );
+  };
+
+  test('one address holds so many; a trusted proxy is not counted', async () => {
+    const direct = await startTestService({ connectionsPerAddress: 3 });
+    const answers = await openAll(direct.url, 10);
+    assert.equal(answers.filter((answer) => answer.includes(' 200 ')).length, 3);
+    const behind = await startTestService({ connectionsPerAddress: 3, trustProxy: '127.0.0.1' });
+    const proxied = await openAll(behind.url, 10);
+    assert.equal(proxied.filter((answer) => answer.includes(' 200 ')).length, 10);
   });
 });
 

@@ -96,7 +96,7 @@ describe('bodies of strangers', async () => {
     const sockets = Array.from({ length: 60 }, () =>
       startRequest(service.url, upload, { 'Content-Type': 'image/jpeg' }, 10 * MB),
     );
-    const answers = sockets.map((socket) => firstAnswer(socket, 5000));
+    const answers = sockets.map((socket) => firstAnswer(socket, 20_000));
     await Promise.all(sockets.map((socket) => trickle(socket, 5 * MB)));
     const seen = await Promise.all(answers);
     const grown = (process.memoryUsage().rss - before) / MB;

@@ -63,15 +63,9 @@ export function CreateAgency({ onDone }: Props) {
         value={whatsapp}
         onChangeText={setWhatsapp}
         placeholder={`Ex. ${SUPPORT_PHONE}`}
-        keyboardType="phone-pad"
+        kind="phone"
       />
-      <Field
-        label="E-mail (facultatif)"
-        value={email}
-        onChangeText={setEmail}
-        keyboardType="email-address"
-        autoCapitalize="none"
-      />
+      <Field label="E-mail (facultatif)" value={email} onChangeText={setEmail} kind="email" />
       <Button
         label={created ? 'Recharger mon compte' : 'Créer l’agence'}
         icon={created ? 'refresh' : 'business-outline'}

@@ -1,8 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { forgotByPhone } from '@/lib/account';
-import { errorText } from '@/lib/errorText';
-import { useSingleRun } from '@/ui/hooks/useSingleRun';
+import { useSend } from '@/ui/hooks/useSend';
 
 import { codeProblem } from './connexionRules';
 
@@ -36,22 +35,17 @@ export function useCodeReset(notices: Notices) {
   const [code, setCode] = useState('');
   const [password, setPassword] = useState('');
   const [sentAt, setSentAt] = useState<number | null>(null);
-  const sending = useSingleRun();
+  const sending = useSend(undefined, notices.setError);
   const waitSeconds = useCountdown(sentAt, RESEND_DELAY_S);
 
   /** Sends a code to `to`; the code form shows once the service has taken the request. */
   const sendCode = (to: string) =>
-    sending.run(async () => {
-      notices.setError(null);
-      try {
-        const { message } = await forgotByPhone(to);
-        notices.setSuccess(message);
-        setPhone(to);
-        setCode('');
-        setSentAt(Date.now());
-      } catch (error) {
-        notices.setError(errorText(error, 'Erreur inattendue.'));
-      }
+    sending.send(async () => {
+      const { message } = await forgotByPhone(to);
+      notices.setSuccess(message);
+      setPhone(to);
+      setCode('');
+      setSentAt(Date.now());
     });
 
   /** The checked form, or null once its problem is shown. */

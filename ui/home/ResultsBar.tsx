@@ -27,7 +27,6 @@ export function ResultsBar(props: {
         <Text style={styles.count} role="status">
           {props.count}
         </Text>
-        <SaveSearchButton {...props.search} />
         <ShareSearchButton {...props.search} onShare={props.onShare} />
         <Pressable
           onPress={props.onSort}
@@ -41,6 +40,7 @@ export function ResultsBar(props: {
           <Ionicons name="chevron-down" size={16} color={colors.primary} />
         </Pressable>
       </View>
+      <SaveSearchButton {...props.search} />
       {props.error ? (
         <View style={styles.error} role="alert">
           <Ionicons name="cloud-offline-outline" size={20} color={colors.bad} />
@@ -56,7 +56,7 @@ const makeStyles = themedStyles((colors) => ({
     paddingHorizontal: space[4],
     marginTop: space[6],
     marginBottom: space[3],
-    gap: space[2.5],
+    gap: space[1],
   },
   bar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   count: { flex: 1, fontSize: fontSize.input, fontWeight: fontWeight.heavy, color: colors.text },

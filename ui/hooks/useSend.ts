@@ -7,10 +7,13 @@ import { showAlert } from '@/ui/platform/alert';
 /**
  * A form's send: one at a time (`busy` drives its button), the error it ended with, in French,
  * and `setError` for the form's own checks. `send` yields true when the work went through,
- * false when it failed and undefined when a send was already under way.
+ * false when it failed and undefined when a send was already under way. A part of a larger form
+ * passes the form's own `setError` as `reportError`, so the form shows one error for all.
  */
-export function useSend(fallback?: string) {
-  const [error, setError] = useState<string | null>(null);
+export function useSend(fallback?: string, reportError?: (text: string | null) => void) {
+  const [ownError, setOwnError] = useState<string | null>(null);
+  const setError = reportError ?? setOwnError;
+  const error = reportError ? null : ownError;
   const { busy, run } = useSingleRun();
 
   const send = useCallback(
@@ -25,7 +28,7 @@ export function useSend(fallback?: string) {
           return false;
         }
       }),
-    [run, fallback],
+    [run, fallback, setError],
   );
 
   return { busy, error, setError, send };

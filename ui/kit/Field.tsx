@@ -9,7 +9,26 @@ import type { IconName } from './icon';
 import { Text, textPresets } from './Text';
 import { TextInput, type TextInputHandle } from './TextInput';
 
+/** The keyboard, capitals and autofill of the usual kinds of field. */
+const KINDS = {
+  email: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'email',
+    textContentType: 'emailAddress',
+  },
+  currentPassword: {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoComplete: 'current-password',
+    textContentType: 'password',
+  },
+  phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+} as const satisfies Record<string, TextInputProps>;
+
 type Props = TextInputProps & {
+  /** Sets the keyboard and autofill of that kind of field; props given alongside win. */
+  kind?: keyof typeof KINDS;
   ref?: Ref<TextInputHandle>;
   label: string;
   hint?: string;
@@ -18,12 +37,22 @@ type Props = TextInputProps & {
   icon?: IconName;
 };
 
-export function Field({ label, hint, error, icon, style, placeholderTextColor, ...input }: Props) {
+export function Field({
+  label,
+  hint,
+  error,
+  icon,
+  kind,
+  style,
+  placeholderTextColor,
+  ...input
+}: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const textInput = (
     <TextInput
       placeholder={icon ? label : undefined}
+      {...(kind ? KINDS[kind] : null)}
       {...input}
       placeholderTextColor={placeholderTextColor ?? colors.placeholder}
       accessibilityLabel={label}

@@ -31,9 +31,11 @@ type MenuRowProps = {
   danger?: boolean;
   /** A feature not there yet: marked "Bientôt" and out of reach. */
   soon?: boolean;
+  /** An on/off setting: the row is a switch, and `onPress` turns it over. */
+  checked?: boolean;
 };
 
-export function MenuRow({ icon, label, hint, onPress, last, danger, soon }: MenuRowProps) {
+export function MenuRow({ icon, label, hint, onPress, last, danger, soon, checked }: MenuRowProps) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const ink = danger ? colors.bad : colors.primary;
@@ -42,8 +44,9 @@ export function MenuRow({ icon, label, hint, onPress, last, danger, soon }: Menu
     <Pressable
       onPress={soon ? undefined : onPress}
       disabled={soon}
-      role="button"
+      role={checked === undefined ? 'button' : 'switch'}
       accessibilityLabel={spoken}
+      aria-checked={checked}
       aria-disabled={!!soon}
       style={({ pressed }) => [
         styles.row,
@@ -63,6 +66,11 @@ export function MenuRow({ icon, label, hint, onPress, last, danger, soon }: Menu
       {soon ? (
         <View style={styles.pill}>
           <Text style={styles.pillText}>Bientôt</Text>
+        </View>
+      ) : checked !== undefined ? (
+        // Drawn only: the whole row is the switch.
+        <View aria-hidden style={[styles.track, checked && styles.trackOn]}>
+          <View style={styles.knob} />
         </View>
       ) : (
         <Ionicons name="chevron-forward" size={18} color={colors.muted} />
@@ -108,6 +116,15 @@ const makeStyles = themedStyles((colors) => ({
   },
   faded: { opacity: 0.5 },
   texts: { flex: 1 },
+  track: {
+    width: 40,
+    height: 24,
+    padding: space[0.5],
+    borderRadius: radius.round,
+    backgroundColor: colors.line,
+  },
+  trackOn: { alignItems: 'flex-end', backgroundColor: colors.primary },
+  knob: { width: 20, height: 20, borderRadius: radius.round, backgroundColor: colors.card },
   label: { fontSize: fontSize.label, fontWeight: fontWeight.semibold, color: colors.text },
   danger: { color: colors.bad },
   soonLabel: { color: colors.muted },

@@ -4,6 +4,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import { useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
+import { useDataSaving } from '@/state/dataSaving';
 import MaterialCommunityIcons from '@/ui/kit/communityIcons';
 import { Text } from '@/ui/kit/Text';
 import { useFrameWidth } from '@/ui/shell/AppFrame';
@@ -12,6 +13,7 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { dotStates, pagePosition } from './pager';
 import { pagerRestProps } from './pagerRest';
+import { useReached } from './photoLoading';
 
 type Props = {
   photos: string[];
@@ -26,6 +28,9 @@ export function Gallery({ photos, height, onOpen }: Props) {
   const width = useFrameWidth();
   const [position, setPosition] = useState(0);
   const count = photos.length;
+  // The photo in view and the next; while data saving is on, a photo only once in view.
+  const { saving } = useDataSaving();
+  const loaded = useReached(position, saving ? 0 : 1);
 
   if (count === 0) {
     return (
@@ -50,14 +55,22 @@ export function Gallery({ photos, height, onOpen }: Props) {
         {...pagerRestProps((x) => setPosition(pagePosition(x, width, count)))}
         renderItem={({ item, index }) => (
           <Pressable role="button" aria-label="Agrandir la photo" onPress={() => onOpen(index)}>
-            <Image
-              source={{ uri: item }}
-              style={{ width, height }}
-              contentFit="cover"
-              transition={200}
-              accessible
-              accessibilityLabel={`Photo ${index + 1} sur ${count}`}
-            />
+            {loaded.has(index) ? (
+              <Image
+                source={{ uri: item }}
+                style={{ width, height }}
+                contentFit="cover"
+                transition={200}
+                accessible
+                accessibilityLabel={`Photo ${index + 1} sur ${count}`}
+              />
+            ) : (
+              <View
+                style={[styles.placeholder, { width, height }]}
+                accessible
+                accessibilityLabel={`Photo ${index + 1} sur ${count}`}
+              />
+            )}
           </Pressable>
         )}
       />

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { View } from 'react-native';
 
-import { formatAmount, place } from '@/lib/format';
+import { dayMonth, formatAmount, place } from '@/lib/format';
 import type { Property, Rates } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/kit/communityIcons';
@@ -45,6 +45,9 @@ export function MainBlock({ property, rates }: Props) {
         <Ionicons name="location" size={16} color={colors.accentDark} />
         <Text style={styles.place}>{place(property)}</Text>
       </View>
+      {dayMonth(property.published_at) ? (
+        <Text style={styles.published}>{`Publiée le ${dayMonth(property.published_at)}`}</Text>
+      ) : null}
       {property.available ? <ConfirmedAge confirmedAt={property.confirmed_at} /> : null}
       {property.available && property.unconfirmed ? (
         <View style={styles.unconfirmed}>
@@ -133,6 +136,7 @@ const makeStyles = themedStyles((colors) => ({
   title: { fontSize: fontSize.title, fontWeight: fontWeight.bold, color: colors.text },
   placeRow: { flexDirection: 'row', alignItems: 'center', gap: space[1] },
   place: { flex: 1, fontSize: fontSize.body, color: colors.muted },
+  published: { fontSize: fontSize.small, color: colors.muted },
   gone: {
     flexDirection: 'row',
     alignItems: 'center',

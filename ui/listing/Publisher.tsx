@@ -44,7 +44,9 @@ export function Publisher({ agency, agent }: Props) {
         ) : null}
         {agent ? (
           <Text style={styles.agent}>
-            {agent.name} — {agent.title}
+            {agent.title && agent.title !== agent.name
+              ? `${agent.name} — ${agent.title}`
+              : agent.name}
           </Text>
         ) : null}
       </View>

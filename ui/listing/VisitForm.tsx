@@ -73,8 +73,7 @@ export function VisitForm({ id }: Props) {
         returnKeyType="send"
         error={(left.phone && problems.phone) || undefined}
         aria-invalid={left.phone && problems.phone !== null}
-        keyboardType="phone-pad"
-        autoComplete="tel"
+        kind="phone"
         autoCapitalize="none"
       />
       <WantedDay value={wanted} onChange={setWanted} />

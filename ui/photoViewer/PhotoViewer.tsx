@@ -3,10 +3,12 @@ import { FlatList, type LayoutRectangle, useWindowDimensions, View } from 'react
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { PhotoSizes } from '@/lib/records';
+import { useDataSaving } from '@/state/dataSaving';
 import { RoundButton } from '@/ui/kit/RoundButton';
 import { Text } from '@/ui/kit/Text';
 import { pagePosition } from '@/ui/listing/pager';
 import { pagerRestProps } from '@/ui/listing/pagerRest';
+import { useLargePhotos } from '@/ui/listing/photoLoading';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -14,17 +16,6 @@ import { ViewerControls } from './ViewerControls';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
 type Props = { photos: PhotoSizes[]; start: number; onClose: () => void };
-
-/**
- * The photos shown in their large size: the one opened and the next, then each one reached and
- * its next. The others show the gallery's size, which the listing has already loaded.
- */
-function useLargeOnes(position: number) {
-  const [large, setLarge] = useState(() => new Set([position, position + 1]));
-  if (!large.has(position) || !large.has(position + 1))
-    setLarge(new Set([...large, position, position + 1]));
-  return large;
-}
 
 /** The listing's photos full screen, one at a time, from the one touched. */
 export function PhotoViewer({ photos, start, onClose }: Props) {
@@ -38,7 +29,8 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
   const [position, setPosition] = useState(start);
   const [zoomed, setZoomed] = useState(false);
   const count = photos.length;
-  const large = useLargeOnes(position);
+  const { saving } = useDataSaving();
+  const large = useLargePhotos(position, saving, zoomed);
 
   // Pages of a new width: the strip is put back on the photo shown.
   const laidOut = useRef(width);

@@ -11,6 +11,8 @@ import { glyphIcon } from '@/ui/kit/glyphIcon';
 import { Text } from '@/ui/kit/Text';
 import { ConfirmedAge } from '@/ui/property/ConfirmedAge';
 import { CoverPhoto } from '@/ui/property/CoverPhoto';
+import { ShowPhotoButton } from '@/ui/property/ShowPhotoButton';
+import { useCover } from '@/ui/property/useCover';
 import { useVerifiedSheet, VerifiedMark } from '@/ui/property/VerifiedMark';
 import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
@@ -54,6 +56,7 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
   const agency = property.agency_name?.trim();
   const amount = formatAmount(property.price, property.currency);
   const fresh = isNew(property.published_at);
+  const cover = useCover(property.cover_url);
   const lowered = !!property.price_drop;
   const verified = useVerifiedSheet();
   const showsVerified = !!agency && property.agency_verified;
@@ -67,7 +70,7 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
         style={({ pressed }) => pressed && styles.pressed}
       >
         <View style={styles.photo}>
-          <CoverPhoto uri={property.cover_url} iconSize={48} />
+          <CoverPhoto uri={cover.uri} iconSize={48} />
           {property.is_featured || fresh || lowered ? (
             <View style={styles.badges}>
               {property.is_featured ? (
@@ -137,6 +140,11 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
       </Pressable>
 
       {/* Siblings of the card's button, so a touch on them never opens the listing. */}
+      {cover.waiting ? (
+        <View style={styles.askPhoto}>
+          <ShowPhotoButton onPress={cover.show} />
+        </View>
+      ) : null}
       <FavoriteButton id={property.id} style={styles.heart} />
       {showsVerified ? (
         <VerifiedMark onPress={verified.show} style={[styles.verified, styles.verifiedOver]}>
@@ -198,6 +206,17 @@ const makeStyles = themedStyles((colors) => ({
   new: { backgroundColor: colors.primary, color: colors.onPrimary },
   lowered: { backgroundColor: colors.okWash, color: colors.ok },
   heart: { position: 'absolute', top: 10, right: 10, ...shadow },
+  askPhoto: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    aspectRatio: 4 / 3,
+    alignItems: 'flex-end',
+    justifyContent: 'flex-end',
+    padding: space[2.5],
+    pointerEvents: 'box-none',
+  },
   priceTag: {
     position: 'absolute',
     left: 12,

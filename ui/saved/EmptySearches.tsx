@@ -5,7 +5,7 @@ export function EmptySearches() {
     <EmptyState
       icon="bookmark-outline"
       title="Aucune recherche enregistrée"
-      text="Touchez « Enregistrer cette recherche » sous les résultats pour la retrouver ici."
+      text="Touchez « Enregistrer cette recherche » au-dessus des résultats pour la retrouver ici."
     />
   );
 }

@@ -25,9 +25,7 @@ export function DeleteAccountForm({
         label="Mot de passe"
         value={deletion.password}
         onChangeText={deletion.setPassword}
-        secureTextEntry
-        autoCapitalize="none"
-        autoComplete="current-password"
+        kind="currentPassword"
       />
       <Button
         label="Supprimer définitivement"

@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useFavorites } from '@/state/favorites';
 import { Text } from '@/ui/kit/Text';
+import { useNewListingsTotal } from '@/ui/saved/useNewCounts';
 import { bottomEdgeBar, fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -32,6 +33,7 @@ export function BottomBar({ active }: { active: Screen }) {
   const router = useRouter();
   const insets = useSafeAreaInsets();
   const count = useFavorites().ids.length;
+  const news = useNewListingsTotal(active !== 'favorites');
 
   return (
     <View
@@ -52,6 +54,7 @@ export function BottomBar({ active }: { active: Screen }) {
         icon={active === 'favorites' ? 'heart' : 'heart-outline'}
         active={active === 'favorites'}
         count={count}
+        news={news}
         onPress={() => openTopLevel(router, active, '/favoris')}
       />
       <Tab
@@ -75,10 +78,12 @@ type TabProps = {
   icon: IconName;
   active: boolean;
   count?: number;
+  /** New listings of the saved searches, in a badge of their own. */
+  news?: number;
   onPress: () => void;
 };
 
-function Tab({ label, icon, active, count = 0, onPress }: TabProps) {
+function Tab({ label, icon, active, count = 0, news = 0, onPress }: TabProps) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const tint = active ? colors.primary : colors.muted;
@@ -86,7 +91,13 @@ function Tab({ label, icon, active, count = 0, onPress }: TabProps) {
     <Pressable
       role="tab"
       aria-selected={active}
-      aria-label={count > 0 ? `${label}, ${count}` : label}
+      aria-label={[
+        label,
+        count > 0 ? String(count) : '',
+        news > 0 ? `${news} nouvelle${news > 1 ? 's' : ''} annonce${news > 1 ? 's' : ''}` : '',
+      ]
+        .filter(Boolean)
+        .join(', ')}
       onPress={active ? undefined : onPress}
       style={({ pressed }) => [styles.tab, pressed && !active && styles.pressed]}
     >
@@ -95,6 +106,11 @@ function Tab({ label, icon, active, count = 0, onPress }: TabProps) {
         {count > 0 ? (
           <View style={styles.badge}>
             <Text style={styles.badgeText}>{count > 9 ? '9+' : String(count)}</Text>
+          </View>
+        ) : null}
+        {news > 0 ? (
+          <View style={[styles.badge, styles.newsBadge]}>
+            <Text style={styles.badgeText}>{news > 9 ? '+9' : `+${news}`}</Text>
           </View>
         ) : null}
       </View>
@@ -128,4 +144,6 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   badgeText: { fontSize: fontSize.tiny, fontWeight: fontWeight.bold, color: colors.onAccent },
+  // Beside the favourites' count, on the icon's other side; "+3" tells it from the count.
+  newsBadge: { right: undefined, left: -14 },
 }));

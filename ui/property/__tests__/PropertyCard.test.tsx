@@ -6,7 +6,9 @@ import { ScrollView } from 'react-native';
 
 import { daysAgo, summary } from '@/__tests__/support/records';
 import type { PropertySummary } from '@/lib/records';
+import { DataSavingProvider } from '@/state/dataSaving';
 import { FavoritesProvider } from '@/state/favorites';
+import { SavedSearchesProvider } from '@/state/savedSearches';
 import { Text } from '@/ui/kit/Text';
 import { BottomBar } from '@/ui/shell/BottomBar';
 
@@ -15,7 +17,11 @@ import { PropertyCard } from '../PropertyCard';
 function Layout() {
   return (
     <FavoritesProvider>
-      <Stack screenOptions={{ headerShown: false }} />
+      <DataSavingProvider>
+        <SavedSearchesProvider>
+          <Stack screenOptions={{ headerShown: false }} />
+        </SavedSearchesProvider>
+      </DataSavingProvider>
     </FavoritesProvider>
   );
 }

@@ -3,6 +3,7 @@ import { act, fireEvent, renderRouter, screen } from 'expo-router/testing-librar
 import * as SecureStore from 'expo-secure-store';
 
 import { FavoritesProvider } from '@/state/favorites';
+import { SavedSearchesProvider } from '@/state/savedSearches';
 import { Text } from '@/ui/kit/Text';
 
 import { BottomBar } from '../BottomBar';
@@ -12,7 +13,9 @@ const store = (SecureStore as unknown as { __store: Map<string, string> }).__sto
 const routes = {
   _layout: () => (
     <FavoritesProvider>
-      <Stack screenOptions={{ headerShown: false }} />
+      <SavedSearchesProvider>
+        <Stack screenOptions={{ headerShown: false }} />
+      </SavedSearchesProvider>
     </FavoritesProvider>
   ),
   index: () => (
