@@ -1,4 +1,5 @@
 import { type ErrorBoundaryProps, Stack } from 'expo-router';
+import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
 import type { ReactNode } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -37,6 +38,10 @@ const screenLayout = ({ children }: { children: ReactNode }) => (
 export default function RootLayout() {
   return (
     <ThemeProvider>
+      {/* The page's title, drawn into each page at build time too. */}
+      <Head>
+        <title>Kelvora Rovo</title>
+      </Head>
       <Shell />
     </ThemeProvider>
   );

@@ -8,6 +8,7 @@ import { exportBare } from './bench/bare';
 import { bundleFigures } from './bench/bundle';
 import { failedPageFigure } from './bench/failedPage';
 import { type Figure, printFigure } from './bench/figures';
+import { firstPaintFigures } from './bench/firstPaint';
 import { firstVisitFigures } from './bench/firstVisit';
 import { startFront } from './bench/h2';
 import { favouritesFigure, firstSearchFigure } from './bench/latency';
@@ -94,6 +95,7 @@ async function main() {
       service = await startService({ ...serviceEnv, SERVICE_PORT: String(await freePort()) });
       const relay = await startRelay(servicePort, service.url);
       console.log('\nFirst visit on a slow phone');
+      note(await firstPaintFigures(browser, appSite.url));
       note(await firstVisitFigures(browser, appSite.url));
       console.log(`        CORS preflights: ${relay.preflights}`);
       await relay.stop();

@@ -168,10 +168,37 @@ type StaticResponse = {
 };
 
 /**
- * Answers from `dir`; a path without a file extension gets index.html, so deep links open their
- * route. With `gzip`, text files go out compressed to a browser that accepts it, as a real host
+ * Answers from `dir`; a path without a file extension gets the page drawn for its route (the
+ * not-found page, else index.html, when there is none), so deep links open their route. With `gzip`, text files go out compressed to a browser that accepts it, as a real host
  * would.
  */
+const isFolder = (file: string) => existsSync(file) && statSync(file).isDirectory();
+const isFile = (file: string) => (existsSync(file) && statSync(file).isFile() ? file : undefined);
+
+/**
+ * The page the export drew for an address: its own ("favoris.html", "agence/index.html"), else
+ * its dynamic route's ("annonce/[id].html", "annonce/[id]/photos.html").
+ */
+function pageFile(dir: string, segments: string[]): string | undefined {
+  if (segments.length === 0) return isFile(path.join(dir, 'index.html'));
+  const [head, ...rest] = segments;
+  if (head === '.' || head === '..') return undefined;
+  const dynamic = readdirSync(dir)
+    .filter((name) => /^\[[^\]]+\](\.html)?$/.test(name))
+    .map((name) => name.replace(/\.html$/, ''));
+  for (const name of [head, ...new Set(dynamic)]) {
+    const at = path.join(dir, name);
+    const found =
+      rest.length === 0
+        ? (isFile(`${at}.html`) ?? (isFolder(at) ? isFile(path.join(at, 'index.html')) : undefined))
+        : isFolder(at)
+          ? pageFile(at, rest)
+          : undefined;
+    if (found) return found;
+  }
+  return undefined;
+}
+
 export function staticFiles(dir: string, options: { gzip?: boolean } = {}) {
   const compressed = new Map<string, Buffer>();
   return (req: StaticRequest, res: StaticResponse) => {
@@ -182,13 +209,17 @@ export function staticFiles(dir: string, options: { gzip?: boolean } = {}) {
       res.end('');
       return;
     }
+    let status = 200;
     if (!path.extname(file) || !existsSync(file) || statSync(file).isDirectory()) {
       if (path.extname(file) && !existsSync(file)) {
         res.writeHead(404);
         res.end('');
         return;
       }
-      file = path.join(dir, 'index.html');
+      const page = pageFile(dir, pathname.split('/').filter(Boolean));
+      const notFound = path.join(dir, '+not-found.html');
+      status = page || !existsSync(notFound) ? 200 : 404;
+      file = page ?? (existsSync(notFound) ? notFound : path.join(dir, 'index.html'));
     }
     const type = types[path.extname(file)] ?? 'application/octet-stream';
     const accepts = /\bgzip\b/.test(String(req.headers['accept-encoding'] ?? ''));
@@ -198,7 +229,7 @@ export function staticFiles(dir: string, options: { gzip?: boolean } = {}) {
         body = gzipSync(readFileSync(file));
         compressed.set(file, body);
       }
-      res.writeHead(200, {
+      res.writeHead(status, {
         'Content-Type': type,
         'Content-Encoding': 'gzip',
         Vary: 'Accept-Encoding',
@@ -206,7 +237,7 @@ export function staticFiles(dir: string, options: { gzip?: boolean } = {}) {
       res.end(body);
       return;
     }
-    res.writeHead(200, { 'Content-Type': type });
+    res.writeHead(status, { 'Content-Type': type });
     res.end(readFileSync(file));
   };
 }

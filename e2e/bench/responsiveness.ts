@@ -1,6 +1,7 @@
 // How the home screen answers a touch and a scroll on a slow phone: the tab switch's interaction
 // to next paint (from the first results, and with 200 rentals loaded), a filter chip's and a
-// sheet's, and the frames dropped while the list of 200 rentals scrolls.
+// sheet's, the frames dropped while the list of 200 rentals scrolls, and while a wheel flings
+// through rentals never drawn before.
 import type { Browser, Page } from 'playwright-core';
 
 import { phoneContext, type Service } from '../harness';
@@ -17,6 +18,10 @@ const DROPPED_BUDGET = 0.05;
 const SCROLL_PX_PER_S = 3_000;
 const SCROLL_MS = 6_000;
 const FRAME_MS = 1000 / 60;
+// A fling with a mouse wheel: a notch of 400 px every 80 ms, 5,000 px/s.
+const FLING_STEP_PX = 400;
+const FLING_EVERY_MS = 80;
+const FLING_STEPS = 60;
 
 /** Event Timing: the longest event of each interaction, and every long task. */
 const inputProbe = `(() => {
@@ -77,6 +82,50 @@ async function scrollFrames(page: Page): Promise<{ dropped: number; longest: num
     }
     return { dropped: dropped / Math.round(${SCROLL_MS} / ${FRAME_MS}), longest };
   })()`)) as { dropped: number; longest: number };
+}
+
+/** Counts the frames that never came while `act` runs, as `scrollFrames` does. */
+async function framesDuring(page: Page, act: () => Promise<void>) {
+  await page.evaluate(`(() => {
+    const stamps = [];
+    window.__frames = { stamps, on: true };
+    const step = (now) => { stamps.push(now); if (window.__frames.on) requestAnimationFrame(step); };
+    requestAnimationFrame(step);
+  })()`);
+  await act();
+  return (await page.evaluate(`(() => {
+    window.__frames.on = false;
+    const stamps = window.__frames.stamps;
+    let dropped = 0;
+    for (let i = 1; i < stamps.length; i += 1) dropped += Math.max(0, Math.round((stamps[i] - stamps[i - 1]) / ${FRAME_MS}) - 1);
+    const span = stamps[stamps.length - 1] - stamps[0];
+    return dropped / Math.max(1, Math.round(span / ${FRAME_MS}));
+  })()`)) as number;
+}
+
+/** The first pass of a wheel fling down the rentals, from their first page: every row is new. */
+async function fling(browser: Browser, site: string, service: Service, pool: unknown[]) {
+  const context = await phoneContext(browser, site);
+  try {
+    const page = await context.newPage();
+    await answerRentals(page, service, site, pool as never);
+    await page.goto('/');
+    await waitForWelcome(page);
+    await tapTab(page, 'Louer');
+    await page.locator(HEART).first().waitFor();
+    const box = await page.locator(LIST).boundingBox();
+    await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
+    await throttle(page, false);
+    await page.waitForTimeout(500);
+    return await framesDuring(page, async () => {
+      for (let i = 0; i < FLING_STEPS; i += 1) {
+        await page.mouse.wheel(0, FLING_STEP_PX);
+        await page.waitForTimeout(FLING_EVERY_MS);
+      }
+    });
+  } finally {
+    await context.close();
+  }
 }
 
 type Round = {
@@ -152,6 +201,8 @@ export async function responsivenessFigures(
   const pool = await rentals(service);
   const rounds: Round[] = [];
   for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round(browser, site, service, pool));
+  const flings: number[] = [];
+  for (let i = 0; i < ROUNDS; i += 1) flings.push(await fling(browser, site, service, pool));
   const of = (key: keyof Round) => rounds.map((r) => r[key]);
   const tab = rounds.map((r) => Math.max(r.tabFirst, r.tabLoaded));
   const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
@@ -178,6 +229,13 @@ export async function responsivenessFigures(
       budget: `≤ ${percent(DROPPED_BUDGET)}`,
       pass: median(of('dropped')) <= DROPPED_BUDGET,
       detail: `longest frame ${ranged(of('longestFrame'), ms)}, longest task ${ranged(of('longestTask'), ms)}`,
+    },
+    {
+      name: `Frames dropped flinging with the wheel through rentals not drawn yet (CPU ×4, ${FLING_STEP_PX} px every ${FLING_EVERY_MS} ms)`,
+      value: ranged(flings, percent),
+      budget: `≤ ${percent(DROPPED_BUDGET)}`,
+      pass: median(flings) <= DROPPED_BUDGET,
+      detail: `first pass from the first page, ${FLING_STEPS} notches; medians of ${ROUNDS}`,
     },
   ];
 }
