@@ -41,14 +41,14 @@ const Id = Type.String();
 const MaybeNumber = Nullable(Type.Number());
 const MaybeBoolean = Nullable(Type.Boolean());
 
-export const SummaryAnswer = Type.Object({
+// What a result card and the listing's page both carry.
+const listingBasics = {
   id: Id,
   title: Text,
   price: MaybeNumber,
   currency: Text,
   transaction_type: Text,
   property_type: Text,
-  cover_url: MaybeText,
   is_featured: Type.Boolean(),
   published_at: MaybeText,
   neighborhood: MaybeText,
@@ -58,6 +58,11 @@ export const SummaryAnswer = Type.Object({
   bathrooms: MaybeNumber,
   surface_m2: MaybeNumber,
   furnished: MaybeBoolean,
+};
+
+export const SummaryAnswer = Type.Object({
+  ...listingBasics,
+  cover_url: MaybeText,
   agency_name: MaybeText,
   agency_verified: Type.Boolean(),
   confirmed_at: Type.Optional(MaybeText),
@@ -71,22 +76,8 @@ export const SearchPageAnswer = Type.Object({
 });
 
 export const PropertyAnswer = Type.Object({
-  id: Id,
+  ...listingBasics,
   reference: Text,
-  title: Text,
-  price: MaybeNumber,
-  currency: Text,
-  transaction_type: Text,
-  property_type: Text,
-  is_featured: Type.Boolean(),
-  published_at: MaybeText,
-  neighborhood: MaybeText,
-  commune: MaybeText,
-  city: MaybeText,
-  bedrooms: MaybeNumber,
-  bathrooms: MaybeNumber,
-  surface_m2: MaybeNumber,
-  furnished: MaybeBoolean,
   photos: Type.Array(Text),
   // Each photo by the size a screen shows, in the order of `photos`.
   photo_sizes: Type.Optional(Type.Array(Type.Object({ card: Text, gallery: Text, large: Text }))),
