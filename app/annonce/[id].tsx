@@ -32,12 +32,20 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function Listing() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { listing, error, retry } = useListing(id);
+  const { listing, error, gone, retry } = useListing(id);
+  const router = useRouter();
 
   if (!listing) {
     return (
       <ListingWait error={error}>
-        {error ? (
+        {gone ? (
+          <Button
+            label="Retour à l’accueil"
+            icon="home-outline"
+            variant="outline"
+            onPress={() => router.dismissTo('/')}
+          />
+        ) : error ? (
           <Button label="Réessayer" icon="refresh" variant="outline" onPress={retry} />
         ) : null}
         <TopBar />
