@@ -158,6 +158,24 @@ describe('the main block', () => {
     expect(screen.queryByText(/Équipe Kelvora Rovo — /)).toBeNull();
   });
 
+  test('a long description folds behind "Lire la suite", which unfolds it and folds it back', async () => {
+    const description = `${'Grande villa lumineuse avec jardin. '.repeat(20)}Fin du texte.`;
+    await open({ description });
+    expect(screen.queryByText(/Fin du texte\./)).toBeNull();
+    expect(screen.getByText(/^Grande villa lumineuse.*…$/s)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Lire la suite', expanded: false }));
+    expect(screen.getByText(description)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réduire', expanded: true }));
+    expect(screen.queryByText(/Fin du texte\./)).toBeNull();
+  });
+
+  test('a short description shows whole, with nothing to unfold', async () => {
+    await open({ description: 'Maison calme près du fleuve.' });
+    expect(screen.getByText('Maison calme près du fleuve.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Lire la suite' })).toBeNull();
+  });
+
   test('empty description, amenities, conditions and no agency leave their sections out', async () => {
     await open({ description: '  ', amenities: null, conditions: undefined, agency: null });
     for (const title of [

@@ -15,6 +15,7 @@ import { makeRoundStyles, RoundButton } from '@/ui/kit/RoundButton';
 import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
+import { Description } from '@/ui/listing/Description';
 import { Gallery } from '@/ui/listing/Gallery';
 import { ListingWait } from '@/ui/listing/ListingWait';
 import { MainBlock } from '@/ui/listing/MainBlock';
@@ -98,7 +99,7 @@ function Shown({ property }: { property: Property }) {
         ) : null}
         {property.description?.trim() ? (
           <Section title="Description">
-            <Text style={styles.body}>{property.description}</Text>
+            <Description text={property.description} />
           </Section>
         ) : null}
         {amenities.length > 0 ? (
@@ -184,7 +185,6 @@ const makeStyles = themedStyles((colors) => ({
     pointerEvents: 'box-none',
   },
   actions: { flexDirection: 'row', gap: space[2.5] },
-  body: { fontSize: fontSize.label, lineHeight: 22, color: colors.text },
   columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space[2.5] },
   checked: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   half: { width: '50%', paddingRight: space[2] },
