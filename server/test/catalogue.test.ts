@@ -75,6 +75,11 @@ describe('public catalogue', async () => {
       (p) => p.commune === 'Ngaliema' || /galiem/i.test(p.title),
     ],
     [
+      'a word of the descriptions',
+      'transaction=SALE&q=Piscine',
+      (p) => p.property_type === 'VILLA',
+    ],
+    [
       'words long and short',
       'transaction=SALE&q=terrain%20a',
       (p) => p.property_type === 'LAND' || /terrain/i.test(p.title),
