@@ -17,12 +17,7 @@ type Props<Value extends string> = {
 };
 
 /** One of a list of choices, a row each: the chosen one tinted, its label bold, a check beside. */
-export function RadioList<Value extends string>({
-  label,
-  options,
-  value,
-  onChange,
-}: Props<Value>) {
+export function RadioList<Value extends string>({ label, options, value, onChange }: Props<Value>) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (

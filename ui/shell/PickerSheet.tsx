@@ -1,6 +1,6 @@
 import { ScrollView, useWindowDimensions } from 'react-native';
 
-import { RadioList,type RadioOption } from '@/ui/kit/RadioList';
+import { RadioList, type RadioOption } from '@/ui/kit/RadioList';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
