@@ -91,6 +91,16 @@ export const flows: Flow[] = [
       await audit('adresse inconnue');
       await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
       await page.waitForURL((url) => url.pathname === '/');
+
+      // So does a link to a listing the service no longer has, in place of a useless retry.
+      await openApp(page, '/annonce/999999999');
+      await page.getByText('Cette annonce n’existe pas ou n’est plus en ligne.').waitFor();
+      check(
+        (await page.getByRole('button', { name: 'Réessayer' }).count()) === 0,
+        'Une annonce introuvable ne devrait pas offrir « Réessayer ».',
+      );
+      await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+      await page.waitForURL((url) => url.pathname === '/');
     },
   },
   {
