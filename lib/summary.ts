@@ -16,6 +16,7 @@ export function toSummary(property: Property): PropertySummary {
 const CARD_MEMBERS = {
   id: true,
   title: true,
+  reference: true,
   price: true,
   currency: true,
   transaction_type: true,
