@@ -312,6 +312,37 @@ describe('the cards kept beside the list', () => {
     );
   });
 
+  test('a heart touched before the cards are read adds its card to the stored ones', async () => {
+    store.set(CARDS_KEY, JSON.stringify([keptCard('a')]));
+    // Only the cards' read is held back.
+    const read = getItemAsync.getMockImplementation()!;
+    let finishRead!: () => void;
+    getItemAsync.mockImplementation((key: string) =>
+      key === CARDS_KEY
+        ? new Promise((resolve) => {
+            finishRead = () => resolve(read(key));
+          })
+        : read(key),
+    );
+    store.set(KEY, '["a"]');
+    const { result } = renderHook(
+      () => ({ kept: useKeptCards(), heart: useFavorite('y', heartCard) }),
+      { wrapper: FavoritesProvider },
+    );
+    await act(async () => {});
+    act(() => {
+      result.current.heart.toggle();
+    });
+    await act(async () => finishRead());
+    getItemAsync.mockImplementation(read);
+
+    expect([...result.current.kept.cards.keys()]).toEqual(['y', 'a']);
+    expect(storedCards().map((entry: { card: { id: string } }) => entry.card.id)).toEqual([
+      'y',
+      'a',
+    ]);
+  });
+
   test('a card too large for the device store is not kept', async () => {
     store.set(KEY, '["a"]');
     const { result } = await renderBoth();
