@@ -23,19 +23,19 @@ export function loadEntries(
   return Promise.all(
     ids.map((id) =>
       fetchOne(id).then(
-        (p): Entry => ({
+        (property): Entry => ({
           id,
-          summary: toSummary(p),
-          available: p.available,
+          summary: toSummary(property),
+          available: property.available,
           missing: false,
           error: null,
         }),
-        (e: unknown): Entry => ({
+        (failure: unknown): Entry => ({
           id,
           summary: null,
           available: false,
-          missing: e instanceof ApiError && e.status === 404,
-          error: errorText(e),
+          missing: failure instanceof ApiError && failure.status === 404,
+          error: errorText(failure),
         }),
       ),
     ),
