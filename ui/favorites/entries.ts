@@ -23,19 +23,19 @@ export function loadEntries(
   return Promise.all(
     ids.map((id) =>
       fetchOne(id).then(
-        (property): Entry => ({
+        (p): Entry => ({
           id,
-          summary: toSummary(property),
-          available: property.available,
+          summary: toSummary(p),
+          available: p.available,
           missing: false,
           error: null,
         }),
-        (failure: unknown): Entry => ({
+        (e: unknown): Entry => ({
           id,
           summary: null,
           available: false,
-          missing: failure instanceof ApiError && failure.status === 404,
-          error: errorText(failure),
+          missing: e instanceof ApiError && e.status === 404,
+          error: errorText(e),
         }),
       ),
     ),
