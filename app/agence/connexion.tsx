@@ -12,7 +12,7 @@ import { TermsRow } from '@/ui/agency/TermsRow';
 import { type TextName, useConnexionForm } from '@/ui/agency/useConnexionForm';
 import { useFieldChain } from '@/ui/hooks/useFieldChain';
 import { Button } from '@/ui/kit/Button';
-import { FieldList,type FieldSpec } from '@/ui/kit/FieldList';
+import { FieldList, type FieldSpec } from '@/ui/kit/FieldList';
 import { Notice } from '@/ui/kit/Notice';
 import { Segmented } from '@/ui/kit/Segmented';
 import { Text } from '@/ui/kit/Text';

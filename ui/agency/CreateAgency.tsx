@@ -7,7 +7,7 @@ import { useSend } from '@/ui/hooks/useSend';
 import { useTexts } from '@/ui/hooks/useTexts';
 import { Button } from '@/ui/kit/Button';
 import { Card } from '@/ui/kit/Card';
-import { FieldList,type FieldSpec } from '@/ui/kit/FieldList';
+import { FieldList, type FieldSpec } from '@/ui/kit/FieldList';
 import { Notice } from '@/ui/kit/Notice';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, space } from '@/ui/theme';
