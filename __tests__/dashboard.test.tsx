@@ -1,6 +1,7 @@
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, AppState, Linking, RefreshControl } from 'react-native';
+import { Alert, AppState, type AppStateStatus, Linking, RefreshControl } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Dashboard from '@/app/agence/index';
@@ -262,6 +263,58 @@ describe('lists, counters and tabs', () => {
     expect(screen.queryByText('Liste ancienne')).toBeNull();
     expect(screen.getByText('Liste récente')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('coming back to the app', () => {
+  // The platform's app-state events, to the listeners still subscribed.
+  let listeners: Set<(state: AppStateStatus) => void>;
+  beforeEach(() => {
+    listeners = new Set();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+  });
+  const appState = (state: AppStateStatus) =>
+    act(async () => listeners.forEach((listener) => listener(state)));
+
+  test('reads the lists again once per return, keeping the rows shown meanwhile', async () => {
+    const answer = deferred();
+    let round = 0;
+    service.on('GET /account/properties', () => {
+      round += 1;
+      if (round === 1) return { body: [ownListing({ id: 'a', title: 'En modération' })] };
+      return answer.promise;
+    });
+    await open();
+    await screen.findByText('En modération');
+
+    await appState('inactive');
+    await appState('active');
+    expect(loads()).toBe(1);
+
+    await appState('background');
+    await appState('active');
+    await appState('active');
+    expect(loads()).toBe(2);
+    expect(screen.getByText('En modération')).toBeTruthy();
+
+    await act(async () =>
+      answer.resolve({ body: [ownListing({ id: 'a', status: 'ACTIVE', title: 'Acceptée' })] }),
+    );
+    expect(await screen.findByText('Acceptée')).toBeTruthy();
+    expect(screen.queryByText('En modération')).toBeNull();
+  });
+
+  test('not while another screen is in front of the dashboard', async () => {
+    await open();
+    await waitFor(() => expect(loads()).toBe(1));
+    act(() => router.push('/plus'));
+    await screen.findByText('ANNONCEURS');
+    await appState('background');
+    await appState('active');
+    expect(loads()).toBe(1);
   });
 });
 
