@@ -226,6 +226,46 @@ describe('lists, counters and tabs', () => {
     expect(service.callsTo('POST /notifications/read')).toHaveLength(1);
   });
 
+  test('listings are grouped under headings by what they need; an empty group has none', async () => {
+    const listings = [
+      ownListing({ id: 'a', status: 'SOLD', title: 'Villa vendue' }),
+      ownListing({ id: 'b', status: 'ACTIVE', title: 'Studio en ligne' }),
+      ownListing({ id: 'c', status: 'REJECTED', title: 'Maison refusée' }),
+      ownListing({
+        id: 'd',
+        status: 'ACTIVE',
+        title: 'Duplex à confirmer',
+        needs_confirmation: true,
+      }),
+      ownListing({ id: 'e', status: 'DRAFT', title: 'Terrain en brouillon' }),
+    ];
+    service.on('GET /account/properties', { body: listings });
+    await open();
+    await screen.findByText('Villa vendue');
+    const titles = listings.map((listing) => listing.title);
+    const shown = screen
+      .getAllByText(new RegExp(`^(À traiter|En ligne|Terminées|${titles.join('|')})$`))
+      .filter((node) => node.props.role === 'heading' || titles.includes(node.props.children))
+      .map((node) => node.props.children);
+    expect(shown).toEqual([
+      'À traiter',
+      'Maison refusée',
+      'Duplex à confirmer',
+      'Terrain en brouillon',
+      'En ligne',
+      'Studio en ligne',
+      'Terminées',
+      'Villa vendue',
+    ]);
+
+    service.on('GET /account/properties', { body: [listings[1]] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.queryByText('Villa vendue')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'En ligne' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'À traiter' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Terminées' })).toBeNull();
+  });
+
   test('a failed load shows its sentence and applies none of the three answers', async () => {
     let round = 0;
     service
