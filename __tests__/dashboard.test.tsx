@@ -543,6 +543,30 @@ describe('visit requests', () => {
     await waitFor(() => expect(service.callsTo('GET /visits')).toHaveLength(2));
   });
 
+  test('a request shows when it was made, and the day wished for when there is one', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 24, 18).getTime());
+    service.on('GET /visits', {
+      body: [
+        visit({
+          id: 'v-1',
+          name: 'Jean Mukendi',
+          created_at: new Date(2026, 11, 24, 14, 5).toISOString(),
+          wanted_date: '2026-12-27',
+        }),
+        visit({
+          id: 'v-2',
+          name: 'Awa Ilunga',
+          created_at: new Date(2026, 11, 23, 9, 30).toISOString(),
+        }),
+      ],
+    });
+    await openVisits();
+    expect(await screen.findByText('Aujourd’hui à 14:05')).toBeTruthy();
+    expect(screen.getByText('Date souhaitée : dim. 27 déc.')).toBeTruthy();
+    expect(screen.getByText('Hier à 09:30')).toBeTruthy();
+    expect(screen.getAllByText(/^Date souhaitée/)).toHaveLength(1);
+  });
+
   test('a finished request offers only the contact buttons', async () => {
     service.on('GET /visits', { body: [visit({ status: 'DONE', name: 'Jean Mukendi' })] });
     await openVisits();
