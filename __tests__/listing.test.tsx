@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import Storage from 'expo-sqlite/kv-store';
 import { Alert, Dimensions, Linking, Share, StyleSheet } from 'react-native';
 
 import RootLayout from '@/app/_layout';
@@ -284,6 +285,19 @@ test('an unavailable listing: red box, no visit block nor contact bar, the rest 
   expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Signaler cette annonce' }));
   expect(screen.getByRole('button', { name: 'Envoyer le signalement' })).toBeTruthy();
+});
+
+test('the card of a favourite read here is kept on the device, with its availability', async () => {
+  const cards = async () => JSON.parse((await Storage.getItem('kvm_favoris_cartes')) ?? '[]');
+  await open({ title: 'Villa à Ngaliema', available: false });
+  expect(await cards()).toEqual([]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+  await waitFor(async () => expect(await cards()).toHaveLength(1));
+  const [kept] = await cards();
+  expect(kept.card).toMatchObject({ id: 'p-1', title: 'Villa à Ngaliema' });
+  expect(kept.card).not.toHaveProperty('description');
+  expect(kept.available).toBe(false);
 });
 
 describe('a listing that cannot be shown', () => {

@@ -7,6 +7,7 @@ import { ScrollView, View } from 'react-native';
 import { photoSizesOf } from '@/lib/photoSizes';
 import type { Property } from '@/lib/records';
 import { toSummary } from '@/lib/summary';
+import { useKeepFavoriteCard } from '@/state/favorites';
 import { useRecordView } from '@/state/recentlyViewed';
 import { useShare } from '@/ui/hooks/useShare';
 import { Button } from '@/ui/kit/Button';
@@ -62,7 +63,9 @@ function Shown({ property }: { property: Property }) {
   const styles = useThemedStyles(makeStyles);
   const width = useFrameWidth();
   const router = useRouter();
-  useRecordView(useMemo(() => toSummary(property), [property]));
+  const summary = useMemo(() => toSummary(property), [property]);
+  useRecordView(summary);
+  useKeepFavoriteCard(summary, property.available);
   const contact = contactOf(property);
   const amenities = property.amenities ?? [];
   const conditions = property.conditions ?? [];
