@@ -1,6 +1,13 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
+import { WELCOME_ID } from '@/ui/shell/Welcome';
+
+// The greeting is drawn into the home's page; an address with a search opens on its results,
+// so the greeting is hidden before the app's script comes.
+const hideWelcome = `if (location.search.length > 1) document.documentElement.dataset.searched = '';`;
+const welcomeStyle = `html[data-searched] #${WELCOME_ID} { display: none; }`;
+
 // The page each address is drawn into at build time, before the app's script arrives.
 export default function Root({ children }: { children: ReactNode }) {
   return (
@@ -15,6 +22,8 @@ export default function Root({ children }: { children: ReactNode }) {
         />
         <meta name="theme-color" content="#0C447C" />
         <ScrollViewStyleReset />
+        <script dangerouslySetInnerHTML={{ __html: hideWelcome }} />
+        <style dangerouslySetInnerHTML={{ __html: welcomeStyle }} />
       </head>
       <body>{children}</body>
     </html>

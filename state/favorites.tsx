@@ -9,6 +9,8 @@ const STORAGE_KEY = 'kvm_favoris';
 type Favorites = {
   /** Listing identifiers, newest first. */
   ids: string[];
+  /** Whether the list has been read from the device yet. */
+  loaded: boolean;
   full: boolean;
   isFavorite: (id: string) => boolean;
   /** Adds or removes the listing; yes only when it added it. */
@@ -42,6 +44,7 @@ function createFavoritesStore() {
   const snapshot = () => list.snapshot().value;
   return {
     snapshot,
+    isLoaded: () => list.snapshot().loaded,
     subscribe: list.subscribe,
     load: list.load,
     toggle(id: string) {
@@ -69,17 +72,19 @@ export const FavoritesProvider = Provider;
 
 export function useFavorites(): Favorites {
   const store = useStore();
-  const ids = useSyncExternalStore(store.subscribe, store.snapshot);
+  const ids = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const loaded = useSyncExternalStore(store.subscribe, store.isLoaded, store.isLoaded);
   return useMemo(
     () => ({
       ids,
+      loaded,
       full: ids.length >= MAX_FAVORITES,
       isFavorite: (id: string) => ids.includes(id),
       toggle: store.toggle,
       remove: store.remove,
       clear: store.clear,
     }),
-    [ids, store],
+    [ids, loaded, store],
   );
 }
 
@@ -89,7 +94,8 @@ export function useFavorites(): Favorites {
  */
 export function useFavorite(id: string) {
   const store = useStore();
-  const favorite = useSyncExternalStore(store.subscribe, () => store.snapshot().includes(id));
+  const isFavorite = () => store.snapshot().includes(id);
+  const favorite = useSyncExternalStore(store.subscribe, isFavorite, isFavorite);
   return {
     favorite,
     isFull: () => store.snapshot().length >= MAX_FAVORITES,
