@@ -198,6 +198,18 @@ describe('password reset and modes', () => {
     expect(service.callsTo('POST /auth/forgot').map((c) => c.body)).toEqual([body]);
   });
 
+  test('a second touch while the e-mail is on its way asks nothing more', async () => {
+    const answer = deferred();
+    service.on('POST /auth/forgot', () => answer.promise);
+    await open();
+    type('Téléphone ou e-mail', 'grace@immocongo.cd');
+    press('Mot de passe oublié ?');
+    press('Mot de passe oublié ?');
+    await act(async () => answer.resolve({ body: { message: 'C’est envoyé.' } }));
+    expect(await screen.findByText('C’est envoyé.')).toBeTruthy();
+    expect(service.callsTo('POST /auth/forgot')).toHaveLength(1);
+  });
+
   test('switching the mode clears both notices and keeps every text', async () => {
     service.on('POST /auth/forgot', { body: { message: 'Un e-mail vous a été envoyé.' } });
     await open();

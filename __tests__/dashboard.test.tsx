@@ -166,6 +166,25 @@ describe('agency creation', () => {
     expect(service.callsTo('POST /account/agency')).toHaveLength(1);
   });
 
+  test('Enter moves from field to field, and in the e-mail creates the agency once', async () => {
+    signedInAs(me({ agency: null }));
+    service.on('POST /account/agency', { status: 201, body: {} });
+    await open();
+    const name = await screen.findByLabelText('Nom de l’agence');
+    fireEvent.changeText(name, 'Fleuve Immo');
+    fireEvent(name, 'submitEditing');
+    fireEvent.changeText(screen.getByLabelText('WhatsApp de l’agence'), '0812345678');
+    fireEvent(screen.getByLabelText('WhatsApp de l’agence'), 'submitEditing');
+    expect(service.callsTo('POST /account/agency')).toHaveLength(0);
+    expect(screen.getByLabelText('E-mail (facultatif)').props.returnKeyType).toBe('done');
+    fireEvent(screen.getByLabelText('E-mail (facultatif)'), 'submitEditing');
+    await waitFor(() => expect(service.callsTo('POST /account/agency')).toHaveLength(1));
+    expect(service.callsTo('POST /account/agency')[0].body).toEqual({
+      name: 'Fleuve Immo',
+      whatsapp: '0812345678',
+    });
+  });
+
   test('a refused creation keeps the texts and shows the sentence in the card', async () => {
     signedInAs(me({ agency: null }));
     service.on('POST /account/agency', {

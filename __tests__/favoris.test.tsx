@@ -13,7 +13,7 @@ import {
   type FakeService,
   installFakeService,
 } from './support/fakeService';
-import { property } from './support/records';
+import { property, summary } from './support/records';
 import { otherScreens } from './support/screens';
 
 let service: FakeService;
@@ -29,6 +29,25 @@ const routes = {
   plus: () => <Text>Plus</Text>,
   favoris: Favoris,
 };
+
+const CARDS_KEY = 'kvm_favoris_cartes';
+const storedCards = async () => JSON.parse((await Storage.getItem(CARDS_KEY)) ?? '[]');
+
+/** Cards kept on the device from an earlier visit, each read on the day given. */
+async function keptBefore(
+  cards: [id: string, title: string, refreshedAt: string, available?: boolean][],
+) {
+  await Storage.setItem(
+    CARDS_KEY,
+    JSON.stringify(
+      cards.map(([id, title, refreshedAt, available = true]) => ({
+        card: summary({ id, title }),
+        available,
+        refreshed_at: refreshedAt,
+      })),
+    ),
+  );
+}
 
 async function openWith(ids: string[]) {
   await Storage.setItem('kvm_favoris', JSON.stringify(ids));
@@ -92,12 +111,22 @@ describe('a failure of the network or the service is not a listing gone', () => 
       'Le service est momentanément indisponible.',
     ],
   ])(
-    '%s: rows not loaded, with the message, nothing to remove, and a retry',
+    '%s: kept cards dated, the others not loaded, nothing to remove, and a retry',
     async (_, failure, message) => {
+      await keptBefore([
+        ['a', 'Villa gardée', '2026-12-01T12:00:00.000Z'],
+        ['b', 'Studio gardé', '2026-11-28T12:00:00.000Z'],
+      ]);
       service.on('GET /properties/:id', failure);
       await openWith(['a', 'b', 'c']);
-      await waitFor(() => expect(screen.getAllByText('Annonce non chargée')).toHaveLength(3));
-      expect(screen.getAllByText(message)).toHaveLength(3);
+
+      expect(await screen.findByText('Hors ligne · informations du 1 déc. 2026')).toBeTruthy();
+      expect(screen.getByText('Hors ligne · informations du 28 nov. 2026')).toBeTruthy();
+      expect(card('Villa gardée')).toBeTruthy();
+      expect(card('Studio gardé')).toBeTruthy();
+      expect(screen.getAllByText('Annonce non chargée')).toHaveLength(1);
+      // Once over the list, once on the row that has no card to show.
+      expect(screen.getAllByText(message)).toHaveLength(2);
       expect(screen.queryByText('Annonce introuvable')).toBeNull();
       expect(screen.queryByText('Retirer')).toBeNull();
       expect(screen.getByRole('tab', { name: 'Favoris, 3' })).toBeTruthy();
@@ -105,10 +134,59 @@ describe('a failure of the network or the service is not a listing gone', () => 
       serve({ a: listing('a', 'Villa A'), b: listing('b', 'Villa B'), c: listing('c', 'Villa C') });
       fireEvent.press(screen.getByRole('button', { name: 'Réessayer' }));
       expect(await screen.findByText('Villa C')).toBeTruthy();
+      expect(card('Villa A')).toBeTruthy();
+      expect(screen.queryByText(/^Hors ligne/)).toBeNull();
       expect(screen.queryByText('Annonce non chargée')).toBeNull();
+      expect(screen.queryByText(message)).toBeNull();
       expect(gets()).toHaveLength(6);
     },
   );
+
+  test('a card read from the service is kept, and shows when the next load fails', async () => {
+    serve({ a: listing('a', 'Villa à Ngaliema') });
+    await openWith(['a']);
+    expect(await screen.findByText('Villa à Ngaliema')).toBeTruthy();
+    const [kept] = await storedCards();
+    expect(kept.card).toMatchObject({ id: 'a', title: 'Villa à Ngaliema' });
+
+    service.offline();
+    fireEvent(screen.getByText('Villa à Ngaliema'), 'refresh');
+    const day = new Intl.DateTimeFormat('fr-FR', {
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    });
+    expect(
+      await screen.findByText(
+        `Hors ligne · informations du ${day.format(Date.parse(kept.refreshed_at))}`,
+      ),
+    ).toBeTruthy();
+    expect(card('Villa à Ngaliema')).toBeTruthy();
+  });
+
+  test('the service saying a listing is gone wins over its kept card; one kept closed stays a row', async () => {
+    await keptBefore([
+      ['a', 'Villa gardée', '2026-12-01T12:00:00.000Z'],
+      ['b', 'Studio loué', '2026-12-01T12:00:00.000Z', false],
+    ]);
+    service.on('GET /properties/:id', (req): FakeAnswer =>
+      req.params.id === 'a'
+        ? { status: 404, body: { error: 'Cette annonce n’existe plus.' } }
+        : 'offline',
+    );
+    await openWith(['a', 'b']);
+
+    expect(await screen.findByText('Annonce introuvable')).toBeTruthy();
+    expect(screen.getByText('Cette annonce n’existe plus.')).toBeTruthy();
+    expect(card('Villa gardée')).toBeNull();
+    expect(screen.getByText('Studio loué')).toBeTruthy();
+    expect(screen.getByText('Ce bien n’est plus disponible.')).toBeTruthy();
+    expect(card('Studio loué')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Favoris, 2' })).toBeTruthy();
+    // Nothing left the device: the user alone removes a favourite.
+    expect(JSON.parse((await Storage.getItem('kvm_favoris'))!)).toEqual(['a', 'b']);
+    expect(await storedCards()).toHaveLength(2);
+  });
 });
 
 test('every favourite is asked for at once, the spinner standing until all have answered', async () => {

@@ -11,7 +11,7 @@ import {
   type FakeService,
   installFakeService,
 } from './support/fakeService';
-import { summary } from './support/records';
+import { property, summary } from './support/records';
 
 const SEARCH = 'GET /properties';
 
@@ -341,6 +341,85 @@ describe('searching', () => {
     expect(searches(service)[2]).toBe('transaction=SALE&page=1&type=LAND&sort=recent');
     expect(screen.getByRole('button', { name: 'Type de bien' })).toHaveTextContent(/Terrain/);
     expect(screen.getByRole('tab', { name: 'Acheter' })).toBeSelected();
+  });
+});
+
+describe('words and references', () => {
+  const FIELD = 'Mot-clé ou référence';
+  /** A service that finds a reference: the one sale it names, alone. */
+  const findingReference = (reference: string | undefined) => (req: FakeRequest) =>
+    req.query.get('q') === 'KR-10006'
+      ? {
+          body: {
+            items:
+              req.query.get('transaction') === 'SALE'
+                ? [
+                    summary({
+                      id: '6',
+                      title: 'Villa au Golf',
+                      transaction_type: 'SALE',
+                      reference,
+                    }),
+                  ]
+                : [],
+            total: req.query.get('transaction') === 'SALE' ? 1 : 0,
+          },
+        }
+      : catalogue({ RENT: 8, SALE: 3 })(req);
+
+  async function openAt(url = '/') {
+    const router = renderRouter('./app', { initialUrl: url });
+    await screen.findByText(/ trouvées?$/);
+    return router;
+  }
+
+  test('Enter in the field searches its words, on one line, in both transactions', async () => {
+    const router = await openAt();
+    fireEvent.changeText(screen.getByLabelText(FIELD), '  piscine   Golf ');
+    expect(screen.getByLabelText(FIELD)).toHaveProp('returnKeyType', 'search');
+    fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+    await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(4));
+    expect(searches(service).slice(2)).toEqual([
+      'transaction=RENT&page=1&q=piscine+Golf&sort=recent',
+      'transaction=SALE&page=1&q=piscine+Golf&sort=recent',
+    ]);
+    expect(screen.getByLabelText(FIELD)).toHaveProp('value', 'piscine Golf');
+    expect(router.getPathname()).toBe('/');
+  });
+
+  test.each(['KR-10006', 'kr10006', 'Kr 10006'])(
+    'the reference %j opens its listing, whatever the transaction shown',
+    async (written) => {
+      service
+        .on(SEARCH, findingReference('KR-10006'))
+        .on('GET /properties/:id', { body: property({ id: '6', title: 'Villa au Golf' }) });
+      const router = await openAt('/?mode=RENT');
+      fireEvent.changeText(screen.getByLabelText(FIELD), written);
+      fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+      await waitFor(() => expect(router.getPathname()).toBe('/annonce/6'));
+      expect(searches(service)).toContain('transaction=SALE&page=1&q=KR-10006');
+      expect(searches(service)).toContain('transaction=RENT&page=1&q=KR-10006&sort=recent');
+    },
+  );
+
+  test('a service whose results carry no reference shows its results, and opens nothing', async () => {
+    service.on(SEARCH, findingReference(undefined));
+    const router = await openAt();
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'KR-10006');
+    fireEvent(screen.getByLabelText(FIELD), 'submitEditing');
+    expect(await screen.findByText('Villa au Golf')).toBeTruthy();
+    await act(async () => {});
+    expect(router.getPathname()).toBe('/');
+  });
+
+  test('a shortcut empties the words', async () => {
+    await openAt('/?q=piscine');
+    expect(screen.getByLabelText(FIELD)).toHaveProp('value', 'piscine');
+    fireEvent.press(screen.getByRole('button', { name: 'Investissement : Terrains à vendre' }));
+    await waitFor(() =>
+      expect(searches(service).at(-1)).toBe('transaction=SALE&page=1&type=LAND&sort=recent'),
+    );
+    expect(screen.getByLabelText(FIELD)).toHaveProp('value', '');
   });
 });
 

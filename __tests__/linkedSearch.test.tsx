@@ -42,12 +42,13 @@ describe('the home search in the address', () => {
   test('an address opens on its search, at the first request, ignoring what it cannot read', async () => {
     renderRouter('./app', {
       initialUrl:
-        '/?mode=RENT&province=haut-katanga&city=lubumbashi&commune=Kampemba&type=VILLA&min=abc&max=900&bedrooms=9&sort=price_desc&utm=mail',
+        '/?mode=RENT&province=haut-katanga&city=lubumbashi&commune=Kampemba&q=piscine&type=VILLA&min=abc&max=900&bedrooms=9&sort=price_desc&utm=mail',
     });
     await screen.findByText('0 annonce trouvée');
     expect(searches()).toEqual([
-      'transaction=RENT&page=1&type=VILLA&province=haut-katanga&city=lubumbashi&commune=Kampemba&sort=price_desc&max_price=900',
+      'transaction=RENT&page=1&type=VILLA&province=haut-katanga&city=lubumbashi&commune=Kampemba&q=piscine&sort=price_desc&max_price=900',
     ]);
+    expect(screen.getByLabelText('Mot-clé ou référence').props.value).toBe('piscine');
     expect(screen.getByRole('tab', { name: 'Louer' })).toBeSelected();
     expect(await screen.findByText('Lubumbashi')).toBeTruthy();
     expect(screen.getByLabelText('Prix maximum en dollars').props.value).toBe('900');
@@ -124,13 +125,17 @@ describe('sharing a search', () => {
       initialUrl: '/?mode=RENT&province=haut-katanga&city=lubumbashi&max=900',
     });
     await screen.findByText('0 annonce trouvée');
+    fireEvent.changeText(screen.getByLabelText('Mot-clé ou référence'), ' villa  Golf ');
+    fireEvent(screen.getByLabelText('Mot-clé ou référence'), 'submitEditing');
+    await waitFor(() => expect(searches()).toHaveLength(2));
     fireEvent.press(screen.getByRole('button', { name: 'Partager cette recherche' }));
 
     expect(await screen.findByText('Lien copié')).toBeTruthy();
     const { message, url } = jest.mocked(shareContent).mock.lastCall![0];
     expect(url).toMatch(
-      /^https?:\/\/[^/]+\/\?mode=RENT&province=haut-katanga&city=lubumbashi&max=900$/,
+      /^https?:\/\/[^/]+\/\?mode=RENT&province=haut-katanga&city=lubumbashi&q=villa%20Golf&max=900$/,
     );
-    expect(message).toBe(`Louer · Lubumbashi · max 900 $\n${url}`);
+    expect(message).toBe(`Louer · « villa Golf » · Lubumbashi · max 900 $\n${url}`);
+    expect(screen.getByLabelText('Mot-clé ou référence').props.value).toBe('villa Golf');
   });
 });

@@ -1,6 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
+import Storage from 'expo-sqlite/kv-store';
 import { Alert, Dimensions, Linking, Share, StyleSheet } from 'react-native';
 
 import RootLayout from '@/app/_layout';
@@ -9,7 +11,12 @@ import { listingUrl } from '@/lib/api';
 import type { Property } from '@/lib/records';
 import { Text } from '@/ui/kit/Text';
 
-import { deferred, type FakeService, installFakeService } from './support/fakeService';
+import {
+  deferred,
+  type FakeAnswer,
+  type FakeService,
+  installFakeService,
+} from './support/fakeService';
 import { property } from './support/records';
 import { otherScreens } from './support/screens';
 
@@ -152,6 +159,24 @@ describe('the main block', () => {
     expect(screen.queryByText(/Équipe Kelvora Rovo — /)).toBeNull();
   });
 
+  test('a long description folds behind "Lire la suite", which unfolds it and folds it back', async () => {
+    const description = `${'Grande villa lumineuse avec jardin. '.repeat(20)}Fin du texte.`;
+    await open({ description });
+    expect(screen.queryByText(/Fin du texte\./)).toBeNull();
+    expect(screen.getByText(/^Grande villa lumineuse.*…$/s)).toBeTruthy();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Lire la suite', expanded: false }));
+    expect(screen.getByText(description)).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Réduire', expanded: true }));
+    expect(screen.queryByText(/Fin du texte\./)).toBeNull();
+  });
+
+  test('a short description shows whole, with nothing to unfold', async () => {
+    await open({ description: 'Maison calme près du fleuve.' });
+    expect(screen.getByText('Maison calme près du fleuve.')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Lire la suite' })).toBeNull();
+  });
+
   test('empty description, amenities, conditions and no agency leave their sections out', async () => {
     await open({ description: '  ', amenities: null, conditions: undefined, agency: null });
     for (const title of [
@@ -262,12 +287,60 @@ test('an unavailable listing: red box, no visit block nor contact bar, the rest 
   expect(screen.getByRole('button', { name: 'Envoyer le signalement' })).toBeTruthy();
 });
 
-test('a failed load shows the back button, the cloud and the message only', async () => {
-  service.on('GET /properties/:id', { status: 404, body: { error: 'Annonce introuvable.' } });
-  renderRouter(routes, { initialUrl: '/annonce/p-1' });
-  expect(await screen.findByText('Annonce introuvable.')).toBeTruthy();
-  expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
-  expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
+test('the card of a favourite read here is kept on the device, with its availability', async () => {
+  const cards = async () => JSON.parse((await Storage.getItem('kvm_favoris_cartes')) ?? '[]');
+  await open({ title: 'Villa à Ngaliema', available: false });
+  expect(await cards()).toEqual([]);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Ajouter aux favoris' }));
+  await waitFor(async () => expect(await cards()).toHaveLength(1));
+  const [kept] = await cards();
+  expect(kept.card).toMatchObject({ id: 'p-1', title: 'Villa à Ngaliema' });
+  expect(kept.card).not.toHaveProperty('description');
+  expect(kept.available).toBe(false);
+});
+
+describe('a listing that cannot be shown', () => {
+  const GONE = { status: 404, body: { error: 'Annonce introuvable.' } };
+
+  test('one the service no longer has: its word and the way home, where a retry is useless', async () => {
+    service.on('GET /properties/:id', GONE);
+    const app = renderRouter(routes, { initialUrl: '/' });
+    act(() => router.push('/annonce/p-1'));
+    expect(await screen.findByText('Annonce introuvable.')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retour' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Réessayer' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Partager' })).toBeNull();
+
+    fireEvent.press(screen.getByRole('button', { name: 'Retour à l’accueil' }));
+    expect(await screen.findByText('Accueil')).toBeTruthy();
+    expect(app.getPathname()).toBe('/');
+    expect(app.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  test('opened from a link, the way home replaces it', async () => {
+    service.on('GET /properties/:id', GONE);
+    const app = renderRouter(routes, { initialUrl: '/annonce/p-1' });
+    fireEvent.press(await screen.findByRole('button', { name: 'Retour à l’accueil' }));
+    expect(await screen.findByText('Accueil')).toBeTruthy();
+    expect(app.getRouterState()?.routes).toHaveLength(1);
+  });
+
+  test.each<[string, FakeAnswer]>([
+    ['no network', 'offline'],
+    ['a service down', { status: 503, body: { error: 'Service en maintenance.' } }],
+  ])('%s: "Réessayer" asks again and shows the listing', async (_case, failure) => {
+    service.on('GET /properties/:id', failure);
+    renderRouter(routes, { initialUrl: '/annonce/p-1' });
+    const retry = await screen.findByRole('button', { name: 'Réessayer' });
+    expect(screen.queryByRole('button', { name: 'Retour à l’accueil' })).toBeNull();
+
+    const listing = property({ id: 'p-1' });
+    service.on('GET /properties/:id', { body: listing });
+    fireEvent.press(retry);
+    expect(await screen.findByText(listing.title)).toBeTruthy();
+    expect(service.callsTo('GET /properties/:id')).toHaveLength(2);
+  });
 });
 
 test('opened as the only screen, back replaces it with the home screen', async () => {

@@ -201,15 +201,20 @@ describe('the saved searches tab', () => {
 
   test('touching a row opens home with its search and marks it seen', async () => {
     service.on('GET /properties', published(['2026-12-23T08:00:00Z']));
-    const app = await openSearches([stored({ mode: 'SALE', type: 'LAND', sort: 'price_asc' })]);
-    fireEvent.press(await screen.findByRole('button', { name: 'Acheter · Terrain, 1 nouvelle' }));
+    const app = await openSearches([
+      stored({ mode: 'SALE', type: 'LAND', q: 'Golf', sort: 'price_asc' }),
+    ]);
+    fireEvent.press(
+      await screen.findByRole('button', { name: 'Acheter · « Golf » · Terrain, 1 nouvelle' }),
+    );
 
     await waitFor(() => expect(app.getPathname()).toBe('/'));
     await waitFor(() =>
       expect(searchQueries(service).at(-1)).toBe(
-        'transaction=SALE&page=1&type=LAND&sort=price_asc',
+        'transaction=SALE&page=1&type=LAND&q=Golf&sort=price_asc',
       ),
     );
+    expect(screen.getByLabelText('Mot-clé ou référence')).toHaveProp('value', 'Golf');
     expect(screen.getByRole('tab', { name: 'Acheter' })).toBeSelected();
     expect(screen.getByText('Terrain')).toBeTruthy();
     expect(saveButton()).toBeSelected();

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import { Dimensions } from 'react-native';
 
@@ -48,6 +49,32 @@ describe('opening the viewer from the gallery', () => {
     expect(screen.getByLabelText('Photo 2 sur 3')).toBeTruthy();
 
     fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(await screen.findByText(listing.title)).toBeTruthy();
+    expect(app.getPathname()).toBe('/annonce/p-1');
+  });
+
+  test('the address follows each swipe in place: one step back still leaves the viewer', async () => {
+    const listing = serve();
+    const app = renderRouter(routes, { initialUrl: '/annonce/p-1' });
+    await screen.findByText(listing.title);
+    fireEvent.press(screen.getAllByRole('button', { name: 'Agrandir la photo' })[0]);
+    await screen.findByText('1 / 3');
+
+    const { width } = Dimensions.get('window');
+    for (const [page, photo] of [
+      [1, '2'],
+      [2, '3'],
+    ] as const) {
+      fireEvent(screen.getByLabelText('Photo 1 sur 3'), 'momentumScrollEnd', {
+        nativeEvent: { contentOffset: { x: page * width, y: 0 } },
+      });
+      await waitFor(() => expect(app.getSearchParams()).toMatchObject({ photo }));
+    }
+    expect(screen.getByText('3 / 3')).toBeTruthy();
+    const stack = app.getRouterState()?.routes[0].state?.routes;
+    expect(stack?.map((route) => route.name)).toEqual(['annonce/[id]', 'annonce/[id]/photos']);
+
+    act(() => router.back());
     expect(await screen.findByText(listing.title)).toBeTruthy();
     expect(app.getPathname()).toBe('/annonce/p-1');
   });

@@ -3,7 +3,9 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 
 import { useFavorites } from '@/state/favorites';
 import { EmptyFavorites } from '@/ui/favorites/EmptyFavorites';
+import { failureText } from '@/ui/favorites/entries';
 import { GoneRow } from '@/ui/favorites/GoneRow';
+import { KeptFavorite } from '@/ui/favorites/KeptFavorite';
 import { useFavoriteEntries } from '@/ui/favorites/useFavoriteEntries';
 import { Notice } from '@/ui/kit/Notice';
 import { Segmented } from '@/ui/kit/Segmented';
@@ -32,8 +34,8 @@ export default function Favoris() {
   // fetched for them yet: the first load, or the stored list arriving after the screen opened.
   // Later loads keep their entries on screen.
   const waiting = !loaded || (ids.length > 0 && entries.length === 0);
-  // Pulling is not offered everywhere (a browser has no pull): failed rows get a button too.
-  const unloaded = entries.some((entry) => entry.error !== null && !entry.missing);
+  // Pulling is not offered everywhere (a browser has no pull): a failed load gets a button too.
+  const failure = failureText(entries);
 
   return (
     <Screen preset="tab" statusBarColor={colors.card}>
@@ -54,19 +56,17 @@ export default function Favoris() {
           keyExtractor={(entry) => entry.id}
           renderItem={({ item }) =>
             item.summary && item.available ? (
-              <PropertyCard property={item.summary} />
+              item.keptAt ? (
+                <KeptFavorite card={item.summary} keptAt={item.keptAt} />
+              ) : (
+                <PropertyCard property={item.summary} />
+              )
             ) : (
               <GoneRow entry={item} onRemove={remove} />
             )
           }
           ListHeaderComponent={
-            unloaded ? (
-              <Notice
-                tone="error"
-                text="Certaines annonces n’ont pas pu être chargées."
-                onRetry={refresh}
-              />
-            ) : null
+            failure ? <Notice tone="error" text={failure} onRetry={refresh} /> : null
           }
           ListEmptyComponent={EmptyFavorites}
           refreshing={refreshing}

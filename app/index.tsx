@@ -17,6 +17,7 @@ import { firstSearch } from '@/ui/home/searchQuery';
 import { SearchSheets } from '@/ui/home/SearchSheets';
 import { Shortcuts } from '@/ui/home/Shortcuts';
 import { useLinkedSearch } from '@/ui/home/useLinkedSearch';
+import { useReferenceOpening } from '@/ui/home/useReferenceOpening';
 import { useResults } from '@/ui/home/useResults';
 import { useScrollAnchors } from '@/ui/home/useScrollAnchors';
 import { useSearchForm } from '@/ui/home/useSearchForm';
@@ -71,11 +72,16 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
     [setMode, toResults],
   );
 
-  const { search: applyPrices } = form;
+  const { search: applyTyped } = form;
+  const openReference = useReferenceOpening();
   const search = useCallback(() => {
     // Prices that stop the search (a minimum above the maximum) are said at their fields.
-    if (applyPrices()) toResults();
-  }, [applyPrices, toResults]);
+    const searched = applyTyped();
+    if (searched === null) return;
+    toResults();
+    // A reference opens its listing at once; the results show behind it.
+    void openReference(searched);
+  }, [applyTyped, toResults, openReference]);
 
   const { applyShortcut: pickShortcut } = form;
   const applyShortcut = useCallback(

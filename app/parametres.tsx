@@ -1,30 +1,25 @@
 import { useRouter } from 'expo-router';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import { forgotPassword } from '@/lib/account';
 import { displayPhone } from '@/lib/phone';
 import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
 import { useFavorites } from '@/state/favorites';
 import { useSession } from '@/state/session';
 import { useSignOut } from '@/ui/agency/useSignOut';
-import { sendOrAlert } from '@/ui/hooks/useSend';
-import { useSingleRun } from '@/ui/hooks/useSingleRun';
-import { Button } from '@/ui/kit/Button';
-import { Card } from '@/ui/kit/Card';
-import { Field } from '@/ui/kit/Field';
 import { MenuRow, MenuSection } from '@/ui/kit/MenuRow';
 import { Notice } from '@/ui/kit/Notice';
 import { Text } from '@/ui/kit/Text';
-import { showAlert } from '@/ui/platform/alert';
 import { confirmDestructive } from '@/ui/platform/confirmDestructive';
 import { ClearHistoryRow } from '@/ui/settings/ClearHistoryRow';
 import { DataSavingRow } from '@/ui/settings/DataSavingRow';
 import { DefaultCityRow } from '@/ui/settings/DefaultCityRow';
 import { DeleteAccountForm } from '@/ui/settings/DeleteAccountForm';
+import { EmailChangeForm } from '@/ui/settings/EmailChangeForm';
 import { ThemeRow } from '@/ui/settings/ThemeRow';
 import { useAccountDeletion } from '@/ui/settings/useAccountDeletion';
 import { useEmailChange } from '@/ui/settings/useEmailChange';
+import { useResetPassword } from '@/ui/settings/useResetPassword';
 import { Header } from '@/ui/shell/Header';
 import { Screen, useScreenRoom } from '@/ui/shell/Screen';
 import { fontSize, fontWeight, space } from '@/ui/theme';
@@ -88,29 +83,7 @@ export default function Parametres() {
                 onPress={deletion.ask}
               />
             </MenuSection>
-            {form.open ? (
-              <Card style={styles.form}>
-                {form.error ? <Notice tone="error" text={form.error} /> : null}
-                <Field
-                  label="Nouvel e-mail"
-                  value={form.email}
-                  onChangeText={form.setEmail}
-                  kind="email"
-                />
-                <Field
-                  label="Mot de passe actuel"
-                  value={form.password}
-                  onChangeText={form.setPassword}
-                  kind="currentPassword"
-                />
-                <Button
-                  label="Enregistrer"
-                  icon="checkmark"
-                  loading={form.saving}
-                  onPress={form.save}
-                />
-              </Card>
-            ) : null}
+            {form.open ? <EmailChangeForm form={form} /> : null}
             {deletion.open ? <DeleteAccountForm deletion={deletion} /> : null}
           </>
         ) : (
@@ -172,27 +145,6 @@ function Profile({ me }: { me: Me }) {
   );
 }
 
-/** "Changer le mot de passe": the link goes to the account's e-mail, which it must have. */
-function useResetPassword(me: Me | null | undefined) {
-  const asking = useSingleRun();
-  return async () => {
-    const email = me?.user.email;
-    if (!email) {
-      showAlert(
-        'Mot de passe',
-        'Ajoutez d’abord un e-mail à votre compte : le lien pour changer de mot de passe vous est envoyé par e-mail.',
-      );
-      return;
-    }
-    await asking.run(() =>
-      sendOrAlert(async () => {
-        const answer = await forgotPassword(email);
-        showAlert('E-mail envoyé', answer.message);
-      }),
-    );
-  };
-}
-
 const makeStyles = themedStyles((colors) => ({
   content: { paddingHorizontal: space[4] },
   notice: { marginTop: space[4] },
@@ -209,5 +161,4 @@ const makeStyles = themedStyles((colors) => ({
     marginBottom: space[0.5],
   },
   line: { fontSize: fontSize.body, color: colors.muted },
-  form: { marginTop: space[3] },
 }));

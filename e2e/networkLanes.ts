@@ -7,6 +7,7 @@ import {
   check,
   expectValue,
   greets,
+  literal,
   scrollToEnd,
   scrollToTop,
   scrollUntilDrawn,
@@ -28,6 +29,8 @@ export type Lane = {
   act(page: Page): Promise<void>;
   /** The typed text still there after the failure; none where the action types nothing. */
   typed?(page: Page): Promise<void>;
+  /** What the screen still shows from the device when the call fails. */
+  kept?(page: Page): Promise<void>;
   retry(page: Page): Promise<void>;
   /** What the screen shows once the retry has been answered. */
   recovered(page: Page): Promise<void>;
@@ -61,6 +64,8 @@ const pressRetry = (page: Page) =>
 
 export function lanes(data: Data): Lane[] {
   const list = (page: Page) => page.getByTestId('home-list');
+  const favoriteCard = (page: Page) =>
+    page.getByRole('button', { name: new RegExp(`^${literal(data.favoriteTitle)},`) });
   return [
     {
       screen: 'accueil (recherche)',
@@ -124,12 +129,24 @@ export function lanes(data: Data): Lane[] {
       screen: 'favoris',
       call: { method: 'GET', path: `/api/v1/properties/${data.favorite}` },
       perAction: 1,
+      // Seen once with the network, so that its card is kept on the device.
+      async prepare(page) {
+        await open(page, '/favoris');
+        await favoriteCard(page).waitFor();
+      },
       act: (page) => open(page, '/favoris'),
+      async kept(page) {
+        await favoriteCard(page).waitFor();
+        await page.getByText(/^Hors ligne · informations du /).waitFor();
+      },
       retry: pressRetry,
-      recovered: (page) =>
-        page
-          .getByRole('button', { name: new RegExp(`^${literal(data.favoriteTitle)},`) })
-          .waitFor(),
+      async recovered(page) {
+        await favoriteCard(page).waitFor();
+        await waitUntil(
+          async () => (await page.getByText(/^Hors ligne · /).count()) === 0,
+          () => 'Le favori se dit encore hors ligne.',
+        );
+      },
     },
     {
       screen: 'tableau de bord',
@@ -193,8 +210,4 @@ export function lanes(data: Data): Lane[] {
       recovered: (page) => visible(page, 'Votre e-mail a été modifié.'),
     },
   ];
-}
-
-function literal(text: string) {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }

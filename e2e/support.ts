@@ -90,6 +90,11 @@ export async function expectAttribute(
   }
 }
 
+/** A text matched as it stands inside a regular expression. */
+export function literal(text: string) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
 export async function waitUntil(
   test: () => Promise<boolean>,
   message: () => Promise<string> | string,

@@ -1,5 +1,7 @@
+import { TRANSACTION_TYPES } from './keys';
 import { readProperty, readRates, readSearchPage } from './read';
 import type { Property, Rates, SearchPage } from './records';
+import { asReference } from './reference';
 import { SITE } from './settings';
 import { currentToken } from './token';
 
@@ -104,6 +106,20 @@ export function searchQuery(params: SearchParams): string {
 
 export async function searchProperties(params: SearchParams): Promise<SearchPage> {
   return readSearchPage(await request(`/properties?${searchQuery(params)}`));
+}
+
+/**
+ * The listing on offer that `reference` ("KR-10006") names, whatever its transaction; null when
+ * none is found, as with a service whose results carry no reference.
+ */
+export async function findByReference(reference: string): Promise<string | null> {
+  const pages = await Promise.all(
+    TRANSACTION_TYPES.map((transaction) => searchProperties({ transaction, q: reference })),
+  );
+  const found = pages
+    .flatMap((page) => page.items)
+    .find((item) => asReference(item.reference ?? '') === reference);
+  return found?.id ?? null;
 }
 
 /**

@@ -126,6 +126,7 @@ const listing = {
 const readSummary = record<PropertySummary>({
   ...listing,
   price: amount,
+  reference: maybeText,
   cover_url: maybeText,
   agency_name: maybeText,
   agency_verified: flag,

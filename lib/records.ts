@@ -28,6 +28,9 @@ export type PropertySummary = {
   confirmed_at?: string | null;
   // Sent only by a service that keeps price changes: without it no drop is shown.
   price_drop?: PriceDrop | null;
+  // Sent only by a service that finds listings by their reference: without it a reference typed
+  // in the search is looked for as words.
+  reference?: string | null;
 };
 
 /** A price lowered within the last 30 days: the former price, in its own currency. */
@@ -43,7 +46,10 @@ type Amenity = { key: string; label: string };
 /** One photo's addresses by the size each screen shows. */
 export type PhotoSizes = { card: string; gallery: string; large: string };
 
-export type Property = Omit<PropertySummary, 'cover_url' | 'agency_name' | 'agency_verified'> & {
+export type Property = Omit<
+  PropertySummary,
+  'cover_url' | 'agency_name' | 'agency_verified' | 'reference'
+> & {
   reference: string;
   photos: string[];
   // Beside `photos`, in the same order; a service without it sends one address per photo.

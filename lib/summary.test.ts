@@ -60,24 +60,8 @@ describe('toSummary', () => {
     );
   });
 
-  test('copies every member of the listing unchanged', () => {
-    const summary = toSummary(base);
-    expect(summary).toMatchObject({
-      id: 'p1',
-      title: 'Villa à Ngaliema',
-      price: 1500,
-      currency: 'USD',
-      transaction_type: 'RENT',
-      property_type: 'VILLA',
-      is_featured: true,
-      published_at: '2026-12-20T10:00:00Z',
-      neighborhood: 'Binza',
-      commune: 'Ngaliema',
-      city: 'Kinshasa',
-      bedrooms: 0,
-      bathrooms: null,
-      surface_m2: 84.5,
-      furnished: false,
-    });
+  test('copies every member the card shares with the listing unchanged', () => {
+    const { reference, photos, available, conditions, notice, ...shared } = base;
+    expect(toSummary(base)).toMatchObject(shared);
   });
 });

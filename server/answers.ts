@@ -62,6 +62,8 @@ const listingBasics = {
 
 export const SummaryAnswer = Type.Object({
   ...listingBasics,
+  // What a search for a reference is checked against, to open that listing at once.
+  reference: Text,
   cover_url: MaybeText,
   agency_name: MaybeText,
   agency_verified: Type.Boolean(),

@@ -67,6 +67,7 @@ export type ListingRow = PropertyRow & {
 export type SummaryRow = Pick<
   ListingRow,
   | 'id'
+  | 'reference'
   | 'title'
   | 'price'
   | 'currency'
@@ -131,6 +132,7 @@ export function summaryOf(
 ): Sent<PropertySummary> {
   return {
     ...facts(row, dropSince),
+    reference: row.reference,
     confirmed_at: confirmed ? row.confirmed_at : null,
     cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
     agency_name: row.agency_name,

@@ -357,6 +357,8 @@ function describe(
   if (f.amenities.includes('GENERATOR') || f.amenities.includes('SOLAR'))
     parts.push('Énergie de secours pour les coupures.');
   if (f.amenities.includes('PARKING')) parts.push('Parking dans la parcelle.');
+  // Drawn from what is already known, so that the rest of the demonstration stays as it was.
+  if (f.property_type === 'VILLA' && (f.surface_m2 ?? 0) >= 600) parts.push('Piscine et jardin.');
   parts.push(
     f.transaction_type === 'RENT'
       ? 'Disponible immédiatement, visite sur rendez-vous.'

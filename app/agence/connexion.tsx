@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useEffect, useRef } from 'react';
+import { type ComponentProps, useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { displayPhone } from '@/lib/phone';
@@ -9,7 +9,7 @@ import type { Mode } from '@/ui/agency/connexionRules';
 import { PasswordField } from '@/ui/agency/PasswordField';
 import { RoleTiles } from '@/ui/agency/RoleTiles';
 import { TermsRow } from '@/ui/agency/TermsRow';
-import { useConnexionForm } from '@/ui/agency/useConnexionForm';
+import { type TextName, useConnexionForm } from '@/ui/agency/useConnexionForm';
 import { useFieldChain } from '@/ui/hooks/useFieldChain';
 import { Button } from '@/ui/kit/Button';
 import { Field } from '@/ui/kit/Field';
@@ -89,62 +89,57 @@ export default function Connexion() {
   );
 }
 
+/** The fields above the password, in the order they are drawn and Enter walks them. */
+const FIELDS_OF: Record<Mode, ({ name: TextName } & ComponentProps<typeof Field>)[]> = {
+  login: [
+    {
+      name: 'identifier',
+      label: 'Téléphone ou e-mail',
+      placeholder: `Ex. ${SUPPORT_PHONE}`,
+      kind: 'login',
+    },
+  ],
+  register: [
+    { name: 'fullName', label: 'Nom complet', placeholder: 'Prénom et nom', kind: 'name' },
+    {
+      name: 'phone',
+      label: 'Téléphone',
+      placeholder: `Ex. ${SUPPORT_PHONE}`,
+      kind: 'phone',
+      hint: 'Il sert à vous connecter.',
+    },
+    {
+      name: 'email',
+      label: 'E-mail (facultatif)',
+      placeholder: 'vous@exemple.com',
+      kind: 'email',
+      hint: 'Utile pour récupérer votre mot de passe.',
+    },
+  ],
+};
+
 /** The sign-in and account-creation fields, with their buttons. */
 function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
   const styles = useThemedStyles(makeStyles);
   const login = form.mode === 'login';
-  const chain = useFieldChain(
-    login ? ['identifier', 'password'] : ['fullName', 'phone', 'email', 'password'],
-    form.submit,
-  );
+  const fields = FIELDS_OF[form.mode];
+  const chain = useFieldChain([...fields.map(({ name }) => name), 'password'], form.submit);
   return (
     <>
-      {login ? (
+      {login ? null : <RoleTiles value={form.role} onChange={form.setRole} />}
+      {fields.map(({ name, ...field }) => (
         <Field
-          {...chain('identifier')}
-          label="Téléphone ou e-mail"
-          value={form.identifier}
-          onChangeText={form.setIdentifier}
-          placeholder={`Ex. ${SUPPORT_PHONE}`}
-          autoCapitalize="none"
-          autoComplete="username"
-          keyboardType="email-address"
+          key={name}
+          {...chain(name)}
+          {...field}
+          value={form.texts[name]}
+          onChangeText={form.setText(name)}
         />
-      ) : (
-        <>
-          <RoleTiles value={form.role} onChange={form.setRole} />
-          <Field
-            {...chain('fullName')}
-            label="Nom complet"
-            value={form.fullName}
-            onChangeText={form.setFullName}
-            placeholder="Prénom et nom"
-            autoComplete="name"
-          />
-          <Field
-            {...chain('phone')}
-            label="Téléphone"
-            value={form.phone}
-            onChangeText={form.setPhone}
-            placeholder={`Ex. ${SUPPORT_PHONE}`}
-            kind="phone"
-            hint="Il sert à vous connecter."
-          />
-          <Field
-            {...chain('email')}
-            label="E-mail (facultatif)"
-            value={form.email}
-            onChangeText={form.setEmail}
-            placeholder="vous@exemple.com"
-            kind="email"
-            hint="Utile pour récupérer votre mot de passe."
-          />
-        </>
-      )}
+      ))}
 
       <PasswordField
-        value={form.password}
-        onChangeText={form.setPassword}
+        value={form.texts.password}
+        onChangeText={form.setText('password')}
         shown={form.passwordShown}
         onToggle={form.togglePassword}
         isNew={!login}
@@ -163,7 +158,7 @@ function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
         <Button
           label="Mot de passe oublié ?"
           variant="ghost"
-          loading={form.codeReset.sending}
+          loading={form.forgetting}
           onPress={form.forgot}
           style={styles.forgot}
         />

@@ -7,6 +7,7 @@ import { ScrollView, View } from 'react-native';
 import { photoSizesOf } from '@/lib/photoSizes';
 import type { Property } from '@/lib/records';
 import { toSummary } from '@/lib/summary';
+import { useKeepFavoriteCard } from '@/state/favorites';
 import { useRecordView } from '@/state/recentlyViewed';
 import { useShare } from '@/ui/hooks/useShare';
 import { Button } from '@/ui/kit/Button';
@@ -15,6 +16,7 @@ import { makeRoundStyles, RoundButton } from '@/ui/kit/RoundButton';
 import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
+import { Description } from '@/ui/listing/Description';
 import { Gallery } from '@/ui/listing/Gallery';
 import { ListingWait } from '@/ui/listing/ListingWait';
 import { MainBlock } from '@/ui/listing/MainBlock';
@@ -32,12 +34,20 @@ import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 export default function Listing() {
   const { id } = useLocalSearchParams<{ id: string }>();
-  const { listing, error, retry } = useListing(id);
+  const { listing, error, gone, retry } = useListing(id);
+  const router = useRouter();
 
   if (!listing) {
     return (
       <ListingWait error={error}>
-        {error ? (
+        {gone ? (
+          <Button
+            label="Retour à l’accueil"
+            icon="home-outline"
+            variant="outline"
+            onPress={() => router.dismissTo('/')}
+          />
+        ) : error ? (
           <Button label="Réessayer" icon="refresh" variant="outline" onPress={retry} />
         ) : null}
         <TopBar />
@@ -53,7 +63,9 @@ function Shown({ property }: { property: Property }) {
   const styles = useThemedStyles(makeStyles);
   const width = useFrameWidth();
   const router = useRouter();
-  useRecordView(useMemo(() => toSummary(property), [property]));
+  const summary = useMemo(() => toSummary(property), [property]);
+  useRecordView(summary);
+  useKeepFavoriteCard(summary, property.available);
   const contact = contactOf(property);
   const amenities = property.amenities ?? [];
   const conditions = property.conditions ?? [];
@@ -90,7 +102,7 @@ function Shown({ property }: { property: Property }) {
         ) : null}
         {property.description?.trim() ? (
           <Section title="Description">
-            <Text style={styles.body}>{property.description}</Text>
+            <Description text={property.description} />
           </Section>
         ) : null}
         {amenities.length > 0 ? (
@@ -176,7 +188,6 @@ const makeStyles = themedStyles((colors) => ({
     pointerEvents: 'box-none',
   },
   actions: { flexDirection: 'row', gap: space[2.5] },
-  body: { fontSize: fontSize.label, lineHeight: 22, color: colors.text },
   columns: { flexDirection: 'row', flexWrap: 'wrap', rowGap: space[2.5] },
   checked: { flexDirection: 'row', alignItems: 'center', gap: space[2] },
   half: { width: '50%', paddingRight: space[2] },

@@ -88,6 +88,7 @@ export const flows: Flow[] = [
       // Above the side buttons, which stand at mid-height.
       await swipe(page, first, -300, 0.3);
       await counter(2).waitFor();
+      await page.waitForURL(`**/annonce/${listing.id}/photos?photo=2`);
       const second = viewer.getByRole('img', { name: `Photo 2 sur ${total}` });
       await inView(second);
       const width = async () => (await second.boundingBox())?.width ?? 0;
@@ -130,6 +131,10 @@ export const flows: Flow[] = [
       await page.waitForURL((url) => url.pathname === `/annonce/${listing.id}`);
       await page.getByRole('button', { name: 'Agrandir la photo' }).first().click();
       await counter(1).waitFor();
+      // The address follows in place: one step back still leaves the viewer after a move.
+      await page.keyboard.press('ArrowRight');
+      await counter(2).waitFor();
+      await page.waitForURL(`**/annonce/${listing.id}/photos?photo=2`);
       await page.goBack();
       await page.waitForURL((url) => url.pathname === `/annonce/${listing.id}`);
       await page.getByRole('button', { name: 'Fermer' }).waitFor({ state: 'detached' });

@@ -1,10 +1,33 @@
+import type { Locator, Page } from 'playwright-core';
+
 import type { SearchPage } from '../../lib/records';
 import type { Service } from '../harness';
 import type { Flow } from '../run';
-import { addFault, check, clearFaults, openApp, serviceJson, waitForWelcome } from '../support';
+import {
+  addFault,
+  check,
+  clearFaults,
+  literal,
+  openApp,
+  serviceJson,
+  waitForWelcome,
+  waitUntil,
+} from '../support';
 
 const OFFLINE = 'Pas de connexion internet. Vérifiez votre réseau et réessayez.';
 const UNAVAILABLE = 'Le service est momentanément indisponible.';
+const KEPT = 'Hors ligne · informations du ';
+
+/** A favourite's card, by the title its label starts with. */
+const keptCard = (page: Page, title: string) =>
+  page.getByRole('button', { name: new RegExp(`^${literal(title)},`) });
+
+/** Whether the first picture in `card` has been drawn (from the network or the cache). */
+const coverDrawn = (card: Locator) =>
+  card
+    .locator('img')
+    .first()
+    .evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0);
 
 async function firstRental(service: Service) {
   const { items } = await serviceJson<SearchPage>(
@@ -16,6 +39,47 @@ async function firstRental(service: Service) {
 }
 
 export const flows: Flow[] = [
+  {
+    name: 'favourites seen, then the phone offline: their cards stay, dated, with their covers',
+    async run({ page, service, audit }) {
+      const listing = await firstRental(service);
+      try {
+        await openApp(page, `/annonce/${listing.id}`);
+        await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+        await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+        await openApp(page, '/favoris');
+        const card = keptCard(page, listing.title);
+        await card.waitFor();
+        await waitUntil(
+          () => coverDrawn(card),
+          () => 'La photo du favori ne s’est pas affichée.',
+        );
+        check(
+          (await page.getByText(KEPT, { exact: false }).count()) === 0,
+          'Un favori à jour ne devrait pas se dire hors ligne.',
+        );
+
+        // The page stays loaded; only the network goes: the screen is opened again inside it.
+        await page.context().setOffline(true);
+        await page.getByRole('tab', { name: 'Plus' }).click();
+        await page.getByRole('tab', { name: 'Favoris, 1' }).click();
+        await page.getByText(OFFLINE, { exact: true }).waitFor();
+        await card.waitFor();
+        await page.getByText(KEPT, { exact: false }).waitFor();
+        await waitUntil(
+          () => coverDrawn(card),
+          () => 'Hors ligne, la photo gardée du favori ne s’est pas affichée.',
+        );
+        check(
+          (await page.getByText('Annonce non chargée', { exact: true }).count()) === 0,
+          'Un favori vu avant la coupure devrait rester lisible.',
+        );
+        await audit('favoris, hors ligne, cartes gardées');
+      } finally {
+        await page.context().setOffline(false);
+      }
+    },
+  },
   {
     name: 'offline, the home, a listing and the favourites say there is no connection',
     async run({ page, service, audit }) {
@@ -29,15 +93,18 @@ export const flows: Flow[] = [
         // The service's connections now close without an answer.
         await addFault(service, { path: '/api/v1/*', action: 'close' });
 
-        // Not fetched is not gone: nothing invites removing a favourite that may still exist.
+        // Not fetched is not gone: the card kept when it was added shows, dated, and nothing
+        // invites removing a favourite that may still exist.
         await openApp(page, '/favoris');
-        await page.getByText('Annonce non chargée', { exact: true }).waitFor();
+        await keptCard(page, listing.title).waitFor();
+        await page.getByText(KEPT, { exact: false }).first().waitFor();
         await page.getByText(OFFLINE, { exact: true }).waitFor();
         await page.getByRole('tab', { name: 'Favoris, 1' }).waitFor();
         await audit('favoris, hors ligne');
         check(
-          (await page.getByRole('button', { name: 'Retirer des favoris' }).count()) === 0,
-          'Un favori non chargé ne devrait pas proposer d’être retiré.',
+          (await page.getByText('Retirer', { exact: true }).count()) === 0 &&
+            (await page.getByText('Annonce non chargée', { exact: true }).count()) === 0,
+          'Un favori non chargé ne devrait être ni montré comme perdu, ni proposé au retrait.',
         );
 
         await openApp(page, '/');
@@ -89,6 +156,16 @@ export const flows: Flow[] = [
         'La page anglaise du routeur est encore montrée.',
       );
       await audit('adresse inconnue');
+      await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
+      await page.waitForURL((url) => url.pathname === '/');
+
+      // So does a link to a listing the service no longer has, in place of a useless retry.
+      await openApp(page, '/annonce/999999999');
+      await page.getByText('Cette annonce n’existe pas ou n’est plus en ligne.').waitFor();
+      check(
+        (await page.getByRole('button', { name: 'Réessayer' }).count()) === 0,
+        'Une annonce introuvable ne devrait pas offrir « Réessayer ».',
+      );
       await page.getByRole('button', { name: 'Retour à l’accueil' }).click();
       await page.waitForURL((url) => url.pathname === '/');
     },

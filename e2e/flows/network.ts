@@ -81,6 +81,7 @@ async function actUnder(fault: Fault, { lane, page, sent }: Run) {
   await lane.act(page);
   if (fault.message) {
     await visible(page, fault.message);
+    await lane.kept?.(page);
   } else {
     await page
       .locator('[role="progressbar"], [aria-busy="true"]')
@@ -156,7 +157,11 @@ async function runFault(fault: Fault, contexts: BrowserContext[], all: Lane[], s
   return new Map(
     all.map((lane): [Lane, Cell] => {
       const failure = failures.get(lane);
-      const kept = lane.typed ? ', texte gardé' : '';
+      const kept = lane.typed
+        ? ', texte gardé'
+        : lane.kept && fault.message
+          ? ', carte gardée'
+          : '';
       const retried = fault.message ? ', réessai' : '';
       return [
         lane,

@@ -4,6 +4,8 @@ import {
   check,
   expectAttribute,
   expectText,
+  expectValue,
+  openApp,
   scrollToEnd,
   scrollToTop,
   scrollUntilDrawn,
@@ -15,6 +17,51 @@ import {
 const countText = (n: number) => `${n} annonce${n > 1 ? 's' : ''} trouvée${n > 1 ? 's' : ''}`;
 
 export const flows: Flow[] = [
+  {
+    name: 'a keyword finds its listings, a reference opens its listing, and both stay in the address',
+    async run({ page, service }) {
+      const search = (query: string) =>
+        serviceJson<SearchPage>(service, `/api/v1/properties?limit=20&sort=recent&${query}`);
+      const [pools, golf, sales] = await Promise.all([
+        search('transaction=SALE&q=piscine'),
+        search('transaction=RENT&q=golf'),
+        search('transaction=SALE'),
+      ]);
+      check(pools.total > 0 && golf.total > 0, 'La démonstration devrait offrir ces mots.');
+
+      await openApp(page, '/?mode=SALE');
+      const field = page.getByRole('textbox', { name: 'Mot-clé ou référence' });
+      const count = page.getByRole('status');
+      await field.fill('piscine');
+      await field.press('Enter');
+      await page.waitForURL(/[?&]q=piscine/);
+      await expectText(count, countText(pools.total));
+      await page
+        .getByRole('button', { name: pools.items[0].title })
+        .filter({ visible: true })
+        .first()
+        .waitFor();
+
+      // Another word, from the rentals; a reload finds the same search.
+      await page.getByRole('tab', { name: 'Louer' }).click();
+      await field.fill('Golf');
+      await page.getByRole('button', { name: 'Rechercher' }).click();
+      await expectText(count, countText(golf.total));
+      await page.reload();
+      await expectValue(field, 'Golf');
+      await expectText(count, countText(golf.total));
+
+      // A sale's reference, typed in lower case without its dash while rentals show, opens it.
+      const [sale] = sales.items;
+      check(sale.reference, 'Les résultats devraient porter leur référence.');
+      await field.fill(sale.reference.replace('KR-', 'kr'));
+      await field.press('Enter');
+      await page.waitForURL(`**/annonce/${sale.id}`);
+      await page.getByText(sale.reference, { exact: true }).first().waitFor();
+      await page.goBack();
+      await expectValue(field, sale.reference);
+    },
+  },
   {
     name: 'a visitor searches, opens a listing, asks for a visit, reports it and keeps it',
     async run({ page, service, audit }) {

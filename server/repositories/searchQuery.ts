@@ -16,6 +16,8 @@ export type SearchFilter = {
   commune?: string;
   /** Folded words, each to stand somewhere in a listing's texts. */
   words: string[];
+  /** The one listing a reference names ("KR-10006"), searched for in place of words. */
+  reference?: string;
   sort: SearchSort | 'default';
   minPrice?: number;
   maxPrice?: number;
@@ -35,7 +37,7 @@ export const SORTS: Record<SearchFilter['sort'], string> = {
 
 /** What a search result shows: its facts, its cover and its agency, none of its long texts. */
 export const SUMMARY_SELECT = `
-SELECT p.id, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
+SELECT p.id, p.reference, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
   p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
   p.surface_m2, p.furnished, p.confirmed_at, a.name AS agency_name, a.status AS agency_status,
   a.is_platform_owned AS agency_platform, p.previous_price, p.previous_currency,
@@ -64,6 +66,7 @@ export function commonFilters(filter: SearchFilter): { where: string[]; params: 
     where.push(filter.cityIds.length ? `p.city_id IN (${filter.cityIds.join(', ')})` : '1 = 0');
   add('p.city_id = @city', 'city', filter.city);
   add('p.commune_key = @commune', 'commune', filter.commune);
+  add('p.reference = @reference', 'reference', filter.reference);
   add('p.price_usd >= @min_price', 'min_price', filter.minPrice);
   add('p.price_usd <= @max_price', 'max_price', filter.maxPrice);
   add('p.bedrooms >= @bedrooms_min', 'bedrooms_min', filter.bedrooms);

@@ -11,6 +11,7 @@ import {
 } from '../../lib/keys';
 import { internationalPhone } from '../../lib/phone';
 import type { SearchPage, Sent } from '../../lib/records';
+import { asReference } from '../../lib/reference';
 import { CreatedAnswer, PropertyAnswer, SearchPageAnswer, StatusAnswer } from '../answers';
 import {
   askPublishers,
@@ -106,7 +107,9 @@ function searchFilter(ctx: Context, request: FastifyRequest): SearchFilter {
   const commune = queryText(request, 'commune');
   const searched = queryText(request, 'q') ?? '';
   if (searched.includes('\0')) throw invalid('La recherche contient un caractère invalide.');
-  const words = fold(searched).split(' ').filter(Boolean);
+  // A reference names one listing: its words are not looked for in the texts.
+  const reference = asReference(searched) ?? undefined;
+  const words = reference ? [] : fold(searched).split(' ').filter(Boolean);
   if (words.length > MAX_WORDS)
     throw invalid(`La recherche compte trop de mots : gardez-en ${MAX_WORDS} au plus.`);
   const sort = queryText(request, 'sort');
@@ -124,6 +127,7 @@ function searchFilter(ctx: Context, request: FastifyRequest): SearchFilter {
     city: city === undefined ? undefined : (cityBySlug(city)?.id ?? 0),
     commune: commune === undefined ? undefined : fold(commune),
     words,
+    reference,
     sort: sort ?? 'default',
     minPrice: queryNumber(request, 'min_price', range),
     maxPrice: queryNumber(request, 'max_price', range),

@@ -75,6 +75,11 @@ describe('public catalogue', async () => {
       (p) => p.commune === 'Ngaliema' || /galiem/i.test(p.title),
     ],
     [
+      'a word of the descriptions',
+      'transaction=SALE&q=Piscine',
+      (p) => p.property_type === 'VILLA',
+    ],
+    [
       'words long and short',
       'transaction=SALE&q=terrain%20a',
       (p) => p.property_type === 'LAND' || /terrain/i.test(p.title),
@@ -97,6 +102,25 @@ describe('public catalogue', async () => {
   test('q looks in descriptions too, without regard to accents', async () => {
     const { items } = await allPages(service, 'transaction=SALE&q=REGIDESO%20Snel');
     assert.ok(items.length > 0);
+  });
+
+  test('a reference finds its listing alone, however it is written, only while on offer', async () => {
+    const { body: page } = await service.call('GET', '/api/v1/properties?transaction=SALE');
+    const [listing] = page.items;
+    assert.match(listing.reference, /^KR-\d+$/);
+    const digits = listing.reference.slice(3);
+    for (const written of [listing.reference, `kr${digits}`, `Kr ${digits}`, `Réf. KR-${digits}`]) {
+      const { body } = await service.call(
+        'GET',
+        `/api/v1/properties?transaction=SALE&q=${encodeURIComponent(written)}`,
+      );
+      assert.deepEqual([body.items.map((p: Json) => p.id), body.total], [[listing.id], 1], written);
+    }
+    // The other filters still hold, and a draft (a rental) stays out of the catalogue.
+    const rentals = await service.call('GET', `/api/v1/properties?transaction=RENT&q=kr${digits}`);
+    const draft = `KR-${10000 + Number(demoId('DRAFT'))}`;
+    const unlisted = await service.call('GET', `/api/v1/properties?transaction=RENT&q=${draft}`);
+    assert.deepEqual([rentals.body.total, unlisted.body.total], [0, 0]);
   });
 
   const sorts: [string, (a: Json, b: Json) => boolean][] = [

@@ -1,7 +1,17 @@
 import { act, renderHook } from '@testing-library/react-native';
 import Storage from 'expo-sqlite/kv-store';
 
-import { FavoritesProvider, MAX_FAVORITES, useFavorites } from '../favorites';
+import { property, summary } from '@/__tests__/support/records';
+import { toSummary } from '@/lib/summary';
+
+import {
+  FavoritesProvider,
+  MAX_FAVORITES,
+  MAX_KEPT_CARD_CHARS,
+  useFavorite,
+  useFavorites,
+  useKeptCards,
+} from '../favorites';
 
 const KEY = 'kvm_favoris';
 const store = (Storage as unknown as { __store: Map<string, string> }).__store;
@@ -183,5 +193,162 @@ describe('changes made before the stored list is read', () => {
     await act(async () => finishRead());
     expect(result.current.ids).toEqual([]);
     expect(stored()).toEqual([]);
+  });
+});
+
+describe('the cards kept beside the list', () => {
+  const CARDS_KEY = 'kvm_favoris_cartes';
+  const storedCards = () => JSON.parse(store.get(CARDS_KEY) ?? 'null');
+  const keptCard = (id: string, refreshedAt = '2026-12-01T08:00:00.000Z') => ({
+    card: summary({ id, title: `Annonce ${id}` }),
+    available: true,
+    refreshed_at: refreshedAt,
+  });
+
+  // The heart of a card hands its summary over.
+  const heartCard = summary({ id: 'y', title: 'Studio à Limete' });
+
+  async function renderBoth() {
+    const hook = renderHook(
+      () => ({
+        favorites: useFavorites(),
+        kept: useKeptCards(),
+        heart: useFavorite('y', heartCard),
+      }),
+      { wrapper: FavoritesProvider },
+    );
+    await act(async () => {});
+    return hook;
+  }
+
+  test('ids stored by an earlier version load as they are, and stay a list of texts', async () => {
+    store.set(KEY, '["a","b"]');
+    const { result } = await renderBoth();
+    expect(result.current.favorites.ids).toEqual(['a', 'b']);
+    expect(result.current.kept.cards.size).toBe(0);
+
+    const before = Date.now();
+    act(() => result.current.kept.keep([{ card: summary({ id: 'a' }), available: true }]));
+    act(() => {
+      result.current.favorites.toggle('c');
+    });
+    expect(stored()).toEqual(['c', 'a', 'b']);
+    const [entry] = storedCards();
+    expect(entry.card.id).toBe('a');
+    expect(Date.parse(entry.refreshed_at)).toBeGreaterThanOrEqual(before);
+    expect(Date.parse(entry.refreshed_at)).toBeLessThanOrEqual(Date.now());
+  });
+
+  test('a refresh keeps the card alone, newest first, for favourites only, across a restart', async () => {
+    store.set(KEY, '["a","b"]');
+    store.set(CARDS_KEY, JSON.stringify([keptCard('b'), keptCard('a')]));
+    const first = await renderBoth();
+    const full = toSummary(property({ id: 'a', title: 'Villa repeinte', description: 'Longue…' }));
+
+    act(() =>
+      first.result.current.kept.keep([
+        { card: full, available: false },
+        { card: summary({ id: 'not-a-favourite' }), available: true },
+      ]),
+    );
+    const [fresh, older] = storedCards();
+    expect(storedCards()).toHaveLength(2);
+    expect(fresh.card).toMatchObject({ id: 'a', title: 'Villa repeinte' });
+    expect(fresh.card).not.toHaveProperty('description');
+    expect(fresh.card).not.toHaveProperty('photos');
+    expect(fresh.available).toBe(false);
+    expect(older).toEqual(keptCard('b'));
+    first.unmount();
+
+    const second = await renderBoth();
+    const kept = second.result.current.kept.cards;
+    expect([...kept.keys()]).toEqual(['a', 'b']);
+    expect(kept.get('a')).toMatchObject({ available: false, refreshedAt: fresh.refreshed_at });
+    expect(kept.get('b')?.card.title).toBe('Annonce b');
+  });
+
+  test('adding from a card keeps it; removing and clearing let the cards go', async () => {
+    const { result } = await renderBoth();
+    act(() => {
+      result.current.favorites.toggle('x');
+    });
+    expect(store.has(CARDS_KEY)).toBe(false);
+
+    act(() => {
+      result.current.heart.toggle();
+    });
+    expect(result.current.favorites.ids).toEqual(['y', 'x']);
+    expect(result.current.kept.cards.get('y')?.card.title).toBe('Studio à Limete');
+
+    act(() => result.current.favorites.remove('y'));
+    expect(storedCards()).toEqual([]);
+    act(() => result.current.kept.keep([{ card: summary({ id: 'x' }), available: true }]));
+    act(() => result.current.favorites.clear());
+    expect(storedCards()).toEqual([]);
+    expect(result.current.kept.cards.size).toBe(0);
+  });
+
+  test.each([
+    ['not a list', '{"a":1}', []],
+    [
+      'entries without a card id, a readable date or a record, and repeats',
+      JSON.stringify([
+        keptCard('a'),
+        { ...keptCard('b'), refreshed_at: 'hier' },
+        { card: { title: 'sans id' }, refreshed_at: '2026-12-01T08:00:00Z' },
+        'c',
+        keptCard('a', '2026-11-01T08:00:00.000Z'),
+        keptCard('d'),
+      ]),
+      ['a', 'd'],
+    ],
+    ['45 cards', JSON.stringify(listOf(45).map((id) => keptCard(id))), listOf(MAX_FAVORITES)],
+  ])('stored cards: %s', async (_, raw, expected) => {
+    store.set(CARDS_KEY, raw);
+    const { result } = await renderBoth();
+    expect([...result.current.kept.cards.keys()]).toEqual(expected);
+    expect(result.current.kept.cards.get('a')?.refreshedAt ?? null).toBe(
+      expected.includes('a') ? '2026-12-01T08:00:00.000Z' : null,
+    );
+  });
+
+  test('a heart touched before the cards are read adds its card to the stored ones', async () => {
+    store.set(CARDS_KEY, JSON.stringify([keptCard('a')]));
+    // Only the cards' read is held back.
+    const read = getItemAsync.getMockImplementation()!;
+    let finishRead!: () => void;
+    getItemAsync.mockImplementation((key: string) =>
+      key === CARDS_KEY
+        ? new Promise((resolve) => {
+            finishRead = () => resolve(read(key));
+          })
+        : read(key),
+    );
+    store.set(KEY, '["a"]');
+    const { result } = renderHook(
+      () => ({ kept: useKeptCards(), heart: useFavorite('y', heartCard) }),
+      { wrapper: FavoritesProvider },
+    );
+    await act(async () => {});
+    act(() => {
+      result.current.heart.toggle();
+    });
+    await act(async () => finishRead());
+    getItemAsync.mockImplementation(read);
+
+    expect([...result.current.kept.cards.keys()]).toEqual(['y', 'a']);
+    expect(storedCards().map((entry: { card: { id: string } }) => entry.card.id)).toEqual([
+      'y',
+      'a',
+    ]);
+  });
+
+  test('a card too large for the device store is not kept', async () => {
+    store.set(KEY, '["a"]');
+    const { result } = await renderBoth();
+    const huge = summary({ id: 'a', title: 'x'.repeat(MAX_KEPT_CARD_CHARS) });
+    act(() => result.current.kept.keep([{ card: huge, available: true }]));
+    expect(result.current.kept.cards.size).toBe(0);
+    expect(store.has(CARDS_KEY)).toBe(false);
   });
 });

@@ -28,8 +28,7 @@ export function CodeForm({ reset, passwordShown, onTogglePassword, busy, onSubmi
         value={reset.code}
         onChangeText={reset.setCode}
         placeholder="6 chiffres"
-        keyboardType="number-pad"
-        autoComplete="one-time-code"
+        kind="smsCode"
         maxLength={6}
       />
       <PasswordField

@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { createAgency } from '@/lib/account';
 import { SUPPORT_PHONE } from '@/lib/settings';
+import { useFieldChain } from '@/ui/hooks/useFieldChain';
 import { useSend } from '@/ui/hooks/useSend';
 import { Button } from '@/ui/kit/Button';
 import { Card } from '@/ui/kit/Card';
@@ -40,6 +41,7 @@ export function CreateAgency({ onDone }: Props) {
       }
     });
   };
+  const chain = useFieldChain(['name', 'whatsapp', 'email'], save);
 
   return (
     <Card style={styles.card}>
@@ -53,19 +55,27 @@ export function CreateAgency({ onDone }: Props) {
       </Text>
       {error ? <Notice tone="error" text={error} /> : null}
       <Field
+        {...chain('name')}
         label="Nom de l’agence"
         value={name}
         onChangeText={setName}
         placeholder="Ex. Kelvora Rovo"
       />
       <Field
+        {...chain('whatsapp')}
         label="WhatsApp de l’agence"
         value={whatsapp}
         onChangeText={setWhatsapp}
         placeholder={`Ex. ${SUPPORT_PHONE}`}
         kind="phone"
       />
-      <Field label="E-mail (facultatif)" value={email} onChangeText={setEmail} kind="email" />
+      <Field
+        {...chain('email')}
+        label="E-mail (facultatif)"
+        value={email}
+        onChangeText={setEmail}
+        kind="email"
+      />
       <Button
         label={created ? 'Recharger mon compte' : 'Créer l’agence'}
         icon={created ? 'refresh' : 'business-outline'}

@@ -34,10 +34,9 @@ export function PasswordField({
         label={label}
         value={value}
         onChangeText={onChangeText}
+        kind={isNew ? 'newPassword' : 'currentPassword'}
         secureTextEntry={!shown}
         placeholder={isNew ? '8 caractères minimum' : 'Votre mot de passe'}
-        autoCapitalize="none"
-        autoComplete={isNew ? 'new-password' : 'current-password'}
         style={styles.input}
       />
       <Pressable

@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, View } from 'react-native';
+import { View } from 'react-native';
 
 import { formatAmount } from '@/lib/format';
 import { displayPhone } from '@/lib/phone';
@@ -8,10 +7,11 @@ import { PAYMENT_OPERATORS } from '@/lib/vocabulary';
 import { Button } from '@/ui/kit/Button';
 import { Field } from '@/ui/kit/Field';
 import { Notice } from '@/ui/kit/Notice';
+import { RadioList } from '@/ui/kit/RadioList';
 import { Text } from '@/ui/kit/Text';
 import { Sheet } from '@/ui/shell/Sheet';
-import { fontWeight, radius, space } from '@/ui/theme';
-import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { fontWeight, space } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { usePayment } from './usePayment';
 
@@ -101,13 +101,17 @@ function PaymentFlow({ listingId, fee, accountPhone, onPaid }: FlowProps) {
           ) : null}
         </Text>
       ) : null}
-      <OperatorChoice value={payment.operator} onChange={payment.setOperator} />
+      <RadioList
+        label="Opérateur"
+        options={OPERATOR_OPTIONS}
+        value={payment.operator}
+        onChange={payment.setOperator}
+      />
       <Field
         label="Numéro qui paie"
         value={payment.phone}
         onChangeText={payment.setPhone}
-        keyboardType="phone-pad"
-        autoComplete="tel"
+        kind="phone"
       />
       {error}
       <Button label="Payer" icon="card-outline" loading={payment.sending} onPress={payment.pay} />
@@ -115,44 +119,7 @@ function PaymentFlow({ listingId, fee, accountPhone, onPaid }: FlowProps) {
   );
 }
 
-type Operator = (typeof PAYMENT_OPERATORS)[number]['key'];
-
-function OperatorChoice({
-  value,
-  onChange,
-}: {
-  value: Operator | null;
-  onChange: (operator: Operator) => void;
-}) {
-  const colors = usePalette();
-  const styles = useThemedStyles(makeStyles);
-  return (
-    <View role="radiogroup" aria-label="Opérateur" style={styles.operators}>
-      {PAYMENT_OPERATORS.map(({ key, label }) => {
-        const checked = key === value;
-        return (
-          <Pressable
-            key={key}
-            role="radio"
-            aria-checked={checked}
-            aria-label={label}
-            onPress={() => onChange(key)}
-            style={[styles.operator, checked && styles.checked]}
-          >
-            <Ionicons
-              name={checked ? 'radio-button-on' : 'radio-button-off'}
-              size={20}
-              color={checked ? colors.primary : colors.muted}
-            />
-            <Text preset="button" style={styles.ink}>
-              {label}
-            </Text>
-          </Pressable>
-        );
-      })}
-    </View>
-  );
-}
+const OPERATOR_OPTIONS = PAYMENT_OPERATORS.map(({ key, label }) => [key, label] as const);
 
 const makeStyles = themedStyles((colors) => ({
   sheet: { paddingHorizontal: space[4] },
@@ -160,16 +127,4 @@ const makeStyles = themedStyles((colors) => ({
   ink: { color: colors.text },
   muted: { color: colors.muted, fontWeight: fontWeight.regular },
   amount: { color: colors.primary },
-  operators: { gap: space[2] },
-  operator: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: space[3],
-    paddingHorizontal: space[3],
-    borderRadius: radius.medium,
-    borderWidth: 1.5,
-    borderColor: colors.line,
-  },
-  checked: { borderColor: colors.primary, backgroundColor: colors.primaryLight },
 }));

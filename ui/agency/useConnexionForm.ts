@@ -2,7 +2,6 @@ import { useRouter } from 'expo-router';
 import { useState } from 'react';
 
 import { forgotPassword } from '@/lib/account';
-import { errorText } from '@/lib/errorText';
 import { useSession } from '@/state/session';
 import { useSend } from '@/ui/hooks/useSend';
 import { useShown } from '@/ui/hooks/useShown';
@@ -17,23 +16,24 @@ import {
 } from './connexionRules';
 import { useCodeReset } from './useCodeReset';
 
+const NO_TEXTS = { identifier: '', password: '', fullName: '', phone: '', email: '' };
+export type TextName = keyof typeof NO_TEXTS;
+
 export function useConnexionForm() {
   const router = useRouter();
   const { signIn, signUp, signInWithCode } = useSession();
 
   const [mode, setModeState] = useState<Mode>('login');
-  const [identifier, setIdentifier] = useState('');
-  const [password, setPassword] = useState('');
+  const [texts, setTexts] = useState(NO_TEXTS);
   const [passwordShown, setPasswordShown] = useState(false);
-  const [fullName, setFullName] = useState('');
-  const [phone, setPhone] = useState('');
-  const [email, setEmail] = useState('');
   const [role, setRole] = useState<Role>('agency');
   const [termsAccepted, setTermsAccepted] = useState(false);
   const [success, setSuccess] = useState<string | null>(null);
   const { busy, error, setError, send } = useSend('Erreur inattendue. Réessayez.');
   const shown = useShown();
   const codeReset = useCodeReset({ setError, setSuccess });
+  // The link by e-mail: its own single run, its failure in the form's one error.
+  const emailReset = useSend(undefined, setError);
 
   const setMode = (next: Mode) => {
     setModeState(next);
@@ -49,13 +49,17 @@ export function useConnexionForm() {
       if (shown()) router.replace('/agence');
     });
 
+  const setText = (name: TextName) => (value: string) =>
+    setTexts((current) => ({ ...current, [name]: value }));
+
+  const { identifier, password, email } = texts;
   const submit = () => {
     if (mode === 'login') {
       const problem = loginProblem(identifier, password);
       if (problem) return setError(problem);
       return run(() => signIn(identifier.trim(), password));
     }
-    const form = { fullName, phone, email, password, role, termsAccepted };
+    const form = { ...texts, role, termsAccepted };
     const problem = registerProblem(form);
     if (problem) return setError(problem);
     return run(() => signUp(registerBody(form)));
@@ -75,30 +79,19 @@ export function useConnexionForm() {
       return;
     }
     if ('phone' in route) return codeReset.sendCode(route.phone);
-    setError(null);
-    try {
+    await emailReset.send(async () => {
       const { message } = await forgotPassword(route.email);
       setSuccess(message);
-    } catch (failure) {
-      setError(errorText(failure));
-    }
+    });
   };
 
   return {
     mode,
     setMode,
-    identifier,
-    setIdentifier,
-    password,
-    setPassword,
+    texts,
+    setText,
     passwordShown,
     togglePassword: () => setPasswordShown((shown) => !shown),
-    fullName,
-    setFullName,
-    phone,
-    setPhone,
-    email,
-    setEmail,
     role,
     setRole,
     termsAccepted,
@@ -108,6 +101,7 @@ export function useConnexionForm() {
     success,
     submit,
     forgot,
+    forgetting: codeReset.sending || emailReset.busy,
     codeReset,
     submitCode,
   };

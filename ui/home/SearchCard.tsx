@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { type ComponentProps, memo, type ReactNode, startTransition, useOptimistic } from 'react';
-import { Pressable, View } from 'react-native';
+import { Pressable, type TextInputProps, View } from 'react-native';
 
 import { typeLabel } from '@/lib/vocabulary';
 import { Chip } from '@/ui/kit/Chip';
@@ -17,12 +17,13 @@ import {
   provinceOptions,
   TRANSACTION_OPTIONS,
 } from './filters';
+import { MAX_QUERY_LENGTH } from './searchQuery';
 import type { SearchForm, Sheet } from './useSearchForm';
 
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /**
- * The white card of the home screen: transaction, place, type, price, bedrooms. Each part is
+ * The white card of the home screen: transaction, words, place, type, price, bedrooms. Each part is
  * drawn again only when what it shows changes, so a touch on one redraws that part alone.
  */
 export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () => void }) {
@@ -32,6 +33,17 @@ export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () 
   return (
     <View style={styles.card}>
       <ModeTabs mode={filters.mode} onMode={form.setMode} />
+      <TypedField
+        icon="search-outline"
+        value={form.typedQuery}
+        onChangeText={form.setTypedQuery}
+        onSubmit={onSearch}
+        placeholder="Mot-clé ou référence"
+        label="Mot-clé ou référence"
+        maxLength={MAX_QUERY_LENGTH}
+        autoCapitalize="none"
+        autoCorrect={false}
+      />
       <PickerField
         icon="map-outline"
         name="Province"
@@ -111,7 +123,8 @@ function Prices({ form, onSearch }: { form: SearchForm; onSearch: () => void }) 
   return (
     <View>
       <View style={styles.prices}>
-        <PriceField
+        <TypedField
+          {...PRICE_INPUT}
           value={form.typedMin}
           onChangeText={form.setTypedMin}
           onSubmit={onSearch}
@@ -119,7 +132,8 @@ function Prices({ form, onSearch }: { form: SearchForm; onSearch: () => void }) 
           label="Prix minimum en dollars"
           problem={min ?? order}
         />
-        <PriceField
+        <TypedField
+          {...PRICE_INPUT}
           value={form.typedMax}
           onChangeText={form.setTypedMax}
           onSubmit={onSearch}
@@ -230,29 +244,46 @@ const PickerField = memo(function PickerField(props: {
   );
 });
 
-const PriceField = memo(function PriceField(props: {
-  value: string;
-  onChangeText: (text: string) => void;
+const PRICE_INPUT = { icon: 'cash-outline', keyboardType: 'numeric', half: true } as const;
+
+/** A one-line field of the card, Enter running the search. */
+const TypedField = memo(function TypedField({
+  icon,
+  onSubmit,
+  label,
+  problem,
+  half,
+  ...input
+}: Pick<
+  TextInputProps,
+  | 'value'
+  | 'onChangeText'
+  | 'placeholder'
+  | 'keyboardType'
+  | 'maxLength'
+  | 'autoCapitalize'
+  | 'autoCorrect'
+> & {
+  icon: IconName;
   onSubmit: () => void;
-  placeholder: string;
   label: string;
   problem?: string;
+  /** One of two fields side by side. */
+  half?: boolean;
 }) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   return (
-    <View style={[styles.field, styles.priceField, props.problem ? styles.fieldWrong : null]}>
-      <FieldRow icon="cash-outline">
+    <View style={[styles.field, half && styles.halfField, problem ? styles.fieldWrong : null]}>
+      <FieldRow icon={icon}>
         <TextInput
-          value={props.value}
-          onChangeText={props.onChangeText}
-          onSubmitEditing={props.onSubmit}
+          {...input}
+          onSubmitEditing={onSubmit}
           returnKeyType="search"
-          placeholder={props.placeholder}
+          submitBehavior="blurAndSubmit"
           placeholderTextColor={colors.muted}
-          accessibilityLabel={props.label}
-          aria-invalid={props.problem !== undefined}
-          keyboardType="numeric"
+          accessibilityLabel={label}
+          aria-invalid={problem !== undefined}
           style={styles.input}
         />
       </FieldRow>
@@ -304,7 +335,7 @@ const makeStyles = themedStyles((colors) => ({
   priceSide: { flex: 1 },
   problem: { marginTop: space[1], fontSize: fontSize.small, color: colors.bad },
   fieldWrong: { borderColor: colors.bad },
-  priceField: { flex: 1, paddingRight: space[1] },
+  halfField: { flex: 1, paddingRight: space[1] },
   input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: fontSize.label, color: colors.text },
   bedroomsHead: {
     flexDirection: 'row',

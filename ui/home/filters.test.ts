@@ -67,6 +67,7 @@ describe('search parameters', () => {
       province: 'kinshasa',
       city: 'kinshasa',
       commune: 'Gombe',
+      q: 'piscine',
       price: { minPrice: 10, maxPrice: 5 },
     };
     expect(searchParams(filters, 'SALE', 3)).toEqual({
@@ -78,6 +79,7 @@ describe('search parameters', () => {
       province: 'kinshasa',
       city: 'kinshasa',
       commune: 'Gombe',
+      q: 'piscine',
       minPrice: 10,
       maxPrice: 5,
     });
@@ -101,7 +103,7 @@ describe('filter changes', () => {
     ['Logement familial', { mode: 'RENT', type: '', bedrooms: 3 }],
     ['Investissement', { mode: 'SALE', type: 'LAND', bedrooms: 0 }],
     ['Location', { mode: 'RENT', type: '', bedrooms: 0 }],
-  ])('the shortcut %s empties places and prices and keeps the sort', (label, expected) => {
+  ])('the shortcut %s empties places, words and prices and keeps the sort', (label, expected) => {
     const before: Filters = {
       mode: 'ALL',
       type: 'OFFICE',
@@ -110,6 +112,7 @@ describe('filter changes', () => {
       province: 'kinshasa',
       city: 'kinshasa',
       commune: 'Gombe',
+      q: 'piscine',
       price: { minPrice: 100 },
     };
     const shortcut = SHORTCUTS.find((s) => s.label === label)!;
@@ -119,6 +122,7 @@ describe('filter changes', () => {
       province: '',
       city: '',
       commune: '',
+      q: '',
       price: {},
     });
   });

@@ -21,6 +21,8 @@ export type Filters = {
   province: string;
   city: string;
   commune: string;
+  /** Words to look for, or a listing's reference, trimmed. */
+  q: string;
   price: PriceRange;
 };
 
@@ -32,6 +34,7 @@ export const INITIAL_FILTERS: Filters = {
   province: '',
   city: '',
   commune: '',
+  q: '',
   price: {},
 };
 
@@ -115,7 +118,7 @@ export function readPrices(
   return { range, problems };
 }
 
-/** Applies a shortcut: places and prices are emptied, the sort stays. */
+/** Applies a shortcut: places, words and prices are emptied, the sort stays. */
 export function fromShortcut(filters: Filters, shortcut: Shortcut): Filters {
   return {
     ...filters,
@@ -125,6 +128,7 @@ export function fromShortcut(filters: Filters, shortcut: Shortcut): Filters {
     province: '',
     city: '',
     commune: '',
+    q: '',
     price: {},
   };
 }
@@ -142,6 +146,7 @@ export function searchParams(filters: Filters, transaction: Tx, page: number): S
   if (filters.province) params.province = filters.province;
   if (filters.city) params.city = filters.city;
   if (filters.commune) params.commune = filters.commune;
+  if (filters.q) params.q = filters.q;
   if (filters.price.minPrice !== undefined) params.minPrice = filters.price.minPrice;
   if (filters.price.maxPrice !== undefined) params.maxPrice = filters.price.maxPrice;
   return params;

@@ -10,6 +10,7 @@ describe('a search as address members', () => {
       province: 'kinshasa',
       city: 'kinshasa',
       commune: 'Gombe',
+      q: 'piscine Golf',
       type: 'APARTMENT',
       price: { minPrice: 200, maxPrice: 800 },
       bedrooms: 3,
@@ -20,6 +21,7 @@ describe('a search as address members', () => {
       province: 'kinshasa',
       city: 'kinshasa',
       commune: 'Gombe',
+      q: 'piscine Golf',
       type: 'APARTMENT',
       min: '200',
       max: '800',
@@ -54,6 +56,8 @@ describe('a search as address members', () => {
     ],
     ['a member given twice: the first counts', { mode: ['RENT', 'SALE'] }, { mode: 'RENT' }],
     ['a member that is not text', { mode: 4, min: { a: 1 } }, {}],
+    ['words longer than the field takes', { q: 'a'.repeat(101) }, {}],
+    ['the spaces around and within words', { q: ' villa \n  Golf ' }, { q: 'villa Golf' }],
   ])('ignores %s', (_, raw, expected) => {
     expect(fromQuery(raw)).toEqual(search(expected));
   });

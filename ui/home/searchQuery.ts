@@ -17,14 +17,18 @@ import {
 
 export type SearchQuery = Record<string, string>;
 
+/** The longest text the keyword field takes. */
+export const MAX_QUERY_LENGTH = 100;
+
 type QueryMember =
-  'mode' | 'province' | 'city' | 'commune' | 'type' | 'min' | 'max' | 'bedrooms' | 'sort';
+  'mode' | 'province' | 'city' | 'commune' | 'q' | 'type' | 'min' | 'max' | 'bedrooms' | 'sort';
 
 const MEMBERS: QueryMember[] = [
   'mode',
   'province',
   'city',
   'commune',
+  'q',
   'type',
   'min',
   'max',
@@ -38,6 +42,7 @@ export function toQuery(filters: Filters): SearchQuery {
   if (filters.province) query.province = filters.province;
   if (filters.city) query.city = filters.city;
   if (filters.commune) query.commune = filters.commune;
+  if (filters.q) query.q = filters.q;
   if (filters.type) query.type = filters.type;
   if (filters.price.minPrice !== undefined) query.min = String(filters.price.minPrice);
   if (filters.price.maxPrice !== undefined) query.max = String(filters.price.maxPrice);
@@ -60,6 +65,12 @@ type Raw = Record<string, unknown>;
 function text(raw: Raw, member: QueryMember): string {
   const value = Array.isArray(raw[member]) ? (raw[member] as unknown[])[0] : raw[member];
   return typeof value === 'string' ? value.trim() : '';
+}
+
+/** What the keyword field could have held: its length, on one line. */
+function words(value: string): string {
+  const line = value.replace(/\s+/g, ' ');
+  return line.length <= MAX_QUERY_LENGTH ? line : '';
 }
 
 function oneOf<T extends string>(value: string, options: [T, string][]): T | undefined {
@@ -90,6 +101,7 @@ export function fromQuery(raw: Raw): Filters {
     province,
     city,
     commune: city ? text(raw, 'commune') : '',
+    q: words(text(raw, 'q')),
     price: {
       ...(minPrice !== undefined && { minPrice }),
       ...(maxPrice !== undefined && { maxPrice }),

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { cities as loadCities, communes as loadCommunes } from '@/lib/account';
 import type { City } from '@/lib/records';
+import { asReference } from '@/lib/reference';
 import { useLatest } from '@/ui/hooks/useLatest';
 
 import {
@@ -50,9 +51,16 @@ function useGeography(city: string) {
 
 const typedPrice = (bound?: number) => (bound === undefined ? '' : String(bound));
 
-/** The home screen's filters, what is typed in the price fields, and which sheet is open. */
+/** Words on one line; a reference as listings show it ("kr10006" is "KR-10006"). */
+const typedWords = (typed: string) => asReference(typed) ?? typed.trim().replace(/\s+/g, ' ');
+
+/**
+ * The home screen's filters, what is typed in the keyword and price fields, and which sheet is
+ * open.
+ */
 export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
   const [filters, setFilters] = useState<Filters>(initial);
+  const [typedQuery, setTypedQuery] = useState(initial.q);
   const [typedMin, setTypedMin] = useState(typedPrice(initial.price.minPrice));
   const [typedMax, setTypedMax] = useState(typedPrice(initial.price.maxPrice));
   const [priceProblems, setPriceProblems] = useState<PriceProblems>({});
@@ -94,14 +102,19 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     chainTimer.current = setTimeout(() => setSheet('city'), CHAIN_DELAY);
   };
 
-  /** Applies the typed prices; yields false when they stop the search (min above max). */
-  const search = useCallback((): boolean => {
+  /**
+   * Applies the typed words and prices; yields the words searched for, or null when the prices
+   * stop the search (min above max).
+   */
+  const search = useCallback((): string | null => {
     const { range, problems } = readPrices(typedMin, typedMax);
     setPriceProblems(problems);
-    if (problems.order) return false;
-    setFilters((old) => ({ ...old, price: range }));
-    return true;
-  }, [typedMin, typedMax]);
+    if (problems.order) return null;
+    const words = typedWords(typedQuery);
+    setTypedQuery(words);
+    setFilters((old) => ({ ...old, q: words, price: range }));
+    return words;
+  }, [typedQuery, typedMin, typedMax]);
 
   // What is said at a price field goes once the price is typed again.
   const typeMin = useCallback((typed: string) => {
@@ -115,6 +128,7 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
 
   const applyShortcut = useCallback((shortcut: Shortcut) => {
     setFilters((old) => fromShortcut(old, shortcut));
+    setTypedQuery('');
     setTypedMin('');
     setTypedMax('');
     setPriceProblems({});
@@ -123,6 +137,7 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
   // A whole search handed in from outside (a saved search, a link), prices shown as typed.
   const apply = useCallback((next: Filters) => {
     setFilters(next);
+    setTypedQuery(next.q);
     setTypedMin(typedPrice(next.price.minPrice));
     setTypedMax(typedPrice(next.price.maxPrice));
     setPriceProblems({});
@@ -132,6 +147,8 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     filters,
     cities,
     communes,
+    typedQuery,
+    setTypedQuery,
     typedMin,
     typedMax,
     setTypedMin: typeMin,

@@ -1,8 +1,10 @@
 import { useCallback, useMemo, useRef } from 'react';
 
+import { ApiError } from '@/lib/api';
 import { errorText } from '@/lib/errorText';
 
-export type Answer<T> = { ok: true; value: T } | { ok: false; error: string };
+/** A failure's text for the user, and the service's status (0: no answer, or a fault of ours). */
+export type Answer<T> = { ok: true; value: T } | { ok: false; error: string; status: number };
 
 /**
  * Loads that may overlap (a focus, a pull, a new filter): `load` hands back a load's answer only
@@ -18,7 +20,8 @@ export function useLatest() {
     try {
       answer = { ok: true, value: await task() };
     } catch (failure) {
-      answer = { ok: false, error: errorText(failure) };
+      const status = failure instanceof ApiError ? failure.status : 0;
+      answer = { ok: false, error: errorText(failure), status };
     }
     return mine === started.current ? answer : undefined;
   }, []);

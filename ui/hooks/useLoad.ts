@@ -3,7 +3,16 @@ import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { useLatest } from '@/ui/hooks/useLatest';
 
-type Loaded<T> = { key: string; data: T | undefined; error: string | null; answered: boolean };
+type Loaded<T> = {
+  key: string;
+  data: T | undefined;
+  error: string | null;
+  /** The service's status behind `error`; 0 when nothing answered or a fault of ours stopped it. */
+  errorStatus: number;
+  answered: boolean;
+};
+
+const NOTHING_YET = { data: undefined, error: null, errorStatus: 0, answered: false };
 
 type Options = {
   /** Load when the screen is shown, every time it comes back into focus, or once mounted. */
@@ -22,12 +31,7 @@ export function useLoad<T>(
   task: (() => Promise<T>) | null,
   { when = 'mounted', key = '' }: Options = {},
 ) {
-  const [loaded, setLoaded] = useState<Loaded<T>>({
-    key,
-    data: undefined,
-    error: null,
-    answered: false,
-  });
+  const [loaded, setLoaded] = useState<Loaded<T>>({ key, ...NOTHING_YET });
   const [refreshing, setRefreshing] = useState(false);
   const latest = useLatest();
 
@@ -42,8 +46,8 @@ export function useLoad<T>(
       setLoaded((current) => {
         const kept = current.key === key ? current.data : undefined;
         return answer.ok
-          ? { key, data: answer.value, error: null, answered: true }
-          : { key, data: kept, error: answer.error, answered: true };
+          ? { key, data: answer.value, error: null, errorStatus: 0, answered: true }
+          : { key, data: kept, error: answer.error, errorStatus: answer.status, answered: true };
       });
       // The spinner of a pull stays until that pull's own load, or a later one, has answered.
       setRefreshing(false);
@@ -66,6 +70,8 @@ export function useLoad<T>(
   return {
     data: mine?.data,
     error: mine?.error ?? null,
+    /** The service's status behind `error` (404: nothing there), 0 for no answer or no error. */
+    errorStatus: mine?.error ? mine.errorStatus : 0,
     /** Nothing has answered yet for this key (or since `retry`). */
     loading: !mine?.answered,
     refreshing,
@@ -76,7 +82,7 @@ export function useLoad<T>(
     },
     /** Shows the loading state again, not the old error, until the new answer. */
     retry: () => {
-      setLoaded({ key, data: undefined, error: null, answered: false });
+      setLoaded({ key, ...NOTHING_YET });
       void load();
     },
     /** Changes the data shown in place, as an action the service accepted changed it. */

@@ -23,7 +23,26 @@ const KINDS = {
     autoComplete: 'current-password',
     textContentType: 'password',
   },
+  newPassword: {
+    secureTextEntry: true,
+    autoCapitalize: 'none',
+    autoComplete: 'new-password',
+    textContentType: 'newPassword',
+  },
+  // A phone number or an e-mail address, whichever the account was made with.
+  login: {
+    keyboardType: 'email-address',
+    autoCapitalize: 'none',
+    autoComplete: 'username',
+    textContentType: 'username',
+  },
+  name: { autoCapitalize: 'words', autoComplete: 'name', textContentType: 'name' },
   phone: { keyboardType: 'phone-pad', autoComplete: 'tel', textContentType: 'telephoneNumber' },
+  smsCode: {
+    keyboardType: 'number-pad',
+    autoComplete: 'one-time-code',
+    textContentType: 'oneTimeCode',
+  },
 } as const satisfies Record<string, TextInputProps>;
 
 type Props = TextInputProps & {

@@ -7,6 +7,8 @@ import { useLoad } from '@/ui/hooks/useLoad';
 // answer for an id no longer shown is dropped by the newer load.
 export function useListing(id: string) {
   const task = useCallback(() => getProperty(id), [id]);
-  const { data, error, retry } = useLoad(task, { key: id });
-  return { listing: error ? null : (data ?? null), error, retry };
+  const { data, error, errorStatus, retry } = useLoad(task, { key: id });
+  // Removed, expired or never there: trying again would bring the same answer.
+  const gone = errorStatus === 404 || errorStatus === 410;
+  return { listing: error ? null : (data ?? null), error, gone, retry };
 }

@@ -15,10 +15,16 @@ import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import { ViewerControls } from './ViewerControls';
 import { ZoomablePhoto } from './ZoomablePhoto';
 
-type Props = { photos: PhotoSizes[]; start: number; onClose: () => void };
+type Props = {
+  photos: PhotoSizes[];
+  start: number;
+  /** Told each photo the viewer comes to show, by its index, so the address can follow. */
+  onShown: (index: number) => void;
+  onClose: () => void;
+};
 
 /** The listing's photos full screen, one at a time, from the one touched. */
-export function PhotoViewer({ photos, start, onClose }: Props) {
+export function PhotoViewer({ photos, start, onShown, onClose }: Props) {
   const styles = useThemedStyles(makeStyles);
   const window = useWindowDimensions();
   // The screen's own size once measured: on a wide browser the app sits in a narrower column.
@@ -40,13 +46,22 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
     if (count > 0) list.current?.scrollToIndex({ index: position, animated: false });
   }, [width, position, count]);
 
+  // Browsers report every scroll step: only a new photo is worth telling.
+  const show = useCallback(
+    (to: number) => {
+      setPosition(to);
+      if (to !== position) onShown(to);
+    },
+    [position, onShown],
+  );
+
   const move = useCallback(
     (to: number) => {
       if (to < 0 || to >= count) return;
-      setPosition(to);
+      show(to);
       list.current?.scrollToIndex({ index: to, animated: true });
     },
-    [count],
+    [count, show],
   );
 
   return (
@@ -67,7 +82,7 @@ export function PhotoViewer({ photos, start, onClose }: Props) {
         initialScrollIndex={start}
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
-        {...pagerRestProps((x) => setPosition(pagePosition(x, width, count)))}
+        {...pagerRestProps((x) => show(pagePosition(x, width, count)))}
         renderItem={({ item, index }) => (
           <ZoomablePhoto
             uri={large.has(index) ? item.large : item.gallery}

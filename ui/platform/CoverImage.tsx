@@ -12,6 +12,8 @@ export function CoverImage({ uri }: CoverImageProps) {
       source={{ uri }}
       aria-hidden
       contentFit="cover"
+      // Kept on the phone's disk, so a favourite's cover still shows offline.
+      cachePolicy="disk"
       transition={200}
       style={StyleSheet.absoluteFill}
     />

@@ -1,6 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, type StyleProp, type ViewStyle } from 'react-native';
 
+import type { PropertySummary } from '@/lib/records';
 import { MAX_FAVORITES, useFavorite } from '@/state/favorites';
 import { glyphIcon } from '@/ui/kit/glyphIcon';
 import { showAlert } from '@/ui/platform/alert';
@@ -13,15 +14,17 @@ const HeartIcon = glyphIcon(Ionicons);
 
 type Props = {
   id: string;
+  /** The card it is drawn on, kept on the device with the favourite so it reads offline. */
+  card?: PropertySummary;
   /** Placement and extra look from the caller, such as a position over a photo. */
   style?: StyleProp<ViewStyle>;
   size?: number;
 };
 
-export function FavoriteButton({ id, style, size = 22 }: Props) {
+export function FavoriteButton({ id, card, style, size = 22 }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
-  const { favorite, isFull, toggle } = useFavorite(id);
+  const { favorite, isFull, toggle } = useFavorite(id, card);
 
   const onPress = () => {
     if (favorite || !isFull()) {

@@ -145,7 +145,7 @@ function PropertyCardView({ property }: { property: PropertySummary }) {
           <ShowPhotoButton onPress={cover.show} />
         </View>
       ) : null}
-      <FavoriteButton id={property.id} style={styles.heart} />
+      <FavoriteButton id={property.id} card={property} style={styles.heart} />
       {showsVerified ? (
         <VerifiedMark onPress={verified.show} style={[styles.verified, styles.verifiedOver]}>
           <VerifiedWord />

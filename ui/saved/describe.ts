@@ -18,11 +18,15 @@ function priceWords({ minPrice, maxPrice }: Filters['price']): string {
   return '';
 }
 
-/** A search as a sentence of its filters: "Louer · Kinshasa, Gombe · 3 chambres et + · max 800 $". */
+/**
+ * A search as a sentence of its filters: "Louer · « piscine » · Kinshasa, Gombe · 3 chambres et +
+ * · max 800 $".
+ */
 export function describeSearch(filters: Filters, place: string): string {
   const { bedrooms } = filters;
   return [
     MODE_WORDS[filters.mode],
+    filters.q && `« ${filters.q} »`,
     filters.type && typeLabel(filters.type),
     place,
     bedrooms > 0 && `${bedrooms} chambre${bedrooms > 1 ? 's' : ''} et +`,

@@ -20,6 +20,11 @@ describe('a saved search in words', () => {
       'Acheter · Terrain · Haut-Katanga · 1 chambre et + · min 15 000 $',
     ],
     [{ mode: 'RENT', price: { minPrice: 200, maxPrice: 1500 } }, '', 'Louer · 200 $ à 1 500 $'],
+    [
+      { q: 'piscine', type: 'VILLA' },
+      'Kinshasa',
+      'Louer ou acheter · « piscine » · Villa · Kinshasa',
+    ],
   ])('%j in %s', (patch, place, sentence) => {
     expect(describeSearch(search(patch), place)).toBe(sentence);
   });

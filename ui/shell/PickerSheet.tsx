@@ -1,14 +1,13 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, ScrollView, useWindowDimensions } from 'react-native';
+import { ScrollView, useWindowDimensions } from 'react-native';
 
+import { RadioList, type RadioOption } from '@/ui/kit/RadioList';
 import { Text } from '@/ui/kit/Text';
-import { fontSize, fontWeight, radius, space } from '@/ui/theme';
-import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
+import { fontSize, fontWeight, space } from '@/ui/theme';
+import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
 import { Sheet } from './Sheet';
 
-/** A choice: the value the caller keeps, then the label the sheet shows. */
-export type PickerOption = readonly [value: string, label: string];
+export type PickerOption = RadioOption;
 
 type Props = {
   title: string;
@@ -20,7 +19,6 @@ type Props = {
 };
 
 export function PickerSheet({ title, options, value, visible, onSelect, onClose }: Props) {
-  const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const { height } = useWindowDimensions();
   return (
@@ -28,31 +26,16 @@ export function PickerSheet({ title, options, value, visible, onSelect, onClose 
       <Text role="heading" style={styles.title}>
         {title}
       </Text>
-      <ScrollView role="radiogroup" aria-label={title} contentContainerStyle={styles.rows}>
-        {options.map(([optionValue, label]) => {
-          const selected = optionValue === value;
-          return (
-            <Pressable
-              key={optionValue}
-              role="radio"
-              aria-checked={selected}
-              aria-label={label}
-              onPress={() => {
-                onSelect(optionValue);
-                onClose();
-              }}
-              style={({ pressed }) => [
-                styles.row,
-                selected ? styles.selectedRow : pressed && styles.pressedRow,
-              ]}
-            >
-              <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-              {selected ? (
-                <Ionicons name="checkmark-circle" size={22} color={colors.primary} />
-              ) : null}
-            </Pressable>
-          );
-        })}
+      <ScrollView contentContainerStyle={styles.rows}>
+        <RadioList
+          label={title}
+          options={options}
+          value={value}
+          onChange={(picked) => {
+            onSelect(picked);
+            onClose();
+          }}
+        />
       </ScrollView>
     </Sheet>
   );
@@ -68,17 +51,4 @@ const makeStyles = themedStyles((colors) => ({
     paddingBottom: space[2],
   },
   rows: { paddingHorizontal: space[3] },
-  row: {
-    minHeight: 48,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'space-between',
-    gap: space[3],
-    paddingHorizontal: space[3],
-    borderRadius: radius.medium,
-  },
-  pressedRow: { backgroundColor: colors.field },
-  selectedRow: { backgroundColor: colors.primaryLight },
-  label: { flex: 1, fontSize: fontSize.label, color: colors.text },
-  selectedLabel: { fontWeight: fontWeight.bold, color: colors.primary },
 }));

@@ -16,6 +16,9 @@ export default function Photos() {
   const { listing, error } = useListing(id);
   const router = useRouter();
 
+  // In place: the address follows the swipe, and back still leaves the viewer in one step.
+  const shown = (index: number) => router.setParams({ photo: String(index + 1) });
+
   const close = () =>
     router.canGoBack()
       ? router.back()
@@ -28,6 +31,7 @@ export default function Photos() {
         <PhotoViewer
           photos={photoSizesOf(listing)}
           start={openingIndex(photo, listing.photos.length)}
+          onShown={shown}
           onClose={close}
         />
       </>

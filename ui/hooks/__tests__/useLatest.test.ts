@@ -48,7 +48,7 @@ test.each<[string, [number, Ending][], [Answer<string> | undefined, Answer<strin
       [0, ['resolve', 'old']],
       [1, ['reject', new ApiError('Service en maintenance.', 503)]],
     ],
-    [undefined, { ok: false, error: 'Service en maintenance.' }],
+    [undefined, { ok: false, error: 'Service en maintenance.', status: 503 }],
   ],
   [
     'the latest failing with a fault of ours',
@@ -56,7 +56,7 @@ test.each<[string, [number, Ending][], [Answer<string> | undefined, Answer<strin
       [1, ['reject', new TypeError('x is undefined')]],
       [0, ['resolve', 'old']],
     ],
-    [undefined, { ok: false, error: 'Erreur inattendue.' }],
+    [undefined, { ok: false, error: 'Erreur inattendue.', status: 0 }],
   ],
 ])('two overlapping loads, %s: only the latest answers', async (_, endings, expected) => {
   const { result } = renderHook(() => useLatest());
