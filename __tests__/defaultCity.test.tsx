@@ -95,7 +95,7 @@ describe('the home search', () => {
       ['haut-katanga', 'lubumbashi'],
     ]);
     expect(await screen.findByText('Haut-Katanga')).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ville' })).toHaveTextContent(/Lubumbashi/);
+    expect(screen.getByRole('button', { name: /^Ville/ })).toHaveTextContent(/Lubumbashi/);
   });
 
   test.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { router } from 'expo-router';
 import { renderRouter } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
@@ -36,8 +36,12 @@ const type = (label: string, text: string) =>
 const titleField = () => screen.getByLabelText('Titre');
 const sentBody = (route: string) => service.callsTo(route).at(-1)?.body as Record<string, unknown>;
 
+/** A picker by its label, filled ("Ville, Lubumbashi") or not. */
+const picker = (label: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${label}(, |$)`) });
+
 async function pick(field: string, option: string) {
-  press(field);
+  fireEvent.press(picker(field));
   fireEvent.press(await screen.findByText(option));
 }
 
@@ -254,7 +258,7 @@ describe('the place', () => {
     await pick('Province', 'Haut-Katanga');
     expect(screen.getByLabelText('Commune').props.value).toBe('');
     expect(screen.getByLabelText('Quartier').props.value).toBe('');
-    expect(within(screen.getByLabelText('Ville')).getByText('Lubumbashi')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Ville, Lubumbashi' })).toBeTruthy();
     await waitFor(() =>
       expect(service.callsTo('GET /geo/communes').at(-1)?.query.get('city')).toBe('lubumbashi'),
     );

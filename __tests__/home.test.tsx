@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { renderRouter } from 'expo-router/testing-library';
 import { FlatList, RefreshControl } from 'react-native';
 
@@ -162,7 +162,7 @@ const wait = (ms: number) =>
 describe('the place cascade', () => {
   test('a province searches at once, then opens its cities 400 ms later', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Province/ }));
     fireEvent.press(await option('Haut-Katanga'));
 
     await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(4));
@@ -170,19 +170,22 @@ describe('the place cascade', () => {
       'transaction=RENT&page=1&province=haut-katanga&sort=recent',
       'transaction=SALE&page=1&province=haut-katanga&sort=recent',
     ]);
-    expect(screen.queryByText('Province', { exact: true })).toBeNull();
+    // Filled, the field still names itself, above the value and to a screen reader.
+    const province = screen.getByRole('button', { name: 'Province, Haut-Katanga' });
+    expect(within(province).getByText('Province')).toBeTruthy();
+    expect(within(province).getByText('Haut-Katanga')).toBeTruthy();
     await wait(399);
     expect(screen.queryByText('Ville (Haut-Katanga)')).toBeNull();
     await wait(1);
     expect(screen.getByText('Ville (Haut-Katanga)')).toBeTruthy();
 
     fireEvent.press(await option('Lubumbashi'));
-    expect(await screen.findByRole('button', { name: 'Commune' })).toBeTruthy();
-    expect(screen.getByRole('button', { name: 'Ville' })).toHaveTextContent(/Lubumbashi/);
+    expect(await screen.findByRole('button', { name: /^Commune/ })).toBeTruthy();
+    expect(screen.getByRole('button', { name: /^Ville/ })).toHaveTextContent(/Lubumbashi/);
     expect(searches(service).at(-1)).toBe(
       'transaction=SALE&page=1&province=haut-katanga&city=lubumbashi&sort=recent',
     );
-    fireEvent.press(screen.getByRole('button', { name: 'Commune' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Commune/ }));
     expect(await screen.findByText('Commune (Lubumbashi)')).toBeTruthy();
     fireEvent.press(await option('Kampemba'));
     await waitFor(() =>
@@ -194,23 +197,23 @@ describe('the place cascade', () => {
 
   test('"Toutes les provinces" empties the places and opens no city sheet', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Province/ }));
     fireEvent.press(await option('Kinshasa'));
     await wait(400);
     fireEvent.press(await option('Kinshasa'));
-    expect(await screen.findByRole('button', { name: 'Ville' })).toHaveTextContent(/Kinshasa/);
+    expect(await screen.findByRole('button', { name: /^Ville/ })).toHaveTextContent(/Kinshasa/);
     await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(6));
 
-    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Province/ }));
     fireEvent.press(await option('Toutes les provinces'));
     await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(8));
     expect(searches(service).at(-1)).toBe('transaction=SALE&page=1&sort=recent');
-    expect(screen.queryByRole('button', { name: 'Ville' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Ville/ })).toBeNull();
     await wait(1000);
     expect(screen.queryByText(/^Ville/)).toBeNull();
 
     // Nothing left to empty: no new search.
-    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Province/ }));
     fireEvent.press(await option('Toutes les provinces'));
     await wait(1000);
     expect(service.callsTo(SEARCH)).toHaveLength(8);
@@ -218,10 +221,10 @@ describe('the place cascade', () => {
 
   test('opening another sheet before the city sheet is due cancels it', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Province/ }));
     fireEvent.press(await option('Kinshasa'));
     await wait(200);
-    fireEvent.press(screen.getByRole('button', { name: 'Type de bien' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Type de bien/ }));
     await wait(1000);
     expect(screen.getByText('Tous les biens')).toBeTruthy();
     expect(screen.queryByText('Ville (Kinshasa)')).toBeNull();
@@ -229,32 +232,32 @@ describe('the place cascade', () => {
 
   test('communes from an earlier visit of a city are not shown again when its request fails', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Province/ }));
     fireEvent.press(await option('Haut-Katanga'));
     await wait(400);
     fireEvent.press(await option('Lubumbashi'));
-    expect(await screen.findByRole('button', { name: 'Commune' })).toBeTruthy();
+    expect(await screen.findByRole('button', { name: /^Commune/ })).toBeTruthy();
 
     service.on('GET /geo/communes', 'offline');
     for (const city of ['Likasi', 'Lubumbashi']) {
-      fireEvent.press(screen.getByRole('button', { name: 'Ville' }));
+      fireEvent.press(screen.getByRole('button', { name: /^Ville/ }));
       fireEvent.press(await option(city));
-      expect(screen.queryByRole('button', { name: 'Commune' })).toBeNull();
+      expect(screen.queryByRole('button', { name: /^Commune/ })).toBeNull();
     }
     await waitFor(() => expect(service.callsTo('GET /geo/communes')).toHaveLength(3));
-    expect(screen.getByRole('button', { name: 'Ville' })).toHaveTextContent(/Lubumbashi/);
-    expect(screen.queryByRole('button', { name: 'Commune' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Ville/ })).toHaveTextContent(/Lubumbashi/);
+    expect(screen.queryByRole('button', { name: /^Commune/ })).toBeNull();
   });
 
   test('a city without communes shows no commune field', async () => {
     await openHome();
-    fireEvent.press(screen.getByRole('button', { name: 'Province' }));
+    fireEvent.press(screen.getByRole('button', { name: /^Province/ }));
     fireEvent.press(await option('Haut-Katanga'));
     await wait(400);
     fireEvent.press(await option('Likasi'));
     await waitFor(() => expect(service.callsTo('GET /geo/communes')).toHaveLength(1));
-    expect(screen.getByRole('button', { name: 'Ville' })).toHaveTextContent(/Likasi/);
-    expect(screen.queryByRole('button', { name: 'Commune' })).toBeNull();
+    expect(screen.getByRole('button', { name: /^Ville/ })).toHaveTextContent(/Likasi/);
+    expect(screen.queryByRole('button', { name: /^Commune/ })).toBeNull();
   });
 });
 
@@ -339,7 +342,7 @@ describe('searching', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Investissement : Terrains à vendre' }));
     await waitFor(() => expect(service.callsTo(SEARCH)).toHaveLength(3));
     expect(searches(service)[2]).toBe('transaction=SALE&page=1&type=LAND&sort=recent');
-    expect(screen.getByRole('button', { name: 'Type de bien' })).toHaveTextContent(/Terrain/);
+    expect(screen.getByRole('button', { name: /^Type de bien/ })).toHaveTextContent(/Terrain/);
     expect(screen.getByRole('tab', { name: 'Acheter' })).toBeSelected();
   });
 });

@@ -95,6 +95,24 @@ describe('the main block', () => {
     expect(screen.queryByText('Salles de bain')).toBeNull();
   });
 
+  test('a long price in francs is never cut, and amounts and surfaces hold together', async () => {
+    await open({
+      price: 12_210_000,
+      currency: 'CDF',
+      transaction_type: 'RENT',
+      surface_m2: 1483,
+      contact: { phone: '0810000004', whatsapp: null },
+    });
+    // The contact bar's, one text (the main block's nests " / mois" in a smaller one).
+    const bar = screen
+      .getAllByText('12 210 000 FC / mois')
+      .find((text) => typeof text.props.children === 'string')!;
+    expect(bar.props.numberOfLines).toBeUndefined();
+    // Drawn unbreakable on a phone, but for the break left before "/ mois".
+    expect(bar.props.children).toBe('12\u00A0210\u00A0000\u00A0FC /\u00A0mois');
+    expect(screen.getByLabelText('1 483 m² Surface')).toBeTruthy();
+  });
+
   test.each([
     ['a rental of 2 months without amount', 'RENT', 2, 0, 'Garantie : 2 mois'],
     ['a rental with an amount', 'RENT', 3, 4500, 'Garantie : 3 mois (4 500 $)'],

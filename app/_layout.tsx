@@ -1,7 +1,7 @@
 import { type ErrorBoundaryProps, Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
-import { type ReactNode, useEffect } from 'react';
+import { type ComponentProps, type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContactWarningProvider } from '@/state/contactWarning';
@@ -35,6 +35,26 @@ export function ErrorBoundary(props: ErrorBoundaryProps) {
 const screenLayout = ({ children }: { children: ReactNode }) => (
   <ScreenBoundary>{children}</ScreenBoundary>
 );
+
+type Animation = Exclude<
+  ComponentProps<typeof Stack.Screen>['options'],
+  Function | undefined
+>['animation'];
+
+// How each screen comes in: a listing or a form slides over what opened it, a tab and the photo
+// viewer cross-fade, the sign-in rises from below.
+const SCREENS: readonly (readonly [name: string, animation?: Animation])[] = [
+  ['index'],
+  ['annonce/[id]', 'slide_from_right'],
+  ['annonce/[id]/photos', 'fade'],
+  ['favoris', 'fade'],
+  ['plus', 'fade'],
+  ['parametres', 'slide_from_right'],
+  ['agence/index', 'slide_from_right'],
+  ['agence/connexion', 'slide_from_bottom'],
+  ['agence/annonce', 'slide_from_right'],
+  ['agence/photos', 'slide_from_right'],
+];
 
 export default function RootLayout() {
   return (
@@ -70,37 +90,13 @@ function Shell() {
                             contentStyle: { backgroundColor: colors.bg },
                           }}
                         >
-                          <Stack.Screen name="index" />
-                          <Stack.Screen
-                            name="annonce/[id]"
-                            options={{ animation: 'slide_from_right' }}
-                          />
-                          <Stack.Screen
-                            name="annonce/[id]/photos"
-                            options={{ animation: 'fade' }}
-                          />
-                          <Stack.Screen name="favoris" options={{ animation: 'fade' }} />
-                          <Stack.Screen name="plus" options={{ animation: 'fade' }} />
-                          <Stack.Screen
-                            name="parametres"
-                            options={{ animation: 'slide_from_right' }}
-                          />
-                          <Stack.Screen
-                            name="agence/index"
-                            options={{ animation: 'slide_from_right' }}
-                          />
-                          <Stack.Screen
-                            name="agence/connexion"
-                            options={{ animation: 'slide_from_bottom' }}
-                          />
-                          <Stack.Screen
-                            name="agence/annonce"
-                            options={{ animation: 'slide_from_right' }}
-                          />
-                          <Stack.Screen
-                            name="agence/photos"
-                            options={{ animation: 'slide_from_right' }}
-                          />
+                          {SCREENS.map(([name, animation]) => (
+                            <Stack.Screen
+                              key={name}
+                              name={name}
+                              options={animation ? { animation } : undefined}
+                            />
+                          ))}
                         </Stack>
                         <UpdateBanner />
                         <Welcome />

@@ -4,11 +4,23 @@ import {
   dayMonth,
   formatAmount,
   formatPrice,
+  formatSurface,
   isNew,
   place,
   shortDate,
 } from './format';
 import { statusBadge, typeLabel, visitStatusBadge } from './vocabulary';
+
+test.each([
+  [1017, '1 017 m²'],
+  [85.4, '85 m²'],
+  [0, '0 m²'],
+  [12500, '12 500 m²'],
+  [null, ''],
+  [NaN, ''],
+])('the surface %p reads %p, grouped as amounts are', (surface, text) => {
+  expect(formatSurface(surface)).toBe(text);
+});
 
 describe('amounts and prices', () => {
   test.each([

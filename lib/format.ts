@@ -8,13 +8,31 @@ const dateFormat = new Intl.DateTimeFormat('fr-FR', {
 });
 const dayMonthFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
 
+/** "1 017": a whole number in fr-FR grouping with plain spaces; the screens keep it on one line. */
+function grouped(value: number): string {
+  // Halves away from zero; `|| 0` keeps a tiny negative from showing as "-0".
+  const whole = Math.sign(value) * Math.round(Math.abs(value)) || 0;
+  return amountFormat.format(whole).replace(/[\u202F\u00A0]/g, ' ');
+}
+
+const isNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
 /** "1 500 $", "250 000 FC": whole amount, fr-FR grouping with plain spaces; empty without one. */
 export function formatAmount(amount: number | null | undefined, currency: string): string {
-  if (typeof amount !== 'number' || !Number.isFinite(amount)) return '';
-  // Halves away from zero; `|| 0` keeps a tiny negative from showing as "-0".
-  const whole = Math.sign(amount) * Math.round(Math.abs(amount)) || 0;
-  const text = amountFormat.format(whole).replace(/[\u202F\u00A0]/g, ' ');
-  return `${text} ${currency === 'USD' ? '$' : 'FC'}`;
+  if (!isNumber(amount)) return '';
+  return `${grouped(amount)} ${currency === 'USD' ? '$' : 'FC'}`;
+}
+
+/** "1 017", the number of a surface in square metres grouped as amounts are; empty without one. */
+export function surfaceNumber(surface: number | null | undefined): string {
+  return isNumber(surface) ? grouped(surface) : '';
+}
+
+/** "1 017 m²"; empty without a surface. */
+export function formatSurface(surface: number | null | undefined): string {
+  const number = surfaceNumber(surface);
+  return number && `${number} m²`;
 }
 
 export function formatPrice(

@@ -24,7 +24,8 @@ type Read<T> = (value: unknown) => T;
 type Fields = Record<string, unknown>;
 type Shape<T> = { [K in keyof T]-?: Read<T[K]> };
 
-const isFields = (value: unknown): value is Fields =>
+/** A JSON object (not a list, not null). */
+export const isFields = (value: unknown): value is Fields =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** A text, or the empty text. */

@@ -1,6 +1,6 @@
 import { useEffect, useMemo, useSyncExternalStore } from 'react';
 
-import { readSummaries } from '@/lib/read';
+import { isFields, readSummaries } from '@/lib/read';
 import type { PropertySummary } from '@/lib/records';
 import { cardOnly } from '@/lib/summary';
 
@@ -51,9 +51,6 @@ function readStored(value: unknown): string[] | undefined {
     .filter((entry): entry is string => typeof entry === 'string')
     .slice(0, MAX_FAVORITES);
 }
-
-const isFields = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 function readKeptCard(value: unknown): KeptCard | null {
   if (!isFields(value)) return null;

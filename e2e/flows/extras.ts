@@ -258,8 +258,8 @@ export const flows: Flow[] = [
         `La première recherche aurait dû viser Lubumbashi : ${asked.search}`,
       );
       await waitForWelcome(page, '/');
-      await expectText(page.getByRole('button', { name: 'Ville', exact: true }), 'Lubumbashi');
-      await expectText(page.getByRole('button', { name: 'Province', exact: true }), 'Haut-Katanga');
+      await page.getByRole('button', { name: 'Ville, Lubumbashi', exact: true }).waitFor();
+      await page.getByRole('button', { name: 'Province, Haut-Katanga', exact: true }).waitFor();
       const query = 'province=haut-katanga&city=lubumbashi&sort=recent&limit=20';
       const [rent, sale] = await Promise.all(
         ['RENT', 'SALE'].map((tx) =>

@@ -107,7 +107,7 @@ export const flows: Flow[] = [
       await expectValue(title, `Maison 3 chambres à louer, ${quarterName}, Kinshasa`);
 
       await page.getByLabel('Loyer par mois', { exact: true }).fill('350');
-      await page.getByRole('button', { name: 'Garantie', exact: true }).click();
+      await page.getByRole('button', { name: /^Garantie(, |$)/ }).click();
       await page
         .getByRole('dialog', { name: 'Garantie (en mois de loyer)' })
         .getByRole('radio', { name: '3 mois', exact: true })

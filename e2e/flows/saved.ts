@@ -162,7 +162,7 @@ export const flows: Flow[] = [
         '/?mode=RENT&province=kinshasa&city=kinshasa&bedrooms=2&min=abc&utm=mail',
       );
       await expectAttribute(shown(page, 'tab', 'Louer'), 'aria-selected', 'true');
-      await expectText(shown(page, 'button', 'Ville'), 'Kinshasa');
+      await shown(page, 'button', 'Ville, Kinshasa').waitFor();
       await expectAttribute(
         page.getByRole('radio', { name: '2 chambres ou plus' }),
         'aria-checked',
@@ -187,7 +187,7 @@ export const flows: Flow[] = [
       });
       await page.reload();
       await expectAttribute(shown(page, 'tab', 'Acheter'), 'aria-selected', 'true');
-      await expectText(shown(page, 'button', 'Ville'), 'Kinshasa');
+      await shown(page, 'button', 'Ville, Kinshasa').waitFor();
       check(
         (await page.getByLabel('Prix maximum en dollars').inputValue()) === '90000',
         'Le prix maximum n’est pas revenu après le rechargement.',

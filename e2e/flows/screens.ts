@@ -1,8 +1,74 @@
-import type { SearchPage } from '../../lib/records';
+import type { Page } from 'playwright-core';
+
+import type { PropertySummary, SearchPage } from '../../lib/records';
 import type { Flow } from '../run';
 import { check, expectText, openApp, serviceJson } from '../support';
 
+/** The amounts and surfaces on screen ("1 200 $ / mois", "1 017 m²") drawn over two lines or cut. */
+function brokenAmounts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const amount = /\d{1,3}(?: \d{3})* (?:\$|FC|m²)(?: \/ mois)?/g;
+    const broken: string[] = [];
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    while (walker.nextNode()) {
+      const node = walker.currentNode as Text;
+      for (const found of node.data.matchAll(amount)) {
+        const range = document.createRange();
+        range.setStart(node, found.index);
+        range.setEnd(node, found.index + found[0].length);
+        const lines = new Set(
+          [...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.bottom)),
+        );
+        const box = node.parentElement?.closest<HTMLElement>('[dir]');
+        const cut =
+          !!box &&
+          getComputedStyle(box).textOverflow === 'ellipsis' &&
+          box.scrollWidth > box.clientWidth + 1;
+        if (lines.size > 1 || cut) broken.push(found[0]);
+      }
+    }
+    return broken;
+  });
+}
+
 export const flows: Flow[] = [
+  {
+    name: 'amounts and surfaces stay on one line on a phone 320 px wide',
+    async run({ page, service }) {
+      const dearest = async (transaction: string) => {
+        const { items } = await serviceJson<SearchPage>(
+          service,
+          `/api/v1/properties?transaction=${transaction}&limit=50&sort=price_desc`,
+        );
+        const text = (p: PropertySummary) => `${p.price} ${p.currency}`.length;
+        return items.filter((p) => p.currency === 'CDF').sort((a, b) => text(b) - text(a))[0];
+      };
+      const [sale, rental] = await Promise.all([dearest('SALE'), dearest('RENT')]);
+      check(sale && rental, 'La démonstration devrait offrir des prix en francs.');
+      await page.setViewportSize({ width: 320, height: 640 });
+      try {
+        await openApp(page, '/?mode=SALE&sort=price_desc');
+        await page
+          .getByRole('button', { name: new RegExp(`^${sale.title}`) })
+          .first()
+          .waitFor();
+        for (const listing of [sale, rental]) {
+          check(
+            (await brokenAmounts(page)).length === 0,
+            `Montants coupés : ${await brokenAmounts(page)}`,
+          );
+          await page.goto(`/annonce/${listing.id}`);
+          await page.getByRole('heading', { name: listing.title }).first().waitFor();
+        }
+        check(
+          (await brokenAmounts(page)).length === 0,
+          `Montants coupés : ${await brokenAmounts(page)}`,
+        );
+      } finally {
+        await page.setViewportSize({ width: 390, height: 844 });
+      }
+    },
+  },
   {
     name: 'from the More screen, the settings clear the favourites, then sign a publisher in and out',
     async run({ page, service, audit }) {

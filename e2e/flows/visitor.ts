@@ -102,7 +102,7 @@ export const flows: Flow[] = [
       await audit('accueil');
 
       // A province opens the city sheet by itself.
-      await page.getByRole('button', { name: 'Province', exact: true }).click();
+      await page.getByRole('button', { name: /^Province\b/ }).click();
       const provinces = page.getByRole('dialog', { name: 'Province' });
       await provinces.getByRole('heading', { name: 'Province', exact: true }).waitFor();
       await audit('accueil, choix de la province');
@@ -116,7 +116,7 @@ export const flows: Flow[] = [
         search('transaction=SALE&province=kinshasa&city=kinshasa&sort=recent'),
       ]);
       await expectText(count, countText(kinRent.total + kinSale.total));
-      await expectText(page.getByRole('button', { name: 'Ville', exact: true }), 'Kinshasa');
+      await page.getByRole('button', { name: 'Ville, Kinshasa', exact: true }).waitFor();
 
       // A shortcut: family housing, rentals of 3 bedrooms and more, anywhere.
       await page
@@ -131,7 +131,7 @@ export const flows: Flow[] = [
       const family = await search('transaction=RENT&sort=recent&bedrooms_min=3');
       await expectText(count, countText(family.total));
       check(
-        (await page.getByRole('button', { name: 'Ville', exact: true }).count()) === 0,
+        (await page.getByRole('button', { name: /^Ville\b/ }).count()) === 0,
         'Le raccourci aurait dû effacer la province et la ville.',
       );
 

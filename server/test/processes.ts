@@ -36,6 +36,9 @@ const OUT_OF_THE_WAY = {
   SERVICE_UPLOADS_PER_ACCOUNT: '100000',
 };
 
+/** Far past a start on a loaded machine (migrations, seed): only a hang reaches it. */
+const START_WAIT_MS = 120_000;
+
 export type ServiceProcess = { url: string; stop(): Promise<void> };
 
 /** A `npm run service` on the store, resolved once it listens (after its migrations and seed). */
@@ -61,10 +64,24 @@ export async function spawnService(
     },
   );
   await new Promise<void>((resolve, reject) => {
+    // The announcement may arrive split over chunks; a start that never comes fails the file
+    // rather than holding the whole suite.
+    let said = '';
+    const hung = setTimeout(() => {
+      child.kill();
+      reject(new Error(`a service process did not start: ${said.slice(-500)}`));
+    }, START_WAIT_MS);
     child.stdout!.on('data', (chunk: Buffer) => {
-      if (chunk.toString().includes('Service Kelvora Rovo sur')) resolve();
+      said += chunk.toString();
+      if (said.includes('Service Kelvora Rovo sur')) {
+        clearTimeout(hung);
+        resolve();
+      }
     });
-    child.on('exit', (code) => reject(new Error(`a service process stopped (${code})`)));
+    child.on('exit', (code) => {
+      clearTimeout(hung);
+      reject(new Error(`a service process stopped (${code})`));
+    });
   });
   const exited = new Promise<void>((resolve) => child.on('exit', () => resolve()));
   return {

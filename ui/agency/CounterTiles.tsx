@@ -12,12 +12,17 @@ export function CounterTiles({ counters }: { counters: Counter[] }) {
   const styles = useThemedStyles(makeStyles);
   return (
     <View style={styles.row}>
-      {counters.map((c) => (
-        <View key={c.label} style={styles.tile} accessible aria-label={`${c.label} : ${c.count}`}>
-          <Ionicons name={c.icon} size={18} color={colors[c.color]} />
-          <Text style={styles.count}>{c.count}</Text>
+      {counters.map((counter) => (
+        <View
+          key={counter.label}
+          style={styles.tile}
+          accessible
+          aria-label={`${counter.label} : ${counter.count}`}
+        >
+          <Ionicons name={counter.icon} size={18} color={colors[counter.color]} />
+          <Text style={styles.count}>{counter.count}</Text>
           <Text style={styles.label} numberOfLines={2}>
-            {c.label}
+            {counter.label}
           </Text>
         </View>
       ))}

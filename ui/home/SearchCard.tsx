@@ -227,17 +227,25 @@ const PickerField = memo(function PickerField(props: {
 }) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
+  // Filled, the field still says which it is: its name above the value, and to a screen reader.
   return (
     <Pressable
       onPress={() => props.onOpen(props.sheet)}
       role="button"
-      accessibilityLabel={props.name}
+      accessibilityLabel={props.value ? `${props.name}, ${props.value}` : props.name}
       style={({ pressed }) => [styles.field, pressed && styles.fieldPressed]}
     >
       <FieldRow icon={props.icon}>
-        <Text numberOfLines={1} style={[styles.fieldText, !props.value && styles.placeholder]}>
-          {props.value ?? props.name}
-        </Text>
+        <View style={styles.fieldTexts}>
+          {props.value ? (
+            <Text numberOfLines={1} style={styles.fieldName}>
+              {props.name}
+            </Text>
+          ) : null}
+          <Text numberOfLines={1} style={[styles.fieldText, !props.value && styles.placeholder]}>
+            {props.value ?? props.name}
+          </Text>
+        </View>
         <Ionicons name="chevron-down" size={18} color={colors.muted} />
       </FieldRow>
     </Pressable>
@@ -329,7 +337,9 @@ const makeStyles = themedStyles((colors) => ({
     backgroundColor: colors.field,
   },
   fieldPressed: { borderColor: colors.primary },
-  fieldText: { flex: 1, fontSize: fontSize.label, color: colors.text },
+  fieldTexts: { flex: 1 },
+  fieldName: { fontSize: fontSize.tiny, fontWeight: fontWeight.semibold, color: colors.muted },
+  fieldText: { fontSize: fontSize.label, color: colors.text },
   placeholder: { color: colors.muted },
   prices: { flexDirection: 'row', gap: space[2.5] },
   priceSide: { flex: 1 },

@@ -24,7 +24,8 @@ export function SelectField({ label, value, placeholder, onPress }: Props) {
       <Pressable
         onPress={onPress}
         role="button"
-        accessibilityLabel={label}
+        // Its value too, which the label would otherwise hide from a screen reader.
+        accessibilityLabel={value ? `${label}, ${value}` : label}
         style={({ pressed }) => [fieldStyles.box, styles.box, pressed && styles.pressed]}
       >
         <Text numberOfLines={1} style={[styles.value, !value && { color: colors.placeholder }]}>

@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatPrice } from '@/lib/format';
@@ -22,16 +22,21 @@ export function contactOf(property: Property): { phone: string; whatsapp: string
 
 type Props = { property: Property; contact: { phone: string; whatsapp: string } };
 
+/** Below this width the WhatsApp button shows its mark alone, leaving the price its room. */
+const ROOM_FOR_WORDS = 400;
+
 export function ContactBar({ property, contact }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const insets = useSafeAreaInsets();
   const warning = useContactWarning();
+  const worded = useWindowDimensions().width >= ROOM_FOR_WORDS;
   return (
     <View style={[styles.bar, { paddingBottom: insets.bottom + space[2.5] }]}>
       {warning.sheet}
       <View style={styles.price}>
-        <Text style={styles.amount} numberOfLines={1}>
+        {/* Never cut: a long rental price takes its " / mois" to a second line. */}
+        <Text style={styles.amount}>
           {formatPrice(property.price, property.currency, property.transaction_type)}
         </Text>
         <Text style={styles.reference}>{property.reference}</Text>
@@ -54,7 +59,7 @@ export function ContactBar({ property, contact }: Props) {
           style={({ pressed }) => [styles.whatsapp, pressed && styles.pressed]}
         >
           <Ionicons name="logo-whatsapp" size={21} color={colors.onWhatsapp} />
-          <Text style={styles.whatsappText}>WhatsApp</Text>
+          {worded ? <Text style={styles.whatsappText}>WhatsApp</Text> : null}
         </Pressable>
       ) : null}
     </View>
@@ -84,7 +89,9 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'center',
   },
   whatsapp: {
+    minWidth: 52,
     height: 52,
+    justifyContent: 'center',
     paddingHorizontal: space[4],
     borderRadius: radius.large,
     flexDirection: 'row',

@@ -59,8 +59,7 @@ export function VisitForm({ id }: Props) {
         returnKeyType="next"
         error={(left.name && problems.name) || undefined}
         aria-invalid={left.name && problems.name !== null}
-        autoComplete="name"
-        autoCapitalize="words"
+        kind="name"
       />
       <Field
         ref={phoneInput}

@@ -1,6 +1,6 @@
 import type { ComponentProps } from 'react';
 
-import { formatAmount } from '@/lib/format';
+import { formatAmount, formatSurface } from '@/lib/format';
 import type { Property } from '@/lib/records';
 import type MaterialCommunityIcons from '@/ui/kit/communityIcons';
 
@@ -17,7 +17,7 @@ export function facts(property: Property): Fact[] {
   if (property.surface_m2 != null) {
     list.push({
       icon: 'vector-square',
-      value: `${Math.round(property.surface_m2)} m²`,
+      value: formatSurface(property.surface_m2),
       label: 'Surface',
     });
   }

@@ -3,7 +3,7 @@ import { useRouter } from 'expo-router';
 import { type ComponentProps, memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { cardLabel, formatAmount, isNew, place } from '@/lib/format';
+import { cardLabel, formatAmount, isNew, place, surfaceNumber } from '@/lib/format';
 import type { PropertySummary } from '@/lib/records';
 import { typeLabel } from '@/lib/vocabulary';
 import MaterialCommunityIcons from '@/ui/kit/communityIcons';
@@ -36,7 +36,7 @@ function factsOf(property: PropertySummary): Fact[] {
   if (property.surface_m2) {
     facts.push({
       icon: 'vector-square',
-      value: String(Math.round(property.surface_m2)),
+      value: surfaceNumber(property.surface_m2),
       label: 'm²',
     });
   }
