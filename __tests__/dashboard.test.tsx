@@ -1,6 +1,7 @@
+import { router } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
 import * as SecureStore from 'expo-secure-store';
-import { Alert, AppState, Linking, RefreshControl } from 'react-native';
+import { Alert, AppState, type AppStateStatus, Linking, RefreshControl } from 'react-native';
 
 import RootLayout from '@/app/_layout';
 import Dashboard from '@/app/agence/index';
@@ -244,6 +245,46 @@ describe('lists, counters and tabs', () => {
     expect(service.callsTo('POST /notifications/read')).toHaveLength(1);
   });
 
+  test('listings are grouped under headings by what they need; an empty group has none', async () => {
+    const listings = [
+      ownListing({ id: 'a', status: 'SOLD', title: 'Villa vendue' }),
+      ownListing({ id: 'b', status: 'ACTIVE', title: 'Studio en ligne' }),
+      ownListing({ id: 'c', status: 'REJECTED', title: 'Maison refusée' }),
+      ownListing({
+        id: 'd',
+        status: 'ACTIVE',
+        title: 'Duplex à confirmer',
+        needs_confirmation: true,
+      }),
+      ownListing({ id: 'e', status: 'DRAFT', title: 'Terrain en brouillon' }),
+    ];
+    service.on('GET /account/properties', { body: listings });
+    await open();
+    await screen.findByText('Villa vendue');
+    const titles = listings.map((listing) => listing.title);
+    const shown = screen
+      .getAllByText(new RegExp(`^(À traiter|En ligne|Terminées|${titles.join('|')})$`))
+      .filter((node) => node.props.role === 'heading' || titles.includes(node.props.children))
+      .map((node) => node.props.children);
+    expect(shown).toEqual([
+      'À traiter',
+      'Maison refusée',
+      'Duplex à confirmer',
+      'Terrain en brouillon',
+      'En ligne',
+      'Studio en ligne',
+      'Terminées',
+      'Villa vendue',
+    ]);
+
+    service.on('GET /account/properties', { body: [listings[1]] });
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(screen.queryByText('Villa vendue')).toBeNull());
+    expect(screen.getByRole('heading', { name: 'En ligne' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'À traiter' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Terminées' })).toBeNull();
+  });
+
   test('a failed load shows its sentence and applies none of the three answers', async () => {
     let round = 0;
     service
@@ -281,6 +322,58 @@ describe('lists, counters and tabs', () => {
     expect(screen.queryByText('Liste ancienne')).toBeNull();
     expect(screen.getByText('Liste récente')).toBeTruthy();
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
+  });
+});
+
+describe('coming back to the app', () => {
+  // The platform's app-state events, to the listeners still subscribed.
+  let listeners: Set<(state: AppStateStatus) => void>;
+  beforeEach(() => {
+    listeners = new Set();
+    jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+      listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    });
+  });
+  const appState = (state: AppStateStatus) =>
+    act(async () => listeners.forEach((listener) => listener(state)));
+
+  test('reads the lists again once per return, keeping the rows shown meanwhile', async () => {
+    const answer = deferred();
+    let round = 0;
+    service.on('GET /account/properties', () => {
+      round += 1;
+      if (round === 1) return { body: [ownListing({ id: 'a', title: 'En modération' })] };
+      return answer.promise;
+    });
+    await open();
+    await screen.findByText('En modération');
+
+    await appState('inactive');
+    await appState('active');
+    expect(loads()).toBe(1);
+
+    await appState('background');
+    await appState('active');
+    await appState('active');
+    expect(loads()).toBe(2);
+    expect(screen.getByText('En modération')).toBeTruthy();
+
+    await act(async () =>
+      answer.resolve({ body: [ownListing({ id: 'a', status: 'ACTIVE', title: 'Acceptée' })] }),
+    );
+    expect(await screen.findByText('Acceptée')).toBeTruthy();
+    expect(screen.queryByText('En modération')).toBeNull();
+  });
+
+  test('not while another screen is in front of the dashboard', async () => {
+    await open();
+    await waitFor(() => expect(loads()).toBe(1));
+    act(() => router.push('/plus'));
+    await screen.findByText('ANNONCEURS');
+    await appState('background');
+    await appState('active');
+    expect(loads()).toBe(1);
   });
 });
 
@@ -467,6 +560,30 @@ describe('visit requests', () => {
       body: { status: 'CANCELLED' },
     });
     await waitFor(() => expect(service.callsTo('GET /visits')).toHaveLength(2));
+  });
+
+  test('a request shows when it was made, and the day wished for when there is one', async () => {
+    jest.spyOn(Date, 'now').mockReturnValue(new Date(2026, 11, 24, 18).getTime());
+    service.on('GET /visits', {
+      body: [
+        visit({
+          id: 'v-1',
+          name: 'Jean Mukendi',
+          created_at: new Date(2026, 11, 24, 14, 5).toISOString(),
+          wanted_date: '2026-12-27',
+        }),
+        visit({
+          id: 'v-2',
+          name: 'Awa Ilunga',
+          created_at: new Date(2026, 11, 23, 9, 30).toISOString(),
+        }),
+      ],
+    });
+    await openVisits();
+    expect(await screen.findByText('Aujourd’hui à 14:05')).toBeTruthy();
+    expect(screen.getByText('Date souhaitée : dim. 27 déc.')).toBeTruthy();
+    expect(screen.getByText('Hier à 09:30')).toBeTruthy();
+    expect(screen.getAllByText(/^Date souhaitée/)).toHaveLength(1);
   });
 
   test('a finished request offers only the contact buttons', async () => {

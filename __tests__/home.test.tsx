@@ -405,6 +405,22 @@ describe('words and references', () => {
     },
   );
 
+  test('a reference found after the user has gone elsewhere opens nothing', async () => {
+    const lookup = deferred();
+    // The lookup asks without a sort, the home's own search with one.
+    service.on(SEARCH, (req) =>
+      req.query.has('sort') ? catalogue({ RENT: 8, SALE: 3 })(req) : lookup.promise,
+    );
+    const router = await openAt();
+    fireEvent.changeText(screen.getByLabelText(FIELD), 'KR-10006');
+    fireEvent.press(screen.getByRole('button', { name: 'Rechercher' }));
+    fireEvent.press(screen.getByRole('tab', { name: /^Favoris/ }));
+    await waitFor(() => expect(router.getPathname()).toBe('/favoris'));
+    const found = summary({ id: '6', transaction_type: 'SALE', reference: 'KR-10006' });
+    await act(async () => lookup.resolve({ body: { items: [found], total: 1 } }));
+    expect(router.getPathname()).toBe('/favoris');
+  });
+
   test('a service whose results carry no reference shows its results, and opens nothing', async () => {
     service.on(SEARCH, findingReference(undefined));
     const router = await openAt();

@@ -1,6 +1,8 @@
 import {
+  calendarDay,
   confirmedAge,
   counted,
+  dayAndTime,
   dayMonth,
   formatAmount,
   formatPrice,
@@ -146,5 +148,34 @@ describe('how long ago a listing was confirmed', () => {
   test('a rate is dated by its day and month', () => {
     expect(dayMonth('2026-12-24T10:00:00.000Z')).toBe('24 déc.');
     expect(dayMonth('hier')).toBe('');
+  });
+});
+
+describe('when a request was made, and the day wished for', () => {
+  // Late in the evening, where a count in hours would differ from one in calendar days.
+  const now = new Date(2026, 11, 24, 22, 30).getTime();
+  const at = (year: number, month: number, day: number, hour: number, minute: number) =>
+    new Date(year, month, day, hour, minute).toISOString();
+
+  test.each([
+    [at(2026, 11, 24, 14, 5), 'Aujourd’hui à 14:05'],
+    [at(2026, 11, 25, 0, 10), 'Aujourd’hui à 00:10'],
+    [at(2026, 11, 23, 23, 59), 'Hier à 23:59'],
+    [at(2026, 11, 22, 9, 0), '22 déc. à 09:00'],
+    [at(2025, 11, 31, 8, 30), '31 déc. 2025 à 08:30'],
+    [null, ''],
+    ['pas une date', ''],
+  ])('made %p reads %p', (date, text) => {
+    expect(dayAndTime(date, now)).toBe(text);
+  });
+
+  test.each([
+    ['2026-12-27', 'dim. 27 déc.'],
+    ['2027-01-02', 'sam. 2 janv. 2027'],
+    ['2026-02-30', ''],
+    ['', ''],
+    [null, ''],
+  ])('wished for %p reads %p', (date, text) => {
+    expect(calendarDay(date, now)).toBe(text);
   });
 });

@@ -101,6 +101,11 @@ export function dayMonth(date?: string | null): string {
 
 const startOfDay = (time: number) => new Date(time).setHours(0, 0, 0, 0);
 
+// Calendar days from `time` to `now` where the phone is; a time ahead of the clock counts as 0.
+// Rounded, as a day across a change of clock time lasts 23 or 25 hours.
+const daysBefore = (now: number, time: number) =>
+  Math.max(0, Math.round((startOfDay(now) - startOfDay(time)) / 86_400_000));
+
 /**
  * "Confirmée aujourd’hui", "Confirmée hier", "Confirmée il y a 3 j", counted in calendar days
  * where the phone is (a date ahead of the clock counts as today); empty without a readable date.
@@ -108,8 +113,62 @@ const startOfDay = (time: number) => new Date(time).setHours(0, 0, 0, 0);
 export function confirmedAge(confirmedAt?: string | null, now: number = Date.now()): string {
   const time = confirmedAt ? Date.parse(confirmedAt) : NaN;
   if (Number.isNaN(time)) return '';
-  // Rounded, as a day across a change of clock time lasts 23 or 25 hours.
-  const days = Math.max(0, Math.round((startOfDay(now) - startOfDay(time)) / 86_400_000));
+  const days = daysBefore(now, time);
   if (days === 0) return 'Confirmée aujourd’hui';
   return days === 1 ? 'Confirmée hier' : `Confirmée il y a ${days} j`;
+}
+
+const timeFormat = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' });
+const weekdayFormat = new Intl.DateTimeFormat('fr-FR', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+});
+const weekdayYearFormat = new Intl.DateTimeFormat('fr-FR', {
+  weekday: 'short',
+  day: 'numeric',
+  month: 'short',
+  year: 'numeric',
+});
+
+const sameYear = (time: number, now: number) =>
+  new Date(time).getFullYear() === new Date(now).getFullYear();
+
+/**
+ * When something happened, in the phone's time: "Aujourd’hui à 14:05", "Hier à 09:30",
+ * "12 déc. à 14:05", "12 déc. 2025 à 14:05" in another year; empty without a readable date.
+ */
+export function dayAndTime(date?: string | null, now: number = Date.now()): string {
+  const time = date ? Date.parse(date) : NaN;
+  if (Number.isNaN(time)) return '';
+  const days = daysBefore(now, time);
+  const day =
+    days === 0
+      ? 'Aujourd’hui'
+      : days === 1
+        ? 'Hier'
+        : sameYear(time, now)
+          ? dayMonthFormat.format(time)
+          : dateFormat.format(time);
+  return `${day} à ${timeFormat.format(time)}`;
+}
+
+/**
+ * A calendar day such as the service's "2026-12-27", as that day wherever the phone is:
+ * "dim. 27 déc.", with the year outside the current one; empty without a readable date.
+ */
+export function calendarDay(date?: string | null, now: number = Date.now()): string {
+  const time = date ? (localDay(date) ?? Date.parse(date)) : NaN;
+  if (Number.isNaN(time)) return '';
+  return (sameYear(time, now) ? weekdayFormat : weekdayYearFormat).format(time);
+}
+
+// "2026-12-27" as the start of that day where the phone is (Date.parse would take it for
+// midnight UTC, the day before west of Greenwich); NaN for a day that does not exist.
+function localDay(date: string): number | undefined {
+  const parts = date.match(/^(\d{4})-(\d{2})-(\d{2})$/);
+  if (!parts) return undefined;
+  const [year, month, day] = parts.slice(1).map(Number);
+  const local = new Date(year, month - 1, day);
+  return local.getMonth() === month - 1 && local.getDate() === day ? local.getTime() : NaN;
 }

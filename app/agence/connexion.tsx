@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { type ComponentProps, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { ScrollView, View } from 'react-native';
 
 import { displayPhone } from '@/lib/phone';
@@ -12,7 +12,7 @@ import { TermsRow } from '@/ui/agency/TermsRow';
 import { type TextName, useConnexionForm } from '@/ui/agency/useConnexionForm';
 import { useFieldChain } from '@/ui/hooks/useFieldChain';
 import { Button } from '@/ui/kit/Button';
-import { Field } from '@/ui/kit/Field';
+import { FieldList, type FieldSpec } from '@/ui/kit/FieldList';
 import { Notice } from '@/ui/kit/Notice';
 import { Segmented } from '@/ui/kit/Segmented';
 import { Text } from '@/ui/kit/Text';
@@ -90,7 +90,7 @@ export default function Connexion() {
 }
 
 /** The fields above the password, in the order they are drawn and Enter walks them. */
-const FIELDS_OF: Record<Mode, ({ name: TextName } & ComponentProps<typeof Field>)[]> = {
+const FIELDS_OF: Record<Mode, FieldSpec<TextName>[]> = {
   login: [
     {
       name: 'identifier',
@@ -127,15 +127,7 @@ function SignInForm({ form }: { form: ReturnType<typeof useConnexionForm> }) {
   return (
     <>
       {login ? null : <RoleTiles value={form.role} onChange={form.setRole} />}
-      {fields.map(({ name, ...field }) => (
-        <Field
-          key={name}
-          {...chain(name)}
-          {...field}
-          value={form.texts[name]}
-          onChangeText={form.setText(name)}
-        />
-      ))}
+      <FieldList fields={fields} texts={form.texts} setText={form.setText} chain={chain} />
 
       <PasswordField
         value={form.texts.password}

@@ -13,10 +13,12 @@ import {
   awaitsVerification,
   counters,
   isPublisher,
+  listingGroups,
   needsAgency,
   tabOptions,
 } from '@/ui/agency/dashboardRules';
 import { EmptyTab } from '@/ui/agency/EmptyTab';
+import { GroupHeading } from '@/ui/agency/GroupHeading';
 import { ListingRow } from '@/ui/agency/ListingRow';
 import { ListingSheet } from '@/ui/agency/ListingSheet';
 import { PaymentSheet } from '@/ui/agency/PaymentSheet';
@@ -36,6 +38,7 @@ import { fontSize, fontWeight, radius, shadow, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
 type Row =
+  | { kind: 'heading'; title: string }
   | { kind: 'listing'; item: OwnListing }
   | { kind: 'visit'; item: Visit }
   | { kind: 'alert'; item: NotificationItem };
@@ -90,7 +93,10 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
   const agencyNeeded = needsAgency(me);
   const rows: Row[] =
     board.tab === 'listings'
-      ? board.listings.map((item) => ({ kind: 'listing', item }))
+      ? listingGroups(board.listings).flatMap(({ title, listings }): Row[] => [
+          { kind: 'heading', title },
+          ...listings.map((item) => ({ kind: 'listing' as const, item })),
+        ])
       : board.tab === 'visits'
         ? board.visits.map((item) => ({ kind: 'visit', item }))
         : board.alerts.items.map((item) => ({ kind: 'alert', item }));
@@ -120,6 +126,8 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
 
   const rowContent = (row: Row) => {
     switch (row.kind) {
+      case 'heading':
+        return <GroupHeading title={row.title} />;
       case 'listing':
         return (
           <ListingRow
@@ -144,7 +152,7 @@ function Board({ me, onSignOut }: { me: Me; onSignOut: () => void }) {
     <Screen preset="dashboard">
       <FlatList
         data={rows}
-        keyExtractor={(row) => `${row.kind}:${row.item.id}`}
+        keyExtractor={(row) => `${row.kind}:${row.kind === 'heading' ? row.title : row.item.id}`}
         renderItem={renderRow}
         ListHeaderComponent={header}
         ListEmptyComponent={<EmptyTab tab={board.tab} pending={board.firstLoadPending} />}

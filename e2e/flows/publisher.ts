@@ -13,7 +13,6 @@ import {
   openApp,
   serviceJson,
   visibleText,
-  waitForWelcome,
   waitUntil,
 } from '../support';
 
@@ -197,11 +196,24 @@ export const flows: Flow[] = [
         await visitor.close();
       }
 
-      // The dashboard shows it online; the publisher marks it rented.
-      await page.reload();
-      await waitForWelcome(page);
+      // Back to the dashboard's tab, without a reload: it reads its lists again and shows the
+      // listing online, under its heading; the publisher marks it rented.
+      await page.evaluate(() => {
+        const show = (state: string) => {
+          Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+          document.dispatchEvent(new Event('visibilitychange'));
+        };
+        (window as { stayed?: boolean }).stayed = true;
+        show('hidden');
+        show('visible');
+      });
       const online = listingRow(page, listingTitle, 'En ligne');
       await online.waitFor();
+      await page.getByRole('heading', { name: 'En ligne', exact: true }).waitFor();
+      check(
+        await page.evaluate(() => (window as { stayed?: boolean }).stayed === true),
+        'Le tableau de bord aurait dû se mettre à jour sans recharger la page.',
+      );
       await online.click();
       await page.getByRole('button', { name: 'Marquer comme louée' }).waitFor();
       await audit('tableau de bord, actions de l’annonce');

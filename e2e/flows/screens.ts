@@ -35,35 +35,43 @@ export const flows: Flow[] = [
   {
     name: 'amounts and surfaces stay on one line on a phone 320 px wide',
     async run({ page, service }) {
-      const dearest = async (transaction: string) => {
+      // The longest price of each kind: a sale and a rental in francs, a rental in dollars.
+      const dearest = async (transaction: string, currency: string) => {
         const { items } = await serviceJson<SearchPage>(
           service,
           `/api/v1/properties?transaction=${transaction}&limit=50&sort=price_desc`,
         );
-        const text = (p: PropertySummary) => `${p.price} ${p.currency}`.length;
-        return items.filter((p) => p.currency === 'CDF').sort((a, b) => text(b) - text(a))[0];
+        const length = (p: PropertySummary) => String(p.price).length;
+        return items
+          .filter((p) => p.currency === currency)
+          .sort((a, b) => length(b) - length(a))[0];
       };
-      const [sale, rental] = await Promise.all([dearest('SALE'), dearest('RENT')]);
-      check(sale && rental, 'La démonstration devrait offrir des prix en francs.');
+      const listings = await Promise.all([
+        dearest('SALE', 'CDF'),
+        dearest('RENT', 'CDF'),
+        dearest('RENT', 'USD'),
+      ]);
+      check(listings.every(Boolean), 'La démonstration devrait offrir ces prix.');
+      const expectWhole = async (where: string) => {
+        const broken = await brokenAmounts(page);
+        check(broken.length === 0, `Montants coupés (${where}) : ${broken.join(' ; ')}`);
+      };
       await page.setViewportSize({ width: 320, height: 640 });
       try {
-        await openApp(page, '/?mode=SALE&sort=price_desc');
-        await page
-          .getByRole('button', { name: new RegExp(`^${sale.title}`) })
-          .first()
-          .waitFor();
-        for (const listing of [sale, rental]) {
-          check(
-            (await brokenAmounts(page)).length === 0,
-            `Montants coupés : ${await brokenAmounts(page)}`,
-          );
+        for (const mode of ['SALE', 'RENT']) {
+          await openApp(page, `/?mode=${mode}&sort=price_desc`);
+          await page
+            .getByTestId('home-list')
+            .getByText(/ \$| FC/)
+            .first()
+            .waitFor();
+          await expectWhole(`accueil ${mode}`);
+        }
+        for (const listing of listings) {
           await page.goto(`/annonce/${listing.id}`);
           await page.getByRole('heading', { name: listing.title }).first().waitFor();
+          await expectWhole(listing.reference ?? listing.id);
         }
-        check(
-          (await brokenAmounts(page)).length === 0,
-          `Montants coupés : ${await brokenAmounts(page)}`,
-        );
       } finally {
         await page.setViewportSize({ width: 390, height: 844 });
       }

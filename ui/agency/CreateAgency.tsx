@@ -4,9 +4,10 @@ import { createAgency } from '@/lib/account';
 import { SUPPORT_PHONE } from '@/lib/settings';
 import { useFieldChain } from '@/ui/hooks/useFieldChain';
 import { useSend } from '@/ui/hooks/useSend';
+import { useTexts } from '@/ui/hooks/useTexts';
 import { Button } from '@/ui/kit/Button';
 import { Card } from '@/ui/kit/Card';
-import { Field } from '@/ui/kit/Field';
+import { FieldList, type FieldSpec } from '@/ui/kit/FieldList';
 import { Notice } from '@/ui/kit/Notice';
 import { Text } from '@/ui/kit/Text';
 import { fontSize, fontWeight, space } from '@/ui/theme';
@@ -15,17 +16,26 @@ import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 /** `onDone` reads the account again, with its new agency; false when that failed. */
 type Props = { onDone: () => Promise<boolean> };
 
+const FIELDS: FieldSpec<'name' | 'whatsapp' | 'email'>[] = [
+  { name: 'name', label: 'Nom de l’agence', placeholder: 'Ex. Kelvora Rovo' },
+  {
+    name: 'whatsapp',
+    label: 'WhatsApp de l’agence',
+    placeholder: `Ex. ${SUPPORT_PHONE}`,
+    kind: 'phone',
+  },
+  { name: 'email', label: 'E-mail (facultatif)', kind: 'email' },
+];
+
 export function CreateAgency({ onDone }: Props) {
   const styles = useThemedStyles(makeStyles);
-  const [name, setName] = useState('');
-  const [whatsapp, setWhatsapp] = useState('');
-  const [email, setEmail] = useState('');
+  const { texts, setText } = useTexts({ name: '', whatsapp: '', email: '' });
   // Once the agency exists, the card only reads the account again: never a second creation.
   const [created, setCreated] = useState(false);
   const { busy, error, setError, send } = useSend();
 
   const save = async () => {
-    if (!created && name.trim().length < 2) {
+    if (!created && texts.name.trim().length < 2) {
       setError('Entrez le nom de votre agence.');
       return;
     }
@@ -33,7 +43,7 @@ export function CreateAgency({ onDone }: Props) {
     await send(async () => {
       if (!created) {
         // The client trims the texts and leaves the empty ones out.
-        await createAgency({ name, whatsapp, email });
+        await createAgency(texts);
         setCreated(true);
       }
       if (!(await onDone())) {
@@ -41,7 +51,10 @@ export function CreateAgency({ onDone }: Props) {
       }
     });
   };
-  const chain = useFieldChain(['name', 'whatsapp', 'email'], save);
+  const chain = useFieldChain(
+    FIELDS.map(({ name }) => name),
+    save,
+  );
 
   return (
     <Card style={styles.card}>
@@ -54,28 +67,7 @@ export function CreateAgency({ onDone }: Props) {
         }
       </Text>
       {error ? <Notice tone="error" text={error} /> : null}
-      <Field
-        {...chain('name')}
-        label="Nom de l’agence"
-        value={name}
-        onChangeText={setName}
-        placeholder="Ex. Kelvora Rovo"
-      />
-      <Field
-        {...chain('whatsapp')}
-        label="WhatsApp de l’agence"
-        value={whatsapp}
-        onChangeText={setWhatsapp}
-        placeholder={`Ex. ${SUPPORT_PHONE}`}
-        kind="phone"
-      />
-      <Field
-        {...chain('email')}
-        label="E-mail (facultatif)"
-        value={email}
-        onChangeText={setEmail}
-        kind="email"
-      />
+      <FieldList fields={FIELDS} texts={texts} setText={setText} chain={chain} />
       <Button
         label={created ? 'Recharger mon compte' : 'Créer l’agence'}
         icon={created ? 'refresh' : 'business-outline'}

@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Pressable, View } from 'react-native';
 
-import { shortDate } from '@/lib/format';
+import { calendarDay, dayAndTime } from '@/lib/format';
 import { openLink } from '@/lib/links';
 import { phoneLink } from '@/lib/phone';
 import type { Visit } from '@/lib/records';
@@ -25,6 +25,7 @@ export function VisitRow({ visit, onStatus }: Props) {
   const styles = useThemedStyles(makeStyles);
   const badge = visitStatusBadge(visit.status);
   const moves = visitMoves(visit.status);
+  const wanted = calendarDay(visit.wanted_date);
   const chat = () =>
     openLink(
       whatsappLink(
@@ -37,16 +38,14 @@ export function VisitRow({ visit, onStatus }: Props) {
     <Card style={styles.card}>
       <View style={styles.top}>
         <Badge label={badge.label} color={badge.color} bg={badge.background} />
-        <Text style={styles.muted}>{shortDate(visit.created_at)}</Text>
+        <Text style={styles.muted}>{dayAndTime(visit.created_at)}</Text>
       </View>
       <Text style={styles.name}>{visit.name}</Text>
       <PhoneNumber phone={visit.phone} />
       <Text style={styles.muted} numberOfLines={1}>
         {`Réf. ${visit.reference} · ${visit.title}`}
       </Text>
-      {visit.wanted_date ? (
-        <Meta icon="calendar-outline" text={`Date souhaitée : ${shortDate(visit.wanted_date)}`} />
-      ) : null}
+      {wanted ? <Meta icon="calendar-outline" text={`Date souhaitée : ${wanted}`} /> : null}
       {visit.message ? (
         <Text style={styles.message} numberOfLines={3}>
           {visit.message}

@@ -1,5 +1,6 @@
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
 import { PUBLISHER_ROLES } from '@/lib/vocabulary';
+import { FINISHED_STATUSES } from '@/ui/agency/listingActions';
 import type { IconName } from '@/ui/kit/icon';
 import type { Palette } from '@/ui/theme';
 
@@ -63,4 +64,33 @@ export function tabOptions(listings: OwnListing[], visits: Visit[], alerts: Noti
     { value: 'visits' as Tab, label: `Visites (${visits.length})` },
     { value: 'alerts' as Tab, label: alerts.unread > 0 ? `Alertes (${alerts.unread})` : 'Alertes' },
   ];
+}
+
+const GROUP_TITLES = ['À traiter', 'En ligne', 'Terminées'] as const;
+
+export type ListingGroup = { title: (typeof GROUP_TITLES)[number]; listings: OwnListing[] };
+
+// An online listing this close to its end is shown with what needs the publisher.
+const ENDING_SOON_MS = 7 * 86_400_000;
+
+function endsSoon(listing: OwnListing, now: number): boolean {
+  const end = listing.expires_at ? Date.parse(listing.expires_at) : NaN;
+  return !Number.isNaN(end) && end - now < ENDING_SOON_MS;
+}
+
+function groupOf(listing: OwnListing, now: number): ListingGroup['title'] {
+  if (FINISHED_STATUSES.includes(listing.status)) return 'Terminées';
+  if (listing.status === 'ACTIVE' && !listing.needs_confirmation && !endsSoon(listing, now))
+    return 'En ligne';
+  // Drafts, refusals, fees to pay, listings to confirm or ending, in moderation, suspended,
+  // and any status this version does not know: not online, not over.
+  return 'À traiter';
+}
+
+/** The listings by what they need, each group in the service's order; empty groups left out. */
+export function listingGroups(listings: OwnListing[], now: number = Date.now()): ListingGroup[] {
+  return GROUP_TITLES.map((title) => ({
+    title,
+    listings: listings.filter((listing) => groupOf(listing, now) === title),
+  })).filter((group) => group.listings.length > 0);
 }

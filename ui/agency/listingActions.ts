@@ -22,7 +22,8 @@ type ListingAction = {
   danger?: true;
 };
 
-const FINISHED = ['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'];
+/** Over: no longer online, and no step of the publisher's brings it back as it stands. */
+export const FINISHED_STATUSES: readonly string[] = ['WITHDRAWN', 'SOLD', 'RENTED', 'EXPIRED'];
 
 /**
  * The actions the sheet offers for a listing, built step by step from its status; an online
@@ -78,7 +79,7 @@ export function listingActions(
       icon: 'refresh-circle-outline',
     });
   }
-  if (!FINISHED.includes(status)) {
+  if (!FINISHED_STATUSES.includes(status)) {
     actions.push({
       kind: 'withdraw',
       label: 'Retirer l’annonce',

@@ -5,6 +5,7 @@ import { forgotPassword } from '@/lib/account';
 import { useSession } from '@/state/session';
 import { useSend } from '@/ui/hooks/useSend';
 import { useShown } from '@/ui/hooks/useShown';
+import { useTexts } from '@/ui/hooks/useTexts';
 
 import {
   loginProblem,
@@ -24,7 +25,7 @@ export function useConnexionForm() {
   const { signIn, signUp, signInWithCode } = useSession();
 
   const [mode, setModeState] = useState<Mode>('login');
-  const [texts, setTexts] = useState(NO_TEXTS);
+  const { texts, setText } = useTexts(NO_TEXTS);
   const [passwordShown, setPasswordShown] = useState(false);
   const [role, setRole] = useState<Role>('agency');
   const [termsAccepted, setTermsAccepted] = useState(false);
@@ -48,9 +49,6 @@ export function useConnexionForm() {
       // Signed in either way; only the screen that asked moves on to the dashboard.
       if (shown()) router.replace('/agence');
     });
-
-  const setText = (name: TextName) => (value: string) =>
-    setTexts((current) => ({ ...current, [name]: value }));
 
   const { identifier, password, email } = texts;
   const submit = () => {

@@ -1,4 +1,5 @@
-import { useMemo, useState } from 'react';
+import { useFocusEffect } from 'expo-router';
+import { useCallback, useMemo, useState } from 'react';
 
 import { markAllRead, myListings, myVisits, notifications } from '@/lib/account';
 import type { Me, NotificationList, OwnListing, Visit } from '@/lib/records';
@@ -6,6 +7,7 @@ import { useLoad } from '@/ui/hooks/useLoad';
 import { sendOrAlert } from '@/ui/hooks/useSend';
 import { useSingleRun } from '@/ui/hooks/useSingleRun';
 import { showAlert } from '@/ui/platform/alert';
+import { onAppReturn } from '@/ui/platform/appReturn';
 
 import { isPublisher, type Tab } from './dashboardRules';
 
@@ -34,6 +36,10 @@ export function useDashboard(me: Me | null) {
     [me],
   );
   const lists = useLoad(task, { when: 'focused' });
+  // Moderation happens elsewhere: back in the app or its tab, the lists are read again, in
+  // place. Only while the dashboard is the screen shown; coming back to it loads anyway.
+  const { reload } = lists;
+  useFocusEffect(useCallback(() => onAppReturn(() => void reload()), [reload]));
   const { listings = NO_LISTINGS, visits = NO_VISITS, alerts = NO_ALERTS } = lists.data ?? {};
 
   const openTab = async (next: Tab) => {

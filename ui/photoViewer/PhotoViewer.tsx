@@ -33,6 +33,9 @@ export function PhotoViewer({ photos, start, onShown, onClose }: Props) {
   const insets = useSafeAreaInsets();
   const list = useRef<FlatList<PhotoSizes>>(null);
   const [position, setPosition] = useState(start);
+  // The photo it opened on, kept: `start` follows the address, and a list handed a new initial
+  // index scrolls back to it at its next change of size.
+  const [opening] = useState(start);
   const [zoomed, setZoomed] = useState(false);
   const count = photos.length;
   const { saving } = useDataSaving();
@@ -79,7 +82,7 @@ export function PhotoViewer({ photos, start, onShown, onClose }: Props) {
         scrollEnabled={!zoomed}
         // Reachable by keyboard like any scrolling region; the arrows are the viewer's own.
         focusable
-        initialScrollIndex={start}
+        initialScrollIndex={opening}
         showsHorizontalScrollIndicator={false}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         {...pagerRestProps((x) => show(pagePosition(x, width, count)))}
