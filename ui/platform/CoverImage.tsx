@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { StyleSheet } from 'react-native';
 
 export type CoverImageProps = { uri: string };
-/** A picture filling its frame, cropped to it, fading in once loaded. */
+/** A picture filling its frame, cropped to it (on the phones, fading in once loaded). */
 export type CoverImageSeam = { CoverImage: (props: CoverImageProps) => ReactElement };
 
 export function CoverImage({ uri }: CoverImageProps) {
