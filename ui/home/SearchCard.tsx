@@ -23,8 +23,8 @@ import type { SearchForm, Sheet } from './useSearchForm';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /**
- * The white card of the home screen: transaction, words, place, type, price, bedrooms. Each part is
- * drawn again only when what it shows changes, so a touch on one redraws that part alone.
+ * The white card of the home screen: transaction, words, place, type, price, bedrooms. Each part
+ * is drawn again only when what it shows changes, so a touch on one redraws that part alone.
  */
 export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () => void }) {
   const styles = useThemedStyles(makeStyles);
