@@ -1,6 +1,24 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
+import { SITE } from '@/lib/settings';
+import { WELCOME_ID } from '@/ui/shell/Welcome';
+
+// The greeting is drawn into the home's page; an address with a search opens on its results,
+// so the greeting is hidden before the app's script comes.
+const hideWelcome = `if (location.search.length > 1) document.documentElement.dataset.searched = '';`;
+const welcomeStyle = `html[data-searched] #${WELCOME_ID} { display: none; }`;
+
+// A page served apart from the service opens its connections to it (the data's, and the photos')
+// while the app's script is still on its way.
+const connectEarly = `if (location.origin !== ${JSON.stringify(SITE)}) for (const mode of ['', 'anonymous']) {
+  const link = document.createElement('link');
+  link.rel = 'preconnect';
+  link.href = ${JSON.stringify(SITE)};
+  if (mode) link.crossOrigin = mode;
+  document.head.appendChild(link);
+}`;
+
 // The page each address is drawn into at build time, before the app's script arrives.
 export default function Root({ children }: { children: ReactNode }) {
   return (
@@ -15,6 +33,9 @@ export default function Root({ children }: { children: ReactNode }) {
         />
         <meta name="theme-color" content="#0C447C" />
         <ScrollViewStyleReset />
+        <script dangerouslySetInnerHTML={{ __html: hideWelcome }} />
+        <script dangerouslySetInnerHTML={{ __html: connectEarly }} />
+        <style dangerouslySetInnerHTML={{ __html: welcomeStyle }} />
       </head>
       <body>{children}</body>
     </html>

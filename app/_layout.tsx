@@ -1,7 +1,7 @@
 import { type ErrorBoundaryProps, Stack } from 'expo-router';
 import Head from 'expo-router/head';
 import { StatusBar } from 'expo-status-bar';
-import type { ComponentProps, ReactNode } from 'react';
+import { type ComponentProps, type ReactNode, useEffect } from 'react';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ContactWarningProvider } from '@/state/contactWarning';
@@ -15,6 +15,7 @@ import { AlertHost } from '@/ui/platform/alert';
 import { AppFrame } from '@/ui/shell/AppFrame';
 import { ErrorScreen } from '@/ui/shell/ErrorScreen';
 import { GestureRoot } from '@/ui/shell/GestureRoot';
+import { preloadRoutes } from '@/ui/shell/preloadRoutes';
 import { ScreenBoundary } from '@/ui/shell/ScreenBoundary';
 import { UpdateBanner } from '@/ui/shell/UpdateBanner';
 import { Welcome } from '@/ui/shell/Welcome';
@@ -69,6 +70,7 @@ export default function RootLayout() {
 
 function Shell() {
   const { palette: colors, scheme } = useTheme();
+  useEffect(preloadRoutes, []);
   return (
     <GestureRoot>
       <SessionProvider>

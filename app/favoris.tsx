@@ -28,11 +28,12 @@ export default function Favoris() {
   const colors = usePalette();
   const room = useScreenRoom('tab');
   const [tab, setTab] = useState<Tab>('listings');
-  const { ids, remove } = useFavorites();
+  const { ids, loaded, remove } = useFavorites();
   const { entries, refreshing, refresh } = useFavoriteEntries(ids);
-  // Favourites with nothing fetched for them yet: the first load, or the stored list arriving
-  // after the screen opened. Later loads keep their entries on screen.
-  const waiting = ids.length > 0 && entries.length === 0;
+  // Favourites not read from the device yet (the page drawn at build time), or with nothing
+  // fetched for them yet: the first load, or the stored list arriving after the screen opened.
+  // Later loads keep their entries on screen.
+  const waiting = !loaded || (ids.length > 0 && entries.length === 0);
   // Pulling is not offered everywhere (a browser has no pull): a failed load gets a button too.
   const failure = failureText(entries);
 

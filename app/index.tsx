@@ -1,5 +1,5 @@
 import { useLocalSearchParams } from 'expo-router';
-import { useCallback, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import type { City } from '@/lib/records';
@@ -29,8 +29,11 @@ import { usePalette } from '@/ui/ThemeProvider';
 
 export default function Home() {
   const { city, loaded } = useDefaultCity();
-  // The form starts in the default city, so it waits for the device to say which one.
-  return loaded ? <Search defaultCity={city} /> : <Screen preset="tab" />;
+  // The form starts in the default city, so it waits for the device to say which one. The
+  // stored city arrives as a store change, which React would draw in one go: deferred, the
+  // whole screen is drawn in slices that leave the page free to answer.
+  const ready = useDeferredValue(loaded);
+  return ready ? <Search defaultCity={city} /> : <Screen preset="tab" />;
 }
 
 function Search({ defaultCity }: { defaultCity: City | null }) {

@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { auditScreen, describeAudit, describeKnown } from './audit';
 import { flows as account } from './flows/account';
+import { flows as buildTime } from './flows/buildTime';
 import { flows as extras } from './flows/extras';
 import { flows as failures } from './flows/failures';
 import { flows as forms } from './flows/forms';
@@ -57,6 +58,7 @@ const all: Flow[] = [
   ...account,
   ...forms,
   ...shared,
+  ...buildTime,
 ];
 
 async function main() {

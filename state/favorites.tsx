@@ -24,6 +24,8 @@ type KeptCards = ReadonlyMap<string, KeptCard>;
 type Favorites = {
   /** Listing identifiers, newest first. */
   ids: string[];
+  /** Whether the list has been read from the device yet. */
+  loaded: boolean;
   full: boolean;
   isFavorite: (id: string) => boolean;
   /** Adds or removes the listing; yes only when it added it. */
@@ -122,6 +124,7 @@ function createFavoritesStore() {
   };
   return {
     snapshot,
+    isLoaded: () => list.snapshot().loaded,
     subscribe: list.subscribe,
     cards: () => cards.snapshot().value,
     subscribeCards: cards.subscribe,
@@ -158,17 +161,19 @@ export const FavoritesProvider = Provider;
 
 export function useFavorites(): Favorites {
   const store = useStore();
-  const ids = useSyncExternalStore(store.subscribe, store.snapshot);
+  const ids = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
+  const loaded = useSyncExternalStore(store.subscribe, store.isLoaded, store.isLoaded);
   return useMemo(
     () => ({
       ids,
+      loaded,
       full: ids.length >= MAX_FAVORITES,
       isFavorite: (id: string) => ids.includes(id),
       toggle: (id: string) => store.toggle(id),
       remove: store.remove,
       clear: store.clear,
     }),
-    [ids, store],
+    [ids, loaded, store],
   );
 }
 
@@ -178,7 +183,8 @@ export function useFavorites(): Favorites {
  */
 export function useFavorite(id: string, card?: PropertySummary) {
   const store = useStore();
-  const favorite = useSyncExternalStore(store.subscribe, () => store.snapshot().includes(id));
+  const isFavorite = () => store.snapshot().includes(id);
+  const favorite = useSyncExternalStore(store.subscribe, isFavorite, isFavorite);
   return {
     favorite,
     isFull: () => store.snapshot().length >= MAX_FAVORITES,
@@ -189,14 +195,15 @@ export function useFavorite(id: string, card?: PropertySummary) {
 /** The favourites' cards kept on the device, and a way to keep those just read. */
 export function useKeptCards() {
   const store = useStore();
-  const cards = useSyncExternalStore(store.subscribeCards, store.cards);
+  const cards = useSyncExternalStore(store.subscribeCards, store.cards, store.cards);
   return { cards, keep: store.keep };
 }
 
 /** Keeps the card of a listing just read from the service while it is a favourite. */
 export function useKeepFavoriteCard(card: PropertySummary, available: boolean) {
   const store = useStore();
-  const favorite = useSyncExternalStore(store.subscribe, () => store.snapshot().includes(card.id));
+  const isFavorite = () => store.snapshot().includes(card.id);
+  const favorite = useSyncExternalStore(store.subscribe, isFavorite, isFavorite);
   useEffect(() => {
     if (favorite) store.keep([{ card, available }]);
   }, [favorite, card, available, store]);

@@ -107,7 +107,7 @@ export const SavedSearchesProvider = Provider;
 
 export function useSavedSearches() {
   const store = useStore();
-  const searches = useSyncExternalStore(store.subscribe, store.snapshot);
+  const searches = useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   return useMemo(
     () => ({
       searches,

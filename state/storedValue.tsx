@@ -114,7 +114,8 @@ export function storedValue<T>(name: string, key: string, initial: T, parse: Par
 
   function useValue(): Stored<T> {
     const store = useStore();
-    return useSyncExternalStore(store.subscribe, store.snapshot);
+    // The page drawn at build time holds the value before it is read; hydration starts from it.
+    return useSyncExternalStore(store.subscribe, store.snapshot, store.snapshot);
   }
 
   // useStore gives the store alone, for a screen that changes the value without drawing it.

@@ -1,4 +1,4 @@
-import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useCallback, useLayoutEffect, useRef, useState } from 'react';
 
 import { searchProperties } from '@/lib/api';
 import { useLatest } from '@/ui/hooks/useLatest';
@@ -55,30 +55,33 @@ export function useResults(filters: Filters) {
         Promise.all(txs.map((tx) => searchProperties(searchParams(current, tx, page)))),
       );
       if (!answer) return;
-      if (answer.ok) {
-        const old = applied.current;
-        const next = { ...old };
-        txs.forEach((tx, i) => {
-          const { items, total } = answer.value[i];
-          next[tx] = append
-            ? { items: [...old[tx].items, ...items], total, page: old[tx].page + 1 }
-            : { items, total, page: 1 };
-          searchOf.current[tx] = current;
-        });
-        // A page that brings nothing leaves the end where it was: like a failed one, it waits for
-        // a gesture rather than being asked again at the list's next notice.
-        if (append && answer.value[0].items.length === 0) pagingHeld.current = true;
-        applied.current = next;
-        setResults(next);
-        const cover = firstCover(answer.value);
-        if (cover) setHero((held) => held ?? cover);
-      } else {
-        if (append) pagingHeld.current = true;
-        setError(answer.error);
-      }
-      busy.current = false;
-      setLoading(false);
-      setRefreshing(false);
+      // The results are drawn as a transition: in slices that leave the page free to answer.
+      startTransition(() => {
+        if (answer.ok) {
+          const old = applied.current;
+          const next = { ...old };
+          txs.forEach((tx, i) => {
+            const { items, total } = answer.value[i];
+            next[tx] = append
+              ? { items: [...old[tx].items, ...items], total, page: old[tx].page + 1 }
+              : { items, total, page: 1 };
+            searchOf.current[tx] = current;
+          });
+          // A page that brings nothing leaves the end where it was: like a failed one, it waits for
+          // a gesture rather than being asked again at the list's next notice.
+          if (append && answer.value[0].items.length === 0) pagingHeld.current = true;
+          applied.current = next;
+          setResults(next);
+          const cover = firstCover(answer.value);
+          if (cover) setHero((held) => held ?? cover);
+        } else {
+          if (append) pagingHeld.current = true;
+          setError(answer.error);
+        }
+        busy.current = false;
+        setLoading(false);
+        setRefreshing(false);
+      });
     },
     [latest],
   );

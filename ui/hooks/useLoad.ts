@@ -1,5 +1,5 @@
 import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useState } from 'react';
+import { startTransition, useCallback, useEffect, useState } from 'react';
 
 import { useLatest } from '@/ui/hooks/useLatest';
 
@@ -40,14 +40,18 @@ export function useLoad<T>(
     setLoaded((current) => (current.error ? { ...current, error: null } : current));
     const answer = await latest.load(task);
     if (!answer) return;
-    setLoaded((current) => {
-      const kept = current.key === key ? current.data : undefined;
-      return answer.ok
-        ? { key, data: answer.value, error: null, errorStatus: 0, answered: true }
-        : { key, data: kept, error: answer.error, errorStatus: answer.status, answered: true };
+    // A whole screen is drawn from the answer: as a transition, in slices that leave the page
+    // free to answer a touch meanwhile.
+    startTransition(() => {
+      setLoaded((current) => {
+        const kept = current.key === key ? current.data : undefined;
+        return answer.ok
+          ? { key, data: answer.value, error: null, errorStatus: 0, answered: true }
+          : { key, data: kept, error: answer.error, errorStatus: answer.status, answered: true };
+      });
+      // The spinner of a pull stays until that pull's own load, or a later one, has answered.
+      setRefreshing(false);
     });
-    // The spinner of a pull stays until that pull's own load, or a later one, has answered.
-    setRefreshing(false);
   }, [task, key, latest]);
 
   useEffect(() => {

@@ -62,7 +62,7 @@ function ask(search: SavedSearch, maxAge: number) {
 
 /** The new listings of each saved search, asked all at once whenever the list shows. */
 export function useNewCounts(searches: readonly SavedSearch[]) {
-  useSyncExternalStore(subscribe, snapshot);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   const tokens = searches.map(tokenOf).join('\n');
   useFocusEffect(
     useCallback(() => {
@@ -79,7 +79,7 @@ export function useNewCounts(searches: readonly SavedSearch[]) {
  * `asking` is off (on the screen whose list asks for them itself).
  */
 export function useNewListingsTotal(asking: boolean): number {
-  useSyncExternalStore(subscribe, snapshot);
+  useSyncExternalStore(subscribe, snapshot, snapshot);
   const { searches } = useSavedSearches();
   const tokens = searches.map(tokenOf).join('\n');
   useEffect(() => {

@@ -3,12 +3,15 @@ import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable } from 'react-native';
 
+import { useHydrated } from '@/ui/hooks/useHydrated';
 import { Text } from '@/ui/kit/Text';
 import { greetsAt } from '@/ui/platform/greeting';
 import { USE_NATIVE_DRIVER } from '@/ui/platform/motion';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 
+/** The greeting's element id on the web page. */
+export const WELCOME_ID = 'welcome';
 const SHOW_MS = 2000;
 const FADE_MS = 350;
 
@@ -19,7 +22,13 @@ export function Welcome() {
   // Decided once, on the address the app opened on; later moves do not bring it back.
   const path = usePathname();
   const searched = Object.keys(useGlobalSearchParams()).length > 0;
-  const [shown, setShown] = useState(() => greetsAt(path, searched));
+  const [greets] = useState(() => greetsAt(path, searched));
+  // The web page drawn at build time greets on its route whatever the address's search (its
+  // head hides the greeting when there is one): the app takes that page over as it stands,
+  // then follows the address.
+  const hydrated = useHydrated();
+  const [closed, setClosed] = useState(false);
+  const shown = !closed && (hydrated ? greets : greetsAt(path, false));
   const [opacity] = useState(() => new Animated.Value(1));
   // A ref, not state: the timer and a touch may both ask in the same frame.
   const closing = useRef(false);
@@ -31,7 +40,7 @@ export function Welcome() {
       toValue: 0,
       duration: FADE_MS,
       useNativeDriver: USE_NATIVE_DRIVER,
-    }).start(() => setShown(false));
+    }).start(() => setClosed(true));
   }, [opacity]);
 
   useEffect(() => {
@@ -42,7 +51,7 @@ export function Welcome() {
 
   if (!shown) return null;
   return (
-    <Animated.View style={[styles.cover, { opacity }]}>
+    <Animated.View nativeID={WELCOME_ID} style={[styles.cover, { opacity }]}>
       <Pressable
         onPress={close}
         role="button"

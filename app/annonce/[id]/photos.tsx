@@ -1,5 +1,6 @@
 import { useLocalSearchParams, useRouter } from 'expo-router';
 import { StatusBar } from 'expo-status-bar';
+import { useMemo } from 'react';
 import { StyleSheet } from 'react-native';
 
 import { photoSizesOf } from '@/lib/photoSizes';
@@ -15,6 +16,8 @@ export default function Photos() {
   const { id, photo } = useLocalSearchParams<{ id: string; photo?: string }>();
   const { listing, error } = useListing(id);
   const router = useRouter();
+  // Kept across the address's changes, so a swipe draws no photo again.
+  const photos = useMemo(() => (listing ? photoSizesOf(listing) : []), [listing]);
 
   // In place: the address follows the swipe, and back still leaves the viewer in one step.
   const shown = (index: number) => router.setParams({ photo: String(index + 1) });
@@ -29,7 +32,7 @@ export default function Photos() {
       <>
         <StatusBar style="light" />
         <PhotoViewer
-          photos={photoSizesOf(listing)}
+          photos={photos}
           start={openingIndex(photo, listing.photos.length)}
           onShown={shown}
           onClose={close}
