@@ -45,7 +45,7 @@ export function cardTimes(page: Page): Promise<CardTimes> {
  * Stands in for the React developer tools' hook, which React calls at every commit, also in a
  * production build. While armed it walks the committed tree the way those tools do (a subtree
  * whose children were not cloned was not drawn) and notes, for each property card, whether the
- * card or anything inside it was drawn. A card is the memo component whose only prop is `p`.
+ * card or anything inside it was drawn. A card is the memo component whose only prop is `property`.
  */
 export const renderProbe = `(() => {
   const COMPONENTS = new Set([0, 1, 11, 14, 15]);
@@ -54,8 +54,8 @@ export const renderProbe = `(() => {
   window.__renders = counter;
   const cardOf = (fiber) => {
     const props = fiber.memoizedProps;
-    return fiber.tag === 15 && props && typeof props === 'object' && props.p &&
-      Object.keys(props).length === 1 ? String(props.p.id) : null;
+    return fiber.tag === 15 && props && typeof props === 'object' && props.property &&
+      Object.keys(props).length === 1 ? String(props.property.id) : null;
   };
   const walk = (fiber, card, fresh) => {
     const id = cardOf(fiber) ?? card;
