@@ -431,6 +431,16 @@ describe('words and references', () => {
     expect(router.getPathname()).toBe('/');
   });
 
+  test('the cross empties the field and searches without the words at once', async () => {
+    await openAt('/?q=piscine');
+    fireEvent.press(screen.getByRole('button', { name: 'Effacer le mot-clé' }));
+    expect(screen.getByLabelText(FIELD)).toHaveProp('value', '');
+    await waitFor(() =>
+      expect(searches(service).at(-1)).toBe('transaction=SALE&page=1&sort=recent'),
+    );
+    expect(screen.queryByRole('button', { name: 'Effacer le mot-clé' })).toBeNull();
+  });
+
   test('a shortcut empties the words', async () => {
     await openAt('/?q=piscine');
     expect(screen.getByLabelText(FIELD)).toHaveProp('value', 'piscine');

@@ -6,7 +6,7 @@ import type { Me } from '@/lib/records';
 import { roleLabel } from '@/lib/vocabulary';
 import { useFavorites } from '@/state/favorites';
 import { useSession } from '@/state/session';
-import { useSignOut } from '@/ui/agency/useSignOut';
+import { useSignOut } from '@/ui/hooks/useSignOut';
 import { MenuRow, MenuSection } from '@/ui/kit/MenuRow';
 import { Notice } from '@/ui/kit/Notice';
 import { Text } from '@/ui/kit/Text';

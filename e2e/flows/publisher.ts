@@ -16,6 +16,16 @@ import {
   waitUntil,
 } from '../support';
 
+const DESCRIPTION_END = 'Gardien sur place jour et nuit.';
+const DESCRIPTION = [
+  'Maison de 3 chambres, salon, cuisine, eau et courant, parcelle clôturée.',
+  'Les chambres sont carrelées et ont chacune un placard ; la cuisine est équipée d’un évier et',
+  'de rangements. La douche intérieure a l’eau chaude. Le salon donne sur une cour pavée où deux',
+  'voitures se garent. Le quartier est calme, à cinq minutes du marché et des écoles, et les',
+  'taxis passent sur l’avenue voisine.',
+  DESCRIPTION_END,
+].join(' ');
+
 /** The dashboard row of a listing, shown under the status badge `status`. */
 function listingRow(page: Page, title: string, status: string) {
   return page
@@ -131,9 +141,7 @@ export const flows: Flow[] = [
           exact: true,
         })
         .waitFor();
-      await page
-        .getByLabel('Description', { exact: true })
-        .fill('Maison de 3 chambres, salon, cuisine, eau et courant, parcelle clôturée.');
+      await page.getByLabel('Description', { exact: true }).fill(DESCRIPTION);
       await audit('éditeur');
       await save.click();
 
@@ -186,6 +194,20 @@ export const flows: Flow[] = [
         const other = await visitor.newPage();
         await openApp(other, `/annonce/${id}`);
         await other.getByText(listingTitle, { exact: true }).waitFor();
+        // The long description shows its start until the visitor unfolds it.
+        const more = other.getByRole('button', { name: 'Lire la suite' });
+        await expectAttribute(more, 'aria-expanded', 'false');
+        check(
+          (await other.getByText(DESCRIPTION_END, { exact: false }).count()) === 0,
+          'La description longue devrait être repliée.',
+        );
+        await more.click();
+        await other.getByText(DESCRIPTION_END, { exact: false }).waitFor();
+        await expectAttribute(
+          other.getByRole('button', { name: 'Réduire' }),
+          'aria-expanded',
+          'true',
+        );
         await other.getByLabel('Votre nom').fill('Joël Kabeya');
         await other.getByLabel('Votre téléphone (ex. 0812345678)').fill('0823456789');
         await other.getByRole('button', { name: 'Demander une visite' }).click();

@@ -72,6 +72,10 @@ export const flows: Flow[] = [
           await page.getByRole('heading', { name: listing.title }).first().waitFor();
           await expectWhole(listing.reference ?? listing.id);
         }
+        // The listings just seen, in their small cards.
+        await openApp(page, '/?mode=RENT');
+        await page.getByRole('heading', { name: 'Vus récemment' }).waitFor();
+        await expectWhole('vus récemment');
       } finally {
         await page.setViewportSize({ width: 390, height: 844 });
       }

@@ -37,8 +37,8 @@ export const SORTS: Record<SearchFilter['sort'], string> = {
 
 /** What a search result shows: its facts, its cover and its agency, none of its long texts. */
 export const SUMMARY_SELECT = `
-SELECT p.id, p.reference, p.title, p.price, p.currency, p.transaction_type, p.property_type, p.is_featured,
-  p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
+SELECT p.id, p.reference, p.title, p.price, p.currency, p.transaction_type, p.property_type,
+  p.is_featured, p.published_at, p.city_id, p.commune_label, p.neighborhood_label, p.bedrooms, p.bathrooms,
   p.surface_m2, p.furnished, p.confirmed_at, a.name AS agency_name, a.status AS agency_status,
   a.is_platform_owned AS agency_platform, p.previous_price, p.previous_currency,
   p.price_changed_at, p.price_lowered,

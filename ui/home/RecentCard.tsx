@@ -29,7 +29,8 @@ export function RecentCard({ property }: { property: PropertySummary }) {
           <CoverPhoto uri={cover.uri} iconSize={32} />
         </View>
         <View style={styles.body}>
-          <Text style={styles.price} numberOfLines={1}>
+          {/* Never cut: a long rental price takes its " / mois" to a second line. */}
+          <Text style={styles.price} numberOfLines={2}>
             {formatPrice(property.price, property.currency, property.transaction_type)}
           </Text>
           <Text style={styles.title} numberOfLines={1}>

@@ -3,6 +3,7 @@ import {
   type RefObject,
   useCallback,
   useDeferredValue,
+  useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
@@ -13,6 +14,7 @@ import type { Tx } from './filters';
 import { ResultRow } from './ResultRow';
 import type { Row } from './results';
 import type { ResultsListProps, ResultsListSeam } from './ResultsList';
+import { holdPointerWhileScrolling } from './scrollPointer';
 import { END_THRESHOLD } from './useResults';
 import { useRowWindow } from './useRowWindow';
 
@@ -40,6 +42,13 @@ export function ResultsList({
       scroller.current?.scrollTo({ top: offset, behavior: animated ? 'smooth' : 'auto' }),
   }));
   useLayoutEffect(() => (scroller.current ? start(scroller.current) : undefined), [start]);
+  useEffect(() => {
+    const root = scroller.current;
+    const content = root?.firstElementChild;
+    return root && content instanceof HTMLElement
+      ? holdPointerWhileScrolling(root, content)
+      : undefined;
+  }, []);
 
   const watchBefore = useCallback(
     (node: HTMLDivElement) => observe(node, { kind: 'before' }),

@@ -23,8 +23,8 @@ import type { SearchForm, Sheet } from './useSearchForm';
 type IconName = ComponentProps<typeof Ionicons>['name'];
 
 /**
- * The white card of the home screen: transaction, words, place, type, price, bedrooms. Each part is
- * drawn again only when what it shows changes, so a touch on one redraws that part alone.
+ * The white card of the home screen: transaction, words, place, type, price, bedrooms. Each part
+ * is drawn again only when what it shows changes, so a touch on one redraws that part alone.
  */
 export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () => void }) {
   const styles = useThemedStyles(makeStyles);
@@ -43,6 +43,8 @@ export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () 
         maxLength={MAX_QUERY_LENGTH}
         autoCapitalize="none"
         autoCorrect={false}
+        onClear={form.clearWords}
+        clearLabel="Effacer le mot-clé"
       />
       <PickerField
         icon="map-outline"
@@ -261,6 +263,8 @@ const TypedField = memo(function TypedField({
   label,
   problem,
   half,
+  onClear,
+  clearLabel,
   ...input
 }: Pick<
   TextInputProps,
@@ -278,6 +282,9 @@ const TypedField = memo(function TypedField({
   problem?: string;
   /** One of two fields side by side. */
   half?: boolean;
+  /** A cross that empties the field, offered while it holds text, and what it is called. */
+  onClear?: () => void;
+  clearLabel?: string;
 }) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
@@ -294,6 +301,17 @@ const TypedField = memo(function TypedField({
           aria-invalid={problem !== undefined}
           style={styles.input}
         />
+        {onClear && input.value ? (
+          <Pressable
+            onPress={onClear}
+            role="button"
+            accessibilityLabel={clearLabel}
+            hitSlop={space[1]}
+            style={styles.clear}
+          >
+            <Ionicons name="close-circle" size={20} color={colors.muted} />
+          </Pressable>
+        ) : null}
       </FieldRow>
     </View>
   );
@@ -346,6 +364,7 @@ const makeStyles = themedStyles((colors) => ({
   problem: { marginTop: space[1], fontSize: fontSize.small, color: colors.bad },
   fieldWrong: { borderColor: colors.bad },
   halfField: { flex: 1, paddingRight: space[1] },
+  clear: { width: 44, height: 44, alignItems: 'center', justifyContent: 'center' },
   input: { flex: 1, minWidth: 0, minHeight: 44, fontSize: fontSize.label, color: colors.text },
   bedroomsHead: {
     flexDirection: 'row',

@@ -116,6 +116,12 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     return words;
   }, [typedQuery, typedMin, typedMax]);
 
+  // Like a picker's "all", the cross drops the words from the search at once.
+  const clearWords = useCallback(() => {
+    setTypedQuery('');
+    update({ q: '' });
+  }, [update]);
+
   // What is said at a price field goes once the price is typed again.
   const typeMin = useCallback((typed: string) => {
     setTypedMin(typed);
@@ -149,6 +155,7 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     communes,
     typedQuery,
     setTypedQuery,
+    clearWords,
     typedMin,
     typedMax,
     setTypedMin: typeMin,

@@ -41,7 +41,11 @@ test('a failed pull ends its spinner, keeps the data shown and says why', async 
   act(() => result.current.refresh());
   expect(result.current.refreshing).toBe(true);
   await waitFor(() => expect(result.current.refreshing).toBe(false));
-  expect(result.current).toMatchObject({ data: 'first', error: 'Service indisponible.' });
+  expect(result.current).toMatchObject({
+    data: 'first',
+    error: 'Service indisponible.',
+    errorStatus: 503,
+  });
 });
 
 test('retry shows the loading state, not the old error, until the new answer', async () => {
@@ -49,13 +53,14 @@ test('retry shows the loading state, not the old error, until the new answer', a
   const task = () => next;
   const { result } = renderHook(() => useLoad(task));
   await waitFor(() => expect(result.current.error).toBe('Erreur inattendue.'));
+  expect(result.current.errorStatus).toBe(0);
 
   const again = deferred<string>();
   next = again.promise;
   act(() => result.current.retry());
   expect(result.current).toMatchObject({ loading: true, error: null });
   await act(async () => again.resolve('back'));
-  expect(result.current).toMatchObject({ loading: false, data: 'back' });
+  expect(result.current).toMatchObject({ loading: false, data: 'back', errorStatus: 0 });
 });
 
 test('no task, no load: the loading state stays until there is one', () => {

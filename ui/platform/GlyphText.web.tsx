@@ -11,17 +11,8 @@ export function GlyphText({ fontFamily, size, color, glyph }: GlyphTextProps) {
   );
 }
 
-// What the Text of react-native-web gives a root text, with the icon font's own weight and style.
-const plain = {
-  position: 'relative',
-  boxSizing: 'border-box',
-  margin: 0,
-  padding: 0,
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-  fontWeight: 'normal',
-  fontStyle: 'normal',
-  userSelect: 'none',
-} as const;
+// A glyph is one character: of a root text's look only its font, line and colour matter, and that
+// it is not selected with the words around it. Each property is one more write per icon.
+const plain = { lineHeight: 'normal', userSelect: 'none' } as const;
 
 ({ GlyphText }) satisfies GlyphTextSeam;
