@@ -52,7 +52,7 @@ export function VisitRow({ visit, onStatus }: Props) {
         </Text>
       ) : null}
       <View style={styles.buttons}>
-        <Contact
+        <RowButton
           label="Appeler"
           a11y={`Appeler ${visit.name}`}
           icon="call-outline"
@@ -60,7 +60,7 @@ export function VisitRow({ visit, onStatus }: Props) {
           border={colors.primary}
           onPress={() => openLink(phoneLink(visit.phone))}
         />
-        <Contact
+        <RowButton
           label="WhatsApp"
           a11y={`WhatsApp ${visit.name}`}
           icon="logo-whatsapp"
@@ -71,24 +71,16 @@ export function VisitRow({ visit, onStatus }: Props) {
       </View>
       {moves.length > 0 ? (
         <View style={styles.buttons}>
+          {/* The first move takes the visit forward; a second one cancels it. */}
           {moves.map((move, i) => (
-            <Pressable
+            <RowButton
               key={move.to}
-              role="button"
-              accessibilityLabel={move.label}
+              label={move.label}
+              ink={i === 0 ? colors.onPrimary : colors.bad}
+              border={i === 0 ? colors.primary : colors.bad}
+              fill={i === 0 ? colors.primary : colors.card}
               onPress={() => onStatus(move.to, move.done)}
-              style={({ pressed }) => [
-                styles.button,
-                i === 0 ? styles.forward : styles.cancel,
-                pressed && styles.pressed,
-              ]}
-            >
-              <Text
-                style={[styles.buttonLabel, { color: i === 0 ? colors.onPrimary : colors.bad }]}
-              >
-                {move.label}
-              </Text>
-            </Pressable>
+            />
           ))}
         </View>
       ) : null}
@@ -96,25 +88,32 @@ export function VisitRow({ visit, onStatus }: Props) {
   );
 }
 
-type ContactProps = {
+type RowButtonProps = {
   label: string;
-  a11y: string;
-  icon: IconName;
+  /** What a screen reader says, where the label alone does not say whom it is for. */
+  a11y?: string;
+  icon?: IconName;
   ink: string;
   border: string;
+  fill?: string;
   onPress: () => void;
 };
 
-function Contact({ label, a11y, icon, ink, border, onPress }: ContactProps) {
+/** One of a row of buttons sharing its width: the contacts, the visit's moves. */
+function RowButton({ label, a11y, icon, ink, border, fill, onPress }: RowButtonProps) {
   const styles = useThemedStyles(makeStyles);
   return (
     <Pressable
       role="button"
-      accessibilityLabel={a11y}
+      accessibilityLabel={a11y ?? label}
       onPress={onPress}
-      style={({ pressed }) => [styles.button, { borderColor: border }, pressed && styles.pressed]}
+      style={({ pressed }) => [
+        styles.button,
+        { borderColor: border, backgroundColor: fill },
+        pressed && styles.pressed,
+      ]}
     >
-      <Ionicons name={icon} size={18} color={ink} />
+      {icon ? <Ionicons name={icon} size={18} color={ink} /> : null}
       <Text style={[styles.buttonLabel, { color: ink }]}>{label}</Text>
     </Pressable>
   );
@@ -144,8 +143,6 @@ const makeStyles = themedStyles((colors) => ({
     justifyContent: 'center',
     gap: space[1.5],
   },
-  forward: { backgroundColor: colors.primary, borderColor: colors.primary },
-  cancel: { backgroundColor: colors.card, borderColor: colors.bad },
   pressed: { opacity: 0.85 },
   buttonLabel: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
 }));
