@@ -19,6 +19,13 @@ export async function openApp(page: Page, target = '/') {
   await waitForWelcome(page, target);
 }
 
+/** Opens a listing and keeps it as a favourite with its heart. */
+export async function keepFavourite(page: Page, listingId: string) {
+  await openApp(page, `/annonce/${listingId}`);
+  await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
+  await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+}
+
 /** Whether the app greets when opened on `address`: on the web, only the bare home does. */
 export const greets = (address: string) => {
   const { pathname, search } = new URL(address, 'http://app');

@@ -7,6 +7,7 @@ import {
   addFault,
   check,
   clearFaults,
+  keepFavourite,
   literal,
   openApp,
   serviceJson,
@@ -44,9 +45,7 @@ export const flows: Flow[] = [
     async run({ page, service, audit }) {
       const listing = await firstRental(service);
       try {
-        await openApp(page, `/annonce/${listing.id}`);
-        await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
-        await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+        await keepFavourite(page, listing.id);
         await openApp(page, '/favoris');
         const card = keptCard(page, listing.title);
         await card.waitFor();
@@ -86,9 +85,7 @@ export const flows: Flow[] = [
       const listing = await firstRental(service);
       try {
         // Keep one favourite while the network is there.
-        await openApp(page, `/annonce/${listing.id}`);
-        await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
-        await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+        await keepFavourite(page, listing.id);
 
         // The service's connections now close without an answer.
         await addFault(service, { path: '/api/v1/*', action: 'close' });

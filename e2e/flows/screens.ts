@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import type { PropertySummary, SearchPage } from '../../lib/records';
 import type { Flow } from '../run';
-import { check, expectText, openApp, serviceJson } from '../support';
+import { check, expectText, keepFavourite, openApp, serviceJson } from '../support';
 
 /** The amounts and surfaces on screen ("1 200 $ / mois", "1 017 m²") drawn over two lines or cut. */
 function brokenAmounts(page: Page): Promise<string[]> {
@@ -89,9 +89,7 @@ export const flows: Flow[] = [
         '/api/v1/properties?transaction=SALE&limit=20&page=1&sort=recent',
       );
       check(items.length > 0, 'La démonstration devrait offrir des ventes.');
-      await openApp(page, `/annonce/${items[0].id}`);
-      await page.getByRole('button', { name: 'Ajouter aux favoris' }).click();
-      await page.getByRole('button', { name: 'Retirer des favoris' }).waitFor();
+      await keepFavourite(page, items[0].id);
       await page.getByRole('button', { name: 'Retour' }).click();
 
       // More, from the bottom bar.
