@@ -8,6 +8,8 @@ import '@expo/metro-runtime';
 
 import { ctx } from 'expo-router/_ctx';
 
+import { releaseHeldInput } from '@/ui/shell/heldInput';
+
 // In the order the root reaches them; each group brings what it needs with it. The largest
 // take a slow phone about 50 ms each.
 const GROUPS: readonly (() => unknown)[] = [
@@ -59,6 +61,7 @@ async function start() {
   const { App } = require('expo-router/build/qualified-entry');
   const { renderRootComponent } = require('expo-router/build/renderRootComponent');
   renderRootComponent(App);
+  await releaseHeldInput(document);
 }
 
 void start();

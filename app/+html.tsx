@@ -2,6 +2,7 @@ import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
 import { SITE } from '@/lib/settings';
+import { holdInputScript } from '@/ui/shell/heldInput';
 import { WELCOME_ID } from '@/ui/shell/Welcome';
 
 // The greeting is drawn into the home's page; an address with a search opens on its results,
@@ -35,6 +36,7 @@ export default function Root({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
         <script dangerouslySetInnerHTML={{ __html: hideWelcome }} />
         <script dangerouslySetInnerHTML={{ __html: connectEarly }} />
+        <script dangerouslySetInnerHTML={{ __html: holdInputScript }} />
         <style dangerouslySetInnerHTML={{ __html: welcomeStyle }} />
       </head>
       <body>{children}</body>

@@ -9,7 +9,6 @@ export function onFirstUse<T>(build: () => T): () => T {
   return () => (built ??= { value: build() }).value;
 }
 
-const amountFormat = onFirstUse(() => new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 }));
 const dateFormat = onFirstUse(
   () => new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' }),
 );
@@ -17,13 +16,18 @@ const dayMonthFormat = onFirstUse(
   () => new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' }),
 );
 
-/** "1 017": a whole number in fr-FR grouping with plain spaces; the screens keep it on one line. */
+/**
+ * "1 017": a whole number grouped by threes with plain spaces, as fr-FR writes it (the screens keep
+ * it on one line). Grouped here rather than by Intl: the first number formatter a page builds
+ * costs a slow phone tens of milliseconds, paid inside the first list of cards.
+ */
 function grouped(value: number): string {
-  // Halves away from zero; `|| 0` keeps a tiny negative from showing as "-0".
+  // Halves away from zero; `|| 0` keeps a tiny negative from showing as "-0". BigInt writes
+  // every digit of a huge amount, where String would switch to an exponent.
   const whole = Math.sign(value) * Math.round(Math.abs(value)) || 0;
-  return amountFormat()
-    .format(whole)
-    .replace(/[\u202F\u00A0]/g, ' ');
+  return BigInt(whole)
+    .toString()
+    .replace(/\B(?=(\d{3})+$)/g, ' ');
 }
 
 const isNumber = (value: unknown): value is number =>
