@@ -10,12 +10,14 @@ const LOGO: { uri: string } = require('@/assets/logo.png');
 // script to be fetched and run. In the page itself, the browser fetches it with the page.
 export function BrandLogo({ style }: BrandLogoProps) {
   return (
-    <View style={style}>
+    <View style={[style, clip]}>
       <img src={LOGO.uri} alt="" aria-hidden style={fit} />
     </View>
   );
 }
 
+// Inside the frame's rounded corners, as expo-image draws it on the phones.
+const clip = { overflow: 'hidden' } as const;
 const fit = { width: '100%', height: '100%', objectFit: 'contain' } as const;
 
 ({ BrandLogo }) satisfies BrandLogoSeam;
