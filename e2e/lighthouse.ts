@@ -87,7 +87,7 @@ const paintProbe = `(() => {
       const element = entry.element;
       const box = element ? element.getBoundingClientRect() : { width: 0, height: 0 };
       const text = element ? (element.textContent || '').trim().slice(0, 30) : '';
-      const source = entry.url ? entry.url.split('/').pop().slice(0, 40) : '';
+      const source = entry.url ? entry.url.split('/').pop() : '';
       const what = element ? element.tagName + ' ' + (source || '« ' + text + ' »') : 'an element since removed';
       window.__largest.push(what + ' ' + Math.round(box.width) + '×' + Math.round(box.height) + ' at ' + Math.round(entry.startTime) + ' ms');
     }
