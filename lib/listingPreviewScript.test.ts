@@ -9,7 +9,6 @@ import { SITE } from './settings';
 import { TOKEN_KEY } from './token';
 
 const colors = {
-  bg: '#F2F4F7',
   card: '#FFFFFF',
   text: '#16202B',
   muted: '#64707D',

@@ -30,16 +30,7 @@ export type PreviewOptions = {
   colors: PreviewColors;
 };
 
-const PREVIEW_COLORS = [
-  'bg',
-  'card',
-  'text',
-  'muted',
-  'primary',
-  'accent',
-  'onAccent',
-  'line',
-] as const;
+const PREVIEW_COLORS = ['card', 'text', 'muted', 'primary', 'accent', 'onAccent', 'line'] as const;
 
 /** The colours the page draws the listing with: the light palette's, as the page is drawn. */
 export type PreviewColors = Record<(typeof PREVIEW_COLORS)[number], string>;
@@ -55,13 +46,19 @@ export function previewListing(options: PreviewOptions): void {
   const route = /^\/annonce\/([^/]+)\/?$/.exec(location.pathname);
   if (!route) return;
   let id: string;
+  let signedIn = false;
   try {
     id = decodeURIComponent(route[1]);
-    // A signed-in account's call carries its session, which only the app sends.
-    if (localStorage.getItem(options.tokenKey)) return;
   } catch {
     return;
   }
+  try {
+    signedIn = Boolean(localStorage.getItem(options.tokenKey));
+  } catch {
+    // Storage refused: the app reads no session either.
+  }
+  // A signed-in account's call carries its session, which only the app sends.
+  if (signedIn) return;
   const answer: Promise<unknown> = fetch(
     `${options.site}/api/v1/properties/${encodeURIComponent(id)}`,
     { headers: { Accept: 'application/json' } },
@@ -123,7 +120,7 @@ export function previewListing(options: PreviewOptions): void {
     const preview = element(
       'div',
       `position:fixed;top:0;bottom:0;left:50%;transform:translateX(-50%);width:${width}px;z-index:1;` +
-        `pointer-events:none;overflow:hidden;background:${colors.bg};transition:opacity 300ms ease-in;` +
+        `pointer-events:none;overflow:hidden;display:flex;flex-direction:column;transition:opacity 300ms ease-in;` +
         'font-family:-apple-system,BlinkMacSystemFont,"Segoe UI",Roboto,Helvetica,Arial,sans-serif',
     );
     preview.id = options.previewId;
@@ -137,7 +134,7 @@ export function previewListing(options: PreviewOptions): void {
     );
     const block = element(
       'div',
-      `position:relative;margin-top:-24px;padding:20px 18px 18px;border-radius:24px 24px 0 0;` +
+      `position:relative;flex:1;margin-top:-24px;padding:20px 18px 18px;border-radius:24px 24px 0 0;` +
         `background:${colors.card};display:flex;flex-direction:column;align-items:flex-start;gap:10px`,
     );
     const rental = listing.transaction_type === 'RENT';

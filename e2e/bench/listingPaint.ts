@@ -29,7 +29,7 @@ const probe = `(() => {
     }
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new MutationObserver(() => {
-    if (seen.app === null && document.querySelector('[role="img"][aria-label^="Photo 1 sur"]')) {
+    if (seen.app === null && document.querySelector('img[alt^="Photo 1 sur"]')) {
       seen.app = performance.now();
     }
   }).observe(document, { childList: true, subtree: true });
