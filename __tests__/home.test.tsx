@@ -754,9 +754,38 @@ describe('refreshing and the hero picture', () => {
     expect(screen.getByText('45 annonces trouvées')).toBeTruthy();
   });
 
+  const COVER = 'https://img.example.cd/a-card.webp';
+  test.each([
+    [
+      'the first cover’s tint size',
+      { cover_tint_url: 'https://img.example.cd/a-tint.webp' },
+      'a-tint.webp',
+    ],
+    ['the first cover, from a service without tints', { cover_tint_url: undefined }, 'a-card.webp'],
+    [
+      'the first cover, when the tint is no address',
+      { cover_tint_url: 96 as never },
+      'a-card.webp',
+    ],
+    ['the first cover, when the tint is empty', { cover_tint_url: '' }, 'a-card.webp'],
+  ])('the hero shows %s', async (_, tint, shown) => {
+    service.on(SEARCH, {
+      body: { items: [summary({ cover_url: null }), summary({ cover_url: COVER, ...tint })] },
+    });
+    await openHome();
+    await waitFor(() =>
+      expect(screen.getByTestId('hero-picture')).toHaveProp('source', [
+        expect.objectContaining({ uri: `https://img.example.cd/${shown}` }),
+      ]),
+    );
+  });
+
   test('the first picture found stays behind the hero', async () => {
     const withCover = (url: string) => ({
-      body: { items: [summary({ id: url, title: url, cover_url: url })], total: 1 },
+      body: {
+        items: [summary({ id: url, title: url, cover_url: url, cover_tint_url: null })],
+        total: 1,
+      },
     });
     service.on(SEARCH, { body: { items: [summary({ cover_url: null })], total: 1 } });
     await openHome();

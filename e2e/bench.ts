@@ -1,6 +1,7 @@
 // `npm run bench`: the size, first visit, rendering and waiting figures of the web export, each against its
 // budget. Prints the figures; exits non-zero when one is over its budget. `npm run bench -- home`
-// measures the home screen's rendering figures only.
+// measures the home screen's rendering figures only, `npm run bench -- scroll [ROUNDS]` its
+// scroll and fling alone (9 rounds unless told).
 import { mkdirSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
@@ -16,7 +17,7 @@ import { listingPaintFigures } from './bench/listingPaint';
 import { photoBytesFigures } from './bench/photoBytes';
 import { startRelay } from './bench/profile';
 import { renderingFigures } from './bench/rendering';
-import { responsivenessFigures } from './bench/responsiveness';
+import { responsivenessFigures, SCROLL_ROUNDS, scrollFigures } from './bench/responsiveness';
 import { savedCountsFigure } from './bench/savedCounts';
 import {
   exportWeb,
@@ -29,7 +30,10 @@ import {
 } from './harness';
 
 const FAVOURITES = 40;
-const homeOnly = process.argv[2] === 'home';
+const mode = process.argv[2];
+const scrollOnly = mode === 'scroll';
+const homeOnly = mode === 'home' || scrollOnly;
+const scrollRounds = Number(process.argv[3]) || SCROLL_ROUNDS;
 
 async function onlineIds(service: Service, count: number): Promise<string[]> {
   const ids: string[] = [];
@@ -107,9 +111,12 @@ async function main() {
 
     service = await startService(serviceEnv);
     console.log('\nRendering');
-    note(await renderingFigures(browser, appSite.url, service));
-    note(await responsivenessFigures(browser, appSite.url, service));
-    note([await failedPageFigure(browser, appSite.url, service)]);
+    if (!scrollOnly) {
+      note(await renderingFigures(browser, appSite.url, service));
+      note(await responsivenessFigures(browser, appSite.url, service));
+    }
+    note(await scrollFigures(browser, appSite.url, service, scrollRounds));
+    if (!scrollOnly) note([await failedPageFigure(browser, appSite.url, service)]);
     if (!homeOnly) {
       console.log('\nPictures a renter pays for');
       note(await photoBytesFigures(browser, appSite.url, service));

@@ -129,6 +129,7 @@ const readSummary = record<PropertySummary>({
   price: amount,
   reference: maybeText,
   cover_url: maybeText,
+  cover_tint_url: maybeText,
   agency_name: maybeText,
   agency_verified: flag,
 });

@@ -13,6 +13,9 @@ export type PropertySummary = {
   transaction_type: string;
   property_type: string;
   cover_url?: string | null;
+  // The cover blurred at a few dozen pixels, for the home's hero; without it the hero shows
+  // `cover_url`.
+  cover_tint_url?: string | null;
   is_featured: boolean;
   published_at?: string | null;
   neighborhood?: string | null;
@@ -48,7 +51,7 @@ export type PhotoSizes = { card: string; gallery: string; large: string };
 
 export type Property = Omit<
   PropertySummary,
-  'cover_url' | 'agency_name' | 'agency_verified' | 'reference'
+  'cover_url' | 'cover_tint_url' | 'agency_name' | 'agency_verified' | 'reference'
 > & {
   reference: string;
   photos: string[];

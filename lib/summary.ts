@@ -22,6 +22,7 @@ const CARD_MEMBERS = {
   transaction_type: true,
   property_type: true,
   cover_url: true,
+  cover_tint_url: true,
   is_featured: true,
   published_at: true,
   neighborhood: true,

@@ -65,6 +65,8 @@ export const SummaryAnswer = Type.Object({
   // What a search for a reference is checked against, to open that listing at once.
   reference: Text,
   cover_url: MaybeText,
+  // The cover at the width of a tint, for a picture seen only through a colour.
+  cover_tint_url: MaybeText,
   agency_name: MaybeText,
   agency_verified: Type.Boolean(),
   confirmed_at: Type.Optional(MaybeText),

@@ -17,7 +17,7 @@ import { registerLimits } from './limits';
 import { type Media, openMedia, sweepMedia } from './media';
 import { localProvider, type PaymentProvider } from './paymentProvider';
 import { settleByReference } from './payments';
-import { countStoredBytes, sweepAbandonedPhotos } from './photoUpkeep';
+import { countStoredBytes, makeDueTints, sweepAbandonedPhotos } from './photoUpkeep';
 import { checkSessions } from './plugins/session';
 import { Refusal } from './refusal';
 import { repositories, type StoreRepositories } from './repositories';
@@ -174,8 +174,8 @@ const UPLOAD_HOUR = 3_600_000;
 
 /**
  * The work of a start that one process does at a time: the dollar prices at the current rate,
- * the demo data in a new store, the sweep of uploads a crash left without their row, and of
- * the photos of drafts left unsent.
+ * the demo data in a new store, the sweep of uploads a crash left without their row, the tint
+ * size of photos kept before it, and the sweep of the photos of drafts left unsent.
  */
 async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
   await repos.store.exclusive('start', async () => {
@@ -193,6 +193,7 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
       media,
       await repos.photos.namedFiles(new Date(now - UPLOAD_HOUR).toISOString()),
     );
+    await makeDueTints(repos, media);
     await countStoredBytes(repos, media);
     await sweepAbandonedPhotos(repos, media, now);
   });

@@ -3,7 +3,8 @@
 // A row names a photo: `p-<hash>` for an upload (the hash of its large size, so an address
 // always names the same bytes and may be cached for ever), `seed-<scene>-<n>` for a demo
 // picture. Each is kept as one WebP file per size, `<photo>-<size>.webp`. Stores written
-// before photos had sizes name single JPEG files (`….jpg`); those serve every size.
+// before photos had sizes name single JPEG files (`….jpg`); those serve every size. Uploads
+// kept before the tint size get it at a start (photoUpkeep.ts).
 import { createHash } from 'node:crypto';
 
 import { PHOTO_SIZES, type PhotoSize } from './photoSizes';
@@ -14,7 +15,9 @@ const SIZED_FILE = new RegExp(`^(.+)-(${PHOTO_SIZES.join('|')})\\.webp$`);
 /** The demo pictures, drawn again on demand: never swept. */
 const DEMO_PREFIX = 'seed-';
 
-export type PhotoAddresses = Record<PhotoSize, string>;
+/** The sizes a full listing names for each photo; the tint is for the home's hero alone. */
+const LISTING_SIZES = ['card', 'gallery', 'large'] as const satisfies PhotoSize[];
+export type PhotoAddresses = Record<(typeof LISTING_SIZES)[number], string>;
 
 export const isMediaName = (name: string) => NAME.test(name);
 export const isDemoPicture = (name: string) => name.startsWith(DEMO_PREFIX);
@@ -52,6 +55,6 @@ export function photoUrl(origin: string, photo: string, size: PhotoSize): string
 
 export function photoAddresses(origin: string, photo: string): PhotoAddresses {
   return Object.fromEntries(
-    PHOTO_SIZES.map((size) => [size, photoUrl(origin, photo, size)]),
+    LISTING_SIZES.map((size) => [size, photoUrl(origin, photo, size)]),
   ) as PhotoAddresses;
 }

@@ -1,12 +1,15 @@
 // An uploaded photo is decoded once, on libuv's thread pool, and each size the app shows is
 // encoded again from its pixels: no metadata (a phone's GPS position among them) can survive,
 // wherever the file hid it.
-import sharp from 'sharp';
+import sharp, { type Sharp } from 'sharp';
 
 import { invalid } from './refusal';
 
-/** The widths the app asks for: a card in a list, the listing's gallery, the full-screen viewer. */
-export const PHOTO_WIDTHS = { card: 720, gallery: 1080, large: 1600 } as const;
+/**
+ * The widths the app asks for: the home's hero, seen only through its blue, a card in a list,
+ * the listing's gallery, the full-screen viewer.
+ */
+export const PHOTO_WIDTHS = { tint: 96, card: 720, gallery: 1080, large: 1600 } as const;
 export type PhotoSize = keyof typeof PHOTO_WIDTHS;
 export const PHOTO_SIZES = Object.keys(PHOTO_WIDTHS) as PhotoSize[];
 
@@ -19,6 +22,12 @@ const TIME_LIMIT_S = 5;
 /** Decodes at once; the rest of the thread pool stays free for the files of other calls. */
 const DECODES_AT_ONCE = 2;
 const WEBP_QUALITY = 74;
+/**
+ * The tint shows no detail through the hero's gradient: blurred, it is a few hundred bytes and
+ * stretches to the hero's width without blocks.
+ */
+const TINT_BLUR = 1.5;
+const TINT_QUALITY = 50;
 
 const UNREADABLE = 'Image illisible.';
 const TOO_LARGE = 'Cette photo est trop grande : envoyez une photo de 25 mégapixels au plus.';
@@ -124,14 +133,28 @@ export async function encodeSizes(pixels: Pixels): Promise<Record<PhotoSize, Buf
   const sizes = {} as Record<PhotoSize, Buffer>;
   // One after the other: an upload holds one thread of the pool, never all of them.
   for (const size of PHOTO_SIZES) {
-    sizes[size] = await sharp(data, { raw })
+    const resized = sharp(data, { raw })
       .timeout({ seconds: TIME_LIMIT_S })
       .removeAlpha()
-      .resize({ width: PHOTO_WIDTHS[size], withoutEnlargement: true })
-      .webp({ quality: WEBP_QUALITY })
-      .toBuffer();
+      .resize({ width: PHOTO_WIDTHS[size], withoutEnlargement: true });
+    sizes[size] = await (
+      size === 'tint' ? asTint(resized) : resized.webp({ quality: WEBP_QUALITY })
+    ).toBuffer();
   }
   return sizes;
+}
+
+const asTint = (resized: Sharp) => resized.blur(TINT_BLUR).webp({ quality: TINT_QUALITY });
+
+/** The tint of a photo kept before there was one, from its card size. */
+export function tintOfCard(card: Buffer): Promise<Buffer> {
+  return decodeSlot(() =>
+    asTint(
+      sharp(card, { limitInputPixels: MAX_PIXELS - 1, failOn: 'error' })
+        .timeout({ seconds: TIME_LIMIT_S })
+        .resize({ width: PHOTO_WIDTHS.tint, withoutEnlargement: true }),
+    ).toBuffer(),
+  );
 }
 
 /**

@@ -1,7 +1,9 @@
-// The photo storage's upkeep: the bytes of photos kept before they were counted, and the photos
-// of drafts left unsent, which would otherwise hold storage for ever.
+// The photo storage's upkeep: the bytes of photos kept before they were counted, the sizes
+// added since a photo was kept, and the photos of drafts left unsent, which would otherwise
+// hold storage for ever.
 import type { Media } from './media';
-import { filesOfPhoto, isDemoPicture } from './photoFiles';
+import { filesOfPhoto, isDemoPicture, sizedFile } from './photoFiles';
+import { tintOfCard } from './photoSizes';
 import type { StoreRepositories } from './repositories';
 
 const DAY = 86_400_000;
@@ -16,6 +18,22 @@ export async function countStoredBytes(repos: StoreRepositories, media: Media) {
       photo,
       sizes.reduce((total, size) => total + size, 0),
     );
+  }
+}
+
+/**
+ * Makes the tint size of the uploads kept before it, from their card size. A photo deleted
+ * meanwhile has no card left; one whose card cannot be read keeps serving no tint.
+ */
+export async function makeDueTints(repos: StoreRepositories, media: Media) {
+  for (const photo of await repos.photos.tintsDue()) {
+    const card = await media.get(sizedFile(photo, 'card'));
+    const tint = card && (await tintOfCard(card).catch(() => undefined));
+    if (tint) await media.put([[sizedFile(photo, 'tint'), tint]]);
+    await repos.transaction(async (tx) => {
+      if (tint) await tx.photos.addBytes(photo, tint.length);
+      await tx.photos.tintMade(photo);
+    });
   }
 }
 

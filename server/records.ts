@@ -135,6 +135,7 @@ export function summaryOf(
     reference: row.reference,
     confirmed_at: confirmed ? row.confirmed_at : null,
     cover_url: row.cover_file ? photoUrl(origin, row.cover_file, 'card') : null,
+    cover_tint_url: row.cover_file ? photoUrl(origin, row.cover_file, 'tint') : null,
     agency_name: row.agency_name,
     agency_verified: verified(row),
   };

@@ -5,7 +5,7 @@ import Home from '@/app/index';
 import { cities as loadCities } from '@/lib/account';
 import { searchProperties } from '@/lib/api';
 import { cityOptions, provinceOptions } from '@/ui/home/filters';
-import { buildRows, countLabel, firstCover, pageToAppend } from '@/ui/home/results';
+import { buildRows, countLabel, heroPicture, pageToAppend } from '@/ui/home/results';
 
 import { installFakeService } from '../support/fakeService';
 import { DRAWN, faultsReading, faultsShowing, malformedAnswers, settle } from '../support/fuzz';
@@ -55,7 +55,7 @@ test('the home screen reads 250 malformed search pages and city lists without a 
       buildRows('ALL', results, false),
       buildRows('RENT', results, false),
       countLabel('ALL', results, false),
-      firstCover([rent, sale]),
+      heroPicture([rent, sale]),
       pageToAppend('SALE', results, false),
       provinces,
       provinces.map(([slug]) => cityOptions(list, slug)),

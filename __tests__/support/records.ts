@@ -28,6 +28,7 @@ export function summary(overrides: Partial<PropertySummary> = {}): PropertySumma
     transaction_type: 'RENT',
     property_type: 'HOUSE',
     cover_url: 'https://images.example.cd/p-101/cover.jpg',
+    cover_tint_url: 'https://images.example.cd/p-101/tint.webp',
     is_featured: false,
     published_at: daysAgo(20),
     neighborhood: 'Quartier Golf',

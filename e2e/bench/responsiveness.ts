@@ -12,6 +12,8 @@ import { PROFILE, throttle } from './profile';
 import { answerRentals, LIST, loadEveryPage, rentals } from './rendering';
 
 const ROUNDS = 5;
+// Dropped frames spread wide from round to round (a busy machine, the collector): more rounds.
+export const SCROLL_ROUNDS = 9;
 const INP_BUDGET = 200;
 const DROPPED_BUDGET = 0.05;
 // A steady thumb, three and a half screens a second: about forty cards go by.
@@ -128,15 +130,7 @@ async function fling(browser: Browser, site: string, service: Service, pool: unk
   }
 }
 
-type Round = {
-  tabFirst: number;
-  tabLoaded: number;
-  chip: number;
-  sheet: number;
-  dropped: number;
-  longestFrame: number;
-  longestTask: number;
-};
+type Round = { tabFirst: number; tabLoaded: number; chip: number; sheet: number };
 
 async function round(browser: Browser, site: string, service: Service, pool: unknown[]) {
   const context = await phoneContext(browser, site);
@@ -153,11 +147,6 @@ async function round(browser: Browser, site: string, service: Service, pool: unk
     const tabFirst = await interaction(page, () => tapTab(page, 'Louer'));
     await page.locator(HEART).first().waitFor();
     await loadEveryPage(page, served);
-    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
-    await page.waitForTimeout(1_000);
-    await page.evaluate('window.__input.longTasks = []');
-    const frames = await scrollFrames(page);
-    const tasks = (await page.evaluate('window.__input.longTasks')) as number[];
     await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
     await page.waitForTimeout(1_000);
 
@@ -179,15 +168,31 @@ async function round(browser: Browser, site: string, service: Service, pool: unk
     await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
     await page.waitForTimeout(1_000);
     const tabLoaded = await interaction(page, () => tapTab(page, 'Tout'));
-    return {
-      tabFirst,
-      tabLoaded,
-      chip,
-      sheet,
-      dropped: frames.dropped,
-      longestFrame: frames.longest,
-      longestTask: Math.max(0, ...tasks),
-    };
+    return { tabFirst, tabLoaded, chip, sheet };
+  } finally {
+    await context.close();
+  }
+}
+
+/** The steady scroll from the top of 200 rentals loaded, after a first trip to their end. */
+async function steadyScroll(browser: Browser, site: string, service: Service, pool: unknown[]) {
+  const context = await phoneContext(browser, site);
+  try {
+    await context.addInitScript(inputProbe);
+    const page = await context.newPage();
+    const served = await answerRentals(page, service, site, pool as never);
+    await page.goto('/');
+    await waitForWelcome(page);
+    await tapTab(page, 'Louer');
+    await page.locator(HEART).first().waitFor();
+    await throttle(page, false);
+    await loadEveryPage(page, served);
+    await page.evaluate(`document.querySelector('${LIST}').scrollTop = 0`);
+    await page.waitForTimeout(1_000);
+    await page.evaluate('window.__input.longTasks = []');
+    const frames = await scrollFrames(page);
+    const tasks = (await page.evaluate('window.__input.longTasks')) as number[];
+    return { ...frames, longestTask: Math.max(0, ...tasks) };
   } finally {
     await context.close();
   }
@@ -201,11 +206,8 @@ export async function responsivenessFigures(
   const pool = await rentals(service);
   const rounds: Round[] = [];
   for (let i = 0; i < ROUNDS; i += 1) rounds.push(await round(browser, site, service, pool));
-  const flings: number[] = [];
-  for (let i = 0; i < ROUNDS; i += 1) flings.push(await fling(browser, site, service, pool));
   const of = (key: keyof Round) => rounds.map((r) => r[key]);
   const tab = rounds.map((r) => Math.max(r.tabFirst, r.tabLoaded));
-  const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
   return [
     {
       name: `Tab switch, interaction to next paint (${PROFILE})`,
@@ -223,19 +225,58 @@ export async function responsivenessFigures(
       pass: Math.max(median(of('chip')), median(of('sheet'))) <= INP_BUDGET,
       detail: `"2+" ${ranged(of('chip'), ms)}; "Type de bien" ${ranged(of('sheet'), ms)}`,
     },
+  ];
+}
+
+const percent = (value: number) => `${(value * 100).toFixed(1)} %`;
+
+/** Every round, lowest first: a median of a wide spread says little alone. */
+const everyRound = (values: number[]) =>
+  [...values]
+    .sort((a, b) => a - b)
+    .map(percent)
+    .join(', ');
+
+/**
+ * Frames dropped by the steady scroll and by the wheel's fling, `rounds` rounds of each taken in
+ * turn, so that a change in the machine's load weighs on both alike.
+ */
+export async function scrollFigures(
+  browser: Browser,
+  site: string,
+  service: Service,
+  rounds = SCROLL_ROUNDS,
+): Promise<Figure[]> {
+  const pool = await rentals(service);
+  const steady: Awaited<ReturnType<typeof steadyScroll>>[] = [];
+  const flings: number[] = [];
+  for (let i = 0; i < rounds; i += 1) {
+    steady.push(await steadyScroll(browser, site, service, pool));
+    flings.push(await fling(browser, site, service, pool));
+  }
+  const dropped = steady.map((each) => each.dropped);
+  return [
     {
       name: `Frames dropped scrolling 200 rentals (CPU ×4, ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s)`,
-      value: ranged(of('dropped'), percent),
+      value: ranged(dropped, percent),
       budget: `≤ ${percent(DROPPED_BUDGET)}`,
-      pass: median(of('dropped')) <= DROPPED_BUDGET,
-      detail: `longest frame ${ranged(of('longestFrame'), ms)}, longest task ${ranged(of('longestTask'), ms)}`,
+      pass: median(dropped) <= DROPPED_BUDGET,
+      detail:
+        `rounds ${everyRound(dropped)}; longest frame ${ranged(
+          steady.map((each) => each.longest),
+          ms,
+        )}, ` +
+        `longest task ${ranged(
+          steady.map((each) => each.longestTask),
+          ms,
+        )}`,
     },
     {
       name: `Frames dropped flinging with the wheel through rentals not drawn yet (CPU ×4, ${FLING_STEP_PX} px every ${FLING_EVERY_MS} ms)`,
       value: ranged(flings, percent),
       budget: `≤ ${percent(DROPPED_BUDGET)}`,
       pass: median(flings) <= DROPPED_BUDGET,
-      detail: `first pass from the first page, ${FLING_STEPS} notches; medians of ${ROUNDS}`,
+      detail: `rounds ${everyRound(flings)}; first pass from the first page, ${FLING_STEPS} notches`,
     },
   ];
 }

@@ -81,6 +81,21 @@ export function photosRepository(sql: Sql) {
       ]);
     },
 
+    /** Adds a size made later to a photo's kept bytes, when they are kept already. */
+    async addBytes(file: string, bytes: number) {
+      await sql.run('UPDATE photo_bytes SET bytes = bytes + ? WHERE file = ?', [bytes, file]);
+    },
+
+    /** Uploads kept before their tint size was made. */
+    async tintsDue(): Promise<string[]> {
+      const rows = await sql.all<{ file: string }>('SELECT file FROM photo_tints_due');
+      return rows.map((row) => row.file);
+    },
+
+    async tintMade(file: string) {
+      await sql.run('DELETE FROM photo_tints_due WHERE file = ?', [file]);
+    },
+
     async dropBytes(file: string) {
       await sql.run('DELETE FROM photo_bytes WHERE file = ?', [file]);
     },

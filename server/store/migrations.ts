@@ -538,7 +538,20 @@ const MIGRATIONS: Migration[] = [
     sqlite: (tx) => tx.script(UPLOADS),
     postgres: (tx) => tx.script(UPLOADS),
   },
+  {
+    name: 'the tint size of the photos kept before it',
+    sqlite: (tx) => tx.script(TINTS_DUE),
+    postgres: (tx) => tx.script(TINTS_DUE),
+  },
 ];
+
+// Uploads kept so far, and those under way, have no tint file yet: the next start makes them
+// (photoUpkeep.ts). Demo pictures are drawn in every size; single JPEG files serve every size.
+const TINTS_DUE = `
+CREATE TABLE photo_tints_due (file TEXT PRIMARY KEY);
+INSERT INTO photo_tints_due (file)
+  SELECT file FROM photos WHERE file LIKE 'p-%' AND file NOT LIKE '%.jpg'
+  UNION SELECT file FROM uploads WHERE file LIKE 'p-%' AND file NOT LIKE '%.jpg';`;
 
 // A photo's files are written before its row; the upload names them here from the start, so
 // that another process starting meanwhile does not take them for a crash's leftovers.

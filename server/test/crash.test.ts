@@ -10,6 +10,7 @@ import { after, test } from 'node:test';
 import { encode } from 'jpeg-js';
 import sharp from 'sharp';
 
+import { PHOTO_SIZES } from '../photoSizes';
 import { DEMO_ACCOUNTS } from '../seed';
 import { type Json, listingBody } from './support';
 
@@ -28,7 +29,6 @@ const PHOTOS = Array.from(
       90,
     ).data,
 );
-const SIZES = ['card', 'gallery', 'large'];
 
 const OWNER = DEMO_ACCOUNTS.find((a) => a.key === 'owner')!.phone;
 const WORKERS = 8;
@@ -155,7 +155,7 @@ test('every acknowledged write outlives a kill -9, and no orphan, partial file o
   // Every photo a row names has each of its sizes, whole.
   const named = new Set<string>();
   for (const [id, card] of photos) {
-    for (const size of SIZES) {
+    for (const size of PHOTO_SIZES) {
       const url = card.replace(/card\.webp$/, `${size}.webp`);
       named.add(url.split('/').pop()!);
       const served = Buffer.from(await (await fetch(url)).arrayBuffer());

@@ -9,6 +9,7 @@ import { ListObjectsV2Command, PutObjectCommand, S3Client } from '@aws-sdk/clien
 import S3rver from 's3rver';
 import sharp from 'sharp';
 
+import { PHOTO_SIZES } from '../photoSizes';
 import { DEMO_ACCOUNTS } from '../seed';
 import { listingBody, noiseJpeg, signIn, startTestService } from './support';
 
@@ -62,7 +63,7 @@ describe('photos in a bucket', async () => {
     const photo = name.replace(/-card\.webp$/, '');
     assert.deepEqual(
       (await bucket.keys()).filter((key) => key.includes(photo)).sort(),
-      ['card', 'gallery', 'large'].map((size) => `annonces/${photo}-${size}.webp`),
+      PHOTO_SIZES.map((size) => `annonces/${photo}-${size}.webp`).sort(),
     );
     const served = await fetch(card);
     assert.equal(served.headers.get('content-type'), 'image/webp');

@@ -4,7 +4,7 @@ import { describe, test } from 'node:test';
 
 import sharp from 'sharp';
 
-import { photoSizes } from '../photoSizes';
+import { PHOTO_SIZES, photoSizes } from '../photoSizes';
 import { DEMO_ACCOUNTS, DEMO_LISTINGS } from '../seed';
 import {
   bomb,
@@ -349,10 +349,7 @@ describe('photos', async () => {
 
   const sizesOf = (card: string) =>
     Object.fromEntries(
-      ['card', 'gallery', 'large'].map((size) => [
-        size,
-        card.replace(/card\.webp$/, `${size}.webp`),
-      ]),
+      PHOTO_SIZES.map((size) => [size, card.replace(/card\.webp$/, `${size}.webp`)]),
     );
   const fetched = async (url: string) => Buffer.from(await (await fetch(url)).arrayBuffer());
   const removeAll = async () => {
@@ -367,6 +364,7 @@ describe('photos', async () => {
         1600,
         1200,
         [
+          [96, 72],
           [720, 540],
           [1080, 810],
           [1600, 1200],
@@ -376,6 +374,7 @@ describe('photos', async () => {
         1200,
         1600,
         [
+          [96, 128],
           [720, 960],
           [1080, 1440],
           [1200, 1600],
@@ -385,6 +384,7 @@ describe('photos', async () => {
         2400,
         1800,
         [
+          [96, 72],
           [720, 540],
           [1080, 810],
           [1600, 1200],
@@ -394,6 +394,7 @@ describe('photos', async () => {
         640,
         480,
         [
+          [96, 72],
           [640, 480],
           [640, 480],
           [640, 480],

@@ -107,20 +107,25 @@ describe('site pages and media', async () => {
 
   test('demo photos are WebP files in each size, cached for good; other paths are refused', async () => {
     const { body } = await service.call('GET', '/api/v1/properties?transaction=SALE&limit=50');
-    const { id, cover_url: cover } = body.items.find((p: Json) => p.cover_url);
+    const {
+      id,
+      cover_url: cover,
+      cover_tint_url: tint,
+    } = body.items.find((p: Json) => p.cover_url);
     const listing = (await service.call('GET', `/api/v1/properties/${id}`)).body;
     const sizes = listing.photo_sizes[0];
     assert.equal(cover, sizes.card);
+    assert.equal(tint, cover.replace(/card\.webp$/, 'tint.webp'));
     const widths: number[] = [];
-    for (const url of [sizes.card, sizes.gallery, sizes.large]) {
+    for (const url of [tint, sizes.card, sizes.gallery, sizes.large]) {
       const photo = await fetch(url);
       assert.equal(photo.status, 200);
       assert.equal(photo.headers.get('content-type'), 'image/webp');
       assert.equal(photo.headers.get('cache-control'), 'public, max-age=31536000, immutable');
       widths.push((await sharp(Buffer.from(await photo.arrayBuffer())).metadata()).width);
     }
-    // Drawn at 800 × 600: only the card is smaller.
-    assert.deepEqual(widths, [720, 800, 800]);
+    // Drawn at 800 × 600: only the tint and the card are smaller.
+    assert.deepEqual(widths, [96, 720, 800, 800]);
     const again = await fetch(cover, {
       headers: { 'If-None-Match': `"${cover.split('/').pop()}"` },
     });

@@ -1,13 +1,17 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, test } from 'node:test';
 
 import Database from 'better-sqlite3';
+import sharp from 'sharp';
 
+import { startService } from '../app';
+import { sizedFile } from '../photoFiles';
+import { PHOTO_SIZES, photoSizes } from '../photoSizes';
 import { onPostgres } from './postgres/fresh';
-import { startTestService } from './support';
+import { noiseJpeg, startTestService } from './support';
 
 /** A data folder holding a store as the service wrote it before its schema had numbered steps. */
 function storeBeforeMigrations(): string {
@@ -95,3 +99,56 @@ test('two services of one process start together on one new data folder', sqlite
   assert.ok(totals[0] > 0);
   assert.equal(totals[0], totals[1]);
 });
+
+test(
+  'photos kept before the tint size get it at the next start, counted in the storage',
+  sqliteOnly,
+  async () => {
+    const data = mkdtempSync(join(tmpdir(), 'kelvora-store-'));
+    after(() => rmSync(data, { recursive: true, force: true }));
+    await (await startService({ port: 0, host: '127.0.0.1', data })).close();
+
+    // The store and files as the version before the tint left them: a listing's cover uploaded
+    // in three sizes, its bytes counted.
+    const photo = `p-${'c'.repeat(32)}`;
+    const sizes = await photoSizes(await noiseJpeg(800, 600));
+    const earlier = ['card', 'gallery', 'large'] as const;
+    for (const size of earlier)
+      writeFileSync(join(data, 'media', sizedFile(photo, size)), sizes[size]);
+    const keptBytes = earlier.reduce((sum, size) => sum + sizes[size].length, 0);
+    const db = new Database(join(data, 'kelvora.sqlite'));
+    after(() => db.close());
+    const rental = db
+      .prepare("SELECT id FROM properties WHERE status = 'ACTIVE' AND transaction_type = 'RENT'")
+      .get() as { id: number };
+    db.prepare(
+      "INSERT INTO photos (property_id, file, position, created_at) VALUES (?, ?, -1, '2026-01-01')",
+    ).run(rental.id, photo);
+    db.prepare('INSERT INTO photo_bytes (file, bytes) VALUES (?, ?)').run(photo, keptBytes);
+    db.exec(`DROP TABLE photo_tints_due;
+    DELETE FROM schema_migrations WHERE version = (SELECT MAX(version) FROM schema_migrations)`);
+
+    const service = await startTestService({ data });
+    const { body } = await service.call('GET', `/api/v1/properties/${rental.id}`);
+    const tint = body.photo_sizes[0].card.replace(/card\.webp$/, 'tint.webp');
+    const search = await service.call('GET', '/api/v1/properties?transaction=RENT&limit=50');
+    assert.equal(
+      search.body.items.find((item: { id: string }) => item.id === String(rental.id))
+        .cover_tint_url,
+      tint,
+    );
+    const served = await fetch(tint);
+    assert.equal(served.status, 200);
+    const bytes = Buffer.from(await served.arrayBuffer());
+    assert.deepEqual(
+      (({ format, width, height }) => ({ format, width, height }))(await sharp(bytes).metadata()),
+      { format: 'webp', width: 96, height: 72 },
+    );
+    const files = readdirSync(join(data, 'media')).filter((name) => name.startsWith(photo));
+    assert.equal(files.length, PHOTO_SIZES.length);
+    assert.deepEqual(db.prepare('SELECT bytes FROM photo_bytes WHERE file = ?').get(photo), {
+      bytes: keptBytes + bytes.length,
+    });
+    assert.deepEqual(db.prepare('SELECT file FROM photo_tints_due').all(), []);
+  },
+);

@@ -4,13 +4,14 @@ import {
   buildRows,
   countLabel,
   EMPTY_RESULTS,
-  firstCover,
+  heroPicture,
   pageToAppend,
   type Results,
   type ResultsByTx,
 } from './results';
 
-const listing = (id: string, cover_url: string | null = null) => summary({ id, cover_url });
+const listing = (id: string, cover_url: string | null = null) =>
+  summary({ id, cover_url, cover_tint_url: null });
 
 const many = (prefix: string, n: number) =>
   Array.from({ length: n }, (_, i) => listing(`${prefix}${i + 1}`));
@@ -87,8 +88,8 @@ describe('hero picture and paging', () => {
   test('the first listing with a picture, in the order the replies were asked for', () => {
     const rent = { items: [listing('r1'), listing('r2', 'https://img/r2.jpg')] };
     const sale = { items: [listing('s1', 'https://img/s1.jpg')] };
-    expect(firstCover([rent, sale])).toBe('https://img/r2.jpg');
-    expect(firstCover([{ items: [listing('x', '')] }, { items: [] }])).toBeUndefined();
+    expect(heroPicture([rent, sale])).toBe('https://img/r2.jpg');
+    expect(heroPicture([{ items: [listing('x', '')] }, { items: [] }])).toBeUndefined();
   });
 
   test.each([

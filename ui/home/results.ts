@@ -85,11 +85,14 @@ export function countLabel(mode: Mode, results: ResultsByTx, loading: boolean): 
   return `${total} annonce${plural} trouvée${plural}`;
 }
 
-/** The first listing with a picture, taking the replies in the order they were asked for. */
-export function firstCover(pages: { items: PropertySummary[] }[]): string | undefined {
+/**
+ * The hero's picture: the cover of the first listing with one, taking the replies in the order
+ * they were asked for, in its tint size when the service sends one.
+ */
+export function heroPicture(pages: { items: PropertySummary[] }[]): string | undefined {
   for (const page of pages) {
     const found = page.items.find((p) => p.cover_url);
-    if (found?.cover_url) return found.cover_url;
+    if (found?.cover_url) return found.cover_tint_url || found.cover_url;
   }
   return undefined;
 }

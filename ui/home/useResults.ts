@@ -4,7 +4,7 @@ import { searchProperties } from '@/lib/api';
 import { useLatest } from '@/ui/hooks/useLatest';
 
 import { displayed, type Filters, INITIAL_FILTERS, searchParams, type Tx } from './filters';
-import { EMPTY_RESULTS, firstCover, pageToAppend, type ResultsByTx } from './results';
+import { EMPTY_RESULTS, heroPicture, pageToAppend, type ResultsByTx } from './results';
 
 type LoadMode = 'replace' | 'refresh' | 'append';
 
@@ -72,8 +72,8 @@ export function useResults(filters: Filters) {
           if (append && answer.value[0].items.length === 0) pagingHeld.current = true;
           applied.current = next;
           setResults(next);
-          const cover = firstCover(answer.value);
-          if (cover) setHero((held) => held ?? cover);
+          const picture = heroPicture(answer.value);
+          if (picture) setHero((held) => held ?? picture);
         } else {
           if (append) pagingHeld.current = true;
           setError(answer.error);

@@ -21,18 +21,24 @@ const CHECKED: InfoPoint[] = [
 
 /**
  * The sheet that tells what "Vérifiée" means. Its owner draws `sheet` outside any pressable
- * (a card's touches would otherwise reach the card) and passes `show` to the mark.
+ * (a card's touches would otherwise reach the card) and passes `show` to the mark. The sheet is
+ * mounted from its first opening on: a modal that was never opened still puts a layer of its own
+ * in the page, which a list would pay for every card it brings in.
  */
 export function useVerifiedSheet() {
   const [open, setOpen] = useState(false);
+  const [opened, setOpened] = useState(false);
   const close = () => setOpen(false);
   return {
-    show: () => setOpen(true),
-    sheet: (
+    show: () => {
+      setOpened(true);
+      setOpen(true);
+    },
+    sheet: opened ? (
       <InfoSheet title="Agence vérifiée" points={CHECKED} visible={open} onClose={close}>
         <Button label="J’ai compris" onPress={close} />
       </InfoSheet>
-    ),
+    ) : null,
   };
 }
 

@@ -2,7 +2,7 @@ import { Image } from 'expo-image';
 import { Stack, useLocalSearchParams } from 'expo-router';
 import { act, fireEvent, renderRouter, screen, within } from 'expo-router/testing-library';
 import { Profiler } from 'react';
-import { ScrollView } from 'react-native';
+import { Modal, ScrollView } from 'react-native';
 
 import { daysAgo, summary } from '@/__tests__/support/records';
 import type { PropertySummary } from '@/lib/records';
@@ -180,10 +180,13 @@ describe('touching the card', () => {
     expect(router.getPathname()).toBe('/');
     expect(screen.getByRole('button', { name: 'Retirer des favoris' })).toBeTruthy();
 
+    // On the web every modal puts a layer in the page, opened or not: a card has none until asked.
+    expect(screen.UNSAFE_queryAllByType(Modal)).toHaveLength(0);
     fireEvent.press(screen.getByLabelText('Agence vérifiée : ce que nous avons vérifié'));
     expect(router.getPathname()).toBe('/');
     expect(screen.getByRole('heading', { name: 'Agence vérifiée' })).toBeTruthy();
     fireEvent.press(screen.getByRole('button', { name: 'J’ai compris' }));
+    expect(screen.queryByRole('heading', { name: 'Agence vérifiée' })).toBeNull();
 
     fireEvent.press(within(card()).getByText('À LOUER'));
     expect(router.getPathname()).toBe('/annonce/p-7');
