@@ -2,4 +2,8 @@
 // code that runs in the browser gets Node's, which follows the same standard as the browser's.
 import { URL as StandardUrl } from 'node:url';
 
-Object.defineProperty(globalThis, 'URL', { value: StandardUrl, configurable: true, writable: true });
+Object.defineProperty(globalThis, 'URL', {
+  value: StandardUrl,
+  configurable: true,
+  writable: true,
+});

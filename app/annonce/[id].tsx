@@ -18,7 +18,7 @@ import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
 import { Description } from '@/ui/listing/Description';
-import { Gallery,GALLERY_RATIO } from '@/ui/listing/Gallery';
+import { Gallery, GALLERY_RATIO } from '@/ui/listing/Gallery';
 import { ListingWait } from '@/ui/listing/ListingWait';
 import { MainBlock } from '@/ui/listing/MainBlock';
 import { Publisher } from '@/ui/listing/Publisher';
