@@ -5,7 +5,10 @@ import type { Property } from './records';
  * own drawing of it, shown until the screen draws its gallery.
  */
 export type ListingPreviewSeam = {
-  /** The page's answer for listing `id`, once, while fresh; null when there is none to take. */
+  /**
+   * The page's answer for listing `id`, once, while fresh: the listing, or the call's failure
+   * thrown as the service client throws it; null when there is none to take.
+   */
   takePageListing(id: string): Promise<Property | null>;
   /** Takes the page's drawing away, the app's own being there (or the listing left). */
   endListingPreview(): void;

@@ -1,3 +1,4 @@
+import { offline, outcome } from './api';
 import type { ListingPreviewSeam } from './listingPreview';
 import { LISTING_PREVIEW_ID, PAGE_LISTING, type PageListing } from './listingPreviewScript';
 import { isFields, readProperty } from './read';
@@ -17,7 +18,11 @@ export async function takePageListing(id: string): Promise<Property | null> {
   if (!call || call.taken || call.id !== id || Date.now() - call.askedAt > FRESH_MS) return null;
   // Taken once: a retry or a later visit asks the service.
   call.taken = true;
-  const body = await call.answer;
+  // The page's call is the screen's: its failure is shown as the screen's own would be, and
+  // "Réessayer" asks again. Only an answer of the wrong shape means asking at once.
+  const reply = await call.answer;
+  if (!reply) throw offline();
+  const body = outcome<unknown>(reply);
   if (!isFields(body)) return null;
   const listing = readProperty(body);
   return listing.id === id ? listing : null;

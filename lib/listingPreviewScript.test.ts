@@ -35,8 +35,8 @@ const listing = {
 
 let fetchMock: jest.Mock;
 
-function answerWith(body: unknown, ok = true) {
-  fetchMock.mockResolvedValue({ ok, json: async () => body });
+function answerWith(body: unknown, status = 200) {
+  fetchMock.mockResolvedValue({ ok: status < 300, status, json: async () => body });
 }
 
 async function openPage(path: string) {
@@ -63,7 +63,7 @@ describe('the page’s head start on a listing', () => {
     await openPage('/annonce/12');
     expect(fetchMock).toHaveBeenCalledTimes(1);
     expect(fetchMock.mock.calls[0][0]).toBe(`${SITE}/api/v1/properties/12`);
-    await expect(pageCall().answer).resolves.toEqual(listing);
+    await expect(pageCall().answer).resolves.toEqual({ status: 200, body: listing });
 
     const drawn = preview();
     expect(drawn?.parentElement).toBe(document.body);
@@ -116,10 +116,20 @@ describe('the page’s head start on a listing', () => {
     expect(preview()).toBeNull();
   });
 
-  test('a failed call leaves no answer to take and draws nothing', async () => {
-    answerWith({ error: 'Annonce introuvable' }, false);
+  test('a failure is kept for the app with its status, or as no answer, and draws nothing', async () => {
+    answerWith({ ...listing, error: 'Annonce introuvable.' }, 404);
     await openPage('/annonce/12');
-    await expect(pageCall().answer).resolves.toBeNull();
+    await expect(pageCall().answer).resolves.toEqual({
+      status: 404,
+      body: { ...listing, error: 'Annonce introuvable.' },
+    });
+    fetchMock.mockResolvedValue({
+      ok: false,
+      status: 502,
+      json: () => Promise.reject(new SyntaxError()),
+    });
+    await openPage('/annonce/12');
+    await expect(pageCall().answer).resolves.toEqual({ status: 502, body: {} });
     fetchMock.mockRejectedValue(new TypeError('offline'));
     await openPage('/annonce/12');
     await expect(pageCall().answer).resolves.toBeNull();
@@ -145,7 +155,7 @@ describe('the page’s head start on a listing', () => {
     fetchMock.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     await openPage('/annonce/12');
     (pageCall() as { ended?: boolean }).ended = true;
-    answer({ ok: true, json: async () => listing });
+    answer({ ok: true, status: 200, json: async () => listing });
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(preview()).toBeNull();
   });

@@ -11,8 +11,8 @@ export type PageListing = {
   id: string;
   /** When the call was sent, in `Date.now()` time. */
   askedAt: number;
-  /** The body of a success; null for a failure or no answer. */
-  answer: Promise<unknown>;
+  /** The service's status and body (`{}` when empty or not JSON); null when nothing answered. */
+  answer: Promise<{ status: number; body: unknown } | null>;
   /** Set once the app has taken the answer: a retry or a later visit asks the service. */
   taken?: boolean;
   /** Set once the app draws the listing (or leaves it): nothing more is drawn by the page. */
@@ -59,11 +59,17 @@ export function previewListing(options: PreviewOptions): void {
   }
   // A signed-in account's call carries its session, which only the app sends.
   if (signedIn) return;
-  const answer: Promise<unknown> = fetch(
+  const answer: PageListing['answer'] = fetch(
     `${options.site}/api/v1/properties/${encodeURIComponent(id)}`,
     { headers: { Accept: 'application/json' } },
   )
-    .then((response) => (response.ok ? response.json() : null))
+    // No `async` here: the source is sent as it is compiled, and must need no helper.
+    .then((response) =>
+      response
+        .json()
+        .catch(() => ({}))
+        .then((body: unknown) => ({ status: response.status, body })),
+    )
     .catch(() => null);
   const call: PageListing = { id, askedAt: Date.now(), answer };
   (window as unknown as Record<string, PageListing>)[options.global] = call;
@@ -171,7 +177,8 @@ export function previewListing(options: PreviewOptions): void {
     document.body.append(preview);
   }
 
-  void answer.then((listing) => {
+  void answer.then((reply) => {
+    const listing = reply && reply.status >= 200 && reply.status < 300 ? reply.body : null;
     const photo = isFields(listing) ? firstPhoto(listing) : null;
     if (!isFields(listing) || !photo) return;
     // Asked for at once; drawn once the page's body is there.
