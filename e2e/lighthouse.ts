@@ -1,6 +1,7 @@
 // `npm run audit:lighthouse`: Lighthouse's mobile audit of the web export (the home and a
 // listing) against the local service, served gzipped as a host would. Prints the median of
-// ROUNDS runs per page and category, with the performance metrics behind the score.
+// ROUNDS runs per page and category, with the performance metrics behind the score, and what
+// Chromium takes as each page's largest paint.
 // `npm run audit:lighthouse -- 5` runs five rounds; LIGHTHOUSE_REPORTS=folder keeps each report.
 import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
@@ -8,11 +9,15 @@ import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
 
+import type { Browser } from 'playwright-core';
+
 import { median } from './bench/figures';
+import { PROFILE, throttle } from './bench/profile';
 import {
   exportWeb,
   findChromium,
   freePort,
+  launchBrowser,
   outDir,
   root,
   serveStatic,
@@ -74,6 +79,50 @@ function summary(reports: Report[]): string {
   return `  ${scores.join(' · ')}\n  ${metrics.join(' · ')} · unused JS ${Math.round(unused / 1024)} KiB`;
 }
 
+/** Each largest-paint candidate as Chromium reports it: what it is, its box, when it painted. */
+const paintProbe = `(() => {
+  window.__largest = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      const element = entry.element;
+      const box = element ? element.getBoundingClientRect() : { width: 0, height: 0 };
+      const text = element ? (element.textContent || '').trim().slice(0, 30) : '';
+      const source = entry.url ? entry.url.split('/').pop() : '';
+      const what = element ? element.tagName + ' ' + (source || '« ' + text + ' »') : 'an element since removed';
+      window.__largest.push(what + ' ' + Math.round(box.width) + '×' + Math.round(box.height) + ' at ' + Math.round(entry.startTime) + ' ms');
+    }
+  }).observe({ type: 'largest-contentful-paint', buffered: true });
+})();`;
+
+/**
+ * The page's largest contentful paint and the candidates before it, on a phone of Lighthouse's
+ * size and the bench's mobile profile: Lighthouse 12.2.3's own element audit fails with this
+ * Chromium.
+ */
+async function largestPaint(browser: Browser, url: string): Promise<string> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 823 },
+    deviceScaleFactor: 1.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'fr-FR',
+  });
+  try {
+    await context.addInitScript(paintProbe);
+    const page = await context.newPage();
+    await throttle(page);
+    await page.goto(url);
+    await page.waitForLoadState('networkidle', { timeout: 60_000 });
+    // Past the welcome's fade: whatever it uncovers may still be the largest.
+    await page.waitForTimeout(3_000);
+    const candidates = (await page.evaluate('window.__largest')) as string[];
+    const last = candidates.pop() ?? 'none';
+    return `  largest paint (${PROFILE}): ${last}${candidates.length ? `; before it: ${candidates.join('; ')}` : ''}`;
+  } finally {
+    await context.close();
+  }
+}
+
 async function firstListing(service: Service): Promise<string> {
   const answer = await fetch(`${service.url}/api/v1/properties?transaction=RENT&limit=1&page=1`);
   const { items } = (await answer.json()) as { items: { id: string }[] };
@@ -96,6 +145,8 @@ async function main() {
     const served = await serveStatic(app, sitePort, { gzip: true });
     stops.push(() => served.stop());
     const chrome = findChromium();
+    const browser = await launchBrowser();
+    stops.push(() => browser.close());
     const pages = { home: '/', listing: `/annonce/${await firstListing(service)}` };
     console.log(
       `Load before: ${loadavg()
@@ -110,6 +161,7 @@ async function main() {
         );
       }
       console.log(`${name} (${route}), median of ${ROUNDS}:\n${summary(runs)}`);
+      console.log(await largestPaint(browser, `${site}${route}`));
     }
     console.log(
       `Load after: ${loadavg()

@@ -269,7 +269,11 @@ export async function scrollUntilDrawn(list: Locator, target: Locator, timeout =
   while ((await target.count()) === 0) {
     if (Date.now() > deadline) throw new Error(`${target} n’est jamais apparu dans la liste.`);
     await list.evaluate((node) => node.scrollBy(0, node.clientHeight));
-    await list.page().waitForTimeout(100);
+    // A screen at a time is a fling: the cards passed are drawn in full once the list is still.
+    await target
+      .first()
+      .waitFor({ timeout: 600 })
+      .catch(() => undefined);
   }
   await target.first().waitFor();
 }

@@ -112,9 +112,11 @@ async function scrollRentals(
   await page.getByRole('tab', { name: 'Louer' }).click();
   const list = page.locator(LIST);
   await list.waitFor();
+  // A screen at a time, each held long enough for its cards to be drawn in full (a list flung
+  // past draws outlines, which load no picture).
   for (let k = 0; k < 12; k++) {
     await list.evaluate((node) => node.scrollBy(0, node.clientHeight));
-    await page.waitForTimeout(150);
+    await page.waitForTimeout(500);
   }
   await scrollToEnd(list);
   await page.waitForLoadState('networkidle');

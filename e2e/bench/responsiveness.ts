@@ -24,6 +24,7 @@ const FRAME_MS = 1000 / 60;
 const FLING_STEP_PX = 400;
 const FLING_EVERY_MS = 80;
 const FLING_STEPS = 60;
+const AFTER_FLING_MS = 1_500;
 
 /** Event Timing: the longest event of each interaction, and every long task. */
 const inputProbe = `(() => {
@@ -119,12 +120,16 @@ async function fling(browser: Browser, site: string, service: Service, pool: unk
     await page.mouse.move(box!.x + box!.width / 2, box!.y + box!.height / 2);
     await throttle(page, false);
     await page.waitForTimeout(500);
-    return await framesDuring(page, async () => {
+    const during = await framesDuring(page, async () => {
       for (let i = 0; i < FLING_STEPS; i += 1) {
         await page.mouse.wheel(0, FLING_STEP_PX);
         await page.waitForTimeout(FLING_EVERY_MS);
       }
     });
+    // Cards met in flight may be drawn once the list is still: those frames count too.
+    const after = await framesDuring(page, () => page.waitForTimeout(AFTER_FLING_MS));
+    const cards = await page.locator(HEART).count();
+    return { during, after, cards };
   } finally {
     await context.close();
   }
@@ -249,12 +254,14 @@ export async function scrollFigures(
 ): Promise<Figure[]> {
   const pool = await rentals(service);
   const steady: Awaited<ReturnType<typeof steadyScroll>>[] = [];
-  const flings: number[] = [];
+  const flung: Awaited<ReturnType<typeof fling>>[] = [];
   for (let i = 0; i < rounds; i += 1) {
     steady.push(await steadyScroll(browser, site, service, pool));
-    flings.push(await fling(browser, site, service, pool));
+    flung.push(await fling(browser, site, service, pool));
   }
   const dropped = steady.map((each) => each.dropped);
+  const flings = flung.map((each) => each.during);
+  const after = flung.map((each) => each.after);
   return [
     {
       name: `Frames dropped scrolling 200 rentals (CPU ×4, ${SCROLL_PX_PER_S} px/s for ${SCROLL_MS / 1000} s)`,
@@ -277,6 +284,17 @@ export async function scrollFigures(
       budget: `≤ ${percent(DROPPED_BUDGET)}`,
       pass: median(flings) <= DROPPED_BUDGET,
       detail: `rounds ${everyRound(flings)}; first pass from the first page, ${FLING_STEPS} notches`,
+    },
+    {
+      name: `Frames dropped in the ${AFTER_FLING_MS / 1000} s after the fling, while the cards met in flight are drawn`,
+      value: ranged(after, percent),
+      budget: `≤ ${percent(DROPPED_BUDGET)}`,
+      pass: median(after) <= DROPPED_BUDGET,
+      informative: true,
+      detail: `rounds ${everyRound(after)}; cards in the page then ${ranged(
+        flung.map((each) => each.cards),
+        String,
+      )}`,
     },
   ];
 }

@@ -16,8 +16,9 @@ export const flows: Flow[] = [
         service,
         '/api/v1/properties?transaction=RENT&limit=1',
       );
-      const pages: { address: string; shows: string[]; never?: string[] }[] = [
-        { address: '/', shows: ['Bienvenue'] },
+      const pages: { address: string; shows: string[]; never?: string[]; images?: string[] }[] = [
+        // The welcome's logo, the largest paint of the first screen, comes with the page itself.
+        { address: '/', shows: ['Bienvenue'], images: ['/logo.'] },
         { address: '/?transaction=RENT', shows: [] },
         // The favourites are not read from the device at build time: no empty list is claimed.
         { address: '/favoris', shows: ['Favoris', 'Annonces'], never: ['Aucun favori'] },
@@ -33,7 +34,7 @@ export const flows: Flow[] = [
           errors.push(message.text());
         }
       });
-      for (const { address, shows, never = [] } of pages) {
+      for (const { address, shows, never = [], images = [] } of pages) {
         const answer = await page.request.get(address);
         const html = await answer.text();
         check(!html.includes(CLIENT_FALLBACK), `${address} : la page n’est pas dessinée d’avance.`);
@@ -42,6 +43,12 @@ export const flows: Flow[] = [
           check(body.includes(text), `${address} devrait montrer « ${text} ».`);
         for (const text of never)
           check(!body.includes(text), `${address} ne devrait pas dire « ${text} ».`);
+        const sources = [...body.matchAll(/<img [^>]*src="([^"]+)"/g)].map((found) => found[1]);
+        for (const image of images)
+          check(
+            sources.some((source) => source.includes(image)),
+            `${address} devrait demander l’image « ${image} » avec la page : ${sources.join(', ')}`,
+          );
 
         await page.goto(address);
         await page.waitForLoadState('networkidle');

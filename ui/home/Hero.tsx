@@ -5,6 +5,7 @@ import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Text } from '@/ui/kit/Text';
+import { BrandLogo } from '@/ui/platform/BrandLogo';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
 import { themedStyles, usePalette, useThemedStyles } from '@/ui/ThemeProvider';
 
@@ -36,12 +37,7 @@ function HeroView({ picture }: { picture?: string }) {
             role="img"
             accessibilityLabel="Logo Kelvora Rovo"
           >
-            <Image
-              source={require('@/assets/logo.png')}
-              contentFit="contain"
-              aria-hidden
-              style={styles.logo}
-            />
+            <BrandLogo style={styles.logo} />
           </View>
           <View>
             <Text style={styles.name}>Kelvora</Text>

@@ -1,27 +1,36 @@
 import {
   memo,
   type RefObject,
+  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
   useRef,
+  useState,
 } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import { radius, space } from '@/ui/theme';
+import { usePalette } from '@/ui/ThemeProvider';
 
 import type { Tx } from './filters';
+import { type OutlineQueue, outlineQueue } from './outlineQueue';
 import { ResultRow } from './ResultRow';
 import type { Row } from './results';
 import type { ResultsListProps, ResultsListSeam } from './ResultsList';
 import { holdPointerWhileScrolling } from './scrollPointer';
+import { watchScrollSpeed } from './scrollSpeed';
 import { END_THRESHOLD } from './useResults';
 import { useRowWindow } from './useRowWindow';
 
 // A browser's FlatList measures every row and reads the scroll height on every scroll, which
 // forces a layout each time, and it loses track of its rows when they come in a deferred render.
 // This list draws a window of rows that the browser's observers keep in place, and its rows
-// follow a touch in a render of their own, after the touch's answer is painted. The web has no
+// follow a touch in a render of their own, after the touch's answer is painted. A card met while
+// the list flies past faster than anyone reads is drawn as its outline, and in full, one card per
+// draw, once the list slows: a card costs a slow phone several frames to draw. The web has no
 // pull gesture (react-native-web draws no refresh control): a new search refreshes.
 export function ResultsList({
   ref,
@@ -36,6 +45,8 @@ export function ResultsList({
   const rows = useDeferredValue(latestRows);
   const scroller = useRef<HTMLDivElement>(null);
   const { shown, before, after, observe, start } = useRowWindow(rows);
+  const [fast, setFast] = useState(false);
+  const [queue] = useState(outlineQueue);
 
   useImperativeHandle(ref, () => ({
     scrollToOffset: ({ offset, animated = true }) =>
@@ -47,6 +58,12 @@ export function ResultsList({
     const content = root?.firstElementChild;
     return root && content instanceof HTMLElement
       ? holdPointerWhileScrolling(root, content)
+      : undefined;
+  }, []);
+  useEffect(() => {
+    const root = scroller.current;
+    return root
+      ? watchScrollSpeed(root, (next) => startTransition(() => setFast(next)))
       : undefined;
   }, []);
 
@@ -66,7 +83,14 @@ export function ResultsList({
         {header}
         <div ref={watchBefore} style={{ height: before }} />
         {rows.slice(shown.first, shown.last + 1).map((row) => (
-          <Cell key={row.key} row={row} onMore={onMore} observe={observe} />
+          <Cell
+            key={row.key}
+            row={row}
+            onMore={onMore}
+            observe={observe}
+            fast={fast}
+            queue={queue}
+          />
         ))}
         <div ref={watchAfter} style={{ height: after }} />
         {footer}
@@ -85,20 +109,47 @@ type CellProps = {
   row: Row;
   onMore: (tx: Tx) => void;
   observe: ReturnType<typeof useRowWindow>['observe'];
+  /** Whether the list is flying past: a card that comes in now comes as its outline. */
+  fast: boolean;
+  queue: OutlineQueue;
 };
 
-const Cell = memo(function Cell({ row, onMore, observe }: CellProps) {
+const Cell = memo(function Cell({ row, onMore, observe, fast, queue }: CellProps) {
   const { key } = row;
   const watch = useCallback(
     (node: HTMLDivElement) => observe(node, { kind: 'row', key }),
     [observe, key],
   );
+  const outline = useOutline(fast && row.kind === 'item', fast, queue);
   return (
     <div ref={watch} style={cell}>
-      <ResultRow row={row} onMore={onMore} />
+      {outline ? <CardOutline /> : <ResultRow row={row} onMore={onMore} />}
     </div>
   );
 });
+
+/** Whether a row drawn first as an outline still is: it waits its turn once the list slows. */
+function useOutline(first: boolean, fast: boolean, queue: OutlineQueue): boolean {
+  const [outline, setOutline] = useState(first);
+  useEffect(
+    () => (outline && !fast ? queue.wait(() => setOutline(false)) : undefined),
+    [outline, fast, queue],
+  );
+  return outline;
+}
+
+/** A card's frame and photo, as a card of the list draws them, with nothing in them yet. */
+function CardOutline() {
+  const colors = usePalette();
+  return (
+    <div aria-hidden style={outlineRoom}>
+      <div style={{ ...outlineCard, backgroundColor: colors.card, borderColor: colors.line }}>
+        <div style={{ ...outlinePhoto, backgroundColor: colors.line }} />
+        <div style={outlineBody} />
+      </div>
+    </div>
+  );
+}
 
 type EndSentinelProps = {
   root: RefObject<HTMLDivElement | null>;
@@ -159,5 +210,18 @@ const scrolling = {
 } as const;
 
 const cell = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
+
+// Where a card of the list stands (its row's margins), and what it holds under its photo at the
+// usual size: its type, title and place, its facts and its agency.
+const outlineRoom = { padding: `0 ${space[4]}px`, marginBottom: space[3.5] } as const;
+const outlineCard = {
+  borderRadius: radius.large,
+  borderWidth: StyleSheet.hairlineWidth,
+  borderStyle: 'solid',
+  overflow: 'hidden',
+} as const;
+const outlinePhoto = { aspectRatio: '4 / 3' } as const;
+const CARD_BODY_PX = 212;
+const outlineBody = { height: CARD_BODY_PX } as const;
 
 ({ ResultsList }) satisfies ResultsListSeam;

@@ -1,10 +1,10 @@
-import { Image } from 'expo-image';
 import { useGlobalSearchParams, usePathname } from 'expo-router';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, Pressable } from 'react-native';
 
 import { useHydrated } from '@/ui/hooks/useHydrated';
 import { Text } from '@/ui/kit/Text';
+import { BrandLogo } from '@/ui/platform/BrandLogo';
 import { greetsAt } from '@/ui/platform/greeting';
 import { USE_NATIVE_DRIVER } from '@/ui/platform/motion';
 import { fontSize, fontWeight, radius, space } from '@/ui/theme';
@@ -58,12 +58,7 @@ export function Welcome() {
         accessibilityLabel="Bienvenue chez Kelvora Rovo. Ouvrir l'accueil"
         style={styles.content}
       >
-        <Image
-          source={require('@/assets/logo.png')}
-          contentFit="contain"
-          style={styles.logo}
-          accessible={false}
-        />
+        <BrandLogo style={styles.logo} />
         <Text style={styles.title}>Bienvenue</Text>
         <Text style={styles.brand}>Kelvora Rovo</Text>
       </Pressable>
