@@ -39,7 +39,19 @@ const toSubset = (file) => {
   for (const [font, subset] of subsets) if (file.endsWith(font)) return subset;
   return file;
 };
+// On the web the safe area's measurer gives its news inside a transition: see
+// ui/platform/safeAreaInTransition.web.tsx.
+const safeAreaPackage = `${path.sep}react-native-safe-area-context${path.sep}`;
+const safeAreaInTransition = path.join(__dirname, 'ui', 'platform', 'safeAreaInTransition.web.tsx');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (
+    platform === 'web' &&
+    moduleName === './NativeSafeAreaProvider' &&
+    context.originModulePath.includes(safeAreaPackage)
+  ) {
+    return { type: 'sourceFile', filePath: safeAreaInTransition };
+  }
   const resolution = context.resolveRequest(context, moduleName, platform);
   if (resolution.type === 'assetFiles') {
     return { ...resolution, filePaths: resolution.filePaths.map(toSubset) };

@@ -27,7 +27,9 @@ export function useResults(filters: Filters) {
   // The search each transaction's results on screen came from: its next page continues that
   // search, even when a newer one has failed.
   const searchOf = useRef<Record<Tx, Filters>>({ RENT: INITIAL_FILTERS, SALE: INITIAL_FILTERS });
-  const [loading, setLoading] = useState(false);
+  // The first search starts with the screen: loading from the first draw, its start has nothing
+  // to redraw (the whole home, at once, before the first paint).
+  const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [error, setError] = useState<string>();
   const [hero, setHero] = useState<string>();
