@@ -10,27 +10,44 @@ import { ctx } from 'expo-router/_ctx';
 
 import { releaseHeldInput } from '@/ui/shell/heldInput';
 
-// In the order the root reaches them; each group brings what it needs with it. The largest
-// take a slow phone about 50 ms each.
+// In the order the root reaches them; each group brings what it needs with it, so a large
+// library is cut by naming some of its parts first. The largest take a slow phone about 50 ms.
 const GROUPS: readonly (() => unknown)[] = [
   () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet/compiler'),
+  () => require('react-native-web/dist/exports/StyleSheet/dom'),
   () => require('react-native-web/dist/exports/StyleSheet'),
+  () => require('react-native-web/dist/modules/createDOMProps'),
   () => require('react-native-web/dist/exports/View'),
   () => require('react-native-web/dist/exports/Text'),
   () => require('react-native-web/dist/exports/ScrollView'),
+  () => require('react-native-web/dist/vendor/react-native/VirtualizedList'),
   () => require('react-native-web/dist/exports/FlatList'),
   () => require('react-native-web/dist/exports/Image'),
+  () => require('react-native-web/dist/vendor/react-native/Animated/NativeAnimatedHelper'),
   () => require('react-native-web/dist/exports/Animated'),
   () => require('react-native-web/dist/exports/Modal'),
   () => require('react-native-web/dist/exports/TextInput'),
   () => require('react-native-web/dist/exports/TouchableOpacity'),
   () => require('react-native-web/dist/exports/Pressable'),
+  () => require('react-native-web/dist/exports/Button'),
+  () => require('react-native-web/dist/exports/Picker'),
+  () => require('react-native-web/dist/exports/Switch'),
+  () => require('react-native-web/dist/exports/InteractionManager'),
   () => require('react-native'),
   () => require('expo'),
+  () => require('expo-router/build/react-navigation/core/BaseNavigationContainer'),
+  () => require('expo-router/build/react-navigation/core/useNavigationBuilder'),
   () => require('expo-router/build/react-navigation/core'),
   () => require('expo-router/build/react-navigation/native'),
+  () => require('expo-router/build/react-navigation/elements/Header/HeaderBackButton'),
+  () => require('expo-router/build/react-navigation/elements/Header/HeaderSearchBar'),
   () => require('expo-router/build/react-navigation/elements/Header/Header'),
   () => require('expo-router/build/react-navigation/elements'),
+  () => require('expo-router/build/Route'),
+  () => require('expo-router/build/link/zoom/zoom-transition-context-providers'),
+  () => require('expo-router/build/useScreens'),
+  () => require('expo-router/build/layouts/StackClient'),
   () => require('expo-router/build/views/Navigator'),
   () => require('expo-router/build/ExpoRoot'),
   () => require('expo-router/build/views/Sitemap'),
@@ -55,8 +72,9 @@ function nextTask(): Promise<void> {
 
 async function start() {
   for (const group of GROUPS) {
-    group();
+    // After the task that ran the script itself, then after each group.
     await nextTask();
+    group();
   }
   const { App } = require('expo-router/build/qualified-entry');
   const { renderRootComponent } = require('expo-router/build/renderRootComponent');

@@ -11,6 +11,7 @@ import { FavoritesProvider } from '@/state/favorites';
 import { RecentlyViewedProvider } from '@/state/recentlyViewed';
 import { SavedSearchesProvider } from '@/state/savedSearches';
 import { SessionProvider } from '@/state/session';
+import { useIconFonts } from '@/ui/kit/iconFonts';
 import { AlertHost } from '@/ui/platform/alert';
 import { AppFrame } from '@/ui/shell/AppFrame';
 import { ErrorScreen } from '@/ui/shell/ErrorScreen';
@@ -57,6 +58,7 @@ const SCREENS: readonly (readonly [name: string, animation?: Animation])[] = [
 ];
 
 export default function RootLayout() {
+  useIconFonts();
   return (
     <ThemeProvider>
       {/* The page's title, drawn into each page at build time too. */}
