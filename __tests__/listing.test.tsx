@@ -20,6 +20,19 @@ import {
 import { property } from './support/records';
 import { otherScreens } from './support/screens';
 
+// The web page's own call for the listing, as the web seam hands it over: once, then nothing.
+const mockPage: { listing: Property | null; ended: number } = { listing: null, ended: 0 };
+jest.mock('@/lib/listingPreview', () => ({
+  takePageListing: async () => {
+    const { listing } = mockPage;
+    mockPage.listing = null;
+    return listing;
+  },
+  endListingPreview: () => {
+    mockPage.ended += 1;
+  },
+}));
+
 let service: FakeService;
 
 beforeEach(() => {
@@ -358,6 +371,30 @@ describe('a listing that cannot be shown', () => {
     fireEvent.press(retry);
     expect(await screen.findByText(listing.title)).toBeTruthy();
     expect(service.callsTo('GET /properties/:id')).toHaveLength(2);
+  });
+});
+
+describe('a listing the web page has asked for already', () => {
+  beforeEach(() => {
+    mockPage.ended = 0;
+  });
+
+  test('is shown from the page’s answer without a call, and the page’s photo goes once the gallery’s is drawn', async () => {
+    const listing = property({ id: 'p-1', title: 'Villa du fleuve' });
+    mockPage.listing = listing;
+    renderRouter(routes, { initialUrl: '/annonce/p-1' });
+    expect(await screen.findByText('Villa du fleuve')).toBeTruthy();
+    expect(service.callsTo('GET /properties/:id')).toHaveLength(0);
+    expect(mockPage.ended).toBe(0);
+    fireEvent(screen.getByLabelText('Photo 1 sur 3'), 'load', { nativeEvent: {} });
+    expect(mockPage.ended).toBe(1);
+  });
+
+  test('a failure takes the page’s photo away with it', async () => {
+    service.on('GET /properties/:id', 'offline');
+    renderRouter(routes, { initialUrl: '/annonce/p-1' });
+    await screen.findByRole('button', { name: 'Réessayer' });
+    expect(mockPage.ended).toBe(1);
   });
 });
 

@@ -1,8 +1,12 @@
 import { ScrollViewStyleReset } from 'expo-router/html';
 import type { ReactNode } from 'react';
 
+import { listingPreviewScript } from '@/lib/listingPreviewScript';
 import { SITE } from '@/lib/settings';
+import { GALLERY_RATIO } from '@/ui/listing/Gallery';
+import { FRAME_MAX_WIDTH } from '@/ui/shell/AppFrame.web';
 import { WELCOME_ID } from '@/ui/shell/Welcome';
+import { lightPalette } from '@/ui/theme';
 
 // The greeting is drawn into the home's page; an address with a search opens on its results,
 // so the greeting is hidden before the app's script comes.
@@ -18,6 +22,13 @@ const connectEarly = `if (location.origin !== ${JSON.stringify(SITE)}) for (cons
   if (mode) link.crossOrigin = mode;
   document.head.appendChild(link);
 }`;
+
+// A listing's address asks for the listing and draws its first photo before the app comes.
+const previewListing = listingPreviewScript({
+  frameWidth: FRAME_MAX_WIDTH,
+  galleryRatio: GALLERY_RATIO,
+  colors: lightPalette,
+});
 
 // The page each address is drawn into at build time, before the app's script arrives.
 export default function Root({ children }: { children: ReactNode }) {
@@ -35,6 +46,7 @@ export default function Root({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
         <script dangerouslySetInnerHTML={{ __html: hideWelcome }} />
         <script dangerouslySetInnerHTML={{ __html: connectEarly }} />
+        <script dangerouslySetInnerHTML={{ __html: previewListing }} />
         <style dangerouslySetInnerHTML={{ __html: welcomeStyle }} />
       </head>
       <body>{children}</body>

@@ -13,6 +13,7 @@ import { firstPaintFigures } from './bench/firstPaint';
 import { firstVisitFigures } from './bench/firstVisit';
 import { startFront } from './bench/h2';
 import { favouritesFigure, firstSearchFigure } from './bench/latency';
+import { listingPaintFigures } from './bench/listingPaint';
 import { photoBytesFigures } from './bench/photoBytes';
 import { startRelay } from './bench/profile';
 import { renderingFigures } from './bench/rendering';
@@ -102,6 +103,8 @@ async function main() {
       note(await firstPaintFigures(browser, appSite.url));
       note(await firstVisitFigures(browser, appSite.url));
       console.log(`        CORS preflights: ${relay.preflights}`);
+      console.log('\nA shared listing on a slow phone');
+      note(await listingPaintFigures(browser, appSite.url, (await onlineIds(service, 1))[0]));
       await relay.stop();
       await service.stop();
     }

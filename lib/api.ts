@@ -28,7 +28,11 @@ export type Call = {
   headers?: Record<string, string>;
 };
 
-type Reply = { status: number; body: unknown };
+export type Reply = { status: number; body: unknown };
+
+/** The failure of a request that got no answer at all. */
+export const offline = () =>
+  new ApiError('Pas de connexion internet. Vérifiez votre réseau et réessayez.');
 
 /** Sends one request. No answer at all is the offline error; an empty or non-JSON body is `{}`. */
 export async function exchange(path: string, init: Call): Promise<Reply> {
@@ -36,7 +40,7 @@ export async function exchange(path: string, init: Call): Promise<Reply> {
   try {
     response = await fetch(API + path, init);
   } catch {
-    throw new ApiError('Pas de connexion internet. Vérifiez votre réseau et réessayez.');
+    throw offline();
   }
   const text = await response.text().catch(() => '');
   let body: unknown = {};

@@ -174,8 +174,8 @@ const UPLOAD_HOUR = 3_600_000;
 
 /**
  * The work of a start that one process does at a time: the dollar prices at the current rate,
- * the demo data in a new store, the sweep of uploads a crash left without their row, the tint
- * size of photos kept before it, and the sweep of the photos of drafts left unsent.
+ * the demo data in a new store, the sweep of uploads a crash left without their row, and of
+ * the photos of drafts left unsent.
  */
 async function prepare(repos: StoreRepositories, media: Media, settings: Settings, now: number) {
   await repos.store.exclusive('start', async () => {
@@ -193,7 +193,6 @@ async function prepare(repos: StoreRepositories, media: Media, settings: Setting
       media,
       await repos.photos.namedFiles(new Date(now - UPLOAD_HOUR).toISOString()),
     );
-    await makeDueTints(repos, media);
     await countStoredBytes(repos, media);
     await sweepAbandonedPhotos(repos, media, now);
   });
@@ -256,6 +255,8 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
     }, UPKEEP_MS).unref();
     app.addHook('onClose', async () => clearInterval(upkeep));
     await app.listen({ port: settings.port, host: settings.host });
+    // Photos kept before the tint size get it while the service answers.
+    const tints = makeDueTints(repos, media, () => open).catch(console.error);
     const address = app.server.address();
     const port = typeof address === 'object' && address ? address.port : settings.port;
     const host = settings.host.includes(':') ? `[${settings.host}]` : settings.host;
@@ -265,6 +266,7 @@ export async function startService(options: ServiceOptions = {}): Promise<Runnin
       async close() {
         open = false;
         await app.close();
+        await tints;
         await store.close();
       },
     };

@@ -21,20 +21,34 @@ export async function countStoredBytes(repos: StoreRepositories, media: Media) {
   }
 }
 
+/** Tints made per turn of the lock: a process that stops waits for one turn at most. */
+const TINTS_PER_TURN = 50;
+
 /**
- * Makes the tint size of the uploads kept before it, from their card size. A photo deleted
- * meanwhile has no card left; one whose card cannot be read keeps serving no tint.
+ * Makes the tint size of the uploads kept before it, from their card size, while `going()`.
+ * The service answers meanwhile: a tint not made yet leads to its card (`/media`). A photo
+ * deleted since has no card left; one whose card cannot be read keeps leading to it.
  */
-export async function makeDueTints(repos: StoreRepositories, media: Media) {
-  for (const photo of await repos.photos.tintsDue()) {
-    const card = await media.get(sizedFile(photo, 'card'));
-    const tint = card && (await tintOfCard(card).catch(() => undefined));
-    if (tint) await media.put([[sizedFile(photo, 'tint'), tint]]);
-    await repos.transaction(async (tx) => {
-      if (tint) await tx.photos.addBytes(photo, tint.length);
-      await tx.photos.tintMade(photo);
+export async function makeDueTints(repos: StoreRepositories, media: Media, going: () => boolean) {
+  if ((await repos.photos.tintsDue(1)).length === 0) return;
+  let due = TINTS_PER_TURN;
+  while (due === TINTS_PER_TURN && going()) {
+    due = await repos.store.exclusive('photo tints', async () => {
+      const photos = await repos.photos.tintsDue(TINTS_PER_TURN);
+      for (const photo of photos) if (going()) await makeTint(repos, media, photo);
+      return photos.length;
     });
   }
+}
+
+async function makeTint(repos: StoreRepositories, media: Media, photo: string) {
+  const card = await media.get(sizedFile(photo, 'card'));
+  const tint = card && (await tintOfCard(card).catch(() => undefined));
+  if (tint) await media.put([[sizedFile(photo, 'tint'), tint]]);
+  await repos.transaction(async (tx) => {
+    if (tint) await tx.photos.addBytes(photo, tint.length);
+    await tx.photos.tintMade(photo);
+  });
 }
 
 /** Removes the photos of drafts never sent and untouched for `ABANDONED_DAYS`. */

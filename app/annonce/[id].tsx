@@ -4,6 +4,7 @@ import { StatusBar } from 'expo-status-bar';
 import { type ReactNode, useMemo } from 'react';
 import { ScrollView, View } from 'react-native';
 
+import { endListingPreview } from '@/lib/listingPreview';
 import { photoSizesOf } from '@/lib/photoSizes';
 import type { Property } from '@/lib/records';
 import { toSummary } from '@/lib/summary';
@@ -17,7 +18,7 @@ import { Text } from '@/ui/kit/Text';
 import { listingShare } from '@/ui/listing/actions';
 import { ContactBar, contactOf } from '@/ui/listing/ContactBar';
 import { Description } from '@/ui/listing/Description';
-import { Gallery } from '@/ui/listing/Gallery';
+import { Gallery, GALLERY_RATIO } from '@/ui/listing/Gallery';
 import { ListingWait } from '@/ui/listing/ListingWait';
 import { MainBlock } from '@/ui/listing/MainBlock';
 import { Publisher } from '@/ui/listing/Publisher';
@@ -86,7 +87,8 @@ function Shown({ property }: { property: Property }) {
       >
         <Gallery
           photos={gallery}
-          height={Math.round(width * 0.82)}
+          height={Math.round(width * GALLERY_RATIO)}
+          onShown={endListingPreview}
           onOpen={(index) =>
             router.push({
               pathname: '/annonce/[id]/photos',

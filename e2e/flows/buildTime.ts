@@ -1,6 +1,8 @@
-import type { SearchPage } from '../../lib/records';
+import { formatPrice, place } from '../../lib/format';
+import { photoSizesOf } from '../../lib/photoSizes';
+import type { Property, SearchPage } from '../../lib/records';
 import type { Flow } from '../run';
-import { check, serviceJson } from '../support';
+import { check, serviceJson, waitUntil } from '../support';
 
 // React marks a part of a page it could not draw at build time, and draws it again in the
 // browser from nothing, with this comment.
@@ -52,6 +54,66 @@ export const flows: Flow[] = [
         await page.waitForLoadState('networkidle');
         check(errors.length === 0, `${address} : ${errors.join('\n')}`);
       }
+    },
+  },
+  {
+    name: 'a listing’s page shows its first photo, price and place before the app’s script, then the app’s one gallery',
+    async run({ page, service }) {
+      const rentals = await serviceJson<SearchPage>(
+        service,
+        '/api/v1/properties?transaction=RENT&limit=1',
+      );
+      const id = rentals.items[0].id;
+      const listing = await serviceJson<Property>(service, `/api/v1/properties/${id}`);
+      const photo = photoSizesOf(listing)[0].gallery;
+      let calls = 0;
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname === `/api/v1/properties/${id}`) calls += 1;
+      });
+      const errors: string[] = [];
+      page.on('pageerror', (error) => errors.push(error.message));
+      page.on('console', (message) => {
+        if (message.type() === 'error') errors.push(message.text());
+      });
+      // The app's scripts are held back, as a slow network holds them, until the photo is seen.
+      let release = () => undefined as void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      await page.route('**/_expo/static/js/**', async (route) => {
+        await held;
+        await route.continue();
+      });
+
+      await page.goto(`/annonce/${id}`, { waitUntil: 'commit' });
+      const preview = page.locator('#listing-preview');
+      const shown = preview.locator('img');
+      await waitUntil(
+        () => shown.evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0),
+        () => 'La photo de l’annonce n’est pas montrée avant le script.',
+      );
+      check((await shown.getAttribute('src')) === photo, 'La page montre une autre photo.');
+      const drawn = (await preview.textContent()) ?? '';
+      for (const text of [formatPrice(listing.price, listing.currency, 'RENT'), place(listing)]) {
+        check(drawn.includes(text), `La page devrait montrer « ${text} » avant le script.`);
+      }
+      const early = await shown.boundingBox();
+
+      release();
+      const gallery = page.getByRole('img', { name: `Photo 1 sur ${listing.photos.length}` });
+      await gallery.waitFor();
+      await preview.waitFor({ state: 'detached' });
+      const late = await gallery.boundingBox();
+      check(
+        JSON.stringify(early) === JSON.stringify(late),
+        `La photo bouge : ${JSON.stringify(early)} puis ${JSON.stringify(late)}.`,
+      );
+      check(
+        (await page.getByRole('button', { name: 'Agrandir la photo' }).count()) ===
+          listing.photos.length,
+        'La page devrait montrer une seule galerie.',
+      );
+      check(calls === 1, `${calls} appels pour l’annonce, un seul attendu.`);
+      check(errors.length === 0, errors.join('\n'));
+      await page.unrouteAll();
     },
   },
 ];

@@ -195,7 +195,7 @@ export const flows: Flow[] = [
 
       for (const seen of [older, newer]) {
         await page.goto(`/annonce/${seen.id}`);
-        await page.getByText(seen.title, { exact: true }).first().waitFor();
+        await page.getByRole('heading', { name: seen.title, exact: true }).waitFor();
       }
       await openApp(page, '/');
       await heading.waitFor();

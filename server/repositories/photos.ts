@@ -87,8 +87,11 @@ export function photosRepository(sql: Sql) {
     },
 
     /** Uploads kept before their tint size was made. */
-    async tintsDue(): Promise<string[]> {
-      const rows = await sql.all<{ file: string }>('SELECT file FROM photo_tints_due');
+    async tintsDue(limit: number): Promise<string[]> {
+      const rows = await sql.all<{ file: string }>(
+        'SELECT file FROM photo_tints_due ORDER BY file LIMIT ?',
+        [limit],
+      );
       return rows.map((row) => row.file);
     },
 

@@ -4,7 +4,7 @@ import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { type Context, originOf } from '../context';
 import { escapeHtml } from '../html';
 import { APP_SCHEME, listingBody, listingHead } from '../listingPage';
-import { isMediaName } from '../photoFiles';
+import { isMediaName, sizedFile, sizeOfFile } from '../photoFiles';
 import { drawnFile } from '../pictures';
 import { notFound } from '../refusal';
 
@@ -158,7 +158,15 @@ export const siteRoutes: FastifyPluginAsync<{ ctx: Context }> = async (app, { ct
     const bytes = isMediaName(name)
       ? ((await ctx.media.get(name)) ?? (await drawnFile(name)))
       : undefined;
-    if (!bytes) throw notFound('Cette photo n’existe pas.');
+    if (!bytes) {
+      // A tint the service has not made yet (photos kept before it get it after a start): the
+      // card stands in, at an answer no cache keeps.
+      const sized = sizeOfFile(name);
+      const card = sized?.size === 'tint' ? sizedFile(sized.photo, 'card') : undefined;
+      if (card && (await ctx.media.size(card)) > 0)
+        return reply.header('Cache-Control', 'no-store').redirect(card, 307);
+      throw notFound('Cette photo n’existe pas.');
+    }
     const etag = `"${name}"`;
     reply
       .header('Cache-Control', 'public, max-age=31536000, immutable')

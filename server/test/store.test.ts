@@ -49,6 +49,7 @@ function storeBeforeMigrations(): string {
 }
 
 const sqliteOnly = { skip: onPostgres() && 'a SQLite data folder' };
+const HANG_MS = 60_000;
 
 test(
   'a store written before numbered migrations opens, is brought forward once, and serves',
@@ -129,6 +130,10 @@ test(
     DELETE FROM schema_migrations WHERE version = (SELECT MAX(version) FROM schema_migrations)`);
 
     const service = await startTestService({ data });
+    // Made while the service answers; only a hang reaches the limit.
+    const waitUntil = Date.now() + HANG_MS;
+    while (db.prepare('SELECT 1 FROM photo_tints_due').get() && Date.now() < waitUntil)
+      await new Promise((resolve) => setTimeout(resolve, 20));
     const { body } = await service.call('GET', `/api/v1/properties/${rental.id}`);
     const tint = body.photo_sizes[0].card.replace(/card\.webp$/, 'tint.webp');
     const search = await service.call('GET', '/api/v1/properties?transaction=RENT&limit=50');
@@ -150,5 +155,13 @@ test(
       bytes: keptBytes + bytes.length,
     });
     assert.deepEqual(db.prepare('SELECT file FROM photo_tints_due').all(), []);
+
+    // A tint missing all the same (an upload by a process of the version before) leads to the
+    // card, at an answer no cache keeps.
+    rmSync(join(data, 'media', sizedFile(photo, 'tint')));
+    const missing = await fetch(tint, { redirect: 'manual' });
+    assert.equal(missing.status, 307);
+    assert.equal(missing.headers.get('cache-control'), 'no-store');
+    assert.equal(new URL(missing.headers.get('location')!, tint).href, body.photo_sizes[0].card);
   },
 );

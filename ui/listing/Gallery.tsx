@@ -1,7 +1,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { FlatList, Pressable, View } from 'react-native';
 
 import { useDataSaving } from '@/state/dataSaving';
@@ -15,14 +15,19 @@ import { dotStates, pagePosition } from './pager';
 import { pagerRestProps } from './pagerRest';
 import { useReached } from './photoLoading';
 
+/** The gallery's height for its width. */
+export const GALLERY_RATIO = 0.82;
+
 type Props = {
   photos: string[];
   height: number;
   /** Opens the viewer on the photo touched, by its position from 0. */
   onOpen: (index: number) => void;
+  /** Called once the first photo is drawn (or could not be), or at once without photos. */
+  onShown?: () => void;
 };
 
-export function Gallery({ photos, height, onOpen }: Props) {
+export function Gallery({ photos, height, onOpen, onShown }: Props) {
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
   const width = useFrameWidth();
@@ -31,6 +36,10 @@ export function Gallery({ photos, height, onOpen }: Props) {
   // The photo in view and the next; while data saving is on, a photo only once in view.
   const { saving } = useDataSaving();
   const loaded = useReached(position, saving ? 0 : 1);
+  const empty = photos.length === 0;
+  useEffect(() => {
+    if (empty) onShown?.();
+  }, [empty, onShown]);
 
   if (count === 0) {
     return (
@@ -61,6 +70,8 @@ export function Gallery({ photos, height, onOpen }: Props) {
                 style={{ width, height }}
                 contentFit="cover"
                 transition={200}
+                onLoad={index === 0 ? onShown : undefined}
+                onError={index === 0 ? onShown : undefined}
                 accessible
                 accessibilityLabel={`Photo ${index + 1} sur ${count}`}
               />

@@ -5,7 +5,7 @@ import { themedStyles, useThemedStyles } from '@/ui/ThemeProvider';
 import type { AppFrameSeam, FrameWidthSeam } from './AppFrame';
 
 /** The widest the app is drawn: on a wider window it sits in a centred column of a phone's size. */
-const MAX_WIDTH = 520;
+export const FRAME_MAX_WIDTH = 520;
 
 export const AppFrame = (({ children }) => {
   const styles = useThemedStyles(makeStyles);
@@ -17,9 +17,9 @@ export const AppFrame = (({ children }) => {
 }) satisfies AppFrameSeam;
 
 export const useFrameWidth = (() =>
-  Math.min(useWindowDimensions().width, MAX_WIDTH)) satisfies FrameWidthSeam;
+  Math.min(useWindowDimensions().width, FRAME_MAX_WIDTH)) satisfies FrameWidthSeam;
 
 const makeStyles = themedStyles((colors) => ({
   window: { flex: 1, alignItems: 'center', backgroundColor: colors.line },
-  column: { flex: 1, width: '100%', maxWidth: MAX_WIDTH, overflow: 'hidden' },
+  column: { flex: 1, width: '100%', maxWidth: FRAME_MAX_WIDTH, overflow: 'hidden' },
 }));
