@@ -5,6 +5,7 @@ import { listingPreviewScript } from '@/lib/listingPreviewScript';
 import { SITE } from '@/lib/settings';
 import { GALLERY_RATIO } from '@/ui/listing/Gallery';
 import { FRAME_MAX_WIDTH } from '@/ui/shell/AppFrame.web';
+import { holdInputScript } from '@/ui/shell/heldInput';
 import { WELCOME_ID } from '@/ui/shell/Welcome';
 import { lightPalette } from '@/ui/theme';
 
@@ -46,6 +47,7 @@ export default function Root({ children }: { children: ReactNode }) {
         <ScrollViewStyleReset />
         <script dangerouslySetInnerHTML={{ __html: hideWelcome }} />
         <script dangerouslySetInnerHTML={{ __html: connectEarly }} />
+        <script dangerouslySetInnerHTML={{ __html: holdInputScript }} />
         <script dangerouslySetInnerHTML={{ __html: previewListing }} />
         <style dangerouslySetInnerHTML={{ __html: welcomeStyle }} />
       </head>

@@ -1,18 +1,33 @@
 const WEEK_MS = 604800000;
 
-const amountFormat = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 0 });
-const dateFormat = new Intl.DateTimeFormat('fr-FR', {
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
-const dayMonthFormat = new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' });
+/**
+ * What `build` makes, made on the first call and kept. A formatter takes a slow phone several
+ * milliseconds to build; built at import, they all held up the app's start.
+ */
+export function onFirstUse<T>(build: () => T): () => T {
+  let built: { value: T } | undefined;
+  return () => (built ??= { value: build() }).value;
+}
 
-/** "1 017": a whole number in fr-FR grouping with plain spaces; the screens keep it on one line. */
+const dateFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short', year: 'numeric' }),
+);
+const dayMonthFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('fr-FR', { day: 'numeric', month: 'short' }),
+);
+
+/**
+ * "1 017": a whole number grouped by threes with plain spaces, as fr-FR writes it (the screens keep
+ * it on one line). Grouped here rather than by Intl: the first number formatter a page builds
+ * costs a slow phone tens of milliseconds, paid inside the first list of cards.
+ */
 function grouped(value: number): string {
-  // Halves away from zero; `|| 0` keeps a tiny negative from showing as "-0".
+  // Halves away from zero; `|| 0` keeps a tiny negative from showing as "-0". BigInt writes
+  // every digit of a huge amount, where String would switch to an exponent.
   const whole = Math.sign(value) * Math.round(Math.abs(value)) || 0;
-  return amountFormat.format(whole).replace(/[\u202F\u00A0]/g, ' ');
+  return BigInt(whole)
+    .toString()
+    .replace(/\B(?=(\d{3})+$)/g, ' ');
 }
 
 const isNumber = (value: unknown): value is number =>
@@ -85,7 +100,7 @@ export function cardLabel(listing: Spoken): string {
 export function shortDate(date?: string | null): string {
   if (!date) return '';
   const time = Date.parse(date);
-  return Number.isNaN(time) ? '' : dateFormat.format(time);
+  return Number.isNaN(time) ? '' : dateFormat().format(time);
 }
 
 /** A count and its noun, in the French singular for 0 and 1: "1 vue", "12 vues". */
@@ -96,7 +111,7 @@ export function counted(count: number, noun: string): string {
 /** "24 déc."; empty for no date or one that cannot be read. */
 export function dayMonth(date?: string | null): string {
   const time = date ? Date.parse(date) : NaN;
-  return Number.isNaN(time) ? '' : dayMonthFormat.format(time);
+  return Number.isNaN(time) ? '' : dayMonthFormat().format(time);
 }
 
 const startOfDay = (time: number) => new Date(time).setHours(0, 0, 0, 0);
@@ -118,18 +133,21 @@ export function confirmedAge(confirmedAt?: string | null, now: number = Date.now
   return days === 1 ? 'Confirmée hier' : `Confirmée il y a ${days} j`;
 }
 
-const timeFormat = new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' });
-const weekdayFormat = new Intl.DateTimeFormat('fr-FR', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-});
-const weekdayYearFormat = new Intl.DateTimeFormat('fr-FR', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-  year: 'numeric',
-});
+const timeFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('fr-FR', { hour: '2-digit', minute: '2-digit' }),
+);
+const weekdayFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short' }),
+);
+const weekdayYearFormat = onFirstUse(
+  () =>
+    new Intl.DateTimeFormat('fr-FR', {
+      weekday: 'short',
+      day: 'numeric',
+      month: 'short',
+      year: 'numeric',
+    }),
+);
 
 const sameYear = (time: number, now: number) =>
   new Date(time).getFullYear() === new Date(now).getFullYear();
@@ -148,9 +166,9 @@ export function dayAndTime(date?: string | null, now: number = Date.now()): stri
       : days === 1
         ? 'Hier'
         : sameYear(time, now)
-          ? dayMonthFormat.format(time)
-          : dateFormat.format(time);
-  return `${day} à ${timeFormat.format(time)}`;
+          ? dayMonthFormat().format(time)
+          : dateFormat().format(time);
+  return `${day} à ${timeFormat().format(time)}`;
 }
 
 /**
@@ -160,7 +178,7 @@ export function dayAndTime(date?: string | null, now: number = Date.now()): stri
 export function calendarDay(date?: string | null, now: number = Date.now()): string {
   const time = date ? (localDay(date) ?? Date.parse(date)) : NaN;
   if (Number.isNaN(time)) return '';
-  return (sameYear(time, now) ? weekdayFormat : weekdayYearFormat).format(time);
+  return (sameYear(time, now) ? weekdayFormat : weekdayYearFormat)().format(time);
 }
 
 // "2026-12-27" as the start of that day where the phone is (Date.parse would take it for

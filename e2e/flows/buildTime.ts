@@ -57,6 +57,25 @@ export const flows: Flow[] = [
     },
   },
   {
+    name: 'typed and tapped before the app’s script has come, a sign-in still goes through',
+    async run({ page }) {
+      // The app's script is held back until the form is filled and sent on the page drawn at
+      // build time, as on a slow network.
+      let arrive: () => void = () => undefined;
+      const held = new Promise<void>((resolve) => (arrive = resolve));
+      await page.route('**/_expo/static/js/web/entry-*.js', async (route) => {
+        await held;
+        await route.continue();
+      });
+      await page.goto('/agence/connexion', { waitUntil: 'commit' });
+      await page.getByLabel('Téléphone ou e-mail', { exact: true }).fill('0810000004');
+      await page.getByLabel('Mot de passe', { exact: true }).fill('kelvora-demo');
+      await page.getByRole('button', { name: 'Se connecter' }).click();
+      arrive();
+      await page.waitForURL((url) => url.pathname === '/agence');
+    },
+  },
+  {
     name: 'a listing’s page shows its first photo, price and place before the app’s script, then the app’s one gallery',
     async run({ page, service }) {
       const rentals = await serviceJson<SearchPage>(

@@ -1,3 +1,4 @@
+import { onFirstUse } from '@/lib/format';
 import { internationalPhone } from '@/lib/phone';
 
 const NAME_MAX = 100;
@@ -21,11 +22,9 @@ export function phoneProblem(phone: string): string | null {
     : 'Numéro invalide : écrivez par exemple 0812345678, ou un numéro étranger avec son indicatif (+33…).';
 }
 
-const dayFormat = new Intl.DateTimeFormat('fr-FR', {
-  weekday: 'short',
-  day: 'numeric',
-  month: 'short',
-});
+const dayFormat = onFirstUse(
+  () => new Intl.DateTimeFormat('fr-FR', { weekday: 'short', day: 'numeric', month: 'short' }),
+);
 
 /** The days a visit can be wished for, from `today`: the service's date and a label. */
 export function visitDays(today: Date): { value: string; label: string }[] {
@@ -36,7 +35,7 @@ export function visitDays(today: Date): { value: string; label: string }[] {
       String(day.getMonth() + 1).padStart(2, '0'),
       String(day.getDate()).padStart(2, '0'),
     ].join('-');
-    const label = offset === 0 ? 'Aujourd’hui' : offset === 1 ? 'Demain' : dayFormat.format(day);
+    const label = offset === 0 ? 'Aujourd’hui' : offset === 1 ? 'Demain' : dayFormat().format(day);
     return { value, label };
   });
 }
