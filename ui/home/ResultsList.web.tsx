@@ -142,11 +142,11 @@ function useOutline(first: boolean, fast: boolean, queue: OutlineQueue): boolean
 function CardOutline() {
   const colors = usePalette();
   return (
-    <div aria-hidden style={outlineRoom}>
-      <div style={{ ...outlineCard, backgroundColor: colors.card, borderColor: colors.line }}>
-        <div style={{ ...outlinePhoto, backgroundColor: colors.line }} />
-        <div style={outlineBody} />
-      </div>
+    <div
+      aria-hidden
+      style={{ ...outlineCard, backgroundColor: colors.card, borderColor: colors.line }}
+    >
+      <div style={{ ...outlinePhoto, backgroundColor: colors.line }} />
     </div>
   );
 }
@@ -212,16 +212,17 @@ const scrolling = {
 const cell = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
 
 // Where a card of the list stands (its row's margins), and what it holds under its photo at the
-// usual size: its type, title and place, its facts and its agency.
-const outlineRoom = { padding: `0 ${space[4]}px`, marginBottom: space[3.5] } as const;
+// usual size: its type, title and place, its facts and its agency. Two elements: each one more
+// is drawn for every row the list flies past.
+const CARD_BODY_PX = 212;
 const outlineCard = {
+  margin: `0 ${space[4]}px ${space[3.5]}px`,
+  paddingBottom: CARD_BODY_PX,
   borderRadius: radius.large,
   borderWidth: StyleSheet.hairlineWidth,
   borderStyle: 'solid',
   overflow: 'hidden',
 } as const;
 const outlinePhoto = { aspectRatio: '4 / 3' } as const;
-const CARD_BODY_PX = 212;
-const outlineBody = { height: CARD_BODY_PX } as const;
 
 ({ ResultsList }) satisfies ResultsListSeam;

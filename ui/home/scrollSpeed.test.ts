@@ -56,6 +56,13 @@ test('a reading scroll whose events come unevenly is never taken for a fling', (
   expect(changes).toEqual([]);
 });
 
+test('a wheel’s first notch after a pause is a fling already, as the notches after it', () => {
+  const { changes, scroll } = scroller();
+  jest.advanceTimersByTime(2_000);
+  scroll(400, 1);
+  expect(changes).toEqual([true]);
+});
+
 test('a list that goes away listens no more and calls nothing later', () => {
   const { changes, scroll, stop } = scroller();
   scroll(perFrame(FAST_PX_PER_S * 2), 10);

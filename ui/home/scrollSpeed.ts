@@ -4,8 +4,11 @@ import { SCROLL_SETTLE_MS } from './scrollPointer';
 // the list is being read again.
 export const FAST_PX_PER_S = 2_500;
 const SLOW_PX_PER_S = FAST_PX_PER_S / 2;
-// The speed is taken over at least this long: scroll events come a frame apart, unevenly.
+// The speed is taken over at least this long: scroll events come a frame apart, unevenly. A
+// scroll after a pause is taken over at most the longer time, so that a wheel's first notch,
+// one jump of a screen or so, is as fast as the notches after it.
 const SAMPLE_MS = 50;
+const PAUSE_MS = 100;
 
 type Scroller = EventTarget & { scrollTop: number };
 
@@ -32,7 +35,7 @@ export function watchScrollSpeed(
     settle = setTimeout(() => become(false), SCROLL_SETTLE_MS);
     if (at - sample.at < SAMPLE_MS) return;
     const top = root.scrollTop;
-    const speed = (Math.abs(top - sample.top) * 1000) / (at - sample.at);
+    const speed = (Math.abs(top - sample.top) * 1000) / Math.min(at - sample.at, PAUSE_MS);
     sample = { at, top };
     if (speed > FAST_PX_PER_S) become(true);
     else if (speed < SLOW_PX_PER_S) become(false);

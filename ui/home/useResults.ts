@@ -42,14 +42,17 @@ export function useResults(filters: Filters) {
 
   const loadResults = useCallback(
     async (mode: LoadMode, current: Filters, append?: { tx: Tx; page: number }) => {
-      if (mode === 'refresh') {
-        setRefreshing(true);
-      } else {
-        busy.current = true;
-        setLoading(true);
-      }
+      if (mode !== 'refresh') busy.current = true;
+      const flag = () => {
+        if (mode === 'refresh') setRefreshing(true);
+        else setLoading(true);
+        setError(undefined);
+      };
+      // A next page is asked for while the list moves: the spinner at its end waits for a render
+      // in slices, where a new search or a pull shows its flags at once.
+      if (append) startTransition(flag);
+      else flag();
       if (!append) pagingHeld.current = false;
-      setError(undefined);
       const txs = append ? [append.tx] : displayed(current.mode);
       const page = append?.page ?? 1;
       // Both transactions in one round trip.
@@ -92,7 +95,6 @@ export function useResults(filters: Filters) {
   // a few hundred milliseconds the request could already be travelling.
   useLayoutEffect(() => {
     // A search is the screen following its filters; its flags show at once by design.
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     loadResults('replace', filters);
   }, [filters, loadResults]);
 
