@@ -57,7 +57,7 @@ export const flows: Flow[] = [
     },
   },
   {
-    name: 'typed and tapped before the app’s script has come, a sign-in still goes through',
+    name: 'typed, Enter pressed and tapped before the app’s script has come, a sign-in still goes through',
     async run({ page }) {
       // The app's script is held back until the form is filled and sent on the page drawn at
       // build time, as on a slow network.
@@ -68,7 +68,9 @@ export const flows: Flow[] = [
         await route.continue();
       });
       await page.goto('/agence/connexion', { waitUntil: 'commit' });
-      await page.getByLabel('Téléphone ou e-mail', { exact: true }).fill('0810000004');
+      const login = page.getByLabel('Téléphone ou e-mail', { exact: true });
+      await login.fill('0810000004');
+      await login.press('Enter');
       await page.getByLabel('Mot de passe', { exact: true }).fill('kelvora-demo');
       await page.getByRole('button', { name: 'Se connecter' }).click();
       arrive();

@@ -1,9 +1,11 @@
-// Until React listens, a tap on the page drawn at build time reaches nothing, and the page looks
-// ready long before its script has come (seconds, on a slow network). The page holds the taps
-// from its first paint; once React listens, they are given again, and what was typed into a
-// field is handed to React as the change it was.
+// Until React listens, a tap or Enter on the page drawn at build time reaches nothing, and the
+// page looks ready long before its script has come (seconds, on a slow network). The page holds
+// them from its first paint; once React listens, they are given again, and what was typed into
+// a field is handed to React as the change it was.
 
-type Held = { taps: EventTarget[]; stop: () => void };
+// A tap, or Enter pressed in a field (which sends or moves on); the other keys type their text.
+type Gesture = { target: EventTarget; key?: 'Enter' };
+type Held = { gestures: Gesture[]; stop: () => void };
 
 declare global {
   interface Window {
@@ -16,20 +18,29 @@ declare global {
  * the script.
  */
 export const holdInputScript = `(() => {
-  const taps = [];
+  const gestures = [];
   const hold = (event) => {
-    if (!event.isTrusted || !(event.target instanceof Element) || event.target.closest('a[href]')) return;
+    if (!event.isTrusted || !(event.target instanceof Element)) return;
+    if (event.type === 'click' ? event.target.closest('a[href]') : event.key !== 'Enter') return;
     event.preventDefault();
     event.stopImmediatePropagation();
-    taps.push(event.target);
+    gestures.push(event.type === 'click' ? { target: event.target } : { target: event.target, key: 'Enter' });
   };
   addEventListener('click', hold, true);
-  window.heldInput = { taps, stop: () => removeEventListener('click', hold, true) };
+  addEventListener('keydown', hold, true);
+  window.heldInput = {
+    gestures,
+    stop: () => {
+      removeEventListener('click', hold, true);
+      removeEventListener('keydown', hold, true);
+    },
+  };
 })();`;
 
 /**
  * Gives React, now listening, what was typed and tapped in `root` before it did: the text first,
- * and the taps once React has drawn it (a tap on "Se connecter" reads the fields).
+ * then the taps and Enters in their order, once React has drawn the text (a tap on "Se connecter"
+ * reads the fields).
  */
 export async function releaseHeldInput(root: ParentNode) {
   const held = window.heldInput;
@@ -45,8 +56,12 @@ export async function releaseHeldInput(root: ParentNode) {
     .map((field) => [field, field.value] as const);
   for (const [field, text] of typed) retype(field, text);
   await new Promise((resolve) => setTimeout(resolve));
-  for (const target of held.taps) {
-    target.dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
+  for (const { target, key } of held.gestures) {
+    target.dispatchEvent(
+      key
+        ? new KeyboardEvent('keydown', { key, code: key, bubbles: true, cancelable: true })
+        : new MouseEvent('click', { bubbles: true, cancelable: true }),
+    );
   }
 }
 
