@@ -11,6 +11,7 @@ import {
   scrollToEnd,
   scrollUntilDrawn,
   serviceJson,
+  waitUntil,
 } from '../support';
 
 const focusedLabel = (page: Page) =>
@@ -169,7 +170,11 @@ export const flows: Flow[] = [
       await openApp(page, '/agence/connexion');
       await page.getByLabel('Téléphone ou e-mail', { exact: true }).fill('0810000004');
       await page.getByLabel('Téléphone ou e-mail', { exact: true }).press('Enter');
-      check((await focusedLabel(page)) === 'Mot de passe', 'Entrée ne passe pas au mot de passe.');
+      // An Enter pressed while the page is taken over is given once React listens.
+      await waitUntil(
+        async () => (await focusedLabel(page)) === 'Mot de passe',
+        () => 'Entrée ne passe pas au mot de passe.',
+      );
       await page.keyboard.type('kelvora-demo');
       await page.keyboard.press('Enter');
       await page.waitForURL((url) => url.pathname === '/agence');
