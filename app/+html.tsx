@@ -3,7 +3,7 @@ import type { ReactNode } from 'react';
 
 import { listingPreviewScript } from '@/lib/listingPreviewScript';
 import { SITE } from '@/lib/settings';
-import { GALLERY_RATIO } from '@/ui/listing/Gallery';
+import { GALLERY_RATIO, GALLERY_SHADE } from '@/ui/listing/Gallery';
 import { FRAME_MAX_WIDTH } from '@/ui/shell/AppFrame.web';
 import { holdInputScript } from '@/ui/shell/heldInput';
 import { WELCOME_ID } from '@/ui/shell/Welcome';
@@ -28,6 +28,7 @@ const connectEarly = `if (location.origin !== ${JSON.stringify(SITE)}) for (cons
 const previewListing = listingPreviewScript({
   frameWidth: FRAME_MAX_WIDTH,
   galleryRatio: GALLERY_RATIO,
+  shadeHeight: GALLERY_SHADE,
   colors: lightPalette,
 });
 

@@ -16,9 +16,15 @@ const colors = {
   accent: '#EF9F27',
   onAccent: '#1B1300',
   line: '#E1E6EC',
+  photoShade: 'rgba(8,24,44,0.55)',
 };
 // The script as the page carries it: run from its source, it must need nothing around it.
-const script = listingPreviewScript({ frameWidth: 520, galleryRatio: 0.82, colors });
+const script = listingPreviewScript({
+  frameWidth: 520,
+  galleryRatio: 0.82,
+  shadeHeight: 110,
+  colors,
+});
 
 const listing = {
   id: '12',

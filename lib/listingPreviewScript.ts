@@ -27,10 +27,20 @@ export type PreviewOptions = {
   /** The widest the app's frame is drawn on the web, and the gallery's height for its width. */
   frameWidth: number;
   galleryRatio: number;
+  shadeHeight: number;
   colors: PreviewColors;
 };
 
-const PREVIEW_COLORS = ['card', 'text', 'muted', 'primary', 'accent', 'onAccent', 'line'] as const;
+const PREVIEW_COLORS = [
+  'card',
+  'text',
+  'muted',
+  'primary',
+  'accent',
+  'onAccent',
+  'line',
+  'photoShade',
+] as const;
 
 /** The colours the page draws the listing with: the light palette's, as the page is drawn. */
 export type PreviewColors = Record<(typeof PREVIEW_COLORS)[number], string>;
@@ -173,7 +183,13 @@ export function previewListing(options: PreviewOptions): void {
     if (place) {
       block.append(element('div', `padding-left:20px;font-size:14px;color:${colors.muted}`, place));
     }
-    preview.append(image, block);
+    // The gallery's shade under its floating buttons, so the photo does not darken at takeover.
+    const shade = element(
+      'div',
+      `position:absolute;top:0;left:0;right:0;height:${options.shadeHeight}px;` +
+        `background:linear-gradient(${colors.photoShade},transparent)`,
+    );
+    preview.append(image, shade, block);
     document.body.append(preview);
   }
 
@@ -195,7 +211,7 @@ export function previewListing(options: PreviewOptions): void {
 
 /** The page's script for a listing's address, with this build's service. */
 export function listingPreviewScript(
-  frame: Pick<PreviewOptions, 'frameWidth' | 'galleryRatio' | 'colors'>,
+  frame: Pick<PreviewOptions, 'frameWidth' | 'galleryRatio' | 'shadeHeight' | 'colors'>,
 ): string {
   const options: PreviewOptions = {
     site: SITE,
@@ -204,6 +220,7 @@ export function listingPreviewScript(
     previewId: LISTING_PREVIEW_ID,
     frameWidth: frame.frameWidth,
     galleryRatio: frame.galleryRatio,
+    shadeHeight: frame.shadeHeight,
     colors: Object.fromEntries(
       PREVIEW_COLORS.map((name) => [name, frame.colors[name]]),
     ) as PreviewColors,

@@ -15,8 +15,9 @@ import { dotStates, pagePosition } from './pager';
 import { pagerRestProps } from './pagerRest';
 import { useReached } from './photoLoading';
 
-/** The gallery's height for its width. */
+/** The gallery's height for its width, and the height of the shade under its top buttons. */
 export const GALLERY_RATIO = 0.82;
+export const GALLERY_SHADE = 110;
 
 type Props = {
   photos: string[];
@@ -105,7 +106,14 @@ export function Gallery({ photos, height, onOpen, onShown }: Props) {
 
 const makeStyles = themedStyles((colors) => ({
   placeholder: { backgroundColor: colors.line, alignItems: 'center', justifyContent: 'center' },
-  shade: { position: 'absolute', top: 0, left: 0, right: 0, height: 110, pointerEvents: 'none' },
+  shade: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    height: GALLERY_SHADE,
+    pointerEvents: 'none',
+  },
   counter: {
     position: 'absolute',
     pointerEvents: 'none',
