@@ -47,6 +47,11 @@ export function ResultsList({
   const { shown, before, after, observe, start } = useRowWindow(rows);
   const [fast, setFast] = useState(false);
   const [queue] = useState(outlineQueue);
+  // The middle of the rows drawn, about what is in view: outlines near it are drawn first.
+  const middle = useRef(0);
+  useLayoutEffect(() => {
+    middle.current = (shown.first + shown.last) / 2;
+  });
 
   useImperativeHandle(ref, () => ({
     scrollToOffset: ({ offset, animated = true }) =>
@@ -63,9 +68,12 @@ export function ResultsList({
   useEffect(() => {
     const root = scroller.current;
     return root
-      ? watchScrollSpeed(root, (next) => startTransition(() => setFast(next)))
+      ? watchScrollSpeed(root, (next) => {
+          queue.hold(next);
+          startTransition(() => setFast(next));
+        })
       : undefined;
-  }, []);
+  }, [queue]);
 
   const watchBefore = useCallback(
     (node: HTMLDivElement) => observe(node, { kind: 'before' }),
@@ -82,10 +90,12 @@ export function ResultsList({
       <View style={contentStyle}>
         {header}
         <div ref={watchBefore} style={{ height: before }} />
-        {rows.slice(shown.first, shown.last + 1).map((row) => (
+        {rows.slice(shown.first, shown.last + 1).map((row, offset) => (
           <Cell
             key={row.key}
             row={row}
+            index={shown.first + offset}
+            middle={middle}
             onMore={onMore}
             observe={observe}
             fast={fast}
@@ -109,18 +119,21 @@ type CellProps = {
   row: Row;
   onMore: (tx: Tx) => void;
   observe: ReturnType<typeof useRowWindow>['observe'];
+  /** Where the row stands among all, and the middle of those drawn. */
+  index: number;
+  middle: RefObject<number>;
   /** Whether the list is flying past: a card that comes in now comes as its outline. */
   fast: boolean;
   queue: OutlineQueue;
 };
 
-const Cell = memo(function Cell({ row, onMore, observe, fast, queue }: CellProps) {
+const Cell = memo(function Cell({ row, index, middle, onMore, observe, fast, queue }: CellProps) {
   const { key } = row;
   const watch = useCallback(
     (node: HTMLDivElement) => observe(node, { kind: 'row', key }),
     [observe, key],
   );
-  const outline = useOutline(fast && row.kind === 'item', fast, queue);
+  const outline = useOutline(fast && row.kind === 'item', fast, queue, { index, middle });
   return (
     <div ref={watch} style={cell}>
       {outline ? <CardOutline /> : <ResultRow row={row} onMore={onMore} />}
@@ -129,12 +142,20 @@ const Cell = memo(function Cell({ row, onMore, observe, fast, queue }: CellProps
 });
 
 /** Whether a row drawn first as an outline still is: it waits its turn once the list slows. */
-function useOutline(first: boolean, fast: boolean, queue: OutlineQueue): boolean {
+function useOutline(
+  first: boolean,
+  fast: boolean,
+  queue: OutlineQueue,
+  { index, middle }: { index: number; middle: RefObject<number> },
+): boolean {
   const [outline, setOutline] = useState(first);
-  useEffect(
-    () => (outline && !fast ? queue.wait(() => setOutline(false)) : undefined),
-    [outline, fast, queue],
-  );
+  useEffect(() => {
+    if (!outline || fast) return;
+    return queue.wait(
+      () => setOutline(false),
+      () => Math.abs(index - middle.current),
+    );
+  }, [outline, fast, queue, index, middle]);
   return outline;
 }
 
