@@ -4,17 +4,12 @@ import type { Browser } from 'playwright-core';
 
 import { phoneContext } from '../harness';
 import { type Figure, median, ms, ranged } from './figures';
-import { CPU_SLOWDOWN, PROFILE, throttle } from './profile';
+import { MOBILE, SLOW_3G, throttle } from './profile';
 
 const ROUNDS = 5;
 const NETWORKS = [
-  { name: PROFILE, budget: 1_500 },
-  {
-    name: `CPU ×${CPU_SLOWDOWN}, slow 3G: 400 ms, 400 kbit/s`,
-    latency: 400,
-    bits: 400_000,
-    budget: 3_000,
-  },
+  { ...MOBILE, budget: 1_500 },
+  { ...SLOW_3G, budget: 3_000 },
 ];
 
 const firstPaint = `new Promise((done) => new PerformanceObserver((list) => {
@@ -25,15 +20,7 @@ async function paintAt(browser: Browser, site: string, network: (typeof NETWORKS
   const context = await phoneContext(browser, site);
   try {
     const page = await context.newPage();
-    const cdp = await throttle(page);
-    if (network.latency) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: network.latency,
-        downloadThroughput: network.bits / 8,
-        uploadThroughput: network.bits / 8,
-      });
-    }
+    await throttle(page, network);
     await page.goto('/', { waitUntil: 'commit' });
     return (await page.evaluate(firstPaint)) as number;
   } finally {

@@ -4,17 +4,12 @@ import type { Browser } from 'playwright-core';
 
 import { phoneContext } from '../harness';
 import { type Figure, median, ms, ranged } from './figures';
-import { CPU_SLOWDOWN, PROFILE, throttle } from './profile';
+import { MOBILE, SLOW_3G, throttle } from './profile';
 
 const ROUNDS = 5;
 const NETWORKS = [
-  { name: PROFILE, budget: 2_500 },
-  {
-    name: `CPU ×${CPU_SLOWDOWN}, slow 3G: 400 ms, 400 kbit/s`,
-    latency: 400,
-    bits: 400_000,
-    budget: 3_000,
-  },
+  { ...MOBILE, budget: 2_500 },
+  { ...SLOW_3G, budget: 3_000 },
 ];
 
 // Who drew the largest paint (the page before the script, or the app), and when the app's
@@ -47,15 +42,7 @@ async function open(
   try {
     await context.addInitScript(probe);
     const page = await context.newPage();
-    const cdp = await throttle(page);
-    if (network.latency) {
-      await cdp.send('Network.emulateNetworkConditions', {
-        offline: false,
-        latency: network.latency,
-        downloadThroughput: network.bits / 8,
-        uploadThroughput: network.bits / 8,
-      });
-    }
+    await throttle(page, network);
     await page.goto(address, { waitUntil: 'commit' });
     await page.waitForFunction('window.__listing.app !== null', undefined, {
       timeout: 120_000,

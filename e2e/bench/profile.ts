@@ -12,16 +12,27 @@ const UP_BITS = 750_000;
 
 export const PROFILE = `CPU ×${CPU_SLOWDOWN}, ${RTT_MS} ms, ${DOWN_BITS / 1e6} Mbit/s`;
 
-export async function throttle(page: Page, network = true) {
+/** A network to emulate: its round trip and what it carries down (and up, if less). */
+export type Network = { name: string; latency: number; bits: number; upBits?: number };
+
+export const MOBILE: Network = { name: PROFILE, latency: RTT_MS, bits: DOWN_BITS, upBits: UP_BITS };
+export const SLOW_3G: Network = {
+  name: `CPU ×${CPU_SLOWDOWN}, slow 3G: 400 ms, 400 kbit/s`,
+  latency: 400,
+  bits: 400_000,
+};
+
+/** The CPU four times slower, and the network given (the mobile one unless `false`). */
+export async function throttle(page: Page, network: Network | false = MOBILE) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   if (!network) return cdp;
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
-    latency: RTT_MS,
-    downloadThroughput: DOWN_BITS / 8,
-    uploadThroughput: UP_BITS / 8,
+    latency: network.latency,
+    downloadThroughput: network.bits / 8,
+    uploadThroughput: (network.upBits ?? network.bits) / 8,
   });
   return cdp;
 }
