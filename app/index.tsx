@@ -72,6 +72,9 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
     [setMode, toResults],
   );
 
+  const { open } = form;
+  const openSort = useCallback(() => open('sort'), [open]);
+
   const { search: applyTyped } = form;
   const openReference = useReferenceOpening();
   const search = useCallback(() => {
@@ -107,9 +110,10 @@ function Search({ defaultCity }: { defaultCity: City | null }) {
             <View testID="results" onLayout={anchors.measure('results')}>
               <ResultsBar
                 count={countLabel(filters.mode, results, loading)}
-                search={{ filters, place: placeOf(filters, form.cities) }}
+                filters={filters}
+                place={placeOf(filters, form.cities)}
                 sortLabel={labelOf(SORT_OPTIONS, filters.sort) ?? ''}
-                onSort={() => form.open('sort')}
+                onSort={openSort}
                 onShare={share}
                 error={error}
               />

@@ -1,4 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
+import { memo } from 'react';
 import { Pressable, View } from 'react-native';
 
 import { Text } from '@/ui/kit/Text';
@@ -11,9 +12,10 @@ import { SaveSearchButton } from './SaveSearchButton';
 import { ShareSearchButton } from './ShareSearchButton';
 
 /** The count of what was found, the save, share and sort buttons, and the error of the last failed load. */
-export function ResultsBar(props: {
+export const ResultsBar = memo(function ResultsBar(props: {
   count: string;
-  search: { filters: Filters; place: string };
+  filters: Filters;
+  place: string;
   sortLabel: string;
   onSort: () => void;
   onShare: (content: ShareContent) => void;
@@ -27,7 +29,7 @@ export function ResultsBar(props: {
         <Text style={styles.count} role="status">
           {props.count}
         </Text>
-        <ShareSearchButton {...props.search} onShare={props.onShare} />
+        <ShareSearchButton filters={props.filters} place={props.place} onShare={props.onShare} />
         <Pressable
           onPress={props.onSort}
           role="button"
@@ -40,7 +42,7 @@ export function ResultsBar(props: {
           <Ionicons name="chevron-down" size={16} color={colors.primary} />
         </Pressable>
       </View>
-      <SaveSearchButton {...props.search} />
+      <SaveSearchButton filters={props.filters} place={props.place} />
       {props.error ? (
         <View style={styles.error} role="alert">
           <Ionicons name="cloud-offline-outline" size={20} color={colors.bad} />
@@ -49,7 +51,7 @@ export function ResultsBar(props: {
       ) : null}
     </View>
   );
-}
+});
 
 const makeStyles = themedStyles((colors) => ({
   box: {

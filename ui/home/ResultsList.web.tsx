@@ -1,22 +1,20 @@
 import {
   memo,
   type RefObject,
-  startTransition,
   useCallback,
   useDeferredValue,
   useEffect,
   useImperativeHandle,
   useLayoutEffect,
+  useMemo,
   useRef,
-  useState,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 
-import { radius, space } from '@/ui/theme';
+import { type Palette, radius, space } from '@/ui/theme';
 import { usePalette } from '@/ui/ThemeProvider';
 
 import type { Tx } from './filters';
-import { type OutlineQueue, outlineQueue } from './outlineQueue';
 import { ResultRow } from './ResultRow';
 import type { Row } from './results';
 import type { ResultsListProps, ResultsListSeam } from './ResultsList';
@@ -28,10 +26,11 @@ import { useRowWindow } from './useRowWindow';
 // A browser's FlatList measures every row and reads the scroll height on every scroll, which
 // forces a layout each time, and it loses track of its rows when they come in a deferred render.
 // This list draws a window of rows that the browser's observers keep in place, and its rows
-// follow a touch in a render of their own, after the touch's answer is painted. A card met while
-// the list flies past faster than anyone reads is drawn as its outline, and in full, one card per
-// draw, once the list slows: a card costs a slow phone several frames to draw. The web has no
-// pull gesture (react-native-web draws no refresh control): a new search refreshes.
+// follow a touch in a render of their own, after the touch's answer is painted. While the list
+// flies past faster than anyone reads, the window stays where it is and the rows not drawn show
+// as the outlines of cards, painted by the browser alone: a card costs a slow phone several
+// frames to draw, and a fling meets ten a second. The web has no pull gesture (react-native-web
+// draws no refresh control): a new search refreshes.
 export function ResultsList({
   ref,
   rows: latestRows,
@@ -44,14 +43,10 @@ export function ResultsList({
 }: ResultsListProps) {
   const rows = useDeferredValue(latestRows);
   const scroller = useRef<HTMLDivElement>(null);
-  const { shown, before, after, observe, start } = useRowWindow(rows);
-  const [fast, setFast] = useState(false);
-  const [queue] = useState(outlineQueue);
-  // The middle of the rows drawn, about what is in view: outlines near it are drawn first.
-  const middle = useRef(0);
-  useLayoutEffect(() => {
-    middle.current = (shown.first + shown.last) / 2;
-  });
+  const { shown, before, after, card, observe, start, hold } = useRowWindow(rows);
+  const colors = usePalette();
+  const { width, height } = card;
+  const outlines = useMemo(() => cardOutlines(colors, width, height), [colors, width, height]);
 
   useImperativeHandle(ref, () => ({
     scrollToOffset: ({ offset, animated = true }) =>
@@ -67,13 +62,8 @@ export function ResultsList({
   }, []);
   useEffect(() => {
     const root = scroller.current;
-    return root
-      ? watchScrollSpeed(root, (next) => {
-          queue.hold(next);
-          startTransition(() => setFast(next));
-        })
-      : undefined;
-  }, [queue]);
+    return root ? watchScrollSpeed(root, hold) : undefined;
+  }, [hold]);
 
   const watchBefore = useCallback(
     (node: HTMLDivElement) => observe(node, { kind: 'before' }),
@@ -89,20 +79,11 @@ export function ResultsList({
     <div ref={scroller} data-testid="home-list" style={scrolling}>
       <View style={contentStyle}>
         {header}
-        <div ref={watchBefore} style={{ height: before }} />
-        {rows.slice(shown.first, shown.last + 1).map((row, offset) => (
-          <Cell
-            key={row.key}
-            row={row}
-            index={shown.first + offset}
-            middle={middle}
-            onMore={onMore}
-            observe={observe}
-            fast={fast}
-            queue={queue}
-          />
+        <div ref={watchBefore} style={{ ...outlines.above, height: before }} />
+        {rows.slice(shown.first, shown.last + 1).map((row) => (
+          <Cell key={row.key} row={row} onMore={onMore} observe={observe} />
         ))}
-        <div ref={watchAfter} style={{ height: after }} />
+        <div ref={watchAfter} style={{ ...outlines.below, height: after }} />
         {footer}
         <EndSentinel
           root={scroller}
@@ -119,57 +100,53 @@ type CellProps = {
   row: Row;
   onMore: (tx: Tx) => void;
   observe: ReturnType<typeof useRowWindow>['observe'];
-  /** Where the row stands among all, and the middle of those drawn. */
-  index: number;
-  middle: RefObject<number>;
-  /** Whether the list is flying past: a card that comes in now comes as its outline. */
-  fast: boolean;
-  queue: OutlineQueue;
 };
 
-const Cell = memo(function Cell({ row, index, middle, onMore, observe, fast, queue }: CellProps) {
+const Cell = memo(function Cell({ row, onMore, observe }: CellProps) {
   const { key } = row;
   const watch = useCallback(
     (node: HTMLDivElement) => observe(node, { kind: 'row', key }),
     [observe, key],
   );
-  const outline = useOutline(fast && row.kind === 'item', fast, queue, { index, middle });
   return (
     <div ref={watch} style={cell}>
-      {outline ? <CardOutline /> : <ResultRow row={row} onMore={onMore} />}
+      <ResultRow row={row} onMore={onMore} />
     </div>
   );
 });
 
-/** Whether a row drawn first as an outline still is: it waits its turn once the list slows. */
-function useOutline(
-  first: boolean,
-  fast: boolean,
-  queue: OutlineQueue,
-  { index, middle }: { index: number; middle: RefObject<number> },
-): boolean {
-  const [outline, setOutline] = useState(first);
-  useEffect(() => {
-    if (!outline || fast) return;
-    return queue.wait(
-      () => setOutline(false),
-      () => Math.abs(index - middle.current),
-    );
-  }, [outline, fast, queue, index, middle]);
-  return outline;
-}
+// Where a card of the list stands in its row, and what it holds under its photo at the usual
+// size: its type, title and place, its facts and its agency.
+const CARD_SIDE_PX = space[4];
+const CARD_GAP_PX = space[3.5];
+const CARD_BODY_PX = 212;
 
-/** A card's frame and photo, as a card of the list draws them, with nothing in them yet. */
-function CardOutline() {
-  const colors = usePalette();
-  return (
-    <div
-      aria-hidden
-      style={{ ...outlineCard, backgroundColor: colors.card, borderColor: colors.line }}
-    >
-      <div style={{ ...outlinePhoto, backgroundColor: colors.line }} />
-    </div>
-  );
+/**
+ * The rows not drawn, as the outlines of cards of this row's size, a card's frame and its photo
+ * repeated down a spacer's background: from its top below the rows drawn and from its bottom
+ * above them, so that they meet the rows where these start. Nothing before a row is measured.
+ */
+function cardOutlines(colors: Palette, width: number, height: number) {
+  if (width === 0) return { above: {}, below: {} };
+  const [left, right] = [CARD_SIDE_PX + 0.5, width - CARD_SIDE_PX - 0.5];
+  const bottom = height - CARD_GAP_PX - 0.5;
+  const corner = radius.large;
+  const photo = Math.max(corner + 0.5, bottom - CARD_BODY_PX);
+  const svg =
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}">` +
+    `<rect x="${left}" y="0.5" width="${right - left}" height="${bottom - 0.5}" rx="${corner}" ` +
+    `fill="${colors.card}" stroke="${colors.line}"/>` +
+    `<path d="M${left} ${photo}V${corner + 0.5}a${corner} ${corner} 0 0 1 ${corner}-${corner}H${right - corner}` +
+    `a${corner} ${corner} 0 0 1 ${corner} ${corner}V${photo}Z" fill="${colors.line}"/></svg>`;
+  const painted = {
+    backgroundImage: `url("data:image/svg+xml,${encodeURIComponent(svg)}")`,
+    backgroundSize: `${width}px ${height}px`,
+    backgroundRepeat: 'repeat-y',
+  };
+  return {
+    above: { ...painted, backgroundPosition: 'left bottom' },
+    below: { ...painted, backgroundPosition: 'left top' },
+  };
 }
 
 type EndSentinelProps = {
@@ -231,19 +208,5 @@ const scrolling = {
 } as const;
 
 const cell = { display: 'flex', flexDirection: 'column', flexShrink: 0 } as const;
-
-// Where a card of the list stands (its row's margins), and what it holds under its photo at the
-// usual size: its type, title and place, its facts and its agency. Two elements: each one more
-// is drawn for every row the list flies past.
-const CARD_BODY_PX = 212;
-const outlineCard = {
-  margin: `0 ${space[4]}px ${space[3.5]}px`,
-  paddingBottom: CARD_BODY_PX,
-  borderRadius: radius.large,
-  borderWidth: StyleSheet.hairlineWidth,
-  borderStyle: 'solid',
-  overflow: 'hidden',
-} as const;
-const outlinePhoto = { aspectRatio: '4 / 3' } as const;
 
 ({ ResultsList }) satisfies ResultsListSeam;

@@ -26,7 +26,13 @@ type IconName = ComponentProps<typeof Ionicons>['name'];
  * The white card of the home screen: transaction, words, place, type, price, bedrooms. Each part
  * is drawn again only when what it shows changes, so a touch on one redraws that part alone.
  */
-export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () => void }) {
+export const SearchCard = memo(function SearchCard({
+  form,
+  onSearch,
+}: {
+  form: SearchForm;
+  onSearch: () => void;
+}) {
   const styles = useThemedStyles(makeStyles);
   const { filters, cities, communes, open } = form;
   const city = cities.find((c) => c.slug === filters.city);
@@ -83,7 +89,7 @@ export function SearchCard({ form, onSearch }: { form: SearchForm; onSearch: () 
       <SearchButton onPress={onSearch} />
     </View>
   );
-}
+});
 
 /**
  * The transaction tabs. The touched tab shows as selected at once, while the filters (and with

@@ -1,3 +1,5 @@
+import { memo } from 'react';
+
 import { PickerSheet } from '@/ui/shell/PickerSheet';
 
 import {
@@ -14,7 +16,7 @@ import type { SearchForm, Sheet } from './useSearchForm';
 const TYPE_OPTIONS = typeOptions();
 
 /** The five picker sheets of the home screen; at most one is open. */
-export function SearchSheets({ form }: { form: SearchForm }) {
+export const SearchSheets = memo(function SearchSheets({ form }: { form: SearchForm }) {
   const { filters, cities } = form;
   const provinces = provinceOptions(cities);
   const provinceLabel = filters.province ? labelOf(provinces, filters.province) : undefined;
@@ -51,4 +53,4 @@ export function SearchSheets({ form }: { form: SearchForm }) {
       {sheet('sort', 'Trier par', SORT_OPTIONS, filters.sort)}
     </>
   );
-}
+});

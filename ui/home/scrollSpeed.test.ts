@@ -27,7 +27,7 @@ test('reading speed never counts as fast; a fling does, until it slows to half',
   expect(changes).toEqual([]);
   scroll(perFrame(FAST_PX_PER_S * 2), 10);
   expect(changes).toEqual([true]);
-  // Slowing, but still faster than half: the cards keep coming as outlines.
+  // Slowing, but still faster than half: still flying.
   scroll(perFrame(FAST_PX_PER_S * 0.7), 10);
   expect(changes).toEqual([true]);
   scroll(perFrame(FAST_PX_PER_S * 0.3), 10);

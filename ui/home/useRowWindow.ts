@@ -19,24 +19,29 @@ type Watched = { kind: 'row'; key: string } | { kind: 'before' } | { kind: 'afte
  * Which rows a scrolling element draws. The browser says when a row or one of the two spacers
  * standing for the rows not drawn crosses the reach (intersection observers), and how high each
  * drawn row is (a resize observer), both after its own layout: nothing here reads the layout, so
- * no scroll forces one, and the range is plain state, right in any render however late.
+ * no scroll forces one, and the range is plain state, right in any render however late. `hold`
+ * keeps the rows drawn as they are, while the list flies past, until it is released.
  */
 export function useRowWindow(rows: Row[]) {
   const [range, setRange] = useState<RowRange>({ first: 0, last: FIRST_ROWS - 1 });
   // The rows the reach covers; the drawn range walks there a row at a time.
   const target = useRef<RowRange>(range);
-  // Heights the browser has reported, by row key: kept across draws, never a cause of one.
+  // Heights the browser has reported, by row key, and the rows' width: kept across draws, never
+  // a cause of one.
   const [heights] = useState(() => new Map<string, number>());
+  const [across] = useState({ width: 0 });
   const watched = useRef(new Map<Element, Watched>());
   const observers = useRef<{ reach: IntersectionObserver; size: ResizeObserver } | null>(null);
   // What the last commit drew, for the observers' callbacks.
   const drawn = useRef({ rows, range });
+  const held = useRef(false);
 
   const count = rows.length;
   const shown = clampRange(range, count);
   const heightOf = useCallback((row: Row) => heights.get(row.key) ?? ROW_ESTIMATE_PX, [heights]);
   const before = sum(rows.slice(0, shown.first).map(heightOf));
   const after = sum(rows.slice(shown.last + 1).map(heightOf));
+  const card = { width: across.width, height: typicalHeight(rows, heights) };
 
   const follow = useCallback(
     (entries: IntersectionObserverEntry[]) => {
@@ -59,6 +64,7 @@ export function useRowWindow(rows: Row[]) {
       const top = startTop + entry.rootBounds.top - entry.boundingClientRect.top - SLACK_PX;
       const reached = rowsInReach(rowHeights, top, top + entry.rootBounds.height + 2 * SLACK_PX);
       target.current = reached;
+      if (held.current) return;
       startTransition(() => setRange((held) => stepToward(held, reached)));
     },
     [heightOf],
@@ -82,8 +88,10 @@ export function useRowWindow(rows: Row[]) {
       const size = new ResizeObserver((entries) => {
         for (const entry of entries) {
           const what = watched.current.get(entry.target);
-          const height = entry.borderBoxSize[0]?.blockSize;
-          if (what?.kind === 'row' && height) heights.set(what.key, height);
+          const box = entry.borderBoxSize[0];
+          if (what?.kind !== 'row' || !box?.blockSize) continue;
+          heights.set(what.key, box.blockSize);
+          across.width = box.inlineSize;
         }
       });
       observers.current = { reach, size };
@@ -97,7 +105,7 @@ export function useRowWindow(rows: Row[]) {
         observers.current = null;
       };
     },
-    [follow, heights],
+    [follow, heights, across],
   );
 
   useLayoutEffect(() => {
@@ -106,6 +114,7 @@ export function useRowWindow(rows: Row[]) {
 
   // One row more per draw, each after the last is painted, so that no frame mounts several cards.
   useEffect(() => {
+    if (held.current) return;
     const next = stepToward(range, target.current);
     if (next !== range) startTransition(() => setRange(next));
   }, [range]);
@@ -122,7 +131,18 @@ export function useRowWindow(rows: Row[]) {
     }
   }, [rows]);
 
-  return { shown, before, after, observe, start };
+  // Released, the list is looked at afresh: the reach has moved on while it was held.
+  const hold = useCallback((holding: boolean) => {
+    held.current = holding;
+    const reach = observers.current?.reach;
+    if (holding || !reach) return;
+    for (const element of watched.current.keys()) {
+      reach.unobserve(element);
+      reach.observe(element);
+    }
+  }, []);
+
+  return { shown, before, after, card, observe, start, hold };
 }
 
 /**
@@ -155,6 +175,17 @@ export function stepToward(held: RowRange, target: RowRange): RowRange {
   const first = held.first < target.first ? target.first : Math.max(target.first, held.first - 1);
   const last = held.last > target.last ? target.last : Math.min(target.last, held.last + 1);
   return first === held.first && last === held.last ? held : { first, last };
+}
+
+/** How high the cards drawn so far are, the middle one of them; an estimate before any. */
+function typicalHeight(rows: Row[], heights: Map<string, number>): number {
+  const measured = rows.flatMap((row) => {
+    const height = row.kind === 'item' ? heights.get(row.key) : undefined;
+    return height === undefined ? [] : [height];
+  });
+  return measured.length === 0
+    ? ROW_ESTIMATE_PX
+    : measured.sort((a, b) => a - b)[Math.floor(measured.length / 2)];
 }
 
 function sum(values: number[]): number {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { cities as loadCities, communes as loadCommunes } from '@/lib/account';
 import type { City } from '@/lib/records';
@@ -46,8 +46,10 @@ function useGeography(city: string) {
       .then((answer) => answer?.ok && setCommunes({ city, names: answer.value }));
   }, [city, communesLoad]);
 
-  return { cities, communes: communes?.city === city ? communes.names : [] };
+  return { cities, communes: communes?.city === city ? communes.names : NO_COMMUNES };
 }
+
+const NO_COMMUNES: string[] = [];
 
 const typedPrice = (bound?: number) => (bound === undefined ? '' : String(bound));
 
@@ -83,24 +85,27 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
 
   const setMode = useCallback((mode: Mode) => update({ mode }), [update]);
 
-  const select = (name: Sheet, value: string) => {
-    if (name === 'type') update({ type: value });
-    if (name === 'province') {
-      update({ province: value, city: '', commune: '' });
-      chain.current = value !== '';
-    }
-    if (name === 'city') update({ city: value, commune: '' });
-    if (name === 'commune') update({ commune: value });
-    if (name === 'sort') update({ sort: value as Sort });
-  };
+  const select = useCallback(
+    (name: Sheet, value: string) => {
+      if (name === 'type') update({ type: value });
+      if (name === 'province') {
+        update({ province: value, city: '', commune: '' });
+        chain.current = value !== '';
+      }
+      if (name === 'city') update({ city: value, commune: '' });
+      if (name === 'commune') update({ commune: value });
+      if (name === 'sort') update({ sort: value as Sort });
+    },
+    [update],
+  );
 
-  const close = (name: Sheet) => {
+  const close = useCallback((name: Sheet) => {
     setSheet(undefined);
     if (name !== 'province' || !chain.current) return;
     chain.current = false;
     clearTimeout(chainTimer.current);
     chainTimer.current = setTimeout(() => setSheet('city'), CHAIN_DELAY);
-  };
+  }, []);
 
   /**
    * Applies the typed words and prices; yields the words searched for, or null when the prices
@@ -149,28 +154,54 @@ export function useSearchForm(initial: Filters = INITIAL_FILTERS) {
     setPriceProblems({});
   }, []);
 
-  return {
-    filters,
-    cities,
-    communes,
-    typedQuery,
-    setTypedQuery,
-    clearWords,
-    typedMin,
-    typedMax,
-    setTypedMin: typeMin,
-    setTypedMax: typeMax,
-    priceProblems,
-    sheet,
-    open,
-    select,
-    close,
-    setMode,
-    update,
-    search,
-    applyShortcut,
-    apply,
-  };
+  // One object while nothing in it changes: the parts of the screen it feeds are drawn again only
+  // when the form is, not at each page of results.
+  return useMemo(
+    () => ({
+      filters,
+      cities,
+      communes,
+      typedQuery,
+      setTypedQuery,
+      clearWords,
+      typedMin,
+      typedMax,
+      setTypedMin: typeMin,
+      setTypedMax: typeMax,
+      priceProblems,
+      sheet,
+      open,
+      select,
+      close,
+      setMode,
+      update,
+      search,
+      applyShortcut,
+      apply,
+    }),
+    [
+      filters,
+      cities,
+      communes,
+      typedQuery,
+      setTypedQuery,
+      clearWords,
+      typedMin,
+      typedMax,
+      typeMin,
+      typeMax,
+      priceProblems,
+      sheet,
+      open,
+      select,
+      close,
+      setMode,
+      update,
+      search,
+      applyShortcut,
+      apply,
+    ],
+  );
 }
 
 export type SearchForm = ReturnType<typeof useSearchForm>;

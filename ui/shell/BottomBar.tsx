@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useRouter } from 'expo-router';
-import type { ComponentProps } from 'react';
+import { type ComponentProps, memo } from 'react';
 import { Pressable, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -28,7 +28,7 @@ function goHome(router: Router) {
   else router.replace('/');
 }
 
-export function BottomBar({ active }: { active: Screen }) {
+export const BottomBar = memo(function BottomBar({ active }: { active: Screen }) {
   const styles = useThemedStyles(makeStyles);
   const router = useRouter();
   const insets = useSafeAreaInsets();
@@ -71,7 +71,7 @@ export function BottomBar({ active }: { active: Screen }) {
       />
     </View>
   );
-}
+});
 
 type TabProps = {
   label: string;
