@@ -170,12 +170,20 @@ function PriceProblem({ text }: { text: string }) {
   );
 }
 
+/** The bedroom chips: like the tabs, the touched chip shows at once and the search follows. */
 const Bedrooms = memo(function Bedrooms(props: {
   bedrooms: number;
   onPick: (patch: { bedrooms: number }) => void;
 }) {
+  const { onPick } = props;
   const colors = usePalette();
   const styles = useThemedStyles(makeStyles);
+  const [bedrooms, showBedrooms] = useOptimistic(props.bedrooms);
+  const pick = (count: number) =>
+    startTransition(() => {
+      showBedrooms(count);
+      onPick({ bedrooms: count });
+    });
   return (
     <>
       <View style={styles.bedroomsHead}>
@@ -189,8 +197,8 @@ const Bedrooms = memo(function Bedrooms(props: {
               key={count}
               label={count === 0 ? 'Tout' : `${count}+`}
               accessibilityLabel={count === 0 ? 'Toutes' : `${count} chambres ou plus`}
-              selected={props.bedrooms === count}
-              onPress={() => props.onPick({ bedrooms: count })}
+              selected={bedrooms === count}
+              onPress={() => pick(count)}
               style={styles.choice}
             />
           );
