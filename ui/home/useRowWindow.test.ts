@@ -1,4 +1,9 @@
-import { rowsInReach, stepToward } from './useRowWindow';
+import { act, renderHook } from '@testing-library/react-native';
+
+import type { PropertySummary } from '@/lib/records';
+
+import type { Row } from './results';
+import { rowsInReach, stepToward, useRowWindow } from './useRowWindow';
 
 describe('the rows a list draws for its reach', () => {
   // Rows of 100, 200 and 100 px: they span 0–100, 100–300 and 300–400.
@@ -52,5 +57,77 @@ describe('the drawn rows walking to the rows in reach', () => {
   test('stays the same object once there, so nothing is drawn again', () => {
     const held = { first: 3, last: 7 };
     expect(stepToward(held, { first: 3, last: 7 })).toBe(held);
+  });
+});
+
+describe('a list held while it flies', () => {
+  // The browser's observers, told by hand where the list stands.
+  let reach: { report: (entries: object[]) => void; observed: Set<Element>; looks: number };
+  beforeEach(() => {
+    class Reach {
+      observed = new Set<Element>();
+      looks = 0;
+      constructor(private callback: (entries: object[]) => void) {
+        reach = this;
+      }
+      report(entries: object[]) {
+        act(() => this.callback(entries));
+      }
+      observe(element: Element) {
+        this.observed.add(element);
+        this.looks += 1;
+      }
+      unobserve(element: Element) {
+        this.observed.delete(element);
+      }
+      disconnect() {}
+    }
+    class Sizes {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    }
+    Object.assign(globalThis, { IntersectionObserver: Reach, ResizeObserver: Sizes });
+  });
+
+  const rows: Row[] = Array.from({ length: 40 }, (_, i) => ({
+    kind: 'item',
+    tx: 'RENT',
+    property: {} as PropertySummary,
+    key: `r${i}`,
+  }));
+
+  /** The rows' window, with the spacer after the rows drawn standing `above` px above the view. */
+  function flungList() {
+    const { result } = renderHook(() => useRowWindow(rows));
+    const after = {} as Element;
+    act(() => {
+      result.current.start({} as Element);
+      result.current.observe(after, { kind: 'after' });
+    });
+    const passAfter = (above: number) =>
+      reach.report([
+        { target: after, rootBounds: { top: 0, height: 800 }, boundingClientRect: { top: -above } },
+      ]);
+    return { result, passAfter };
+  }
+
+  test('follows the reach when it is not held', () => {
+    const { result, passAfter } = flungList();
+    passAfter(10_000);
+    expect(result.current.shown.first).toBeGreaterThan(20);
+  });
+
+  test('keeps the rows drawn while held, and looks again once released', () => {
+    const { result, passAfter } = flungList();
+    act(() => result.current.hold(true));
+    passAfter(10_000);
+    expect(result.current.shown).toEqual({ first: 0, last: 5 });
+
+    const looks = reach.looks;
+    act(() => result.current.hold(false));
+    expect(reach.looks).toBeGreaterThan(looks);
+    passAfter(10_000);
+    expect(result.current.shown.first).toBeGreaterThan(20);
   });
 });
